@@ -1,0 +1,2 @@
+// Browser tests: placeholder until the harness exists.
+console.log('no browser tests yet');

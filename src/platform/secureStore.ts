@@ -1,0 +1,12 @@
+import * as SecureStoreModule from 'expo-secure-store';
+
+import type { SecureStore } from './secureStore.types';
+
+export type { SecureStore } from './secureStore.types';
+
+// Keychain on iOS, Keystore-backed encrypted storage on Android.
+export const secureStore = {
+  getItem: (key: string) => SecureStoreModule.getItemAsync(key),
+  setItem: (key: string, value: string) => SecureStoreModule.setItemAsync(key, value),
+  deleteItem: (key: string) => SecureStoreModule.deleteItemAsync(key),
+} satisfies SecureStore;

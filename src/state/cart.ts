@@ -1,0 +1,82 @@
+export interface CartLine {
+  id: string;
+  title: string;
+  qty: number;
+  unitPrice: number;
+  note: string;
+  options: string[];
+}
+
+export const FIDELITY_REWARD_LINE_ID = 'fidelity-reward-patatine';
+
+export const FIDELITY_REWARD_CART_LINE: Omit<CartLine, 'qty'> = Object.freeze({
+  id: FIDELITY_REWARD_LINE_ID,
+  title: 'Patatine (omaggio fidelity)',
+  unitPrice: 0,
+  note: '',
+  options: [],
+});
+
+export function createFidelityRewardLine(qty = 1): CartLine {
+  return { ...FIDELITY_REWARD_CART_LINE, options: [], qty };
+}
+
+export function cartCount(cart: readonly CartLine[]): number {
+  let count = 0;
+  for (const line of cart) count += line.qty;
+  return count;
+}
+
+/** Unrounded euro total; thresholds compare against this, screens round for display. */
+export function cartTotal(cart: readonly CartLine[]): number {
+  let total = 0;
+  for (const line of cart) total += line.unitPrice * line.qty;
+  return total;
+}
+
+/** "€ 13.50" */
+export function formatEuro(amount: number): string {
+  return `€ ${amount.toFixed(2)}`;
+}
+
+// Number() would read "0x10" and "1e3" too; only plain decimal text counts.
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+function toNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (text === '') return 0;
+    return DECIMAL.test(text) ? Number(text) : NaN;
+  }
+  if (value === true) return 1;
+  if (value === false || value === null) return 0;
+  return NaN;
+}
+
+/** Keeps only well-formed lines of an untrusted list, in order, with exactly the six fields. */
+export function normalizeCart(value: unknown): CartLine[] {
+  if (!Array.isArray(value)) return [];
+  const lines: CartLine[] = [];
+  for (const element of value) {
+    if (typeof element !== 'object' || element === null) continue;
+    const raw = element as Record<string, unknown>;
+    const id = typeof raw.id === 'string' ? raw.id : '';
+    const title = typeof raw.title === 'string' ? raw.title : '';
+    const qty = toNumber(raw.qty);
+    const unitPrice = toNumber(raw.unitPrice);
+    if (!id || !title || !Number.isFinite(qty) || qty <= 0) continue;
+    if (!Number.isFinite(unitPrice) || unitPrice < 0) continue;
+    lines.push({
+      id,
+      title,
+      qty,
+      unitPrice,
+      note: typeof raw.note === 'string' ? raw.note : '',
+      options: Array.isArray(raw.options)
+        ? raw.options.filter((option): option is string => typeof option === 'string')
+        : [],
+    });
+  }
+  return lines;
+}

@@ -1,0 +1,318 @@
+/*
+ * The app's one state record.
+ *
+ * Every change is merged in place (each field gets a new value, never an edited one), all
+ * subscribers are told synchronously, and a snapshot of the record is queued for writing.
+ * Writes run one after another in the order of the changes, so the stored record is always
+ * the snapshot of the latest change; the two bearer tokens go to the protected store, never
+ * into the record.
+ *
+ * Nothing is written before the stored record has been read back: a change made that early
+ * stays in memory, wins over the older stored value of its field, and is written once the
+ * load is done.
+ */
+import { useCallback, useSyncExternalStore } from 'react';
+
+import type { StoreManager, User } from '../api/types';
+import { keyValueStore } from '../platform/keyValueStore';
+import { secureStore } from '../platform/secureStore';
+import { normalizeCart, type CartLine } from './cart';
+import { getStoreByCode } from './stores';
+import type { ThemeMode } from './theme';
+
+export interface AppState {
+  bootstrapped: boolean;
+  token: string;
+  user: User | null;
+  cart: CartLine[];
+  themeMode: ThemeMode;
+  fidelityStamps: number;
+  storeCode: string;
+  storeName: string;
+  smToken: string;
+  smManager: StoreManager | null;
+}
+
+type StoredField = Exclude<keyof AppState, 'bootstrapped'>;
+
+export const STATE_STORAGE_KEY = 'zelto_mobile_state_v1';
+export const CUSTOMER_TOKEN_KEY = 'zelto.customerToken';
+export const MANAGER_TOKEN_KEY = 'zelto.managerToken';
+
+export const MAX_STAMPS = 10;
+export const STAMP_THRESHOLD = 9.99;
+
+function initialState(): AppState {
+  const store = getStoreByCode();
+  return {
+    bootstrapped: false,
+    token: '',
+    user: null,
+    cart: [],
+    themeMode: 'system',
+    fidelityStamps: 0,
+    storeCode: store.code,
+    storeName: store.label,
+    smToken: '',
+    smManager: null,
+  };
+}
+
+let state: AppState = initialState();
+const subscribers = new Set<() => void>();
+
+let loadState: 'idle' | 'loading' | 'done' = 'idle';
+let loadPromise: Promise<void> | null = null;
+const changedWhileLoading = new Set<keyof AppState>();
+let writeHeldBack = false;
+
+let writeQueue: Promise<void> = Promise.resolve();
+// What the protected store is known to hold; undefined when unknown, so the next write sets it.
+const savedTokens: { customer?: string; manager?: string } = {};
+
+function emit(): void {
+  for (const subscriber of [...subscribers]) subscriber();
+}
+
+function setState(patch: Partial<AppState>, write = true): void {
+  Object.assign(state, patch);
+  if (loadState !== 'done') {
+    for (const key of Object.keys(patch) as (keyof AppState)[]) changedWhileLoading.add(key);
+  }
+  emit();
+  if (write) persist();
+}
+
+function persist(): void {
+  if (loadState !== 'done') {
+    writeHeldBack = true;
+    return;
+  }
+  const record = JSON.stringify({
+    token: '',
+    user: state.user,
+    cart: state.cart,
+    themeMode: state.themeMode,
+    fidelityStamps: state.fidelityStamps,
+    storeCode: state.storeCode,
+    storeName: state.storeName,
+    smToken: '',
+    smManager: state.smManager,
+  });
+  const customer = state.token;
+  const manager = state.smToken;
+  writeQueue = writeQueue.then(async () => {
+    try {
+      await keyValueStore.setItem(STATE_STORAGE_KEY, record);
+    } catch {
+      // The change stays in memory; the next one writes the whole record again.
+    }
+    await saveToken('customer', CUSTOMER_TOKEN_KEY, customer);
+    await saveToken('manager', MANAGER_TOKEN_KEY, manager);
+  });
+}
+
+async function saveToken(slot: 'customer' | 'manager', key: string, value: string) {
+  if (savedTokens[slot] === value) return;
+  try {
+    if (value) await secureStore.setItem(key, value);
+    else await secureStore.deleteItem(key);
+    savedTokens[slot] = value;
+  } catch {
+    savedTokens[slot] = undefined;
+  }
+}
+
+async function readToken(key: string): Promise<string | undefined> {
+  try {
+    const value = await secureStore.getItem(key);
+    return typeof value === 'string' ? value : '';
+  } catch {
+    return undefined;
+  }
+}
+
+const isAbsent = (value: unknown) =>
+  value === undefined || value === null || value === false || value === 0 || value === '';
+
+function clampStamps(value: number): number {
+  return Math.min(MAX_STAMPS, Math.max(0, Math.floor(value)));
+}
+
+/** Turns a parsed stored record into the fields it sets. */
+export function normalizeStoredState(
+  parsed: unknown,
+  tokens: { customer?: string; manager?: string } = {},
+): Pick<AppState, StoredField> {
+  const raw: Record<string, unknown> =
+    typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : {};
+  const store = getStoreByCode(raw.storeCode);
+  const themeMode = raw.themeMode;
+  return {
+    token: tokens.customer || (typeof raw.token === 'string' ? raw.token : ''),
+    user: isAbsent(raw.user) ? null : (raw.user as User),
+    // A damaged line would break every screen that shows the cart, so only sound lines load.
+    cart: normalizeCart(raw.cart),
+    themeMode:
+      themeMode === 'light' || themeMode === 'dark' || themeMode === 'system'
+        ? themeMode
+        : 'system',
+    fidelityStamps:
+      typeof raw.fidelityStamps === 'number' && Number.isFinite(raw.fidelityStamps)
+        ? clampStamps(raw.fidelityStamps)
+        : 0,
+    storeCode: store.code,
+    storeName: store.label,
+    smToken: tokens.manager || (typeof raw.smToken === 'string' ? raw.smToken : ''),
+    smManager: isAbsent(raw.smManager) ? null : (raw.smManager as StoreManager),
+  };
+}
+
+/** Reads the stored record back once; never fails. */
+export function bootstrapState(): Promise<void> {
+  if (!loadPromise) {
+    loadState = 'loading';
+    loadPromise = load();
+  }
+  return loadPromise;
+}
+
+async function load(): Promise<void> {
+  let text: string | null = null;
+  try {
+    text = await keyValueStore.getItem(STATE_STORAGE_KEY);
+  } catch {
+    text = null;
+  }
+  const [customer, manager] = await Promise.all([
+    readToken(CUSTOMER_TOKEN_KEY),
+    readToken(MANAGER_TOKEN_KEY),
+  ]);
+  savedTokens.customer = customer;
+  savedTokens.manager = manager;
+
+  let parsed: unknown = null;
+  if (typeof text === 'string' && text !== '') {
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      parsed = null;
+    }
+  }
+  if (parsed !== null) {
+    const loaded = normalizeStoredState(parsed, { customer, manager });
+    const patch: Partial<AppState> = {};
+    for (const key of Object.keys(loaded) as StoredField[]) {
+      // A change made while we were reading is newer than anything stored.
+      if (!changedWhileLoading.has(key)) (patch as Record<string, unknown>)[key] = loaded[key];
+    }
+    // The shop's code and label travel together.
+    if (changedWhileLoading.has('storeCode')) {
+      delete patch.storeCode;
+      delete patch.storeName;
+    }
+    Object.assign(state, patch);
+  }
+  loadState = 'done';
+  changedWhileLoading.clear();
+  state.bootstrapped = true;
+  emit();
+  if (writeHeldBack) {
+    writeHeldBack = false;
+    persist();
+  }
+}
+
+export const getAuthToken = (): string => state.token;
+export const getCart = (): CartLine[] => state.cart;
+export const getStoreManagerToken = (): string => state.smToken;
+
+/** The current record, read-only; for code outside React that needs a field the getters lack. */
+export const getState = (): Readonly<AppState> => state;
+
+export function subscribe(callback: () => void): () => void {
+  subscribers.add(callback);
+  return () => {
+    subscribers.delete(callback);
+  };
+}
+
+/** Redraws the caller exactly when the selected value changes identity. */
+export function useAppStore<T>(selector: (state: AppState) => T): T {
+  const getSnapshot = useCallback(() => selector(state), [selector]);
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
+function mergeLine(cart: CartLine[], line: CartLine): CartLine[] {
+  const index = cart.findIndex((existing) => existing.id === line.id);
+  const next = cart.slice();
+  if (index < 0) next.push(line);
+  else next[index] = { ...cart[index], qty: cart[index].qty + line.qty };
+  return next;
+}
+
+export const appActions = {
+  setAuth(token: string, user: User) {
+    setState({ token, user });
+  },
+  logout() {
+    setState({ token: '', user: null, cart: [] });
+  },
+  addFidelityStamp(orderTotal: number) {
+    if (!(orderTotal >= STAMP_THRESHOLD) || state.fidelityStamps >= MAX_STAMPS) return;
+    setState({ fidelityStamps: state.fidelityStamps + 1 });
+  },
+  redeemFidelityReward() {
+    if (state.fidelityStamps < MAX_STAMPS) return;
+    setState({ fidelityStamps: 0 });
+  },
+  setFidelityStamps(count: number) {
+    if (typeof count !== 'number' || !Number.isFinite(count)) return;
+    setState({ fidelityStamps: clampStamps(count) });
+  },
+  setThemeMode(themeMode: ThemeMode) {
+    setState({ themeMode });
+  },
+  setStore(code: string) {
+    const store = getStoreByCode(code);
+    setState({ storeCode: store.code, storeName: store.label });
+  },
+  setCart(cart: CartLine[]) {
+    setState({ cart });
+  },
+  addCartLine(line: CartLine) {
+    setState({ cart: mergeLine(state.cart, line) });
+  },
+  clearCart() {
+    setState({ cart: [] });
+  },
+  setStoreManagerAuth(token: string, manager: StoreManager) {
+    setState({ smToken: token, smManager: manager });
+  },
+  logoutStoreManager() {
+    setState({ smToken: '', smManager: null });
+  },
+};
+
+/** Resolves once every write queued so far has landed (or failed). */
+export function flushWrites(): Promise<void> {
+  return writeQueue;
+}
+
+/** Tests only: back to a fresh, unloaded store. */
+export function resetAppStoreForTests(
+  patch: Partial<AppState> = {},
+  { loaded = false }: { loaded?: boolean } = {},
+): void {
+  state = { ...initialState(), ...patch };
+  subscribers.clear();
+  loadState = loaded ? 'done' : 'idle';
+  loadPromise = loaded ? Promise.resolve() : null;
+  changedWhileLoading.clear();
+  writeHeldBack = false;
+  writeQueue = Promise.resolve();
+  savedTokens.customer = undefined;
+  savedTokens.manager = undefined;
+}

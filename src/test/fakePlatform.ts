@@ -1,0 +1,135 @@
+// In-memory stand-ins for every platform adapter, swapped in for the whole test run.
+import { useSyncExternalStore } from 'react';
+
+import { colorScheme, type SystemScheme } from '../platform/colorScheme';
+import { dialogs, type DialogButton } from '../platform/dialogs';
+import { keyValueStore } from '../platform/keyValueStore';
+import { links } from '../platform/links';
+import { secureStore } from '../platform/secureStore';
+import { vibration } from '../platform/vibration';
+
+export interface ShownDialog {
+  title: string;
+  message?: string;
+  buttons: DialogButton[];
+}
+
+function createFakes() {
+  const kv = new Map<string, string>();
+  const secure = new Map<string, string>();
+  const linkListeners = new Set<(url: string) => void>();
+  const schemeListeners = new Set<() => void>();
+  let scheme: SystemScheme = 'light';
+
+  const fakes = {
+    kv,
+    secure,
+    /** Every value handed to the key-value store, in order. */
+    kvWrites: [] as { key: string; value: string }[],
+    kvFailures: { read: false, write: false },
+    secureFailures: { read: false, write: false },
+    openedUrls: [] as string[],
+    initialUrl: null as string | null,
+    vibrations: [] as number[],
+    dialogs: [] as ShownDialog[],
+
+    emitLink(url: string) {
+      for (const listener of [...linkListeners]) listener(url);
+    },
+    linkListenerCount: () => linkListeners.size,
+    setSystemScheme(next: SystemScheme) {
+      scheme = next;
+      schemeListeners.forEach((listener) => listener());
+    },
+    /** Presses a button of the newest dialog, as the user would. */
+    pressDialogButton(text: string) {
+      const dialog = fakes.dialogs[fakes.dialogs.length - 1];
+      if (!dialog) throw new Error('no dialog is shown');
+      const button = dialog.buttons.find((candidate) => candidate.text === text);
+      if (!button) throw new Error(`dialog "${dialog.title}" has no button "${text}"`);
+      fakes.dialogs.pop();
+      button.onPress?.();
+    },
+
+    adapters: {
+      keyValueStore: {
+        getItem: async (key: string) => {
+          if (fakes.kvFailures.read) throw new Error('read failed');
+          return kv.get(key) ?? null;
+        },
+        setItem: async (key: string, value: string) => {
+          if (fakes.kvFailures.write) throw new Error('write failed');
+          fakes.kvWrites.push({ key, value });
+          kv.set(key, value);
+        },
+      },
+      secureStore: {
+        getItem: async (key: string) => {
+          if (fakes.secureFailures.read) throw new Error('read failed');
+          return secure.get(key) ?? null;
+        },
+        setItem: async (key: string, value: string) => {
+          if (fakes.secureFailures.write) throw new Error('write failed');
+          secure.set(key, value);
+        },
+        deleteItem: async (key: string) => {
+          if (fakes.secureFailures.write) throw new Error('write failed');
+          secure.delete(key);
+        },
+      },
+      links: {
+        openURL: async (url: string) => {
+          fakes.openedUrls.push(url);
+        },
+        getInitialURL: async () => fakes.initialUrl,
+        addListener: (onUrl: (url: string) => void) => {
+          linkListeners.add(onUrl);
+          return { remove: () => linkListeners.delete(onUrl) };
+        },
+      },
+      vibration: {
+        vibrate: (ms: number) => {
+          fakes.vibrations.push(ms);
+        },
+      },
+      dialogs: {
+        alert: (title: string, message?: string, buttons?: DialogButton[]) => {
+          fakes.dialogs.push({
+            title,
+            message,
+            buttons: buttons?.length ? buttons : [{ text: 'OK' }],
+          });
+        },
+      },
+      colorScheme: {
+        useScheme: (): SystemScheme =>
+          useSyncExternalStore(
+            (listener) => {
+              schemeListeners.add(listener);
+              return () => schemeListeners.delete(listener);
+            },
+            () => scheme,
+          ),
+      },
+    },
+  };
+  return fakes;
+}
+
+export type FakePlatform = ReturnType<typeof createFakes>;
+
+let current: FakePlatform = createFakes();
+
+/** Fresh fakes, installed over the real adapters. */
+export function installFakePlatform(): FakePlatform {
+  current = createFakes();
+  Object.assign(keyValueStore, current.adapters.keyValueStore);
+  Object.assign(secureStore, current.adapters.secureStore);
+  Object.assign(links, current.adapters.links);
+  Object.assign(vibration, current.adapters.vibration);
+  Object.assign(dialogs, current.adapters.dialogs);
+  Object.assign(colorScheme, current.adapters.colorScheme);
+  return current;
+}
+
+export const fakePlatform = (): FakePlatform => current;
