@@ -1,0 +1,89 @@
+// Order statuses, the two pipelines and the rules the dashboard acts on.
+import type { StoreOrder } from '../../api/types';
+
+export type OrderStatus =
+  'NEW' | 'PAID' | 'PREPARING' | 'READY' | 'DELIVERING' | 'COMPLETED' | 'CANCELLED';
+
+export interface StatusMeta {
+  label: string;
+  color: string;
+}
+
+export const STATUS_META: Readonly<Record<OrderStatus, StatusMeta>> = Object.freeze({
+  NEW: { label: '🔴 Nuovo', color: '#e01010' },
+  PAID: { label: '🟢 Pagato', color: '#16a34a' },
+  PREPARING: { label: '🟡 Preparazione', color: '#ca8a04' },
+  READY: { label: '🔵 Pronto', color: '#2563eb' },
+  DELIVERING: { label: '🟣 In consegna', color: '#7c3aed' },
+  COMPLETED: { label: '✅ Completato', color: '#555' },
+  CANCELLED: { label: '❌ Annullato', color: '#333' },
+});
+
+/** Order of the filter chips. */
+export const ALL_STATUSES: readonly OrderStatus[] = Object.freeze([
+  'NEW',
+  'PAID',
+  'PREPARING',
+  'READY',
+  'DELIVERING',
+  'COMPLETED',
+  'CANCELLED',
+]);
+
+export const ONLINE_FLOW: readonly OrderStatus[] = Object.freeze([
+  'NEW',
+  'PAID',
+  'PREPARING',
+  'READY',
+  'DELIVERING',
+  'COMPLETED',
+]);
+
+export const CASH_FLOW: readonly OrderStatus[] = Object.freeze([
+  'NEW',
+  'PREPARING',
+  'READY',
+  'COMPLETED',
+]);
+
+type OrderFields = Partial<Pick<StoreOrder, 'status' | 'deliveryType' | 'pagamento'>>;
+
+export function isKnownStatus(code: unknown): code is OrderStatus {
+  return typeof code === 'string' && Object.prototype.hasOwnProperty.call(STATUS_META, code);
+}
+
+/** Label and colour of a status; anything unknown looks like a new order. */
+export function statusMeta(code: unknown): StatusMeta {
+  return isKnownStatus(code) ? STATUS_META[code] : STATUS_META.NEW;
+}
+
+export function isCashOrder(order: OrderFields): boolean {
+  if (order.deliveryType === 'prenota') return true;
+  const payment = typeof order.pagamento === 'string' ? order.pagamento.toLowerCase() : '';
+  return payment.includes('contanti') || payment.includes('cash');
+}
+
+/** The status after this one in the order's pipeline; null at the end or off the pipeline. */
+export function nextStatus(order: OrderFields): OrderStatus | null {
+  const flow = isCashOrder(order) ? CASH_FLOW : ONLINE_FLOW;
+  const position = flow.indexOf(order.status as OrderStatus);
+  if (position < 0 || position === flow.length - 1) return null;
+  return flow[position + 1];
+}
+
+/** Advance and cancel are offered together, only while the order can still move forward. */
+export function canAct(order: OrderFields): boolean {
+  return nextStatus(order) !== null && order.status !== 'COMPLETED' && order.status !== 'CANCELLED';
+}
+
+export function deliveryLabel(kind: unknown): string {
+  if (kind === 'domicilio') return '🚗 Domicilio';
+  if (kind === 'prenota') return '📋 Prenota';
+  return '🏪 Ritiro';
+}
+
+/** The last six characters of an order id, or the whole id when shorter. */
+export function shortId(id: unknown): string {
+  const text = typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+  return text.slice(-6);
+}
