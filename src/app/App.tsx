@@ -1,9 +1,213 @@
-import { Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import {
+  SafeAreaProvider,
+  SafeAreaView,
+  initialWindowMetrics,
+} from 'react-native-safe-area-context';
+
+import { DialogHost } from '../platform/DialogHost';
+import { AuthScreen } from '../screens/account/AuthScreen';
+import { OrdersScreen } from '../screens/account/OrdersScreen';
+import { ProfileScreen } from '../screens/account/ProfileScreen';
+import { CartCheckoutScreen } from '../screens/ordering/CartCheckoutScreen';
+import { MenuScreen } from '../screens/ordering/MenuScreen';
+import { StoreManagerScreen } from '../screens/store/StoreManagerScreen';
+import { cartCount, cartTotal } from '../state/cart';
+import { appActions, bootstrapState, getCart, useAppStore, type AppState } from '../state/store';
+import { useTheme, type ThemeColors } from '../state/theme';
+import { BrandHeader } from './BrandHeader';
+import { CheckoutBar } from './CheckoutBar';
+import { HomeScreen } from './HomeScreen';
+import { InfoScreen } from './InfoScreen';
+import { classifyLink, guardTab, selectContent, type Content, type ScreenId } from './rules';
+import { Splash } from './Splash';
+import { sendStampRequest } from './stamps';
+import { TabBar } from './TabBar';
+import { useAppLinks } from './useAppLinks';
+import { useSessionCheck } from './useSessionCheck';
+
+export const SPLASH_MS = 1200;
+export const ORDER_CONFIRMED = 'Ordine confermato.';
+export const LINK_CANCELLED = 'Pagamento annullato. Puoi riprovare dal checkout.';
+export const PAYMENT_CANCELLED = 'Pagamento annullato. Puoi riprovare dal carrello.';
+
+const selectBootstrapped = (state: AppState) => state.bootstrapped;
+const selectToken = (state: AppState) => state.token;
+const selectSignedIn = (state: AppState) => state.user !== null;
+const selectStoreManager = (state: AppState) => state.smManager !== null;
+const selectCart = (state: AppState) => state.cart;
+
+interface ContentCallbacks {
+  goTo: (screen: ScreenId) => void;
+  onPaymentSuccess: (total: number) => void;
+  onPaymentCancel: () => void;
+  onPrenotaSuccess: (total: number) => void;
+}
+
+function renderContent(content: Content, colors: ThemeColors, on: ContentCallbacks) {
+  switch (content) {
+    case 'cart':
+      return (
+        <CartCheckoutScreen
+          colors={colors}
+          onPaymentSuccess={on.onPaymentSuccess}
+          onPaymentCancel={on.onPaymentCancel}
+          onPrenotaSuccess={on.onPrenotaSuccess}
+        />
+      );
+    case 'home':
+      return (
+        <HomeScreen
+          colors={colors}
+          onGoToMenu={() => on.goTo('menu')}
+          onGoToOrders={() => on.goTo('orders')}
+        />
+      );
+    case 'menu':
+      return <MenuScreen colors={colors} />;
+    case 'orders':
+      return <OrdersScreen colors={colors} />;
+    case 'info':
+      return <InfoScreen colors={colors} />;
+    case 'store':
+      return <StoreManagerScreen colors={colors} />;
+    case 'auth':
+      return <AuthScreen colors={colors} />;
+    case 'profile':
+      return <ProfileScreen colors={colors} onOpenStoreArea={() => on.goTo('store')} />;
+  }
+}
 
 export default function App() {
+  const [active, setActive] = useState<ScreenId>('home');
+  const [cartOpen, setCartOpen] = useState(false);
+  const [banner, setBanner] = useState('');
+  const [splash, setSplash] = useState(true);
+
+  const bootstrapped = useAppStore(selectBootstrapped);
+  const token = useAppStore(selectToken);
+  const signedIn = useAppStore(selectSignedIn);
+  const isStoreManager = useAppStore(selectStoreManager);
+  const cart = useAppStore(selectCart);
+  const { mode, colors } = useTheme();
+
+  useEffect(() => {
+    void bootstrapState();
+  }, []);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setSplash(false), SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  useSessionCheck(bootstrapped, token);
+
+  const onPaymentSuccess = useCallback((total: number) => {
+    sendStampRequest(total);
+    appActions.clearCart();
+    setCartOpen(false);
+    setActive('orders');
+    setBanner(ORDER_CONFIRMED);
+  }, []);
+
+  const onPaymentCancel = useCallback(() => {
+    setCartOpen(false);
+    setBanner(PAYMENT_CANCELLED);
+  }, []);
+
+  const onPrenotaSuccess = useCallback((total: number) => sendStampRequest(total), []);
+
+  const handleDeepLink = useCallback(
+    (url: string) => {
+      const kind = classifyLink(url);
+      if (kind === 'success') {
+        // The total of the order is the cart's, read before the success steps empty it.
+        onPaymentSuccess(cartTotal(getCart()));
+      } else if (kind === 'cancel') {
+        setCartOpen(false);
+        setBanner(LINK_CANCELLED);
+      }
+    },
+    [onPaymentSuccess],
+  );
+
+  useAppLinks(handleDeepLink);
+
+  // A panel left open by a customer who is then signed out would have no way to close.
+  if (cartOpen && !signedIn) setCartOpen(false);
+
+  const onTab = useCallback((id: ScreenId) => setActive(guardTab(id, signedIn)), [signedIn]);
+
+  const onCheckoutBar = () => {
+    if (signedIn) setCartOpen((open) => !open);
+    else setActive('auth');
+  };
+
+  if (splash || !bootstrapped) {
+    return (
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <Splash colors={colors} />
+        <DialogHost />
+      </SafeAreaProvider>
+    );
+  }
+
+  const content = selectContent(active, cartOpen, signedIn);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Zelto</Text>
-    </View>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaView style={[styles.frame, { backgroundColor: colors.bg }]}>
+        {/* Edge to edge: the status bar sits on the frame's own background. */}
+        <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />
+        <BrandHeader
+          colors={colors}
+          subtitle={cartOpen ? 'Checkout online con Stripe' : 'Ordina veloce e sicuro'}
+        />
+        <View style={styles.content}>
+          {banner ? (
+            <Text
+              accessibilityLiveRegion="polite"
+              numberOfLines={1}
+              style={[styles.banner, { color: colors.accent }]}
+            >
+              {banner}
+            </Text>
+          ) : null}
+          <View style={styles.screen}>
+            {renderContent(content, colors, {
+              goTo: setActive,
+              onPaymentSuccess,
+              onPaymentCancel,
+              onPrenotaSuccess,
+            })}
+          </View>
+        </View>
+        <CheckoutBar
+          colors={colors}
+          count={cartCount(cart)}
+          total={cartTotal(cart)}
+          cartOpen={cartOpen}
+          onPress={onCheckoutBar}
+        />
+        {cartOpen ? null : (
+          <TabBar
+            active={active}
+            onChange={onTab}
+            colors={colors}
+            isStoreManager={isStoreManager}
+            isAuthed={signedIn}
+          />
+        )}
+      </SafeAreaView>
+      <DialogHost />
+    </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  content: { flex: 1 },
+  banner: { textAlign: 'center', fontWeight: '700', fontSize: 15, paddingVertical: 6 },
+  screen: { flex: 1 },
+});

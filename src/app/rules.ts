@@ -1,0 +1,153 @@
+// The shell's decisions as plain functions: which screen shows, where a tab leads, which
+// tabs are offered, what an app link means and where the info screen's links go.
+import type { ServiceConfig } from '../api/types';
+import {
+  CANCEL_URL,
+  MAPS_HOST,
+  SHOP_CONTACTS,
+  SUCCESS_URL,
+  TELEGRAM_HOST,
+  WHATSAPP_HOST,
+} from '../config';
+
+export type ScreenId = 'home' | 'menu' | 'orders' | 'info' | 'store' | 'auth' | 'profile';
+
+/** What fills the content area: one of the main screens, or the cart panel. */
+export type Content = ScreenId | 'cart';
+
+export interface Tab {
+  id: ScreenId;
+  label: string;
+  icon: string;
+}
+
+export const GUEST_TABS: readonly Tab[] = Object.freeze([
+  { id: 'home', label: 'Home', icon: '🏠' },
+  { id: 'menu', label: 'Menu', icon: '🍽' },
+  { id: 'info', label: 'Info', icon: '📍' },
+  { id: 'auth', label: 'Accedi', icon: '🔐' },
+]);
+
+export const CUSTOMER_TABS: readonly Tab[] = Object.freeze([
+  { id: 'home', label: 'Home', icon: '🏠' },
+  { id: 'menu', label: 'Menu', icon: '🍽' },
+  { id: 'orders', label: 'Ordini', icon: '📋' },
+  { id: 'info', label: 'Info', icon: '📍' },
+  { id: 'profile', label: 'Profilo', icon: '👤' },
+]);
+
+export const MANAGER_TABS: readonly Tab[] = Object.freeze([
+  ...CUSTOMER_TABS,
+  { id: 'store', label: 'Negozio', icon: '🏪' },
+]);
+
+/** The store tab needs both a manager record and a signed-in customer. */
+export function tabSetFor(isStoreManager: boolean, isAuthed: boolean): readonly Tab[] {
+  if (!isAuthed) return GUEST_TABS;
+  return isStoreManager ? MANAGER_TABS : CUSTOMER_TABS;
+}
+
+const GUARDED: readonly ScreenId[] = ['orders', 'profile', 'store'];
+
+/** Where a pressed tab leads: guests go to sign-in instead of their own areas. */
+export function guardTab(id: ScreenId, signedIn: boolean): ScreenId {
+  return signedIn || !GUARDED.includes(id) ? id : 'auth';
+}
+
+/** The content shown for the active screen. */
+export function selectContent(active: ScreenId, cartOpen: boolean, signedIn: boolean): Content {
+  if (cartOpen) return 'cart';
+  switch (active) {
+    case 'home':
+    case 'menu':
+    case 'info':
+    case 'auth':
+      return active;
+    case 'orders':
+    case 'store':
+      return signedIn ? active : 'auth';
+    default:
+      return signedIn ? 'profile' : 'auth';
+  }
+}
+
+export type LinkKind = 'success' | 'cancel' | null;
+
+/**
+ * The payment page's return addresses may arrive wrapped in another address, so they are
+ * looked for anywhere in the link.
+ */
+export function classifyLink(url: unknown): LinkKind {
+  if (typeof url !== 'string') return null;
+  if (url.includes(SUCCESS_URL)) return 'success';
+  if (url.includes(CANCEL_URL)) return 'cancel';
+  return null;
+}
+
+/** Only a refused token ends a session; a lost connection or a failing service keeps it. */
+export function isSessionRefused(status: unknown): boolean {
+  return status === 401 || status === 403;
+}
+
+export type StoreChange = 'none' | 'confirm' | 'switch';
+
+export function storeChangeFor(code: string, currentCode: string, itemCount: number): StoreChange {
+  if (code === currentCode) return 'none';
+  return itemCount > 0 ? 'confirm' : 'switch';
+}
+
+export const DEFAULT_HOURS = {
+  apertura: '11:00 – 04:00',
+  pranzo: '11:00 – 15:00',
+  domicilio: '18:00 – 22:00',
+} as const;
+
+export interface InfoContent {
+  address: string;
+  mapUrl: string;
+  mobileDisplay: string;
+  mobileUrl: string;
+  landlineDisplay: string;
+  landlineUrl: string;
+  whatsapp: { number: string; url: string } | null;
+  telegram: { number: string; url: string }[];
+  hours: { apertura: string; pranzo: string; domicilio: string };
+}
+
+function text(config: ServiceConfig, key: keyof ServiceConfig): string {
+  const value: unknown = config[key];
+  return typeof value === 'string' ? value : '';
+}
+
+export const mapSearchUrl = (address: string) =>
+  `https://${MAPS_HOST}/maps/search/?api=1&query=${encodeURIComponent(address)}`;
+
+/** The landline goes out in international form: "+39" in place of its leading "0". */
+export const landlineUrl = (dial: string) => `tel:+39${dial.replace(/^0/, '')}`;
+
+export const whatsappUrl = (number: string) => `https://${WHATSAPP_HOST}/${number}`;
+
+export const telegramUrl = (number: string) => `https://${TELEGRAM_HOST}/+${number}`;
+
+export function infoContent(config: ServiceConfig): InfoContent {
+  const address = (text(config, 'INDIRIZZO') || SHOP_CONTACTS.defaultAddress).trim();
+  const whatsapp = text(config, 'WHATSAPP_NUMBER').trim();
+  const telegram = [text(config, 'TELEGRAM_NUMBER_1'), text(config, 'TELEGRAM_NUMBER_2')]
+    .map((number) => number.trim())
+    .filter((number) => number !== '');
+  return {
+    address,
+    mapUrl: mapSearchUrl(address),
+    mobileDisplay: SHOP_CONTACTS.mobileDisplay,
+    mobileUrl: `tel:${SHOP_CONTACTS.mobileDial}`,
+    landlineDisplay: SHOP_CONTACTS.landlineDisplay,
+    landlineUrl: landlineUrl(SHOP_CONTACTS.landlineDial),
+    whatsapp: whatsapp ? { number: whatsapp, url: whatsappUrl(whatsapp) } : null,
+    telegram: telegram.map((number) => ({ number, url: telegramUrl(number) })),
+    hours: {
+      apertura: text(config, 'ORARI_APERTURA') || DEFAULT_HOURS.apertura,
+      pranzo: text(config, 'ORARI_PRANZO') || DEFAULT_HOURS.pranzo,
+      domicilio: text(config, 'ORARI_DOMICILIO') || DEFAULT_HOURS.domicilio,
+    },
+  };
+}
