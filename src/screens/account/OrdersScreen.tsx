@@ -1,16 +1,142 @@
-import { Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { fetchMyOrders, reorderFromOrder } from '../../api/endpoints';
+import type { OrderSummary } from '../../api/types';
+import { normalizeCart } from '../../state/cart';
+import { appActions } from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
+import {
+  ORDERS_FALLBACK_MESSAGE,
+  failureMessage,
+  orderHeading,
+  orderTotalText,
+  readOrders,
+} from './rules';
+
+const ERROR_RED = '#ef4444';
+const WHITE = '#ffffff';
 
 export interface OrdersScreenProps {
   colors: ThemeColors;
 }
 
-// Placeholder until the screen is built.
+async function reorder(orderId: string) {
+  try {
+    const reply = await reorderFromOrder(orderId);
+    // The reply replaces the whole cart, but only with sound lines.
+    appActions.setCart(normalizeCart((reply as { cart?: unknown } | null)?.cart));
+  } catch {
+    // A failed reorder leaves the cart as it was, without a word.
+  }
+}
+
 export function OrdersScreen({ colors }: OrdersScreenProps) {
+  const [orders, setOrders] = useState<OrderSummary[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState('');
+  const mounted = useRef(true);
+
+  // Only touches state once the reply is in, so the first load can start from the effect.
+  const fetchOrders = useCallback(
+    () =>
+      fetchMyOrders().then(
+        (reply) => {
+          if (!mounted.current) return;
+          setOrders(readOrders(reply));
+          setLoading(false);
+        },
+        (failure: unknown) => {
+          if (!mounted.current) return;
+          setError(failureMessage(failure, ORDERS_FALLBACK_MESSAGE));
+          setLoading(false);
+        },
+      ),
+    [],
+  );
+
+  // "Aggiorna" and "Riprova": the rows already shown stay while the new load runs.
+  const load = () => {
+    setLoading(true);
+    setError('');
+    fetchOrders();
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    fetchOrders();
+    return () => {
+      mounted.current = false;
+    };
+  }, [fetchOrders]);
+
+  const soft = { color: colors.textSoft };
+
   return (
-    <View>
-      <Text style={{ color: colors.text }}>OrdersScreen</Text>
-    </View>
+    <ScrollView style={{ backgroundColor: colors.bg }} contentContainerStyle={styles.content}>
+      <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+        <View style={styles.header}>
+          <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+            Cronologia ordini
+          </Text>
+          <Pressable accessibilityRole="button" accessibilityLabel="Aggiorna" onPress={load}>
+            <Text style={[styles.refresh, { color: colors.primary }]}>Aggiorna</Text>
+          </Pressable>
+        </View>
+        {loading ? <Text style={soft}>Caricamento...</Text> : null}
+        {error ? (
+          <View style={styles.errorBlock}>
+            <Text accessibilityRole="alert" style={styles.error}>
+              {error}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Riprova"
+              onPress={load}
+              style={[styles.button, { backgroundColor: colors.primary }]}
+            >
+              <Text style={styles.buttonText}>Riprova</Text>
+            </Pressable>
+          </View>
+        ) : null}
+        {orders.map((order, index) => (
+          <View
+            key={`${index}-${String(order.id)}`}
+            style={[styles.row, { borderTopColor: colors.border }]}
+          >
+            <Text style={[styles.rowTitle, { color: colors.text }]}>{orderHeading(order)}</Text>
+            <Text style={soft}>{typeof order.dataOra === 'string' ? order.dataOra : ''}</Text>
+            <Text style={[styles.total, { color: colors.accent }]}>{orderTotalText(order)}</Text>
+            <Text style={soft} numberOfLines={3}>
+              {typeof order.dettaglio === 'string' ? order.dettaglio : ''}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Riordina"
+              accessibilityHint={orderHeading(order)}
+              onPress={() => reorder(String(order.id ?? ''))}
+              style={[styles.button, { backgroundColor: colors.primary }]}
+            >
+              <Text style={styles.buttonText}>Riordina</Text>
+            </Pressable>
+          </View>
+        ))}
+      </View>
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { padding: 16 },
+  card: { borderWidth: 1, borderRadius: 14, padding: 16, gap: 10 },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  title: { fontSize: 18, fontWeight: '800' },
+  refresh: { fontWeight: '700' },
+  errorBlock: { gap: 8 },
+  error: { color: ERROR_RED, fontWeight: '600' },
+  row: { borderTopWidth: 1, paddingTop: 10, gap: 4 },
+  rowTitle: { fontWeight: '700' },
+  total: { fontWeight: '800' },
+  button: { borderRadius: 10, paddingVertical: 10, alignItems: 'center', marginTop: 4 },
+  buttonText: { color: WHITE, fontWeight: '800' },
+});

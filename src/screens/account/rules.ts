@@ -1,0 +1,97 @@
+// Pure rules of the customer account screens: sign-in values, order rows, the fidelity card.
+import type { AuthReply, OrderSummary, User } from '../../api/types';
+
+export type AuthMode = 'login' | 'register';
+
+export interface AuthFields {
+  email: string;
+  password: string;
+  name: string;
+  surname: string;
+  phone: string;
+}
+
+export const AUTH_MESSAGES = {
+  missingCredentials: 'Email e password obbligatorie',
+  missingRegistration: 'Completa tutti i campi di registrazione',
+  fallback: 'Errore autenticazione',
+} as const;
+
+/** The values as they are sent: the password exactly as typed. */
+export function prepareAuthFields(fields: AuthFields): AuthFields {
+  return {
+    email: fields.email.trim().toLowerCase(),
+    password: fields.password,
+    name: fields.name.trim(),
+    surname: fields.surname.trim(),
+    phone: fields.phone.replace(/\s/g, ''),
+  };
+}
+
+/** The local message for prepared values, or '' when they may be sent. */
+export function authValidationMessage(mode: AuthMode, prepared: AuthFields): string {
+  if (!prepared.email || !prepared.password) return AUTH_MESSAGES.missingCredentials;
+  if (mode === 'register' && (!prepared.name || !prepared.surname || !prepared.phone)) {
+    return AUTH_MESSAGES.missingRegistration;
+  }
+  return '';
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A sign-in reply that can really sign in: a token and a customer record. */
+export function readAuthReply(reply: unknown): AuthReply | null {
+  if (!isRecord(reply)) return null;
+  const { token, user } = reply;
+  if (typeof token !== 'string' || token === '' || !isRecord(user)) return null;
+  return { token, user: user as User };
+}
+
+/** The failure's own message, or the screen's fallback. */
+export function failureMessage(failure: unknown, fallback: string): string {
+  if (failure instanceof Error && failure.message) return failure.message;
+  return fallback;
+}
+
+export const ORDERS_FALLBACK_MESSAGE = 'Connessione assente o server non raggiungibile. Riprova.';
+
+const asText = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+/** "#1a2b3c4d · PAID": the id's last eight characters. */
+export function orderHeading(order: OrderSummary): string {
+  return `#${asText(order.id).slice(-8)} · ${asText(order.status)}`;
+}
+
+/** The total exactly as the service sent it. */
+export function orderTotalText(order: OrderSummary): string {
+  return `€ ${asText(order.totale)}`;
+}
+
+/** The reply's orders; anything but a list reads as no orders. */
+export function readOrders(reply: unknown): OrderSummary[] {
+  if (!isRecord(reply) || !Array.isArray(reply.orders)) return [];
+  return reply.orders.filter(isRecord) as unknown as OrderSummary[];
+}
+
+export const CARD_SIZE = 10;
+
+/** One flag per circle of the card, stamped from the left. */
+export function stampedCircles(stamps: number): boolean[] {
+  return Array.from({ length: CARD_SIZE }, (_, index) => index < stamps);
+}
+
+export const isCardFull = (stamps: number) => stamps >= CARD_SIZE;
+
+export type ProfileField = 'name' | 'surname' | 'email' | 'phone';
+
+/** A field of the stored customer record as text; the record is kept as received. */
+export function userText(user: unknown, field: ProfileField): string {
+  return isRecord(user) ? asText(user[field]) : '';
+}
+
+/** "Mario Rossi", with no stray blank when a part is missing. */
+export function fullName(user: unknown): string {
+  return [userText(user, 'name'), userText(user, 'surname')].filter(Boolean).join(' ');
+}
