@@ -1,0 +1,445 @@
+import {
+  buildProductLine,
+  buildPromoLine,
+  classicPizzasOf,
+  deliveryHoursText,
+  drinksOf,
+  extraChipLabel,
+  extrasSum,
+  findPizzaCategory,
+  formatFascia,
+  getProductKind,
+  getPromoKind,
+  initialProductChoices,
+  initialPromoChoices,
+  isComboWithDrink,
+  isInFascia,
+  KEBAB_EXTRAS,
+  normalizeMenu,
+  normalizePromos,
+  OUT_OF_BAND_OPTION,
+  parseEuro,
+  toggleInOrder,
+  type OpenProduct,
+  type ProductChoices,
+  type PromoChoices,
+  type ShownPromo,
+} from './rules';
+
+const at = (hours: number, minutes: number) => new Date(2026, 11, 22, hours, minutes, 30);
+
+describe('parseEuro', () => {
+  test.each([
+    ['Kebab e bibita 6,50 €', 6.5],
+    ['Solo oggi 5€', 5],
+    ['2 pizze a 9,90€', 2],
+    ['Menu 1.000,00 €', 1],
+    ['Solo su prenotazione', 0],
+    ['Prezzo 7. poi 3', 7],
+    ['', 0],
+  ])('%j gives %p', (text, expected) => {
+    expect(parseEuro(text)).toBe(expected);
+  });
+
+  test('a missing text reads as 0', () => {
+    expect(parseEuro(undefined)).toBe(0);
+  });
+});
+
+describe('isInFascia', () => {
+  test.each([
+    [22, 2, at(23, 30), true],
+    [22, 2, at(1, 59), true],
+    [22, 2, at(2, 0), false],
+    [22, 2, at(21, 59), false],
+    [18.5, 22, at(18, 15), false],
+    [18.5, 22, at(18, 30), true],
+    [18, 22, at(22, 0), false],
+    [18, 22, at(18, 0), true],
+    [9, 9, at(3, 0), true],
+    [9, 9, at(15, 0), true],
+  ])('band %p–%p at %p: %p', (start, end, now, expected) => {
+    expect(isInFascia(start, end, now)).toBe(expected);
+  });
+});
+
+describe('formatFascia', () => {
+  test.each([
+    [18, 22.5, '18:00 – 22:00'],
+    [9, 2, '09:00 – 02:00'],
+    [18.5, 22, '18:00 – 22:00'],
+    [0, 24, '00:00 – 24:00'],
+  ])('%p and %p give %p', (start, end, expected) => {
+    expect(formatFascia(start, end)).toBe(expected);
+  });
+});
+
+describe('getPromoKind', () => {
+  test.each([
+    ['Promo Studenti', 'studenti'],
+    ['STUDENTI kebab', 'studenti'],
+    ['Studenti e classica', 'studenti'],
+    ['Pizza Classica + bibita', 'classica'],
+    ['Classica kebab', 'classica'],
+    ['Menu Kebab', 'kebab'],
+    ['Happy hour', 'generic'],
+    [undefined, 'generic'],
+  ])('%p is %p', (title, kind) => {
+    expect(getPromoKind(title)).toBe(kind);
+  });
+});
+
+describe('isComboWithDrink', () => {
+  test.each([
+    [{ name: 'Kebab', badge: 'Menù' }, true],
+    [{ name: 'Kebab', badge: 'MENU' }, true],
+    [{ name: 'Menu Kebab' }, true],
+    [{ name: 'Menù bimbi' }, true],
+    [{ name: 'Kebab', desc: 'con Bibita a scelta' }, true],
+    // "bibita" counts only in the description, "menu" only in the badge and the name
+    [{ name: 'Bibita grande', badge: 'bibita' }, false],
+    [{ name: 'Kebab', desc: 'dal nostro menu' }, false],
+    [{ name: 'Margherita' }, false],
+    [{}, false],
+  ])('%j: %p', (item, expected) => {
+    expect(isComboWithDrink(item)).toBe(expected);
+  });
+});
+
+describe('product kind', () => {
+  test.each([
+    ['Pizza Kebab', 'Pizze', 'pizza'],
+    ['Margherita', 'PIZZE SPECIALI', 'pizza'],
+    ['Kebab classico', 'Kebab', 'kebab'],
+    ['Menu KEBAB', 'Menu', 'kebab'],
+    ['Coca Cola', 'Bibite', 'generic'],
+    ['Kebab', undefined, 'kebab'],
+  ])('%p in %p is %p', (name, cat, kind) => {
+    expect(getProductKind({ name }, cat === undefined ? undefined : { cat })).toBe(kind);
+  });
+
+  test('no open product is generic', () => {
+    expect(getProductKind(null, { cat: 'Pizze' })).toBe('generic');
+  });
+});
+
+describe('extras', () => {
+  test('chip labels carry the surcharge only when there is one', () => {
+    expect(KEBAB_EXTRAS.map(extraChipLabel)).toEqual([
+      'Carne extra +€1.00',
+      'Salsa piccante ',
+      'Salsa yogurt ',
+      'Salsa barbecue ',
+    ]);
+  });
+
+  test('toggling keeps the order of tapping and a second tap removes', () => {
+    let list: string[] = [];
+    for (const label of ['Salsa yogurt', 'Carne extra', 'Salsa piccante', 'Salsa yogurt']) {
+      list = toggleInOrder(list, label);
+    }
+    expect(list).toEqual(['Carne extra', 'Salsa piccante']);
+  });
+
+  test('an unknown label costs nothing', () => {
+    expect(extrasSum(['Carne extra', 'Formaggio', 'Salsa yogurt'])).toBe(1);
+  });
+});
+
+const menuFixture = normalizeMenu([
+  {
+    id: 1,
+    cat: 'Pizze',
+    items: [
+      { id: 10, name: 'Pizza Kebab', price: 7 },
+      { id: 11, name: 'Margherita', price: 5, isAvailable: false },
+      { id: 13, name: 'Diavola', price: 6.5 },
+    ],
+  },
+  { id: 2, cat: 'Pizze speciali', items: [{ id: 20, name: 'Tartufo', price: 9 }] },
+  { id: 3, cat: 'Soft drink', items: [{ id: 30, name: 'Fanta', price: 2 }] },
+  { id: 4, cat: 'BEVANDE', items: [{ id: 40, name: 'Acqua', price: 1 }] },
+]);
+
+describe('derived categories', () => {
+  test('the first "pizze" category, without kebab pizzas, sold-out ones kept', () => {
+    expect(findPizzaCategory(menuFixture)?.cat).toBe('Pizze');
+    expect(classicPizzasOf(menuFixture).map((item) => item.name)).toEqual([
+      'Margherita',
+      'Diavola',
+    ]);
+  });
+
+  test.each([
+    ['Soft drink', 'Fanta'],
+    ['BEVANDE', 'Acqua'],
+    ['Bibite', 'Pepsi'],
+  ])('a category named %p is the drinks category', (cat, drink) => {
+    const menu = normalizeMenu([
+      { id: 1, cat: 'Kebab', items: [{ id: 1, name: 'Kebab', price: 5 }] },
+      { id: 2, cat, items: [{ id: 2, name: drink, price: 2 }] },
+    ]);
+    expect(drinksOf(menu).map((item) => item.name)).toEqual([drink]);
+  });
+
+  test('no pizza or drinks category gives empty lists', () => {
+    const menu = normalizeMenu([{ id: 1, cat: 'Kebab', items: [] }]);
+    expect(classicPizzasOf(menu)).toEqual([]);
+    expect(drinksOf(menu)).toEqual([]);
+  });
+
+  test.each([
+    [{ ORARI_DOMICILIO: '19:00 - 23:00' }, '19:00 - 23:00'],
+    [{ ORARI_DOMICILIO: '' }, '18:00 - 22:00'],
+    [{}, '18:00 - 22:00'],
+  ])('delivery hours of %j', (config, expected) => {
+    expect(deliveryHoursText(config)).toBe(expected);
+  });
+});
+
+describe('records with missing fields', () => {
+  test('categories and items get safe defaults; non-records are dropped', () => {
+    const menu = normalizeMenu([
+      null,
+      {
+        id: 7,
+        items: [42, { id: 1, name: 'Kebab', price: 'cinque' }, { name: 'X', price: '4.5' }],
+      },
+      { cat: 'Bibite', items: 'none' },
+    ]);
+    expect(menu).toHaveLength(2);
+    const [first, second] = menu;
+    expect(first.cat).toBe('');
+    expect(first.items.map((item) => [item.name, item.price, item.isAvailable])).toEqual([
+      ['Kebab', null, true],
+      ['X', 4.5, true],
+    ]);
+    expect(second.items).toEqual([]);
+    // every item keeps an id and a key of its own
+    expect(new Set(first.items.map((item) => item.key)).size).toBe(2);
+    expect(first.items[1].id).not.toBe(first.items[0].id);
+  });
+
+  test('repeated item ids still give distinct list keys', () => {
+    const [category] = normalizeMenu([
+      {
+        id: 1,
+        cat: 'Kebab',
+        items: [
+          { id: 5, name: 'A', price: 1 },
+          { id: 5, name: 'B', price: 2 },
+        ],
+      },
+    ]);
+    expect(category.items[0].key).not.toBe(category.items[1].key);
+  });
+
+  test('promotions without text, title or hours', () => {
+    const [promo] = normalizePromos([{ id: 9 }, 'junk']);
+    expect(promo).toEqual({ id: 9, titolo: 'Promozione', testo: '', hStart: 0, hEnd: 24 });
+    expect(isInFascia(promo.hStart, promo.hEnd, at(3, 0))).toBe(true);
+    expect(normalizePromos({ promos: [] })).toEqual([]);
+  });
+
+  test('an item without a usable price builds no line', () => {
+    const [category] = normalizeMenu([{ id: 1, cat: 'Kebab', items: [{ id: 1, name: 'Kebab' }] }]);
+    const product = { item: category.items[0], category };
+    expect(buildProductLine(product, initialProductChoices())).toBeNull();
+  });
+});
+
+const [kebabCategory, comboCategory, pizzaCategory, drinkCategory] = normalizeMenu([
+  { id: 1, cat: 'Kebab', items: [{ id: 12, name: 'Kebab classico', price: 5.5 }] },
+  { id: 2, cat: 'Menu', items: [{ id: 21, name: 'Menu Kebab', price: 8 }] },
+  {
+    id: 3,
+    cat: 'Pizze',
+    items: [
+      { id: 31, name: 'Pizza Kebab', price: 7 },
+      { id: 32, name: 'Diavola', price: 6, badge: 'Menù' },
+    ],
+  },
+  { id: 4, cat: 'Bibite', items: [{ id: 41, name: 'Acqua', price: 1 }] },
+]);
+
+const product = (category: typeof kebabCategory, index = 0): OpenProduct => ({
+  item: category.items[index],
+  category,
+});
+const choices = (patch: Partial<ProductChoices> = {}): ProductChoices => ({
+  ...initialProductChoices(),
+  ...patch,
+});
+
+describe('buildProductLine', () => {
+  test('the worked kebab example', () => {
+    const line = buildProductLine(
+      product(kebabCategory),
+      choices({
+        base: 'Piadina',
+        extras: ['Salsa yogurt', 'Carne extra'],
+        note: ' senza cipolla ',
+        qty: 2,
+      }),
+    );
+    expect(line).toEqual({
+      id: '12|Base: Piadina|Salsa yogurt|Carne extra|senza cipolla',
+      title: 'Kebab classico',
+      qty: 2,
+      unitPrice: 6.5,
+      note: 'senza cipolla',
+      options: ['Base: Piadina', 'Salsa yogurt', 'Carne extra'],
+    });
+  });
+
+  test('a kebab combo lists base, extras, then the drink', () => {
+    const line = buildProductLine(
+      product(comboCategory),
+      choices({ extras: ['Salsa piccante'], drink: 'Sprite' }),
+    );
+    expect(line?.options).toEqual(['Base: Panino', 'Salsa piccante', 'Bibita: Sprite']);
+    expect(line?.id).toBe('21|Base: Panino|Salsa piccante|Bibita: Sprite|');
+    expect(line?.unitPrice).toBe(8);
+  });
+
+  test('a kebab-named pizza is a pizza: no base, no extras, no surcharge', () => {
+    const line = buildProductLine(
+      product(pizzaCategory),
+      choices({ extras: ['Carne extra'], note: 'ben cotta' }),
+    );
+    expect(line).toMatchObject({ id: '31||ben cotta', options: [], unitPrice: 7 });
+  });
+
+  test.each([
+    ['', '32||', []],
+    ['Fanta', '32|Bibita: Fanta|', ['Bibita: Fanta']],
+  ])('a pizza with a Menù badge and drink %p', (drink, id, options) => {
+    const line = buildProductLine(product(pizzaCategory, 1), choices({ drink }));
+    expect(line).toMatchObject({ id, options });
+  });
+
+  test('a generic item: empty options, id of two bars and the note; spaces only is no note', () => {
+    expect(buildProductLine(product(drinkCategory), choices({ note: '   ' }))).toEqual({
+      id: '41||',
+      title: 'Acqua',
+      qty: 1,
+      unitPrice: 1,
+      note: '',
+      options: [],
+    });
+  });
+
+  test('the same choices give the same id; another note or drink another one', () => {
+    const id = (patch: Partial<ProductChoices>) =>
+      buildProductLine(product(comboCategory), choices(patch))?.id;
+    expect(id({ drink: 'Fanta', note: 'x' })).toBe(id({ drink: 'Fanta', note: ' x ' }));
+    expect(id({ drink: 'Fanta' })).not.toBe(id({ drink: 'Pepsi' }));
+    expect(id({ note: 'a' })).not.toBe(id({ note: 'b' }));
+  });
+});
+
+const promo = (titolo: string, testo = 'Kebab + bibita 6,50€', id = 3): ShownPromo => ({
+  id,
+  titolo,
+  testo,
+  hStart: 18,
+  hEnd: 22,
+});
+const classics = classicPizzasOf(
+  normalizeMenu([
+    {
+      id: 3,
+      cat: 'Pizze',
+      items: [
+        { id: 1, name: 'Margherita', price: 5 },
+        { id: 2, name: 'Diavola', price: 6 },
+      ],
+    },
+  ]),
+);
+const promoChoices = (patch: Partial<PromoChoices> = {}): PromoChoices => ({
+  ...initialPromoChoices(classics),
+  ...patch,
+});
+
+describe('buildPromoLine', () => {
+  test('the worked students example, out of band', () => {
+    const line = buildPromoLine(
+      promo('Promo Studenti'),
+      promoChoices({ base: 'Piadina', drink: 'Fanta', extras: ['Carne extra'] }),
+      false,
+    );
+    expect(line).toEqual({
+      id: 'promo|3|Piadina|Margherita|Carne extra',
+      title: 'PROMO: Promo Studenti (Piadina kebab + bibita in omaggio)',
+      qty: 1,
+      unitPrice: 7.5,
+      note: '',
+      options: [
+        'Base: Piadina',
+        'Bibita in omaggio',
+        'Bibita: Fanta',
+        'Carne extra',
+        OUT_OF_BAND_OPTION,
+      ],
+    });
+  });
+
+  test('classica: the pizza goes in the title only', () => {
+    const line = buildPromoLine(
+      promo('Pizza classica', '9,90€', 5),
+      promoChoices({ classicPizza: 'Diavola', note: ' grazie ' }),
+      true,
+    );
+    expect(line).toEqual({
+      id: 'promo|5|Panino|Diavola|',
+      title: 'PROMO: Pizza classica (Diavola + bibita in omaggio)',
+      qty: 1,
+      unitPrice: 9.9,
+      note: 'grazie',
+      options: ['Bibita in omaggio'],
+    });
+  });
+
+  test('classica without a pizza builds nothing', () => {
+    const none = initialPromoChoices([]);
+    expect(none.classicPizza).toBe('');
+    expect(buildPromoLine(promo('Classica'), none, true)).toBeNull();
+  });
+
+  test('kebab: its fixed option first, extras comma-joined in the id, base still in it', () => {
+    const line = buildPromoLine(
+      promo('Menu Kebab', '8€', 4),
+      promoChoices({ extras: ['Salsa yogurt', 'Carne extra'] }),
+      true,
+    );
+    expect(line).toMatchObject({
+      id: 'promo|4|Panino|Margherita|Salsa yogurt,Carne extra',
+      title: 'PROMO: Menu Kebab',
+      unitPrice: 9,
+      options: [
+        'Pizza kebab + bibita in omaggio',
+        'Bibita in omaggio',
+        'Salsa yogurt',
+        'Carne extra',
+      ],
+    });
+  });
+
+  test('generic: the fixed option, the drink untrimmed, out-of-band last', () => {
+    const line = buildPromoLine(promo('Happy hour', '5€'), promoChoices({ drink: '  ' }), false);
+    expect(line).toMatchObject({
+      title: 'PROMO: Happy hour',
+      unitPrice: 5,
+      options: ['Bibita in omaggio', 'Bibita:   ', OUT_OF_BAND_OPTION],
+    });
+  });
+
+  test('drink and note are not part of the id; extras are', () => {
+    const id = (patch: Partial<PromoChoices>) =>
+      buildPromoLine(promo('Promo Studenti'), promoChoices(patch), true)?.id;
+    expect(id({ drink: 'Fanta', note: 'a' })).toBe(id({ drink: 'Acqua', note: 'b' }));
+    expect(id({ extras: ['Carne extra'] })).not.toBe(id({}));
+    expect(id({ base: 'Piadina' })).not.toBe(id({}));
+  });
+});

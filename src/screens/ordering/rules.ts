@@ -1,0 +1,344 @@
+// The menu's rules: hour bands, prices read from promotion texts, product and promotion kinds,
+// and the cart lines the two option sheets build. Plain functions, no React, no platform.
+import type { CartLine } from '../../state/cart';
+
+export interface KebabExtra {
+  label: string;
+  price: number;
+}
+
+export const KEBAB_EXTRAS: readonly KebabExtra[] = Object.freeze([
+  { label: 'Carne extra', price: 1 },
+  { label: 'Salsa piccante', price: 0 },
+  { label: 'Salsa yogurt', price: 0 },
+  { label: 'Salsa barbecue', price: 0 },
+]);
+
+export const COMBO_DRINKS: readonly string[] = Object.freeze(['Pepsi', 'Fanta', 'Sprite']);
+
+export const BASE_CHOICES = Object.freeze(['Panino', 'Piadina'] as const);
+export type BaseChoice = (typeof BASE_CHOICES)[number];
+
+export const DEFAULT_DELIVERY_HOURS = '18:00 - 22:00';
+export const OFFLINE_MESSAGE = 'Connessione assente o server non raggiungibile. Riprova.';
+export const OUT_OF_BAND_OPTION = 'Fuori orario promo: verrà verificata dal locale';
+
+// ---------------------------------------------------------------------------
+// The records as the screen shows them: every field present, whatever the service sent.
+
+export interface ShownItem {
+  id: string | number;
+  /** Unique within its category, for the list's keys. */
+  key: string;
+  name: string;
+  desc: string;
+  /** null when the service gave no usable price: such an item is shown but cannot be added. */
+  price: number | null;
+  imageUrl: string;
+  isAvailable: boolean;
+  badge: string;
+}
+
+export interface ShownCategory {
+  id: string | number;
+  key: string;
+  cat: string;
+  items: ShownItem[];
+}
+
+export interface ShownPromo {
+  id: string | number;
+  titolo: string;
+  testo: string;
+  hStart: number;
+  hEnd: number;
+}
+
+export interface ShownConfig {
+  ORARI_DOMICILIO?: string;
+}
+
+type Loose = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Loose =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/** A number, or a plain decimal text; anything else is null. */
+function readNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && DECIMAL.test(value.trim())) return Number(value.trim());
+  return null;
+}
+
+const usableId = (value: unknown): value is string | number =>
+  (typeof value === 'string' && value !== '') ||
+  (typeof value === 'number' && Number.isFinite(value));
+
+/** Unique keys: a repeated id gets its position appended. */
+function uniqueKey(base: string, seen: Set<string>, position: number): string {
+  const key = seen.has(base) ? `${base}#${position}` : base;
+  seen.add(key);
+  return key;
+}
+
+function toItem(raw: Loose, categoryKey: string, position: number, seen: Set<string>): ShownItem {
+  // Without an id of its own an item still needs one that no other item shares, or two
+  // different products would merge into one cart line.
+  const id = usableId(raw.id) ? raw.id : `${categoryKey}-${position}`;
+  const price = readNumber(raw.price);
+  return {
+    id,
+    key: uniqueKey(String(id), seen, position),
+    name: text(raw.name) || 'Prodotto',
+    desc: text(raw.desc),
+    price: price !== null && price >= 0 ? price : null,
+    imageUrl: text(raw.imageUrl),
+    isAvailable: raw.isAvailable !== false,
+    badge: text(raw.badge),
+  };
+}
+
+/** The menu as shown: non-records dropped, missing names and lists defaulted. */
+export function normalizeMenu(value: unknown): ShownCategory[] {
+  if (!Array.isArray(value)) return [];
+  const seen = new Set<string>();
+  return value.filter(isRecord).map((raw, position) => {
+    const id = usableId(raw.id) ? raw.id : `categoria-${position}`;
+    const key = uniqueKey(String(id), seen, position);
+    const itemKeys = new Set<string>();
+    const items = Array.isArray(raw.items) ? raw.items.filter(isRecord) : [];
+    return {
+      id,
+      key,
+      cat: typeof raw.cat === 'number' ? String(raw.cat) : text(raw.cat),
+      items: items.map((item, index) => toItem(item, key, index, itemKeys)),
+    };
+  });
+}
+
+/** Promotions as shown; missing hours make an all-day band. */
+export function normalizePromos(value: unknown): ShownPromo[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(isRecord).map((raw, position) => ({
+    id: usableId(raw.id) ? raw.id : `senza-id-${position}`,
+    titolo: text(raw.titolo) || 'Promozione',
+    testo: text(raw.testo),
+    hStart: readNumber(raw.hStart) ?? 0,
+    hEnd: readNumber(raw.hEnd) ?? 24,
+  }));
+}
+
+export function normalizeConfig(value: unknown): ShownConfig {
+  return isRecord(value) ? (value as ShownConfig) : {};
+}
+
+// ---------------------------------------------------------------------------
+// Rule functions.
+
+interface ComboFields {
+  name?: unknown;
+  desc?: unknown;
+  badge?: unknown;
+}
+
+export function isComboWithDrink(item: ComboFields): boolean {
+  const badge = text(item.badge).toLowerCase();
+  const desc = text(item.desc).toLowerCase();
+  const name = text(item.name).toLowerCase();
+  const menuWord = (value: string) => value.includes('menù') || value.includes('menu');
+  return menuWord(badge) || desc.includes('bibita') || menuWord(name);
+}
+
+/** Local time in decimal hours; seconds don't count. */
+export function isInFascia(start: number, end: number, now: Date = new Date()): boolean {
+  const hour = now.getHours() + now.getMinutes() / 60;
+  if (end > start) return start <= hour && hour < end;
+  return hour >= start || hour < end;
+}
+
+/** The first number in a promotion text, a comma or point decimal part included; 0 if none. */
+export function parseEuro(value: unknown): number {
+  const match = /\d+(?:[.,]\d+)?/.exec(text(value));
+  return match ? Number(match[0].replace(',', '.')) : 0;
+}
+
+const hourText = (hour: number) => `${String(Math.trunc(hour)).padStart(2, '0')}:00`;
+
+export function formatFascia(start: number, end: number): string {
+  return `${hourText(start)} – ${hourText(end)}`;
+}
+
+export type PromoKind = 'studenti' | 'classica' | 'kebab' | 'generic';
+
+export function getPromoKind(title: unknown): PromoKind {
+  const lower = text(title).toLowerCase();
+  if (lower.includes('studenti')) return 'studenti';
+  if (lower.includes('classica')) return 'classica';
+  if (lower.includes('kebab')) return 'kebab';
+  return 'generic';
+}
+
+export type ProductKind = 'pizza' | 'kebab' | 'generic';
+
+export function getProductKind(
+  item: { name?: unknown } | null | undefined,
+  category: { cat?: unknown } | null | undefined,
+): ProductKind {
+  if (!item) return 'generic';
+  if (text(category?.cat).toLowerCase().includes('pizze')) return 'pizza';
+  if (text(item.name).toLowerCase().includes('kebab')) return 'kebab';
+  return 'generic';
+}
+
+/** Surcharge of the chosen extras; a label not in the table costs nothing. */
+export function extrasSum(extras: readonly string[]): number {
+  let sum = 0;
+  for (const label of extras) {
+    sum += KEBAB_EXTRAS.find((extra) => extra.label === label)?.price ?? 0;
+  }
+  return sum;
+}
+
+/** "Carne extra +€1.00", or the label and a space when the extra is free. */
+export const extraChipLabel = (extra: KebabExtra): string =>
+  `${extra.label} ${extra.price > 0 ? `+€${extra.price.toFixed(2)}` : ''}`;
+
+/** Tapping a chosen entry removes it; any other goes to the end, so tap order is kept. */
+export function toggleInOrder(list: readonly string[], label: string): string[] {
+  return list.includes(label) ? list.filter((entry) => entry !== label) : [...list, label];
+}
+
+/** Tapping the chosen entry clears the choice. */
+export const toggleSingle = (current: string, tapped: string): string =>
+  current === tapped ? '' : tapped;
+
+// ---------------------------------------------------------------------------
+// Values derived from the menu and the configuration.
+
+export function deliveryHoursText(config: ShownConfig): string {
+  const hours = config.ORARI_DOMICILIO;
+  return typeof hours === 'string' && hours !== '' ? hours : DEFAULT_DELIVERY_HOURS;
+}
+
+export const findPizzaCategory = (menu: readonly ShownCategory[]) =>
+  menu.find((category) => category.cat.toLowerCase().includes('pizze'));
+
+export const classicPizzasOf = (menu: readonly ShownCategory[]): ShownItem[] =>
+  (findPizzaCategory(menu)?.items ?? []).filter(
+    (item) => !item.name.toLowerCase().includes('kebab'),
+  );
+
+export const findDrinksCategory = (menu: readonly ShownCategory[]) =>
+  menu.find((category) => /bibite|bevande|drink/i.test(category.cat));
+
+export const drinksOf = (menu: readonly ShownCategory[]): ShownItem[] =>
+  findDrinksCategory(menu)?.items ?? [];
+
+// ---------------------------------------------------------------------------
+// Cart lines.
+
+export interface ProductChoices {
+  qty: number;
+  note: string;
+  extras: string[];
+  base: BaseChoice;
+  drink: string;
+}
+
+export const initialProductChoices = (): ProductChoices => ({
+  qty: 1,
+  note: '',
+  extras: [],
+  base: 'Panino',
+  drink: '',
+});
+
+export interface OpenProduct {
+  item: ShownItem;
+  category: ShownCategory | undefined;
+}
+
+/** Item price plus the extras a kebab offers; null when the item has no usable price. */
+export function productUnitPrice(product: OpenProduct, extras: readonly string[]): number | null {
+  if (product.item.price === null) return null;
+  const kind = getProductKind(product.item, product.category);
+  return product.item.price + (kind === 'kebab' ? extrasSum(extras) : 0);
+}
+
+/** The product sheet's line; null for an item without a price, which is never added. */
+export function buildProductLine(product: OpenProduct, choices: ProductChoices): CartLine | null {
+  const { item } = product;
+  const unitPrice = productUnitPrice(product, choices.extras);
+  if (unitPrice === null) return null;
+  const kebab = getProductKind(item, product.category) === 'kebab';
+  const options: string[] = [];
+  if (kebab) options.push(`Base: ${choices.base}`, ...choices.extras);
+  if (isComboWithDrink(item) && choices.drink !== '') options.push(`Bibita: ${choices.drink}`);
+  const note = choices.note.trim();
+  return {
+    id: `${item.id}|${options.join('|')}|${note}`,
+    title: item.name,
+    qty: choices.qty,
+    unitPrice,
+    note,
+    options,
+  };
+}
+
+export interface PromoChoices {
+  base: BaseChoice;
+  classicPizza: string;
+  drink: string;
+  extras: string[];
+  note: string;
+}
+
+export const initialPromoChoices = (classicPizzas: readonly ShownItem[]): PromoChoices => ({
+  base: 'Panino',
+  classicPizza: classicPizzas[0]?.name ?? '',
+  drink: '',
+  extras: [],
+  note: '',
+});
+
+export const promoPrice = (promo: ShownPromo, extras: readonly string[]): number =>
+  parseEuro(promo.testo) + extrasSum(extras);
+
+export const canConfirmPromo = (promo: ShownPromo, choices: PromoChoices): boolean =>
+  !(getPromoKind(promo.titolo) === 'classica' && choices.classicPizza === '');
+
+/** The promotion sheet's line, always of quantity 1; null while it cannot be confirmed. */
+export function buildPromoLine(
+  promo: ShownPromo,
+  choices: PromoChoices,
+  inBand: boolean,
+): CartLine | null {
+  if (!canConfirmPromo(promo, choices)) return null;
+  const kind = getPromoKind(promo.titolo);
+  let title = `PROMO: ${promo.titolo}`;
+  const options: string[] = [];
+  if (kind === 'studenti') {
+    options.push(`Base: ${choices.base}`);
+    title = `PROMO: ${promo.titolo} (${choices.base} kebab + bibita in omaggio)`;
+  } else if (kind === 'classica') {
+    title = `PROMO: ${promo.titolo} (${choices.classicPizza} + bibita in omaggio)`;
+  } else if (kind === 'kebab') {
+    options.push('Pizza kebab + bibita in omaggio');
+  }
+  options.push('Bibita in omaggio');
+  if (choices.drink !== '') options.push(`Bibita: ${choices.drink}`);
+  options.push(...choices.extras);
+  if (!inBand) options.push(OUT_OF_BAND_OPTION);
+  return {
+    id: `promo|${promo.id}|${choices.base}|${choices.classicPizza}|${choices.extras.join(',')}`,
+    title,
+    qty: 1,
+    unitPrice: promoPrice(promo, choices.extras),
+    note: choices.note.trim(),
+    options,
+  };
+}

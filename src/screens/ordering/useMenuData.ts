@@ -1,0 +1,81 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { fetchConfig, fetchMenu, fetchPromos } from '../../api/endpoints';
+import {
+  OFFLINE_MESSAGE,
+  normalizeConfig,
+  normalizeMenu,
+  normalizePromos,
+  type ShownCategory,
+  type ShownConfig,
+  type ShownPromo,
+} from './rules';
+
+export interface MenuData {
+  menu: ShownCategory[];
+  promotions: ShownPromo[];
+  config: ShownConfig;
+}
+
+type LoadResult = { data: MenuData } | { error: string };
+
+/** The three loads at once; all three results, or the message of the first failure. */
+export async function loadMenuData(): Promise<LoadResult> {
+  // allSettled: a failure still waits for the other two, so a retry never overlaps them.
+  const [menu, promos, config] = await Promise.allSettled([
+    fetchMenu(),
+    fetchPromos(),
+    fetchConfig(),
+  ]);
+  if (
+    menu.status === 'fulfilled' &&
+    promos.status === 'fulfilled' &&
+    config.status === 'fulfilled'
+  ) {
+    return {
+      data: {
+        menu: normalizeMenu(menu.value),
+        promotions: normalizePromos(promos.value),
+        config: normalizeConfig(config.value),
+      },
+    };
+  }
+  const failed = [menu, promos, config].find((result) => result.status === 'rejected');
+  const reason: unknown = failed?.reason;
+  return { error: reason instanceof Error && reason.message ? reason.message : OFFLINE_MESSAGE };
+}
+
+const EMPTY: MenuData = { menu: [], promotions: [], config: {} };
+
+/** Menu, promotions and configuration, applied together; a failed load keeps what was shown. */
+export function useMenuData() {
+  const [data, setData] = useState<MenuData>(EMPTY);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState('');
+  const shown = useRef(true);
+
+  const apply = useCallback((result: LoadResult) => {
+    // A load that ends after the screen has gone changes nothing.
+    if (!shown.current) return;
+    if ('data' in result) setData(result.data);
+    else setError(result.error);
+    setLoading(false);
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    // Loading starts true and the error empty, so the first load needs no reset.
+    void loadMenuData().then(apply);
+    return () => {
+      shown.current = false;
+    };
+  }, [apply]);
+
+  const reload = useCallback(() => {
+    setLoading(true);
+    setError('');
+    void loadMenuData().then(apply);
+  }, [apply]);
+
+  return { ...data, loading, error, reload };
+}
