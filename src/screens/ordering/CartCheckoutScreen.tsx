@@ -1,6 +1,44 @@
-import { Text, View } from 'react-native';
+/*
+ * The cart and its checkout: online payment in a sheet, or a reservation paid at the shop.
+ *
+ * Both order actions share one busy lock, held in a ref as well as in state so that a second
+ * tap in the same tick, before a redraw, can't send twice; the reservation also waits while a
+ * home-delivery payment checks its distance, so one cart never becomes two orders. The payment
+ * return is one-shot: the web view may report the same return address through its load
+ * decision and its navigation change, in either order, and only the first report acts, until
+ * the next payment page is opened.
+ */
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
+import { checkDelivery, createCheckoutSession, createPrenotazione } from '../../api/endpoints';
+import { RETURN_BASE_URL } from '../../config';
+import { dialogs } from '../../platform/dialogs';
+import { cartCount, cartTotal } from '../../state/cart';
+import { appActions, getState, useAppStore } from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
+import { CartCard } from './CartCard';
+import { CheckoutForm, type TextFieldName } from './CheckoutForm';
+import {
+  buildFinalNote,
+  classifyReturn,
+  distanceMessage,
+  DRINK_CHOICES,
+  failureMessage,
+  FREE_DRINK_THRESHOLD,
+  hasErrors,
+  isDomicilioFascia,
+  makeIdempotencyKey,
+  shouldInterceptLoad,
+  TEXTS,
+  validateForm,
+  type DeliveryKind,
+  type Drink,
+  type FieldErrors,
+  type FieldKey,
+} from './checkoutRules';
+import { PaymentSheet } from './PaymentSheet';
+import { useAddressSuggestions } from './useAddressSuggestions';
 
 export interface CartCheckoutScreenProps {
   colors: ThemeColors;
@@ -9,11 +47,245 @@ export interface CartCheckoutScreenProps {
   onPrenotaSuccess?: (total: number) => void;
 }
 
-// Placeholder until the screen is built.
-export function CartCheckoutScreen({ colors }: CartCheckoutScreenProps) {
+const ERROR_KEY: Partial<Record<TextFieldName, FieldKey>> = {
+  name: 'customerName',
+  surname: 'customerSurname',
+  phone: 'customerPhone',
+};
+
+// A stored customer record is not checked field by field; a missing name just leaves it empty.
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+const newIdempotencyKey = () => makeIdempotencyKey(Date.now(), Math.random());
+
+export function CartCheckoutScreen({
+  colors,
+  onPaymentSuccess,
+  onPaymentCancel,
+  onPrenotaSuccess,
+}: CartCheckoutScreenProps) {
+  const cart = useAppStore((state) => state.cart);
+  const storeCode = useAppStore((state) => state.storeCode);
+  const user = useAppStore((state) => state.user);
+
+  const [texts, setTexts] = useState<Record<TextFieldName, string>>(() => ({
+    name: textOf(user?.name),
+    surname: textOf(user?.surname),
+    phone: textOf(user?.phone),
+    note: '',
+  }));
+  const [deliveryKind, setDeliveryKind] = useState<DeliveryKind>('ritiro');
+  const [drink, setDrink] = useState<Drink>(DRINK_CHOICES[0]);
+  const [busy, setBusy] = useState(false);
+  const [checkingDistance, setCheckingDistance] = useState(false);
+  const [formError, setFormError] = useState('');
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  const [paymentUrl, setPaymentUrl] = useState<string | null>(null);
+  const { address, suggestions, handleAddressChange, selectAddress } = useAddressSuggestions();
+
+  const busyRef = useRef(false);
+  const checkingRef = useRef(false);
+  const returnGuard = useRef(false);
+  const mounted = useRef(true);
+
+  const count = useMemo(() => cartCount(cart), [cart]);
+  const total = useMemo(() => cartTotal(cart), [cart]);
+  // Read at every redraw; no timer redraws the screen when the window opens or closes.
+  const inWindow = isDomicilioFascia();
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // A redraw that finds the window closed sends home delivery back to pick-up; adjusting the
+  // state while drawing means no frame ever shows "domicilio" with the window shut.
+  if (!inWindow && deliveryKind === 'domicilio') setDeliveryKind('ritiro');
+
+  const clearFieldError = (key: FieldKey) =>
+    setFieldErrors((errors) => (errors[key] ? { ...errors, [key]: '' } : errors));
+
+  const changeText = (field: TextFieldName, text: string) => {
+    setTexts((current) => ({ ...current, [field]: text }));
+    const key = ERROR_KEY[field];
+    if (key) clearFieldError(key);
+  };
+
+  const changeAddress = (text: string) => {
+    handleAddressChange(text);
+    clearFieldError('address');
+  };
+
+  const chooseAddress = (description: string) => {
+    selectAddress(description);
+    clearFieldError('address');
+  };
+
+  const validate = () => {
+    const errors = validateForm({ ...texts, address, deliveryKind, inWindow });
+    const failed = hasErrors(errors);
+    setFieldErrors(errors);
+    setFormError(failed ? TEXTS.form : '');
+    return !failed;
+  };
+
+  const checkDeliveryDistance = async () => {
+    const body = await checkDelivery(address, storeCode);
+    // No reply to read counts as in range: the order goes on.
+    const message = body ? distanceMessage(body) : null;
+    if (message === null) return true;
+    setFieldErrors((errors) => ({ ...errors, address: message }));
+    return false;
+  };
+
+  const setBusyBoth = (value: boolean) => {
+    busyRef.current = value;
+    setBusy(value);
+  };
+
+  const checkout = async () => {
+    if (cart.length === 0 || busyRef.current || checkingRef.current) return;
+    setFormError('');
+    setFieldErrors({});
+    if (!validate()) return;
+    if (deliveryKind === 'domicilio') {
+      checkingRef.current = true;
+      setCheckingDistance(true);
+      let inRange = true;
+      try {
+        inRange = await checkDeliveryDistance();
+      } finally {
+        checkingRef.current = false;
+        setCheckingDistance(false);
+      }
+      // Closed meanwhile: no payment page is wanted any more.
+      if (!inRange || !mounted.current) return;
+    }
+    // The cart as it stands now: the quantity buttons stay usable during the distance check.
+    const current = getState();
+    if (current.cart.length === 0) return;
+    setBusyBoth(true);
+    try {
+      const reply = await createCheckoutSession({
+        cart: current.cart,
+        customerName: texts.name,
+        customerSurname: texts.surname,
+        customerPhone: texts.phone,
+        deliveryType: deliveryKind,
+        address,
+        checkoutNote: buildFinalNote(texts.note, cartTotal(current.cart), drink),
+        idempotencyKey: newIdempotencyKey(),
+        mobileReturnBaseUrl: RETURN_BASE_URL,
+        storeCode: current.storeCode,
+        storeName: current.storeName,
+      });
+      const url = typeof reply?.url === 'string' ? reply.url : '';
+      if (!url) throw new Error(TEXTS.noCheckoutUrl);
+      if (mounted.current) {
+        returnGuard.current = false;
+        setPaymentUrl(url);
+      }
+    } catch (failure) {
+      setFormError(failureMessage(failure, TEXTS.checkoutFailed));
+    } finally {
+      setBusyBoth(false);
+    }
+  };
+
+  const handlePrenota = async () => {
+    if (cart.length === 0 || busyRef.current || checkingRef.current) return;
+    setFormError('');
+    setFieldErrors({});
+    if (!validate()) return;
+    const current = getState();
+    const orderTotal = cartTotal(current.cart);
+    setBusyBoth(true);
+    let confirmed = false;
+    try {
+      await createPrenotazione({
+        cart: current.cart,
+        customerName: texts.name,
+        customerSurname: texts.surname,
+        customerPhone: texts.phone,
+        checkoutNote: buildFinalNote(texts.note, orderTotal, drink),
+        idempotencyKey: newIdempotencyKey(),
+        storeCode: current.storeCode,
+        storeName: current.storeName,
+      });
+      confirmed = true;
+    } catch (failure) {
+      setFormError(failureMessage(failure, TEXTS.prenotaFailed));
+    } finally {
+      setBusyBoth(false);
+    }
+    // Accepted by the shop: this holds even when the screen has been closed meanwhile.
+    if (!confirmed) return;
+    appActions.clearCart();
+    dialogs.alert('Prenotazione confermata!', 'Ritira e paga in contanti in negozio.', [
+      { text: 'OK' },
+    ]);
+    onPrenotaSuccess?.(orderTotal);
+  };
+
+  const handleReturn = (url: string) => {
+    if (returnGuard.current) return;
+    returnGuard.current = true;
+    const orderTotal = cartTotal(getState().cart);
+    setPaymentUrl(null);
+    const kind = classifyReturn(url);
+    if (kind === 'success') onPaymentSuccess?.(orderTotal);
+    else if (kind === 'cancel') onPaymentCancel?.();
+  };
+
+  // Must answer at once: Android waits only briefly for the decision.
+  const decideLoad = (url: string) => {
+    if (!shouldInterceptLoad(url)) return true;
+    handleReturn(url);
+    return false;
+  };
+
+  const onNavigationChange = (url: string) => {
+    if (shouldInterceptLoad(url)) handleReturn(url);
+  };
+
   return (
-    <View>
-      <Text style={{ color: colors.text }}>CartCheckoutScreen</Text>
-    </View>
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <CartCard colors={colors} cart={cart} count={count} total={total} />
+      <CheckoutForm
+        colors={colors}
+        values={texts}
+        onChangeText={changeText}
+        fieldErrors={fieldErrors}
+        deliveryKind={deliveryKind}
+        inWindow={inWindow}
+        onSelectKind={setDeliveryKind}
+        address={address}
+        suggestions={suggestions}
+        onAddressChange={changeAddress}
+        onSelectAddress={chooseAddress}
+        showFreeDrink={total >= FREE_DRINK_THRESHOLD}
+        drink={drink}
+        onSelectDrink={setDrink}
+        formError={formError}
+        hasLines={cart.length > 0}
+        busy={busy}
+        checkingDistance={checkingDistance}
+        onCheckout={checkout}
+        onPrenota={handlePrenota}
+      />
+      <PaymentSheet
+        colors={colors}
+        url={paymentUrl}
+        onClose={() => setPaymentUrl(null)}
+        onShouldStartLoad={decideLoad}
+        onNavigationChange={onNavigationChange}
+      />
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 16, paddingBottom: 32 },
+});

@@ -1,0 +1,58 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PaymentWebView } from '../../platform/PaymentWebView';
+import type { ThemeColors } from '../../state/theme';
+
+export interface PaymentSheetProps {
+  colors: ThemeColors;
+  /** The payment page; the sheet is shown while it is set. */
+  url: string | null;
+  onClose: () => void;
+  onShouldStartLoad: (url: string) => boolean;
+  onNavigationChange: (url: string) => void;
+}
+
+/** The hosted payment page in a page sheet, with "Chiudi" to leave it. */
+export function PaymentSheet({ colors, url, onClose, ...webView }: PaymentSheetProps) {
+  return (
+    <Modal
+      visible={url !== null}
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={onClose}
+    >
+      <View style={[styles.sheet, { backgroundColor: colors.bg }]}>
+        <View
+          style={[styles.header, { backgroundColor: colors.surface, borderColor: colors.border }]}
+        >
+          <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+            Pagamento sicuro
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Chiudi"
+            onPress={onClose}
+            hitSlop={8}
+          >
+            <Text style={[styles.close, { color: colors.primary }]}>Chiudi</Text>
+          </Pressable>
+        </View>
+        {url !== null ? <PaymentWebView key={url} url={url} {...webView} /> : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+  },
+  title: { fontSize: 16, fontWeight: '800' },
+  close: { fontWeight: '700', fontSize: 16 },
+});

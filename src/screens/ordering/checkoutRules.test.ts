@@ -1,0 +1,219 @@
+import { createFidelityRewardLine, type CartLine } from '../../state/cart';
+import {
+  buildFinalNote,
+  classifyReturn,
+  decreaseLine,
+  distanceMessage,
+  failureMessage,
+  increaseLine,
+  isDomicilioFascia,
+  makeIdempotencyKey,
+  normalizePredictions,
+  shouldInterceptLoad,
+  TEXTS,
+  validateForm,
+  type CheckoutFormValues,
+} from './checkoutRules';
+
+const at = (hours: number, minutes: number, seconds = 0) =>
+  new Date(2026, 11, 22, hours, minutes, seconds);
+
+describe('isDomicilioFascia', () => {
+  test.each([
+    [17, 59, 59, false],
+    [18, 0, 0, true],
+    [22, 29, 59, true],
+    [22, 30, 0, false],
+    [0, 0, 0, false],
+    [12, 0, 0, false],
+  ])('%i:%i:%i → %s', (hours, minutes, seconds, inside) => {
+    expect(isDomicilioFascia(at(hours, minutes, seconds))).toBe(inside);
+  });
+});
+
+describe('validateForm', () => {
+  const valid: CheckoutFormValues = {
+    name: 'Mario',
+    surname: 'Rossi',
+    phone: '333 1234567',
+    address: '',
+    deliveryKind: 'ritiro',
+    inWindow: true,
+  };
+
+  test.each<[string, Partial<CheckoutFormValues>, Record<string, string>]>([
+    ['a complete pick-up form', {}, {}],
+    ['one letter between blanks', { name: '  a  ' }, { customerName: TEXTS.name }],
+    ['two letters', { name: ' Al ' }, {}],
+    ['a one-letter surname', { surname: 'R' }, { customerSurname: TEXTS.surname }],
+    [
+      '7 digits among blanks, plus and hyphens',
+      { phone: '+3 9-12 3-45' },
+      { customerPhone: TEXTS.phone },
+    ],
+    ['8 digits with blanks between', { phone: '1 2 3 4 5 6 7 8' }, {}],
+    ['letters counted as no digits', { phone: 'tel-abcdefgh1' }, { customerPhone: TEXTS.phone }],
+    ['no address for pick-up', { address: '' }, {}],
+    ['home delivery without address', { deliveryKind: 'domicilio' }, { address: TEXTS.address }],
+    [
+      'home delivery, 4 letters between blanks',
+      { deliveryKind: 'domicilio', address: '  Via  ' },
+      { address: TEXTS.address },
+    ],
+    ['home delivery with 5 characters', { deliveryKind: 'domicilio', address: 'Via R' }, {}],
+    [
+      'home delivery outside the window, address or not',
+      { deliveryKind: 'domicilio', inWindow: false, address: 'Via Roma 5' },
+      { address: TEXTS.windowHint },
+    ],
+    ['pick-up outside the window', { inWindow: false }, {}],
+    [
+      'everything wrong at once',
+      { name: '', surname: ' ', phone: '', deliveryKind: 'domicilio' },
+      {
+        customerName: TEXTS.name,
+        customerSurname: TEXTS.surname,
+        customerPhone: TEXTS.phone,
+        address: TEXTS.address,
+      },
+    ],
+  ])('%s', (_case, change, errors) => {
+    expect(validateForm({ ...valid, ...change })).toEqual(errors);
+  });
+
+  test('counts UTF-16 code units, so one emoji is two characters', () => {
+    expect(validateForm({ ...valid, name: '😀' })).toEqual({});
+  });
+});
+
+describe('distanceMessage', () => {
+  test.each([
+    [{ ok: true, distanceKm: 9 }, null],
+    [{ ok: false }, TEXTS.outOfZone],
+    [{ ok: false, error: '' }, TEXTS.outOfZone],
+    [{ ok: false, distanceKm: null, error: 'Indirizzo non trovato' }, 'Indirizzo non trovato'],
+    [{ ok: false, distanceKm: 4.2 }, 'Fuori zona. Distanza: 4.2km (max 3km di strada).'],
+    [
+      { ok: false, distanceKm: 3, error: 'ignored' },
+      'Fuori zona. Distanza: 3km (max 3km di strada).',
+    ],
+    [{}, TEXTS.outOfZone],
+  ])('%j → %s', (body, message) => {
+    expect(distanceMessage(body)).toBe(message);
+  });
+});
+
+describe('buildFinalNote', () => {
+  test.each([
+    ['', 14.99, 'Pepsi', ''],
+    ['senza cipolla', 14.99, 'Pepsi', 'senza cipolla'],
+    ['', 15, 'Sprite', '🎁 Bibita omaggio: Sprite'],
+    ['citofonare Rossi', 20, 'Fanta', 'citofonare Rossi\n🎁 Bibita omaggio: Fanta'],
+    ['   ', 20, 'Pepsi', '   \n🎁 Bibita omaggio: Pepsi'],
+  ])('note %j at %d euro with %s', (note, total, drink, expected) => {
+    expect(buildFinalNote(note, total, drink)).toBe(expected);
+  });
+});
+
+describe('makeIdempotencyKey', () => {
+  test.each([
+    [0.5, '1766440800000-i'],
+    [0.25, '1766440800000-9'],
+    [0, '1766440800000-'],
+  ])('random %d', (random, key) => {
+    expect(makeIdempotencyKey(1766440800000, random)).toBe(key);
+  });
+
+  test('keeps at most six base-36 characters of a long expansion', () => {
+    expect(makeIdempotencyKey(1, 0.123456789)).toMatch(/^1-[0-9a-z]{6}$/);
+    expect(makeIdempotencyKey(1, 0.123456789)).not.toBe(makeIdempotencyKey(1, 0.987654321));
+  });
+});
+
+describe('payment return addresses', () => {
+  test.each([
+    ['raruveru://checkout/success', true, 'success'],
+    ['raruveru://checkout/cancel', true, 'cancel'],
+    ['raruveru://somewhere-else', true, 'other'],
+    ['https://shop.example/checkout/success?session_id=cs_1', true, 'success'],
+    ['https://shop.example/checkout/cancel', true, 'cancel'],
+    ['https://shop.example/checkout/cancel?next=checkout/success', true, 'success'],
+    ['https://checkout.stripe.com/c/pay/cs_1', false, 'other'],
+    ['tel:+390471555', false, 'other'],
+    ['', false, 'other'],
+  ])('%j', (url, intercepted, kind) => {
+    expect(shouldInterceptLoad(url)).toBe(intercepted);
+    expect(classifyReturn(url)).toBe(kind);
+  });
+});
+
+describe('quantity changes', () => {
+  const pizza: CartLine = {
+    id: 'p',
+    title: 'Diavola',
+    qty: 1,
+    unitPrice: 7,
+    note: '',
+    options: [],
+  };
+  const kebab: CartLine = { id: 'k', title: 'Kebab', qty: 2, unitPrice: 6, note: '', options: [] };
+  const reward = createFidelityRewardLine();
+
+  test('"+" raises only the matching line and keeps the order, the reward line too', () => {
+    expect(increaseLine([pizza, reward, kebab], reward.id)).toEqual([
+      pizza,
+      { ...reward, qty: 2 },
+      kebab,
+    ]);
+  });
+
+  test('"-" removes a line at quantity 1 and lowers the others', () => {
+    expect(decreaseLine([pizza, kebab], 'p')).toEqual([kebab]);
+    expect(decreaseLine([pizza, kebab], 'k')).toEqual([pizza, { ...kebab, qty: 1 }]);
+  });
+
+  test('never edits the lines it was given', () => {
+    const cart = [pizza, kebab];
+    increaseLine(cart, 'k');
+    decreaseLine(cart, 'k');
+    expect(cart).toEqual([pizza, kebab]);
+    expect(kebab.qty).toBe(2);
+  });
+});
+
+describe('normalizePredictions', () => {
+  test('keeps showable entries once each and fills what is missing', () => {
+    expect(
+      normalizePredictions([
+        { place_id: 'a', description: 'Via Roma 5, Dovrena', main_text: 'Via Roma 5' },
+        { place_id: 'a', description: 'duplicate' },
+        { place_id: 'b', description: 'Piazza Duomo', main_text: 7, secondary_text: 'Dovrena' },
+        { description: 'no id' },
+        null,
+        'text',
+      ]),
+    ).toEqual([
+      {
+        place_id: 'a',
+        description: 'Via Roma 5, Dovrena',
+        main_text: 'Via Roma 5',
+        secondary_text: '',
+      },
+      {
+        place_id: 'b',
+        description: 'Piazza Duomo',
+        main_text: 'Piazza Duomo',
+        secondary_text: 'Dovrena',
+      },
+    ]);
+    expect(normalizePredictions({ predictions: [] })).toEqual([]);
+  });
+});
+
+test('failureMessage uses the failure text, else the fallback', () => {
+  expect(failureMessage(new Error('Carrello non valido'), TEXTS.checkoutFailed)).toBe(
+    'Carrello non valido',
+  );
+  expect(failureMessage(new Error(''), TEXTS.checkoutFailed)).toBe('Errore checkout');
+  expect(failureMessage('boom', TEXTS.prenotaFailed)).toBe('Errore prenotazione');
+});

@@ -1,0 +1,48 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { fetchPlaceSuggestions } from '../../api/endpoints';
+import type { PlacePrediction } from '../../api/types';
+import { getState } from '../../state/store';
+import { normalizePredictions, SUGGESTION_DELAY_MS, SUGGESTION_MIN_CHARS } from './checkoutRules';
+
+/**
+ * The address text and its suggestions. One query at most is pending: each change cancels it
+ * and, from three characters, schedules a new one 350 ms later. Replies are applied in the
+ * order they arrive; a failed query leaves the list as it is.
+ */
+export function useAddressSuggestions() {
+  const [address, setAddress] = useState('');
+  const [suggestions, setSuggestions] = useState<PlacePrediction[]>([]);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = null;
+    };
+  }, []);
+
+  const handleAddressChange = useCallback((text: string) => {
+    setAddress(text);
+    setSuggestions([]);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    if (text.length < SUGGESTION_MIN_CHARS) return;
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      void fetchPlaceSuggestions(text, getState().storeCode).then((predictions) => {
+        if (mounted.current && predictions) setSuggestions(normalizePredictions(predictions));
+      });
+    }, SUGGESTION_DELAY_MS);
+  }, []);
+
+  const selectAddress = useCallback((description: string) => {
+    setAddress(description);
+    setSuggestions([]);
+  }, []);
+
+  return { address, suggestions, handleAddressChange, selectAddress };
+}
