@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { API_BASE_URL } from '../../config';
 import { getState } from '../../state/store';
@@ -187,8 +187,11 @@ test('a second tap while the request runs sends nothing', async () => {
   type('Email', 'a@b.it');
   type('Password', 'x');
   const button = screen.getByRole('button', { name: 'Entra' });
-  fireEvent.press(button);
-  fireEvent.press(button);
+  // One act: both taps land in the same tick, before React redraws.
+  act(() => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
   await waitFor(() => expect(api.requests).toHaveLength(1));
 
   press('Attendi...');

@@ -1,0 +1,293 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import * as endpoints from '../../api/endpoints';
+import type { User } from '../../api/types';
+import { createFidelityRewardLine, type CartLine } from '../../state/cart';
+import { getState, type AppState } from '../../state/store';
+import { lightTheme } from '../../state/theme';
+import { installFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { renderWithStore } from '../../test/renderWithStore';
+import { ProfileScreen } from './ProfileScreen';
+
+const USER: User = {
+  name: 'Mario',
+  surname: 'Rossi',
+  email: 'mario@zelto.it',
+  phone: '3331234567',
+};
+const PIZZA: CartLine = {
+  id: 'pizza-1',
+  title: 'Diavola',
+  qty: 1,
+  unitPrice: 7.5,
+  note: '',
+  options: [],
+};
+const MANAGER = { smToken: 'sm-tok', smManager: { name: 'Anna', storeName: 'Dovrena Centro' } };
+
+let api: FakeFetch;
+beforeEach(() => {
+  api = installFakeFetch();
+});
+afterEach(() => {
+  api.restore();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+function renderProfile(state: Partial<AppState> = {}, onOpenStoreArea?: () => void) {
+  return renderWithStore(<ProfileScreen colors={lightTheme} onOpenStoreArea={onOpenStoreArea} />, {
+    state: { token: 'tok', user: USER, ...state },
+  });
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+describe('profile card', () => {
+  test('shows the customer record', () => {
+    renderProfile();
+    expect(screen.getByText('Mario Rossi')).toBeOnTheScreen();
+    expect(screen.getByText('mario@zelto.it')).toBeOnTheScreen();
+    expect(screen.getByText('3331234567')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['a record with missing and odd fields', { name: 'Mario', email: 42, phone: null }],
+    ['a record that is not an object', 'mario'],
+    ['a list', ['Mario']],
+  ])('survives %s, showing missing values as empty', (_, user) => {
+    renderProfile({ user: user as unknown as User });
+    expect(screen.getByText('Profilo')).toBeOnTheScreen();
+    expect(screen.queryByText(/undefined|null|\[object/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeOnTheScreen();
+  });
+});
+
+describe('fidelity card', () => {
+  test.each([
+    [0, '0/10 timbri', false],
+    [9, '9/10 timbri', false],
+    [10, null, true],
+  ])('with %i stamps', (stamps, countText, full) => {
+    renderProfile({ fidelityStamps: stamps });
+
+    expect(screen.getByLabelText(`${stamps} timbri su 10`)).toBeOnTheScreen();
+    expect(screen.queryAllByText('✕')).toHaveLength(stamps);
+    if (countText) expect(screen.getByText(countText)).toBeOnTheScreen();
+    else expect(screen.queryByText(/\/10 timbri/)).toBeNull();
+    expect(screen.queryAllByRole('button', { name: 'Riscatta ricompensa' })).toHaveLength(
+      full ? 1 : 0,
+    );
+  });
+
+  test.each([
+    ['with a reward line already in the cart', [PIZZA, createFidelityRewardLine(1)], 2],
+    ['with an empty cart', [], 1],
+  ])('redeeming %s leaves one reward line and empties the card', async (_, cart, qty) => {
+    jest.useFakeTimers();
+    api.on('PATCH /api/v1/me/fidelity', { json: {} });
+    renderProfile({ fidelityStamps: 10, cart });
+
+    press('Riscatta ricompensa');
+
+    const rewardLines = getState().cart.filter((line) => line.id === 'fidelity-reward-patatine');
+    expect(rewardLines).toEqual([createFidelityRewardLine(qty)]);
+    expect(getState().cart).toHaveLength(cart.length === 0 ? 1 : cart.length);
+    expect(getState().fidelityStamps).toBe(0);
+    expect(screen.getByText('Patatine aggiunte al carrello! (€0)')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Riscatta ricompensa' })).toBeNull();
+    expect(screen.queryByText('0/10 timbri')).toBeNull();
+    expect(api.requests.map((request) => [request.method, request.path, request.body])).toEqual([
+      ['PATCH', '/api/v1/me/fidelity', { action: 'redeem' }],
+    ]);
+
+    act(() => jest.advanceTimersByTime(2999));
+    expect(screen.getByText('Patatine aggiunte al carrello! (€0)')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Patatine aggiunte al carrello! (€0)')).toBeNull();
+    expect(screen.getByText('0/10 timbri')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['without a connection', 'offline' as const],
+    ['refused by the service', { status: 500, json: { error: 'Errore server' } }],
+  ])('a redemption %s still stands', async (_, reply) => {
+    api.on('PATCH /api/v1/me/fidelity', reply);
+    renderProfile({ fidelityStamps: 10 });
+
+    press('Riscatta ricompensa');
+    await waitFor(() => expect(api.requests).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+    expect(getState().cart).toEqual([createFidelityRewardLine(1)]);
+    expect(getState().fidelityStamps).toBe(0);
+    expect(screen.getByText('Patatine aggiunte al carrello! (€0)')).toBeOnTheScreen();
+    expect(screen.queryByText('Errore server')).toBeNull();
+  });
+
+  test('a second tap before the redraw pays out only once', () => {
+    api.on('PATCH /api/v1/me/fidelity', { json: {} });
+    renderProfile({ fidelityStamps: 10 });
+
+    const button = screen.getByRole('button', { name: 'Riscatta ricompensa' });
+    // One act: both taps land before React redraws.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+
+    expect(getState().cart).toEqual([createFidelityRewardLine(1)]);
+    expect(api.requests).toHaveLength(1);
+  });
+});
+
+describe('theme', () => {
+  test.each([
+    ['Auto', 'system'],
+    ['Chiaro', 'light'],
+    ['Scuro', 'dark'],
+  ] as const)('"%s" sets the mode %s and is shown as selected', (label, mode) => {
+    const start = mode === 'dark' ? 'light' : 'dark';
+    const { platform } = renderProfile({ themeMode: start });
+
+    press(label);
+
+    expect(getState().themeMode).toBe(mode);
+    expect(screen.getByRole('button', { name: label })).toBeSelected();
+    for (const other of ['Auto', 'Chiaro', 'Scuro'].filter((name) => name !== label)) {
+      expect(screen.getByRole('button', { name: other })).not.toBeSelected();
+    }
+    return waitFor(() =>
+      expect(JSON.parse(platform.kvWrites[platform.kvWrites.length - 1].value).themeMode).toBe(
+        mode,
+      ),
+    );
+  });
+
+  test('the mode already chosen is stored again and stays selected', async () => {
+    const { platform } = renderProfile({ themeMode: 'dark' });
+
+    press('Scuro');
+
+    expect(getState().themeMode).toBe('dark');
+    expect(screen.getByRole('button', { name: 'Scuro' })).toBeSelected();
+    await waitFor(() => expect(platform.kvWrites).toHaveLength(1));
+  });
+});
+
+describe('sign-out and deletion', () => {
+  test('"Logout" signs the customer out, empties the cart and leaves the manager signed in', () => {
+    renderProfile({ cart: [PIZZA], fidelityStamps: 4, themeMode: 'dark', ...MANAGER });
+
+    press('Logout');
+
+    const state = getState();
+    expect([state.token, state.user, state.cart]).toEqual(['', null, []]);
+    expect([state.smToken, state.smManager]).toEqual([MANAGER.smToken, MANAGER.smManager]);
+    expect([state.fidelityStamps, state.themeMode]).toEqual([4, 'dark']);
+  });
+
+  test('deletion asks first, and "Annulla" changes nothing', () => {
+    const { platform } = renderProfile({ cart: [PIZZA] });
+
+    press('Elimina account');
+
+    expect(platform.dialogs).toHaveLength(1);
+    expect(platform.dialogs[0]).toMatchObject({
+      title: 'Eliminare account?',
+      message:
+        'Questa azione è definitiva. Verranno rimossi i tuoi dati e non potrai più accedere.',
+    });
+    expect(platform.dialogs[0].buttons.map(({ text, style }) => [text, style])).toEqual([
+      ['Annulla', 'cancel'],
+      ['Elimina', 'destructive'],
+    ]);
+    platform.pressDialogButton('Annulla');
+    expect(api.requests).toHaveLength(0);
+    expect(getState().user).toEqual(USER);
+  });
+
+  test('a confirmed deletion sends the request and signs out, leaving the manager alone', async () => {
+    api.on('DELETE /api/v1/me/delete', { json: { ok: true } });
+    const { platform } = renderProfile({ cart: [PIZZA], ...MANAGER });
+
+    press('Elimina account');
+    platform.pressDialogButton('Elimina');
+
+    await waitFor(() => expect(getState().user).toBeNull());
+    expect(api.requests[0]).toMatchObject({
+      method: 'DELETE',
+      path: '/api/v1/me/delete',
+      headers: { authorization: 'Bearer tok' },
+    });
+    expect(getState().cart).toEqual([]);
+    expect(getState().smToken).toBe(MANAGER.smToken);
+  });
+
+  test('a failed deletion shows the service message and keeps the customer signed in', async () => {
+    api.on('DELETE /api/v1/me/delete', { status: 500, json: { error: 'Impossibile eliminare' } });
+    const { platform } = renderProfile({ cart: [PIZZA] });
+
+    press('Elimina account');
+    platform.pressDialogButton('Elimina');
+
+    await waitFor(() => expect(platform.dialogs).toHaveLength(1));
+    expect(platform.dialogs[0]).toMatchObject({
+      title: 'Errore',
+      message: 'Impossibile eliminare',
+    });
+    expect(getState().user).toEqual(USER);
+    expect(getState().token).toBe('tok');
+    expect(getState().cart).toEqual([PIZZA]);
+    expect(screen.getByRole('button', { name: 'Elimina account' })).toBeOnTheScreen();
+  });
+
+  test('a failure without a message falls back to "Errore cancellazione account"', async () => {
+    jest.spyOn(endpoints, 'deleteMyAccount').mockRejectedValueOnce(new Error(''));
+    const { platform } = renderProfile();
+
+    press('Elimina account');
+    platform.pressDialogButton('Elimina');
+
+    await waitFor(() => expect(platform.dialogs).toHaveLength(1));
+    expect(platform.dialogs[0]).toMatchObject({
+      title: 'Errore',
+      message: 'Errore cancellazione account',
+    });
+    expect(getState().user).toEqual(USER);
+  });
+
+  test('while the deletion runs the button reads "Eliminazione..." and does nothing', async () => {
+    let answer: (response: Response) => void = () => undefined;
+    api.on(
+      'DELETE /api/v1/me/delete',
+      () => new Promise<Response>((resolve) => (answer = resolve)),
+    );
+    const { platform } = renderProfile();
+
+    press('Elimina account');
+    platform.pressDialogButton('Elimina');
+    await screen.findByRole('button', { name: 'Eliminazione...' });
+
+    press('Eliminazione...');
+    expect(platform.dialogs).toHaveLength(0);
+
+    answer(new Response('', { status: 502 }));
+    await waitFor(() => expect(platform.dialogs).toHaveLength(1));
+    expect(platform.dialogs[0]).toMatchObject({
+      title: 'Errore',
+      message: 'Errore richiesta (502)',
+    });
+    expect(screen.getByRole('button', { name: 'Elimina account' })).toBeOnTheScreen();
+    expect(api.requests).toHaveLength(1);
+  });
+});
+
+test("the managers' area link opens the store screen", () => {
+  const onOpenStoreArea = jest.fn();
+  renderProfile({}, onOpenStoreArea);
+
+  fireEvent.press(screen.getByRole('link', { name: 'Area gestori negozio' }));
+
+  expect(onOpenStoreArea).toHaveBeenCalledTimes(1);
+});
