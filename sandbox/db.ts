@@ -1,0 +1,144 @@
+// The sandbox's SQLite database: schema, and the seed written once on first start.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { hashPassword } from './auth';
+import { CONFIG, CUSTOMERS, MANAGERS, MENU, PROMOS, SHOPS, STREETS } from './seedData';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS shops (code TEXT PRIMARY KEY, label TEXT NOT NULL, position INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS categories (
+  id TEXT PRIMARY KEY, cat TEXT NOT NULL, position INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS items (
+  id TEXT PRIMARY KEY, category_id TEXT NOT NULL REFERENCES categories(id), position INTEGER NOT NULL,
+  name TEXT NOT NULL, description TEXT, price REAL NOT NULL, image_url TEXT,
+  is_available INTEGER, badge TEXT);
+CREATE TABLE IF NOT EXISTS promos (
+  id TEXT PRIMARY KEY, position INTEGER NOT NULL, titolo TEXT NOT NULL, testo TEXT NOT NULL,
+  h_start REAL NOT NULL, h_end REAL NOT NULL);
+CREATE TABLE IF NOT EXISTS config (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS streets (
+  shop_code TEXT NOT NULL REFERENCES shops(code), name TEXT NOT NULL, distance_km REAL NOT NULL,
+  PRIMARY KEY (shop_code, name));
+CREATE TABLE IF NOT EXISTS customers (
+  id INTEGER PRIMARY KEY, email TEXT NOT NULL UNIQUE, password_hash TEXT NOT NULL,
+  name TEXT NOT NULL, surname TEXT NOT NULL, phone TEXT NOT NULL,
+  fidelity_stamps INTEGER NOT NULL DEFAULT 0, created_at TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS managers (
+  id INTEGER PRIMARY KEY, email TEXT NOT NULL UNIQUE, password_hash TEXT NOT NULL,
+  name TEXT NOT NULL, shop_code TEXT NOT NULL REFERENCES shops(code));
+CREATE TABLE IF NOT EXISTS tokens (
+  token_hash TEXT PRIMARY KEY, kind TEXT NOT NULL, subject_id INTEGER NOT NULL, created_at TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS orders (
+  id TEXT PRIMARY KEY,
+  customer_id INTEGER REFERENCES customers(id) ON DELETE SET NULL,
+  shop_code TEXT NOT NULL REFERENCES shops(code),
+  shop_name TEXT NOT NULL,
+  status TEXT NOT NULL,
+  delivery_type TEXT NOT NULL,
+  pagamento TEXT NOT NULL,
+  -- 'pending' / 'cancelled' online orders are not shown to anyone; 'paid' and 'cash' are real orders.
+  payment_state TEXT NOT NULL,
+  session_id TEXT UNIQUE,
+  idempotency_key TEXT NOT NULL,
+  totale REAL NOT NULL,
+  customer_name TEXT NOT NULL,
+  customer_surname TEXT NOT NULL,
+  customer_phone TEXT NOT NULL,
+  address TEXT NOT NULL DEFAULT '',
+  checkout_note TEXT NOT NULL DEFAULT '',
+  cart_json TEXT NOT NULL,
+  stamp_used INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL,
+  local_date TEXT NOT NULL,
+  data_ora TEXT NOT NULL,
+  UNIQUE (customer_id, idempotency_key));
+CREATE INDEX IF NOT EXISTS orders_by_shop ON orders (shop_code, created_at);
+CREATE INDEX IF NOT EXISTS orders_by_customer ON orders (customer_id, created_at);
+`;
+
+/** Opens (and on first start creates and seeds) the database at the given file. */
+export async function openDatabase(file: string): Promise<Db> {
+  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
+  if (!seeded) await seed(db);
+  return db;
+}
+
+async function seed(db: Db): Promise<void> {
+  // Hash first (asynchronous), then write everything in one transaction.
+  const customers = await Promise.all(
+    CUSTOMERS.map(async (c) => ({ ...c, hash: await hashPassword(c.password) })),
+  );
+  const managers = await Promise.all(
+    MANAGERS.map(async (m) => ({ ...m, hash: await hashPassword(m.password) })),
+  );
+  const now = new Date().toISOString();
+  db.transaction(() => {
+    SHOPS.forEach((shop, i) =>
+      db
+        .prepare('INSERT INTO shops (code, label, position) VALUES (?, ?, ?)')
+        .run(shop.code, shop.label, i),
+    );
+    MENU.forEach((category, i) => {
+      db.prepare('INSERT INTO categories (id, cat, position) VALUES (?, ?, ?)').run(
+        category.id,
+        category.cat,
+        i,
+      );
+      category.items.forEach((item, j) =>
+        db
+          .prepare(
+            `INSERT INTO items (id, category_id, position, name, description, price, image_url,
+               is_available, badge) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            item.id,
+            category.id,
+            j,
+            item.name,
+            item.desc ?? null,
+            item.price,
+            item.imageUrl ?? null,
+            item.isAvailable === undefined ? null : item.isAvailable ? 1 : 0,
+            item.badge ?? null,
+          ),
+      );
+    });
+    PROMOS.forEach((promo, i) =>
+      db
+        .prepare(
+          'INSERT INTO promos (id, position, titolo, testo, h_start, h_end) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(promo.id, i, promo.titolo, promo.testo, promo.hStart, promo.hEnd),
+    );
+    for (const [key, value] of Object.entries(CONFIG))
+      db.prepare('INSERT INTO config (key, value) VALUES (?, ?)').run(key, value);
+    for (const [shop, streets] of Object.entries(STREETS))
+      for (const [name, km] of streets)
+        db.prepare('INSERT INTO streets (shop_code, name, distance_km) VALUES (?, ?, ?)').run(
+          shop,
+          name,
+          km,
+        );
+    for (const c of customers)
+      db.prepare(
+        `INSERT INTO customers (email, password_hash, name, surname, phone, fidelity_stamps, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(c.email, c.hash, c.name, c.surname, c.phone, c.fidelityStamps, now);
+    for (const m of managers)
+      db.prepare(
+        'INSERT INTO managers (email, password_hash, name, shop_code) VALUES (?, ?, ?, ?)',
+      ).run(m.email, m.hash, m.name, m.storeCode);
+    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(now);
+  })();
+}

@@ -1,0 +1,41 @@
+// Starts the sandbox ordering service: npx tsx sandbox/main.ts
+//   SANDBOX_PORT (8787; 0 = any free port), SANDBOX_HOST (127.0.0.1), SANDBOX_DB
+//   (sandbox/data/sandbox.db), SANDBOX_STATIC_DIR (dist), SANDBOX_CORS_ORIGINS (comma separated).
+import path from 'node:path';
+
+import { startSandbox } from './server';
+
+const root = path.join(__dirname, '..');
+const env = process.env;
+
+async function main() {
+  const port =
+    env.SANDBOX_PORT === undefined || env.SANDBOX_PORT === '' ? 8787 : Number(env.SANDBOX_PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`SANDBOX_PORT is not a port: "${env.SANDBOX_PORT}"`);
+  }
+  const sandbox = await startSandbox({
+    port,
+    host: env.SANDBOX_HOST || '127.0.0.1',
+    dbPath: path.resolve(root, env.SANDBOX_DB || 'sandbox/data/sandbox.db'),
+    staticDir: path.resolve(root, env.SANDBOX_STATIC_DIR || 'dist'),
+    corsOrigins: (env.SANDBOX_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin: string) => origin.trim())
+      .filter(Boolean),
+    timeZone: env.SANDBOX_TZ || 'Europe/Rome',
+  });
+  console.log(`Sandbox listening on ${sandbox.url}`);
+  const stop = () => {
+    sandbox.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(
+    `Sandbox failed to start: ${error instanceof Error ? error.message : String(error)}`,
+  );
+  process.exit(1);
+});
