@@ -212,7 +212,7 @@ describe('sign-out and deletion', () => {
     const { platform } = renderProfile({ cart: [PIZZA], ...MANAGER });
 
     press('Elimina account');
-    platform.pressDialogButton('Elimina');
+    act(() => platform.pressDialogButton('Elimina'));
 
     await waitFor(() => expect(getState().user).toBeNull());
     expect(api.requests[0]).toMatchObject({
@@ -229,7 +229,7 @@ describe('sign-out and deletion', () => {
     const { platform } = renderProfile({ cart: [PIZZA] });
 
     press('Elimina account');
-    platform.pressDialogButton('Elimina');
+    act(() => platform.pressDialogButton('Elimina'));
 
     await waitFor(() => expect(platform.dialogs).toHaveLength(1));
     expect(platform.dialogs[0]).toMatchObject({
@@ -247,7 +247,7 @@ describe('sign-out and deletion', () => {
     const { platform } = renderProfile();
 
     press('Elimina account');
-    platform.pressDialogButton('Elimina');
+    act(() => platform.pressDialogButton('Elimina'));
 
     await waitFor(() => expect(platform.dialogs).toHaveLength(1));
     expect(platform.dialogs[0]).toMatchObject({
@@ -266,7 +266,7 @@ describe('sign-out and deletion', () => {
     const { platform } = renderProfile();
 
     press('Elimina account');
-    platform.pressDialogButton('Elimina');
+    act(() => platform.pressDialogButton('Elimina'));
     await screen.findByRole('button', { name: 'Eliminazione...' });
 
     press('Eliminazione...');
