@@ -1,16 +1,16 @@
-import { Text, View } from 'react-native';
-
+import { useAppStore } from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
+import { DashboardView } from './DashboardView';
+import { LoginView } from './LoginView';
 
 export interface StoreManagerScreenProps {
   colors: ThemeColors;
 }
 
-// Placeholder until the screen is built.
+/** The dashboard while a manager is signed in, the manager login otherwise. */
 export function StoreManagerScreen({ colors }: StoreManagerScreenProps) {
-  return (
-    <View>
-      <Text style={{ color: colors.text }}>StoreManagerScreen</Text>
-    </View>
-  );
+  const smToken = useAppStore((state) => state.smToken);
+  const smManager = useAppStore((state) => state.smManager);
+  if (smToken && smManager) return <DashboardView colors={colors} manager={smManager} />;
+  return <LoginView colors={colors} />;
 }

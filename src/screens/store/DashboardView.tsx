@@ -1,0 +1,174 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { fetchStoreOrders, updateStoreOrderStatus } from '../../api/endpoints';
+import type { StoreManager, StoreOrder } from '../../api/types';
+import { dialogs } from '../../platform/dialogs';
+import { vibration } from '../../platform/vibration';
+import { appActions } from '../../state/store';
+import type { ThemeColors } from '../../state/theme';
+import { OrderCard } from './OrderCard';
+import type { OrderStatus } from './rules';
+import { StatusChips } from './StatusChips';
+
+export const RELOAD_INTERVAL_MS = 15000;
+export const NEW_ORDER_VIBRATION_MS = 400;
+export const LIVE_DOT = '#22c55e';
+
+export interface DashboardViewProps {
+  colors: ThemeColors;
+  manager: StoreManager;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const shown = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+/** An expired manager session: the reply's 401, or those digits in the message. */
+function isExpiredSession(failure: unknown): boolean {
+  if (!(failure instanceof Error)) return false;
+  const status = (failure as { status?: unknown }).status;
+  return status === 401 || failure.message.includes('401');
+}
+
+const keyOf = (order: StoreOrder, index: number) => shown(order.id) || `#${index}`;
+
+export function DashboardView({ colors, manager }: DashboardViewProps) {
+  const [orders, setOrders] = useState<StoreOrder[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const [filter, setFilter] = useState<OrderStatus | ''>('');
+  // Not shown, and kept across filter changes so a longer list under a new filter buzzes too.
+  const previousCount = useRef(0);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const loadOrders = useCallback(async (status: OrderStatus | '') => {
+    try {
+      const reply: unknown = await fetchStoreOrders(status ? { status } : undefined);
+      // A reply without a list of orders tells nothing; keep what is shown.
+      if (!isRecord(reply) || !Array.isArray(reply.orders)) return;
+      if (!mounted.current) return;
+      const received = reply.orders.filter(isRecord) as unknown as StoreOrder[];
+      if (received.length > previousCount.current && previousCount.current > 0) {
+        vibration.vibrate(NEW_ORDER_VIBRATION_MS);
+      }
+      previousCount.current = received.length;
+      setOrders(received);
+    } catch (failure) {
+      // Any other failure is left to the next reload.
+      if (isExpiredSession(failure)) appActions.logoutStoreManager();
+    }
+  }, []);
+
+  useEffect(() => {
+    // The list is set when the reply arrives, never during the effect itself.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    loadOrders(filter);
+    const timer = setInterval(() => loadOrders(filter), RELOAD_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [filter, loadOrders]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await loadOrders(filter);
+    if (mounted.current) setRefreshing(false);
+  }, [filter, loadOrders]);
+
+  const handleStatusChange = useCallback(
+    async (id: string, status: OrderStatus) => {
+      try {
+        await updateStoreOrderStatus(id, status);
+      } catch {
+        // Never a logout here, not even for a 401: only the load decides that.
+        dialogs.alert('Errore', 'Impossibile aggiornare lo stato', [{ text: 'OK' }]);
+        return;
+      }
+      await loadOrders(filter);
+    },
+    [filter, loadOrders],
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.bg }]}>
+      <View
+        style={[
+          styles.header,
+          { backgroundColor: colors.surface, borderBottomColor: colors.border },
+        ]}
+      >
+        <View style={styles.titles}>
+          <Text style={[styles.title, { color: colors.primary }]} accessibilityRole="header">
+            Zelto · {shown(manager.storeName)}
+          </Text>
+          <Text style={{ color: colors.textSoft }}>{shown(manager.name)}</Text>
+        </View>
+        <View
+          style={styles.liveDot}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Elenco in diretta"
+        />
+        <Pressable
+          onPress={() => appActions.logoutStoreManager()}
+          accessibilityRole="button"
+          accessibilityLabel="Esci"
+          hitSlop={8}
+        >
+          <Text style={{ color: colors.textSoft }}>Esci</Text>
+        </Pressable>
+      </View>
+
+      <StatusChips colors={colors} filter={filter} onChange={setFilter} />
+
+      <FlatList
+        data={orders}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => (
+          <OrderCard colors={colors} order={item} onStatusChange={handleStatusChange} />
+        )}
+        contentContainerStyle={styles.list}
+        accessibilityLabel="Ordini"
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            tintColor={colors.primary}
+            colors={[colors.primary]}
+          />
+        }
+        ListEmptyComponent={
+          <View style={styles.empty}>
+            <Text style={styles.emptyIcon}>📭</Text>
+            <Text style={{ color: colors.textSoft }}>Nessun ordine oggi</Text>
+          </View>
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  titles: { flex: 1 },
+  title: { fontSize: 18, fontWeight: '800' },
+  liveDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: LIVE_DOT },
+  list: { flexGrow: 1, padding: 12, gap: 12 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48, gap: 8 },
+  emptyIcon: { fontSize: 48 },
+});

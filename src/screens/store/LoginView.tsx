@@ -1,0 +1,123 @@
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+
+import { storeManagerLogin } from '../../api/endpoints';
+import type { StoreManager } from '../../api/types';
+import { appActions } from '../../state/store';
+import type { ThemeColors } from '../../state/theme';
+
+export const ERROR_RED = '#e01010';
+
+export interface LoginViewProps {
+  colors: ThemeColors;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function messageOf(failure: unknown): string {
+  const message = failure instanceof Error ? failure.message : '';
+  return message || 'Errore login';
+}
+
+export function LoginView({ colors }: LoginViewProps) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  // The keyboard's submit can fire while a request is out; the ref sees it at once.
+  const busyRef = useRef(false);
+
+  async function handleLogin() {
+    if (busyRef.current) return;
+    if (!email.trim() || !password) {
+      setError('Inserisci email e password');
+      return;
+    }
+    setError('');
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const reply: unknown = await storeManagerLogin(email.trim().toLowerCase(), password);
+      const token = isRecord(reply) ? reply.token : undefined;
+      const manager = isRecord(reply) ? reply.manager : undefined;
+      // A reply without both would "sign in" to a dashboard that cannot load anything.
+      if (typeof token === 'string' && token && isRecord(manager)) {
+        appActions.setStoreManagerAuth(token, manager as StoreManager);
+      } else {
+        setError('Errore login');
+      }
+    } catch (failure) {
+      setError(messageOf(failure));
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  }
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: colors.bg }}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text style={[styles.title, { color: colors.primary }]} accessibilityRole="header">
+        Zelto Store
+      </Text>
+      <Text style={[styles.subtitle, { color: colors.textSoft }]}>Accesso gestori negozio</Text>
+      <TextInput
+        style={[styles.input, { color: colors.text, borderColor: colors.border }]}
+        placeholder="Email"
+        placeholderTextColor={colors.textSoft}
+        accessibilityLabel="Email"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        editable={!busy}
+      />
+      <TextInput
+        style={[styles.input, { color: colors.text, borderColor: colors.border }]}
+        placeholder="Password"
+        placeholderTextColor={colors.textSoft}
+        accessibilityLabel="Password"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="go"
+        onSubmitEditing={handleLogin}
+        editable={!busy}
+      />
+      {error ? (
+        <Text style={styles.error} accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : null}
+      <Pressable
+        style={[styles.button, { backgroundColor: colors.primary }, busy && styles.busy]}
+        onPress={handleLogin}
+        disabled={busy}
+        accessibilityRole="button"
+        accessibilityLabel={busy ? 'Accesso...' : 'Accedi'}
+        accessibilityState={{ disabled: busy, busy }}
+      >
+        <Text style={styles.buttonText}>{busy ? 'Accesso...' : 'Accedi'}</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 12 },
+  title: { fontSize: 28, fontWeight: '800', textAlign: 'center' },
+  subtitle: { fontSize: 15, textAlign: 'center', marginBottom: 12 },
+  input: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 12 },
+  error: { color: ERROR_RED, textAlign: 'center' },
+  button: { borderRadius: 10, paddingVertical: 14, alignItems: 'center', marginTop: 4 },
+  busy: { opacity: 0.6 },
+  buttonText: { color: '#fff', fontWeight: '700', fontSize: 16 },
+});
