@@ -1,0 +1,500 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { User } from '../api/types';
+import { keyValueStore } from '../platform/keyValueStore';
+import type { CartLine } from '../state/cart';
+import {
+  CUSTOMER_TOKEN_KEY,
+  STATE_STORAGE_KEY,
+  appActions,
+  flushWrites,
+  getState,
+} from '../state/store';
+import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
+import { fakePlatform } from '../test/fakePlatform';
+import App, { SPLASH_MS } from './App';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('react-native-safe-area-context/jest/mock').default,
+);
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('../screens/ordering/MenuScreen', () => ({
+  MenuScreen: require('../test/stubScreens').stubScreen('MenuScreen'),
+}));
+jest.mock('../screens/ordering/CartCheckoutScreen', () => ({
+  CartCheckoutScreen: require('../test/stubScreens').stubScreen('CartCheckoutScreen', {
+    'Pagamento riuscito': { prop: 'onPaymentSuccess', args: [12] },
+    'Pagamento annullato': { prop: 'onPaymentCancel' },
+    'Prenotazione accettata': { prop: 'onPrenotaSuccess', args: [12] },
+  }),
+}));
+jest.mock('../screens/account/AuthScreen', () => ({
+  AuthScreen: require('../test/stubScreens').stubScreen('AuthScreen'),
+}));
+jest.mock('../screens/account/OrdersScreen', () => ({
+  OrdersScreen: require('../test/stubScreens').stubScreen('OrdersScreen'),
+}));
+jest.mock('../screens/account/ProfileScreen', () => ({
+  ProfileScreen: require('../test/stubScreens').stubScreen('ProfileScreen', {
+    'Area gestori negozio': { prop: 'onOpenStoreArea' },
+  }),
+}));
+jest.mock('../screens/store/StoreManagerScreen', () => ({
+  StoreManagerScreen: require('../test/stubScreens').stubScreen('StoreManagerScreen'),
+}));
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const CUSTOMER: User = { name: 'Ada', surname: 'Rossi', email: 'ada@example.com', phone: '333' };
+
+const line = (patch: Partial<CartLine> = {}): CartLine => ({
+  id: 'margherita',
+  title: 'Margherita',
+  qty: 2,
+  unitPrice: 6,
+  note: '',
+  options: [],
+  ...patch,
+});
+
+let api: FakeFetch;
+
+const reply = (status: number, body: unknown) => new Response(JSON.stringify(body), { status });
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  api = installFakeFetch();
+});
+
+afterEach(() => {
+  api.restore();
+  jest.useRealTimers();
+});
+
+/** Lets pending promise chains (storage, fetch) run to their end. */
+async function settle() {
+  for (let round = 0; round < 5; round += 1) {
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await settle();
+}
+
+/** Puts a record (and the customer token) where the next start finds them. */
+function storeRecord(record: Record<string, unknown>, token = '') {
+  fakePlatform().kv.set(STATE_STORAGE_KEY, JSON.stringify(record));
+  if (token) fakePlatform().secure.set(CUSTOMER_TOKEN_KEY, token);
+}
+
+function signedInRecord(cart: CartLine[] = [line()]) {
+  storeRecord({ user: CUSTOMER, cart, storeCode: 'DOVRENA' }, 'tok-1');
+}
+
+/** Starts the app and waits past the splash. */
+async function startApp() {
+  const view = render(<App />);
+  await settle();
+  await advance(SPLASH_MS);
+  return view;
+}
+
+const tabLabels = () => screen.queryAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
+const GUEST = ['Home', 'Menu', 'Info', 'Accedi'];
+const SIGNED_IN = ['Home', 'Menu', 'Ordini', 'Info', 'Profilo'];
+
+const frameShown = () => screen.queryByRole('button', { name: /^(Carrello|Chiudi)$/ }) !== null;
+
+/** Makes every read of the stored record take `ms`. */
+function slowLoad(ms: number) {
+  const read = keyValueStore.getItem;
+  keyValueStore.getItem = (key) =>
+    new Promise((resolve) => setTimeout(() => resolve(read(key)), ms));
+}
+
+describe('start-up and splash', () => {
+  test.each([
+    [300, SPLASH_MS],
+    [2000, 2000],
+  ])('a load of %s ms shows the main frame at %s ms', async (loadMs, frameAt) => {
+    slowLoad(loadMs);
+    render(<App />);
+    expect(screen.getByRole('image', { name: 'Zelto' })).toBeTruthy();
+    await advance(frameAt - 1);
+    expect(frameShown()).toBe(false);
+    expect(screen.getByRole('image', { name: 'Zelto' })).toBeTruthy();
+    await advance(1);
+    expect(frameShown()).toBe(true);
+    expect(screen.queryByRole('image', { name: 'Zelto' })).toBeNull();
+    expect(screen.getByText('Ordina pizza e kebab a Dovrena')).toBeTruthy();
+  });
+
+  test('the stored shop is shown in the header and on the home screen', async () => {
+    storeRecord({ storeCode: 'BONARZE' });
+    await startApp();
+    expect(screen.getAllByText('Zelto Bonarze')).toHaveLength(2);
+    expect(screen.getByText('Ordina veloce e sicuro')).toBeTruthy();
+  });
+
+  test('going away ends the link subscription', async () => {
+    const view = await startApp();
+    expect(fakePlatform().linkListenerCount()).toBe(1);
+    view.unmount();
+    expect(fakePlatform().linkListenerCount()).toBe(0);
+  });
+});
+
+describe('session check', () => {
+  test.each([
+    ['refuses the token (401)', { status: 401, json: { error: 'Token non valido' } }],
+    ['refuses the token (403)', { status: 403, json: { error: 'Vietato' } }],
+    ['answers without a user', { status: 200, json: {} }],
+  ])('a stored session is signed out when the service %s', async (_, reply) => {
+    signedInRecord();
+    api.on('GET /api/v1/auth/me', reply);
+    await startApp();
+    expect(api.requests[0].headers.authorization).toBe('Bearer tok-1');
+    expect(getState()).toMatchObject({ token: '', user: null, cart: [] });
+    expect(tabLabels()).toEqual(GUEST);
+    expect(screen.getByText('🛒 0 · € 0.00')).toBeTruthy();
+  });
+
+  test.each([
+    ['offline', 'offline' as const],
+    ['failing with 500', { status: 500, json: { error: 'Errore interno' } }],
+    ['failing with 502 and no body', { status: 502, text: '' }],
+  ])('a start while the service is %s keeps session and cart', async (_, reply) => {
+    signedInRecord();
+    api.on('GET /api/v1/auth/me', reply);
+    await startApp();
+    expect(getState()).toMatchObject({ token: 'tok-1', user: CUSTOMER, cart: [line()] });
+    expect(tabLabels()).toEqual(SIGNED_IN);
+    expect(screen.getByText('🛒 2 · € 12.00')).toBeTruthy();
+  });
+
+  test('an accepted session refreshes the customer record and the stamps', async () => {
+    signedInRecord();
+    const fresh = { ...CUSTOMER, name: 'Adele', fidelityStamps: 7 };
+    api.on('GET /api/v1/auth/me', { json: { user: fresh } });
+    await startApp();
+    expect(getState()).toMatchObject({ token: 'tok-1', user: fresh, fidelityStamps: 7 });
+    expect(api.requests.filter((request) => request.path === '/api/v1/auth/me')).toHaveLength(1);
+  });
+
+  test('a guest start asks nothing', async () => {
+    await startApp();
+    expect(api.requests).toEqual([]);
+  });
+
+  test('a late answer for a session that has since changed is ignored', async () => {
+    signedInRecord();
+    const answers: ((reply: Response) => void)[] = [];
+    api.on('GET /api/v1/auth/me', () => new Promise((resolve) => answers.push(resolve)));
+    await startApp();
+    expect(answers).toHaveLength(1);
+
+    // Signed out while the first check is still out, then signed in as someone else.
+    act(() => appActions.logout());
+    const other: User = { ...CUSTOMER, name: 'Bruno', email: 'bruno@example.com' };
+    act(() => appActions.setAuth('tok-2', other));
+    await settle();
+    expect(answers).toHaveLength(2);
+
+    answers[0](reply(200, { user: { ...CUSTOMER, fidelityStamps: 9 } }));
+    await settle();
+    expect(getState()).toMatchObject({ token: 'tok-2', user: other, fidelityStamps: 0 });
+
+    answers[1](reply(401, {}));
+    await settle();
+    expect(getState()).toMatchObject({ token: '', user: null });
+  });
+
+  test('a refusal that arrives after the customer signed out changes nothing more', async () => {
+    signedInRecord();
+    let answer: (reply: Response) => void = () => {};
+    api.on('GET /api/v1/auth/me', () => new Promise((resolve) => (answer = resolve)));
+    await startApp();
+    act(() => appActions.logout());
+    act(() => appActions.setCart([line({ id: 'kebab' })]));
+    answer(reply(401, {}));
+    await settle();
+    expect(getState().cart).toEqual([line({ id: 'kebab' })]);
+  });
+});
+
+describe('payment return', () => {
+  const fidelityRequests = () =>
+    api.requests.filter((request) => request.path === '/api/v1/me/fidelity');
+
+  beforeEach(() => {
+    api.on('GET /api/v1/auth/me', { json: { user: CUSTOMER } });
+  });
+
+  test('a success link on the menu clears the cart, shows the orders and sends one stamp', async () => {
+    signedInRecord([line(), line({ id: 'cola', title: 'Cola', qty: 1, unitPrice: 2.5 })]);
+    api.on('PATCH /api/v1/me/fidelity', { json: { fidelityStamps: 4 } });
+    await startApp();
+    fireEvent.press(screen.getByRole('tab', { name: 'Menu' }));
+    expect(screen.getByText('MenuScreen')).toBeTruthy();
+
+    await act(async () => fakePlatform().emitLink('raruveru://checkout/success?session_id=cs_1'));
+    await settle();
+
+    expect(screen.getByText('OrdersScreen')).toBeTruthy();
+    expect(screen.getByText('Ordine confermato.')).toBeTruthy();
+    expect(screen.getByText('🛒 0 · € 0.00')).toBeTruthy();
+    expect(getState().cart).toEqual([]);
+    expect(fidelityRequests()).toHaveLength(1);
+    expect(fidelityRequests()[0]).toMatchObject({
+      method: 'PATCH',
+      body: { action: 'add_stamp', orderTotal: 14.5 },
+      headers: { authorization: 'Bearer tok-1' },
+    });
+    expect(getState().fidelityStamps).toBe(4);
+    expect(screen.getByRole('tab', { name: 'Ordini' }).props.accessibilityState).toEqual({
+      selected: true,
+    });
+  });
+
+  test.each([
+    [12, 'offline' as const, 1],
+    [8.5, 'offline' as const, 0],
+    [12, { status: 500, json: { error: 'Errore' } }, 1],
+    [12, { status: 200, json: {} }, 1],
+  ])(
+    'after an order of %s a failed stamp request (%j) adds %s stamp locally',
+    async (total, reply, stamps) => {
+      signedInRecord([line({ qty: 1, unitPrice: total })]);
+      api.on('PATCH /api/v1/me/fidelity', reply);
+      await startApp();
+      await act(async () => fakePlatform().emitLink('raruveru://checkout/success'));
+      await settle();
+      expect(fidelityRequests()[0].body).toEqual({ action: 'add_stamp', orderTotal: total });
+      expect(getState().fidelityStamps).toBe(stamps);
+    },
+  );
+
+  test.each([
+    [
+      'a cancellation link',
+      async () => {
+        await act(async () => fakePlatform().emitLink('raruveru://checkout/cancel'));
+      },
+      'Pagamento annullato. Puoi riprovare dal checkout.',
+    ],
+    [
+      'the cart screen reporting a cancellation',
+      async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Pagamento annullato' }));
+      },
+      'Pagamento annullato. Puoi riprovare dal carrello.',
+    ],
+  ])('%s closes the panel and keeps the cart', async (_, cancel, text) => {
+    signedInRecord();
+    await startApp();
+    fireEvent.press(screen.getByRole('tab', { name: 'Info' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Carrello' }));
+    expect(screen.getByText('CartCheckoutScreen')).toBeTruthy();
+
+    await cancel();
+    await settle();
+
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('CartCheckoutScreen')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Info' }).props.accessibilityState.selected).toBe(true);
+    expect(getState().cart).toEqual([line()]);
+    expect(fidelityRequests()).toHaveLength(0);
+  });
+
+  test('the cart screen reporting a payment runs the success steps with its total', async () => {
+    signedInRecord();
+    api.on('PATCH /api/v1/me/fidelity', { json: { fidelityStamps: 2 } });
+    await startApp();
+    fireEvent.press(screen.getByRole('button', { name: 'Carrello' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Pagamento riuscito' }));
+    await settle();
+    expect(screen.getByText('OrdersScreen')).toBeTruthy();
+    expect(screen.getByText('Ordine confermato.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Carrello' })).toBeTruthy();
+    expect(getState()).toMatchObject({ cart: [], fidelityStamps: 2 });
+    expect(fidelityRequests()[0].body).toEqual({ action: 'add_stamp', orderTotal: 12 });
+  });
+
+  test('after a reservation the panel stays open, no banner, the stamps follow the answer', async () => {
+    signedInRecord();
+    api.on('PATCH /api/v1/me/fidelity', { json: { fidelityStamps: 6 } });
+    await startApp();
+    fireEvent.press(screen.getByRole('button', { name: 'Carrello' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Prenotazione accettata' }));
+    await settle();
+    expect(screen.getByText('CartCheckoutScreen')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Chiudi' })).toBeTruthy();
+    expect(screen.queryByText(/^(Ordine confermato|Pagamento annullato)\./)).toBeNull();
+    expect(getState().fidelityStamps).toBe(6);
+  });
+
+  test('a link with neither return address changes nothing', async () => {
+    signedInRecord();
+    await startApp();
+    await act(async () => fakePlatform().emitLink('raruveru://checkout'));
+    await act(async () => fakePlatform().emitLink('https://example.com/checkout/success'));
+    await settle();
+    expect(screen.getByText('Ordina pizza e kebab a Dovrena')).toBeTruthy();
+    expect(screen.queryByText(/Ordine confermato|Pagamento annullato/)).toBeNull();
+    expect(getState().cart).toEqual([line()]);
+    expect(fidelityRequests()).toHaveLength(0);
+  });
+
+  test.each([
+    [
+      'the link that started the app',
+      () => {
+        fakePlatform().initialUrl = 'raruveru://checkout/success';
+      },
+      async () => {},
+    ],
+    [
+      'a link event during the load',
+      () => {},
+      async () => {
+        await act(async () => fakePlatform().emitLink('raruveru://checkout/success'));
+      },
+    ],
+  ])('%s waits for the stored cart before it is handled', async (_, before, during) => {
+    signedInRecord([line({ qty: 1, unitPrice: 12 })]);
+    api.on('PATCH /api/v1/me/fidelity', { json: { fidelityStamps: 1 } });
+    before();
+    slowLoad(500);
+    render(<App />);
+    await advance(100);
+    await during();
+    await advance(100);
+    expect(getState().bootstrapped).toBe(false);
+    expect(fidelityRequests()).toHaveLength(0);
+
+    await advance(400);
+    expect(fidelityRequests()).toHaveLength(1);
+    expect(fidelityRequests()[0].body).toEqual({ action: 'add_stamp', orderTotal: 12 });
+    await act(() => flushWrites());
+    const stored = JSON.parse(fakePlatform().kv.get(STATE_STORAGE_KEY) as string);
+    // The stored session survives; only the paid cart is gone.
+    expect(stored).toMatchObject({ user: CUSTOMER, cart: [] });
+
+    await advance(SPLASH_MS);
+    expect(screen.getByText('OrdersScreen')).toBeTruthy();
+    expect(screen.getByText('Ordine confermato.')).toBeTruthy();
+  });
+});
+
+describe('navigation and checkout bar', () => {
+  beforeEach(() => {
+    api.on('GET /api/v1/auth/me', { json: { user: CUSTOMER } });
+  });
+
+  test('a guest pressing "Carrello" gets the sign-in screen with the panel closed', async () => {
+    storeRecord({ cart: [line({ qty: 3, unitPrice: 4.5 })] });
+    await startApp();
+    expect(screen.getByText('🛒 3 · € 13.50')).toBeTruthy();
+    expect(tabLabels()).toEqual(GUEST);
+    fireEvent.press(screen.getByRole('button', { name: 'Carrello' }));
+    expect(screen.getByText('AuthScreen')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Carrello' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Accedi' }).props.accessibilityState.selected).toBe(
+      true,
+    );
+  });
+
+  test('a customer opens and closes the cart panel from the checkout bar', async () => {
+    signedInRecord([line({ qty: 3, unitPrice: 4.5 })]);
+    await startApp();
+    fireEvent.press(screen.getByRole('tab', { name: 'Menu' }));
+    expect(screen.getByText('🛒 3 · € 13.50')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Carrello' }));
+    expect(screen.getByText('CartCheckoutScreen')).toBeTruthy();
+    expect(screen.getByText('Checkout online con Stripe')).toBeTruthy();
+    expect(screen.queryByRole('tablist')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Chiudi' }));
+    expect(screen.getByText('MenuScreen')).toBeTruthy();
+    expect(screen.getByText('Ordina veloce e sicuro')).toBeTruthy();
+    expect(tabLabels()).toEqual(SIGNED_IN);
+  });
+
+  test('a customer signed out with the panel open is not left inside it', async () => {
+    signedInRecord();
+    await startApp();
+    fireEvent.press(screen.getByRole('button', { name: 'Carrello' }));
+    act(() => appActions.logout());
+    expect(screen.queryByText('CartCheckoutScreen')).toBeNull();
+    expect(tabLabels()).toEqual(GUEST);
+  });
+
+  test('the home link to the orders shows sign-in to a guest, then the orders once signed in', async () => {
+    await startApp();
+    fireEvent.press(screen.getByRole('button', { name: 'I tuoi ordini' }));
+    expect(screen.getByText('AuthScreen')).toBeTruthy();
+    act(() => appActions.setAuth('tok-9', CUSTOMER));
+    expect(screen.getByText('OrdersScreen')).toBeTruthy();
+  });
+
+  test('after signing in on the sign-in tab the screen stays, with no tab highlighted', async () => {
+    await startApp();
+    fireEvent.press(screen.getByRole('tab', { name: 'Accedi' }));
+    act(() => appActions.setAuth('tok-9', CUSTOMER));
+    expect(screen.getByText('AuthScreen')).toBeTruthy();
+    expect(tabLabels()).toEqual(SIGNED_IN);
+    const highlighted = screen
+      .getAllByRole('tab')
+      .filter((tab) => tab.props.accessibilityState.selected);
+    expect(highlighted).toEqual([]);
+  });
+
+  test('the store tab comes with a manager record and a signed-in customer, and goes with the customer', async () => {
+    storeRecord({ user: CUSTOMER, smManager: { name: 'Gino', storeName: 'Dovrena' } }, 'tok-1');
+    await startApp();
+    expect(tabLabels()).toEqual([...SIGNED_IN, 'Negozio']);
+    fireEvent.press(screen.getByRole('tab', { name: 'Negozio' }));
+    expect(screen.getByText('StoreManagerScreen')).toBeTruthy();
+    act(() => appActions.logout());
+    expect(tabLabels()).toEqual(GUEST);
+    expect(screen.getByText('AuthScreen')).toBeTruthy();
+  });
+
+  test('the profile leads to the shop managers\u2019 area', async () => {
+    signedInRecord();
+    await startApp();
+    fireEvent.press(screen.getByRole('tab', { name: 'Profilo' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Area gestori negozio' }));
+    expect(screen.getByText('StoreManagerScreen')).toBeTruthy();
+  });
+
+  test('every tab of the customer set shows its screen', async () => {
+    signedInRecord();
+    await startApp();
+    const expected: Record<string, string> = {
+      Menu: 'MenuScreen',
+      Ordini: 'OrdersScreen',
+      Info: 'Dove siamo',
+      Profilo: 'ProfileScreen',
+      Home: 'Scegli negozio',
+    };
+    for (const [tab, text] of Object.entries(expected)) {
+      fireEvent.press(screen.getByRole('tab', { name: tab }));
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  test('a shop change on the home screen shows in the header at once', async () => {
+    await startApp();
+    expect(screen.getAllByText('Zelto Dovrena')).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Maruzzo' }));
+    expect(screen.getAllByText('Zelto Maruzzo')).toHaveLength(2);
+  });
+});

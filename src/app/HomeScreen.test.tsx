@@ -1,0 +1,108 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { createFidelityRewardLine, type CartLine } from '../state/cart';
+import { STATE_STORAGE_KEY, flushWrites, getState } from '../state/store';
+import { lightTheme } from '../state/theme';
+import { renderWithStore } from '../test/renderWithStore';
+import { HomeScreen } from './HomeScreen';
+
+const PIZZA: CartLine = {
+  id: 'margherita',
+  title: 'Margherita',
+  qty: 1,
+  unitPrice: 6,
+  note: '',
+  options: [],
+};
+
+function renderHome(cart: CartLine[] = []) {
+  const onGoToMenu = jest.fn();
+  const onGoToOrders = jest.fn();
+  const view = renderWithStore(
+    <HomeScreen colors={lightTheme} onGoToMenu={onGoToMenu} onGoToOrders={onGoToOrders} />,
+    { state: { cart } },
+  );
+  return { ...view, onGoToMenu, onGoToOrders };
+}
+
+const chip = (label: string) => screen.getByRole('button', { name: label });
+const isSelected = (label: string) => chip(label).props.accessibilityState.selected;
+
+test('with an empty cart a shop is chosen at once and stored', async () => {
+  const { platform } = renderHome();
+  expect(isSelected('Dovrena')).toBe(true);
+  fireEvent.press(chip('Tevicco'));
+  expect(platform.dialogs).toEqual([]);
+  expect(isSelected('Tevicco')).toBe(true);
+  expect(isSelected('Dovrena')).toBe(false);
+  expect(screen.getByText('Ordina pizza e kebab a Tevicco')).toBeTruthy();
+  expect(screen.getByText('Zelto Tevicco')).toBeTruthy();
+  await act(() => flushWrites());
+  expect(JSON.parse(platform.kv.get(STATE_STORAGE_KEY) as string)).toMatchObject({
+    storeCode: 'TEVICCO',
+    storeName: 'Tevicco',
+  });
+});
+
+describe.each([
+  ['a pizza', [PIZZA]],
+  ['only the fidelity reward', [createFidelityRewardLine()]],
+])('with %s in the cart another shop asks first', (_, cart) => {
+  test('"Annulla" keeps shop and cart', () => {
+    const { platform } = renderHome(cart);
+    fireEvent.press(chip('Maruzzo'));
+    expect(platform.dialogs).toEqual([
+      {
+        title: 'Cambia negozio',
+        message:
+          'Hai articoli nel carrello. Cambiando negozio il carrello verrà svuotato. Continuare?',
+        buttons: [
+          { text: 'Annulla', style: 'cancel' },
+          { text: 'Cambia negozio', style: 'destructive', onPress: expect.any(Function) },
+        ],
+      },
+    ]);
+    act(() => platform.pressDialogButton('Annulla'));
+    expect(getState()).toMatchObject({ storeCode: 'DOVRENA', cart });
+    expect(isSelected('Dovrena')).toBe(true);
+  });
+
+  test('"Cambia negozio" empties the cart and switches', () => {
+    const { platform } = renderHome(cart);
+    fireEvent.press(chip('Maruzzo'));
+    act(() => platform.pressDialogButton('Cambia negozio'));
+    expect(getState()).toMatchObject({ storeCode: 'MARUZZO', storeName: 'Maruzzo', cart: [] });
+    expect(isSelected('Maruzzo')).toBe(true);
+    expect(screen.getByText('Ordina pizza e kebab a Maruzzo')).toBeTruthy();
+  });
+});
+
+test('the chosen shop pressed again does nothing, even with a full cart', async () => {
+  const { platform } = renderHome([PIZZA]);
+  fireEvent.press(chip('Dovrena'));
+  await act(() => flushWrites());
+  expect(platform.dialogs).toEqual([]);
+  expect(platform.kvWrites).toEqual([]);
+  expect(getState().cart).toEqual([PIZZA]);
+});
+
+test('both menu buttons open the menu and the orders link the orders', () => {
+  const { onGoToMenu, onGoToOrders } = renderHome();
+  fireEvent.press(screen.getByRole('button', { name: 'Sfoglia il menu' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Promo del giorno' }));
+  expect(onGoToMenu).toHaveBeenCalledTimes(2);
+  expect(onGoToOrders).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByRole('button', { name: 'I tuoi ordini' }));
+  expect(onGoToOrders).toHaveBeenCalledTimes(1);
+});
+
+test('the fixed hours are shown with en dashes', () => {
+  renderHome();
+  for (const text of [
+    'Aperti 11:00 – 04:00',
+    'Consegna gratuita 18:00 – 22:00',
+    'Promo pranzo 11:00 – 15:00',
+  ]) {
+    expect(screen.getByText(text)).toBeTruthy();
+  }
+});
