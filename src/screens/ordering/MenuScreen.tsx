@@ -61,6 +61,7 @@ export function MenuScreen({ colors }: MenuScreenProps) {
   const classicPizzas = useMemo(() => classicPizzasOf(menu), [menu]);
   const drinks = useMemo(() => drinksOf(menu), [menu]);
   const category: ShownCategory | undefined = menu[categoryIndex];
+  const sheetOpen = openProductValue !== null || openPromo !== null;
 
   const openProduct = useCallback((item: ShownItem, itemCategory: ShownCategory | undefined) => {
     setProductChoices(initialProductChoices());
@@ -118,7 +119,13 @@ export function MenuScreen({ colors }: MenuScreenProps) {
           />
         ))}
       </ScrollView>
-      {loading && <ActivityIndicator color={colors.primary} style={styles.spinner} />}
+      {loading && (
+        <ActivityIndicator
+          accessibilityLabel="Caricamento"
+          color={colors.primary}
+          style={styles.spinner}
+        />
+      )}
       {error !== '' && (
         <View style={styles.errorBlock}>
           <Text style={styles.errorText}>{error}</Text>
@@ -137,21 +144,28 @@ export function MenuScreen({ colors }: MenuScreenProps) {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.bg }]}>
-      <FlatList
-        data={loading || !category ? [] : category.items}
-        keyExtractor={(item) => item.key}
-        renderItem={({ item }) => (
-          <MenuItemCard item={item} colors={colors} onPress={onItemPress} />
-        )}
-        ListHeaderComponent={header}
-        ListFooterComponent={
-          <Text style={[styles.footer, { color: colors.textSoft }]}>
-            {`Consegna domicilio: ${deliveryHours}`}
-          </Text>
-        }
-        initialNumToRender={6}
-        windowSize={7}
-      />
+      {/* Under an open sheet the list is hidden from screen readers, as it is from sight. */}
+      <View
+        style={styles.screen}
+        accessibilityElementsHidden={sheetOpen}
+        importantForAccessibility={sheetOpen ? 'no-hide-descendants' : 'auto'}
+      >
+        <FlatList
+          data={loading || !category ? [] : category.items}
+          keyExtractor={(item) => item.key}
+          renderItem={({ item }) => (
+            <MenuItemCard item={item} colors={colors} onPress={onItemPress} />
+          )}
+          ListHeaderComponent={header}
+          ListFooterComponent={
+            <Text style={[styles.footer, { color: colors.textSoft }]}>
+              {`Consegna domicilio: ${deliveryHours}`}
+            </Text>
+          }
+          initialNumToRender={6}
+          windowSize={7}
+        />
+      </View>
       <ProductSheet
         product={openProductValue}
         choices={productChoices}

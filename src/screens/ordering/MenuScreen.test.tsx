@@ -1,0 +1,137 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { lightTheme } from '../../state/theme';
+import { button, item, renderMenu, serve } from '../../test/menuFixtures';
+
+describe('loading', () => {
+  test('the three loads start together and show promotions, chips, items and the footer', async () => {
+    const fake = serve();
+    await renderMenu();
+    expect(fake.requests.map((request) => request.path).sort()).toEqual([
+      '/api/v1/config',
+      '/api/v1/menu',
+      '/api/v1/promos',
+    ]);
+    expect(screen.getByText('Promo Studenti')).toBeTruthy();
+    expect(button('Aggiungi € 6.50')).toBeTruthy();
+    expect(button('Pizze')).toBeSelected();
+    expect(item('Margherita')).toHaveTextContent(/Pomodoro e mozzarella.*€ 5\.00.*Tocca/);
+    expect(screen.queryByText('Kebab classico')).toBeNull();
+    expect(screen.getByText('Consegna domicilio: 18:30 - 22:30')).toBeTruthy();
+
+    fireEvent.press(button('Kebab'));
+    expect(button('Kebab')).toBeSelected();
+    expect(button('Pizze')).not.toBeSelected();
+    expect(screen.getByText('Kebab classico')).toBeTruthy();
+    expect(screen.queryByText('Margherita')).toBeNull();
+  });
+
+  test('a failed configuration alone shows its error and nothing of the other two', async () => {
+    const fake = serve().on('GET /api/v1/config', { status: 500, json: { error: 'Config rotta' } });
+    await renderMenu();
+    expect(screen.getByText('Config rotta')).toBeTruthy();
+    expect(screen.queryByText('Margherita')).toBeNull();
+    expect(screen.queryByText('Promo Studenti')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Pizze' })).toBeNull();
+    expect(screen.getByText('Consegna domicilio: 18:00 - 22:00')).toBeTruthy();
+
+    fake.on('GET /api/v1/config', { json: {} });
+    fireEvent.press(button('Riprova'));
+    expect(await screen.findByText('Margherita')).toBeTruthy();
+    expect(screen.queryByText('Config rotta')).toBeNull();
+    expect(screen.getByText('Promo Studenti')).toBeTruthy();
+  });
+
+  test('an unreachable service shows the client message', async () => {
+    serve().on('GET /api/v1/menu', 'offline');
+    await renderMenu();
+    expect(screen.getByText(/^Errore rete/)).toBeTruthy();
+    expect(button('Riprova')).toBeTruthy();
+  });
+
+  test.each([
+    ['an empty menu', [], {}],
+    ['replies that are not lists', { categories: [] }, null],
+  ])('%s: no chips, no items, no error, default hours', async (_, menu, config) => {
+    serve({ menu, promos: menu, config });
+    await renderMenu();
+    expect(screen.getByText('Consegna domicilio: 18:00 - 22:00')).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(screen.queryByText('Riprova')).toBeNull();
+    expect(screen.getByText('Promozioni')).toBeTruthy();
+  });
+
+  test('records with missing fields are shown with defaults', async () => {
+    serve({
+      menu: [{ id: 1, items: [null, { id: 5, name: 'Kebab strano', price: 'tanto' }, { id: 6 }] }],
+      promos: [{ id: 2, titolo: 'Senza testo' }, 7],
+      config: { ORARI_DOMICILIO: 42 },
+    });
+    await renderMenu();
+    expect(button('Altro')).toBeSelected();
+    // no usable price: shown, but it can't become a cart line
+    expect(item('Kebab strano')).toBeDisabled();
+    expect(item('Kebab strano')).toHaveTextContent(/Non disponibile/);
+    expect(item('Prodotto')).toBeDisabled();
+    expect(screen.getByText('Promo informativa')).toBeTruthy();
+    expect(screen.getByText('Consegna domicilio: 18:00 - 22:00')).toBeTruthy();
+
+    fireEvent.press(item('Kebab strano'));
+    expect(screen.queryByRole('button', { name: /Aggiungi al carrello/ })).toBeNull();
+  });
+});
+
+describe('promotion cards', () => {
+  const statuses = () =>
+    screen.getAllByText(/^(Acquistabile ora|Fuori orario:)$/).map((node) => node.props.children);
+
+  test.each([
+    [18, 15, ['Acquistabile ora', 'Acquistabile ora', 'Fuori orario:']],
+    [23, 0, ['Fuori orario:', 'Acquistabile ora', 'Fuori orario:']],
+  ])('at %p:%p the bands read %j', async (hours, minutes, expected) => {
+    serve();
+    await renderMenu(hours, minutes);
+    expect(statuses()).toEqual(expected);
+  });
+
+  test('in band in the success colour, out of band in amber; 18.5 shows as 18:00', async () => {
+    serve();
+    await renderMenu(18, 15);
+    expect(screen.getAllByText('acquistabile solo 18:00 – 22:00')).toHaveLength(2);
+    expect(screen.getByText('acquistabile solo 11:00 – 11:00')).toHaveStyle({
+      color: lightTheme.success,
+    });
+    expect(screen.getByText('Fuori orario:')).toHaveStyle({ color: '#f59e0b' });
+    expect(screen.getAllByText('acquistabile solo 18:00 – 22:00')[1]).toHaveStyle({
+      color: '#f59e0b',
+    });
+  });
+
+  test('a text with a count is offered at that count; one without digits is informative', async () => {
+    serve({
+      promos: [
+        { id: 1, titolo: 'Due pizze', testo: '2 pizze a 9,90€', hStart: 0, hEnd: 0 },
+        { id: 2, titolo: 'Quiz', testo: 'Solo su prenotazione', hStart: 0, hEnd: 0 },
+      ],
+    });
+    await renderMenu();
+    expect(button('Aggiungi € 2.00')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^Aggiungi €/ })).toHaveLength(1);
+    expect(screen.getByText('Promo informativa')).toBeTruthy();
+  });
+});
+
+describe('menu items', () => {
+  test('a sold-out item reads "Esaurito" and ignores taps; a missing flag counts as available', async () => {
+    serve();
+    await renderMenu();
+    expect(item('Diavola')).toHaveTextContent(/Esaurito/);
+    expect(item('Diavola')).toBeDisabled();
+    fireEvent.press(item('Diavola'));
+    expect(screen.queryByRole('button', { name: /Aggiungi al carrello/ })).toBeNull();
+
+    expect(item('Margherita')).toHaveTextContent(/Tocca/);
+    fireEvent.press(item('Margherita'));
+    expect(button('Aggiungi al carrello · € 5.00')).toBeTruthy();
+  });
+});

@@ -1,0 +1,118 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { getCart } from '../../state/store';
+import { button, item, renderMenu, serve } from '../../test/menuFixtures';
+
+const openKebab = async (name = 'Kebab classico') => {
+  fireEvent.press(button('Kebab'));
+  fireEvent.press(item(name));
+};
+
+describe('product sheet', () => {
+  test('the worked kebab example: prices follow the extras and the quantity', async () => {
+    serve();
+    const { platform } = await renderMenu();
+    await openKebab();
+    expect(button('Panino')).toBeSelected();
+    fireEvent.press(button('Piadina'));
+    expect(button('Piadina')).toBeSelected();
+    expect(button('Panino')).not.toBeSelected();
+    fireEvent.press(button('Salsa yogurt'));
+    fireEvent.press(button('Carne extra +€1.00'));
+    expect(screen.getByText('Salsa piccante ')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Es. senza cipolla'), ' senza cipolla ');
+    fireEvent.press(button('Aumenta quantità'));
+    expect(screen.getByText('€ 6.50')).toBeTruthy();
+    // no drink block for a kebab that is not a combo
+    expect(screen.queryByText('🥤 Bibita inclusa – scegli (opzionale)')).toBeNull();
+
+    fireEvent.press(button('Aggiungi al carrello · € 13.00'));
+    expect(platform.vibrations).toEqual([50]);
+    expect(getCart()).toEqual([
+      {
+        id: '12|Base: Piadina|Salsa yogurt|Carne extra|senza cipolla',
+        title: 'Kebab classico',
+        qty: 2,
+        unitPrice: 6.5,
+        note: 'senza cipolla',
+        options: ['Base: Piadina', 'Salsa yogurt', 'Carne extra'],
+      },
+    ]);
+    expect(screen.queryByRole('button', { name: /Aggiungi al carrello/ })).toBeNull();
+  });
+
+  test('the quantity never goes below 1', async () => {
+    serve();
+    await renderMenu();
+    await openKebab();
+    fireEvent.press(button('Diminuisci quantità'));
+    expect(screen.getByLabelText('Quantità 1')).toBeTruthy();
+    expect(button('Aggiungi al carrello · € 5.50')).toBeTruthy();
+  });
+
+  test('a kebab combo shows base, extras and the green drink block; a second tap clears the drink', async () => {
+    serve();
+    await renderMenu();
+    await openKebab('Menu Kebab');
+    expect(screen.getByText('🥤 Bibita inclusa – scegli (opzionale)')).toHaveStyle({
+      color: '#22c55e',
+    });
+    fireEvent.press(button('Sprite'));
+    expect(button('Sprite')).toBeSelected();
+    expect(screen.getByText('Sprite')).toHaveStyle({ color: '#22c55e' });
+    fireEvent.press(button('Fanta'));
+    fireEvent.press(button('Fanta'));
+    fireEvent.press(button('Pepsi'));
+    fireEvent.press(button('Salsa piccante'));
+    fireEvent.press(button(/^Aggiungi al carrello/));
+    expect(getCart()[0].options).toEqual(['Base: Panino', 'Salsa piccante', 'Bibita: Pepsi']);
+  });
+
+  test('a kebab-named pizza offers no base or extras', async () => {
+    serve();
+    await renderMenu();
+    fireEvent.press(item('Pizza Kebab'));
+    expect(screen.queryByText('Base')).toBeNull();
+    expect(screen.queryByText('Aggiunte')).toBeNull();
+    expect(screen.getByText('Note / richieste')).toBeTruthy();
+    fireEvent.press(button('Aggiungi al carrello · € 7.00'));
+    expect(getCart()[0]).toMatchObject({ id: '102||', options: [] });
+  });
+
+  test('an identical second line merges; another note makes a second line', async () => {
+    serve();
+    await renderMenu();
+    const add = (note: string) => {
+      fireEvent.press(item('Margherita'));
+      fireEvent.changeText(screen.getByPlaceholderText('Es. senza cipolla'), note);
+      fireEvent.press(button(/^Aggiungi al carrello/));
+    };
+    add('ben cotta');
+    add(' ben cotta ');
+    add('');
+    expect(getCart().map((line) => [line.id, line.qty])).toEqual([
+      ['101||ben cotta', 2],
+      ['101||', 1],
+    ]);
+  });
+
+  test('closing adds nothing; the next opening starts from fresh choices', async () => {
+    serve();
+    const { platform } = await renderMenu();
+    await openKebab();
+    fireEvent.press(button('Piadina'));
+    fireEvent.press(button('Carne extra +€1.00'));
+    fireEvent.press(button('Aumenta quantità'));
+    fireEvent.press(button('Chiudi'));
+    expect(screen.queryByText('Aggiunte')).toBeNull();
+
+    fireEvent.press(item('Kebab classico'));
+    expect(button('Panino')).toBeSelected();
+    expect(button('Carne extra +€1.00')).not.toBeSelected();
+    expect(screen.getByLabelText('Quantità 1')).toBeTruthy();
+    fireEvent.press(button('Annulla'));
+    expect(screen.queryByText('Aggiunte')).toBeNull();
+    expect(getCart()).toEqual([]);
+    expect(platform.vibrations).toEqual([]);
+  });
+});

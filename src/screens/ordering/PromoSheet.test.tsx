@@ -1,0 +1,168 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { getCart } from '../../state/store';
+import { MENU, button, renderMenu, serve } from '../../test/menuFixtures';
+
+const STUDENTI = {
+  id: 3,
+  titolo: 'Promo Studenti',
+  testo: 'Kebab + bibita 6,50€',
+  hStart: 18,
+  hEnd: 22,
+};
+const CLASSICA = {
+  id: 4,
+  titolo: 'Pizza classica',
+  testo: 'Pizza e bibita 7€',
+  hStart: 0,
+  hEnd: 0,
+};
+const KEBAB = { id: 6, titolo: 'Menu Kebab', testo: 'Pizza kebab e bibita 8€', hStart: 0, hEnd: 0 };
+const GENERIC = { id: 7, titolo: 'Happy hour', testo: 'Tutto a 5€', hStart: 0, hEnd: 0 };
+
+const confirm = () => screen.getByRole('button', { name: /^Aggiungi · €/ });
+
+describe('promotion sheet', () => {
+  test('the worked students example, out of band', async () => {
+    serve({ promos: [STUDENTI] });
+    const { platform } = await renderMenu(12, 0);
+    fireEvent.press(button('Aggiungi € 6.50'));
+    expect(button('Panino')).toBeSelected();
+    fireEvent.press(button('Piadina'));
+    fireEvent.press(button('Fanta'));
+    expect(button('Fanta')).toBeSelected();
+    fireEvent.press(button('Carne extra +€1.00'));
+    // header and confirm both follow the extras; no quantity here
+    expect(screen.getByText('€ 7.50')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Aumenta quantità' })).toBeNull();
+
+    fireEvent.press(button('Aggiungi · € 7.50'));
+    expect(platform.vibrations).toEqual([50]);
+    expect(getCart()).toEqual([
+      {
+        id: 'promo|3|Piadina|Margherita|Carne extra',
+        title: 'PROMO: Promo Studenti (Piadina kebab + bibita in omaggio)',
+        qty: 1,
+        unitPrice: 7.5,
+        note: '',
+        options: [
+          'Base: Piadina',
+          'Bibita in omaggio',
+          'Bibita: Fanta',
+          'Carne extra',
+          'Fuori orario promo: verrà verificata dal locale',
+        ],
+      },
+    ]);
+    expect(screen.queryByRole('button', { name: /^Aggiungi · €/ })).toBeNull();
+  });
+
+  test('the same promotion twice with another drink and note merges and keeps the first', async () => {
+    serve({ promos: [STUDENTI] });
+    await renderMenu(19, 0);
+    const add = (drink: string, note: string) => {
+      fireEvent.press(button('Aggiungi € 6.50'));
+      fireEvent.press(button(drink));
+      fireEvent.changeText(screen.getByPlaceholderText('Altre richieste...'), note);
+      fireEvent.press(confirm());
+    };
+    add('Fanta', ' tanta salsa ');
+    add('Fanta', 'poca salsa');
+    expect(getCart()).toEqual([
+      expect.objectContaining({
+        id: 'promo|3|Panino|Margherita|',
+        qty: 2,
+        note: 'tanta salsa',
+        options: ['Base: Panino', 'Bibita in omaggio', 'Bibita: Fanta'],
+      }),
+    ]);
+  });
+
+  test('classica opens on the first classic pizza, without kebab pizzas, and names it in the title', async () => {
+    serve({ promos: [CLASSICA] });
+    await renderMenu();
+    fireEvent.press(button('Aggiungi € 7.00'));
+    expect(screen.getByText('Scegli pizza classica')).toBeTruthy();
+    expect(button('Margherita')).toBeSelected();
+    expect(screen.queryByRole('button', { name: 'Pizza Kebab' })).toBeNull();
+    // sold-out pizzas are offered too
+    fireEvent.press(button('Diavola'));
+    fireEvent.press(button('Diavola'));
+    expect(button('Diavola')).toBeSelected();
+    expect(screen.queryByText('Base')).toBeNull();
+    expect(screen.queryByText('Aggiunte')).toBeNull();
+    fireEvent.press(confirm());
+    expect(getCart()[0]).toMatchObject({
+      id: 'promo|4|Panino|Diavola|',
+      title: 'PROMO: Pizza classica (Diavola + bibita in omaggio)',
+      options: ['Bibita in omaggio'],
+    });
+  });
+
+  test.each([
+    ['no pizza category', MENU.filter((category) => category.cat !== 'Pizze')],
+    [
+      'only kebab pizzas',
+      [{ id: 1, cat: 'Pizze', items: [{ id: 1, name: 'Pizza Kebab', price: 7 }] }],
+    ],
+  ])('classica with %s cannot be confirmed', async (_, menu) => {
+    serve({ menu, promos: [CLASSICA] });
+    const { platform } = await renderMenu();
+    fireEvent.press(button('Aggiungi € 7.00'));
+    expect(screen.queryByText('Scegli pizza classica')).toBeNull();
+    expect(confirm()).toBeDisabled();
+    expect(confirm()).toHaveStyle({ backgroundColor: '#555' });
+    fireEvent.press(confirm());
+    expect(getCart()).toEqual([]);
+    expect(platform.vibrations).toEqual([]);
+    expect(confirm()).toBeTruthy();
+  });
+
+  test('kebab: extras without a base row; its fixed option first and Panino in the id', async () => {
+    serve({ promos: [KEBAB] });
+    await renderMenu();
+    fireEvent.press(button('Aggiungi € 8.00'));
+    expect(screen.queryByText('Base')).toBeNull();
+    fireEvent.press(button('Salsa yogurt'));
+    fireEvent.press(button('Carne extra +€1.00'));
+    fireEvent.press(button('Aggiungi · € 9.00'));
+    expect(getCart()[0]).toMatchObject({
+      id: 'promo|6|Panino|Margherita|Salsa yogurt,Carne extra',
+      title: 'PROMO: Menu Kebab',
+      options: [
+        'Pizza kebab + bibita in omaggio',
+        'Bibita in omaggio',
+        'Salsa yogurt',
+        'Carne extra',
+      ],
+    });
+  });
+
+  test('generic without a drinks category: only drink and note; typed spaces still count', async () => {
+    serve({ menu: MENU.filter((category) => category.cat !== 'Bibite'), promos: [GENERIC] });
+    await renderMenu();
+    fireEvent.press(button('Aggiungi € 5.00'));
+    expect(screen.queryByText('Base')).toBeNull();
+    expect(screen.queryByText('Aggiunte')).toBeNull();
+    expect(screen.queryByText('Scegli pizza classica')).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('Es. Coca Cola, Fanta...'), '  ');
+    fireEvent.press(button('Aggiungi · € 5.00'));
+    expect(getCart()[0].options).toEqual(['Bibita in omaggio', 'Bibita:   ']);
+  });
+
+  test('closing adds nothing; the next opening resets the choices', async () => {
+    serve({ promos: [STUDENTI] });
+    const { platform } = await renderMenu();
+    fireEvent.press(button('Aggiungi € 6.50'));
+    fireEvent.press(button('Piadina'));
+    fireEvent.press(button('Fanta'));
+    fireEvent.press(button('Chiudi'));
+    expect(screen.queryByRole('button', { name: /^Aggiungi · €/ })).toBeNull();
+    fireEvent.press(button('Aggiungi € 6.50'));
+    expect(button('Panino')).toBeSelected();
+    expect(button('Fanta')).not.toBeSelected();
+    fireEvent.press(button('Annulla'));
+    expect(getCart()).toEqual([]);
+    expect(platform.vibrations).toEqual([]);
+  });
+});
