@@ -1,0 +1,768 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { User } from '../../api/types';
+import { API_BASE_URL } from '../../config';
+import { createFidelityRewardLine, type CartLine } from '../../state/cart';
+import { getState } from '../../state/store';
+import { lightTheme } from '../../state/theme';
+import { installFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { renderWithStore } from '../../test/renderWithStore';
+import { CartCheckoutScreen } from './CartCheckoutScreen';
+import { TEXTS } from './checkoutRules';
+
+// The native web view, reduced to its props so a test can play the page's navigation.
+const mockWebView: { props: Record<string, any> | null } = { props: null };
+jest.mock('react-native-webview', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    WebView: (props: Record<string, any>) => {
+      mockWebView.props = props;
+      return createElement(View, { testID: 'payment-web-view' });
+    },
+  };
+});
+
+const USER: User = {
+  name: 'Mario',
+  surname: 'Rossi',
+  email: 'mario@example.it',
+  phone: '333 1234567',
+};
+
+const PIZZA: CartLine = {
+  id: 'pizza-1|doppia mozzarella',
+  title: 'Diavola',
+  qty: 2,
+  unitPrice: 7.5,
+  note: 'ben cotta',
+  options: ['Doppia mozzarella', 'Senza origano'],
+};
+const KEBAB: CartLine = {
+  id: 'kebab-2',
+  title: 'Kebab',
+  qty: 1,
+  unitPrice: 5,
+  note: '',
+  options: [],
+};
+
+let api: FakeFetch;
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.setSystemTime(new Date(2026, 11, 22, 19, 0));
+  api = installFakeFetch();
+  mockWebView.props = null;
+});
+afterEach(() => {
+  api.restore();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const callbacks = () => ({
+  onPaymentSuccess: jest.fn(),
+  onPaymentCancel: jest.fn(),
+  onPrenotaSuccess: jest.fn(),
+});
+
+function renderCheckout(state: { cart?: CartLine[]; user?: User | null } = {}) {
+  const spies = callbacks();
+  const view = renderWithStore(<CartCheckoutScreen colors={lightTheme} {...spies} />, {
+    state: { cart: [PIZZA, KEBAB], user: USER, token: 'tok', ...state },
+  });
+  return { ...view, ...spies };
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const press = (name: string) => fireEvent.press(button(name));
+const type = (placeholder: string, text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+const ADDRESS = 'Indirizzo consegna * (es. Via Roma, 5)';
+
+/** Lets pending replies and their follow-ups run. */
+const settle = () =>
+  act(async () => {
+    for (let round = 0; round < 5; round += 1)
+      await new Promise((resolve) => setImmediate(resolve));
+  });
+
+const requestsTo = (path: string) => api.requests.filter((request) => request.path === path);
+
+describe('cart card', () => {
+  test('shows every line with its options, note, the count and the total', () => {
+    renderCheckout();
+    expect(screen.getByText('Carrello (3)')).toBeOnTheScreen();
+    expect(screen.getByText('2x Diavola')).toBeOnTheScreen();
+    expect(screen.getByText('Doppia mozzarella · Senza origano')).toBeOnTheScreen();
+    expect(screen.getByText('Nota: ben cotta')).toBeOnTheScreen();
+    expect(screen.getByText('1x Kebab')).toBeOnTheScreen();
+    expect(screen.getByText('Totale: € 20.00')).toBeOnTheScreen();
+  });
+
+  test('quantity buttons change the stored cart; a line at 1 leaves it', () => {
+    renderCheckout({ cart: [KEBAB, createFidelityRewardLine()] });
+    press('Aumenta Patatine (omaggio fidelity)');
+    expect(getState().cart[1]?.qty).toBe(2);
+    press('Diminuisci Kebab');
+    expect(getState().cart.map((line) => line.id)).toEqual(['fidelity-reward-patatine']);
+    expect(screen.queryByText('1x Kebab')).toBeNull();
+    expect(screen.getByText('2x Patatine (omaggio fidelity)')).toBeOnTheScreen();
+    expect(screen.getByText('Carrello (2)')).toBeOnTheScreen();
+  });
+
+  test('an empty cart: no lines, € 0.00, both order actions disabled', () => {
+    renderCheckout({ cart: [PIZZA] });
+    press('Svuota carrello');
+    expect(getState().cart).toEqual([]);
+    expect(screen.getByText('Carrello (0)')).toBeOnTheScreen();
+    expect(screen.getByText('Carrello vuoto.')).toBeOnTheScreen();
+    expect(screen.getByText('Totale: € 0.00')).toBeOnTheScreen();
+    expect(button('Paga online')).toBeDisabled();
+    expect(button('Prenota e ritira (paga in negozio)')).toBeDisabled();
+    expect(button('Svuota carrello')).toBeOnTheScreen();
+    press('Paga online');
+    expect(api.requests).toEqual([]);
+  });
+});
+
+/** A reply held back until the test releases it. */
+function heldReply(json: unknown = {}, status = 200) {
+  let release = () => {};
+  const reply = () =>
+    new Promise<Response>((resolve) => {
+      release = () => resolve(new Response(JSON.stringify(json), { status }));
+    });
+  return { reply, release: () => release() };
+}
+
+describe('delivery window', () => {
+  test.each([
+    ['17:59', false, 17, 59],
+    ['18:00', true, 18, 0],
+    ['22:29', true, 22, 29],
+    ['22:30', false, 22, 30],
+  ])('at %s home delivery is open: %s', (_time, open, hours, minutes) => {
+    jest.setSystemTime(new Date(2026, 11, 22, hours, minutes));
+    renderCheckout();
+    const domicilio = button('Domicilio (18–22:30)');
+    if (open) expect(domicilio).toBeEnabled();
+    else expect(domicilio).toBeDisabled();
+    expect(screen.queryByText('Consegna domicilio solo 18:00–22:30') !== null).toBe(!open);
+    press('Domicilio (18–22:30)');
+    expect(screen.queryByPlaceholderText(ADDRESS) !== null).toBe(open);
+  });
+
+  test('"domicilio" chosen at 22:29 falls back to "ritiro" at the first redraw from 22:30', () => {
+    jest.setSystemTime(new Date(2026, 11, 22, 22, 29));
+    renderCheckout();
+    press('Domicilio (18–22:30)');
+    expect(button('Domicilio (18–22:30)')).toBeSelected();
+    expect(button('Ritiro')).not.toBeSelected();
+
+    jest.setSystemTime(new Date(2026, 11, 22, 22, 30));
+    // Nothing redraws by itself: the address block stays until something changes.
+    expect(screen.getByPlaceholderText(ADDRESS)).toBeOnTheScreen();
+    type('Note ordine', 'citofono rotto');
+    expect(button('Ritiro')).toBeSelected();
+    expect(button('Domicilio (18–22:30)')).toBeDisabled();
+    expect(screen.queryByPlaceholderText(ADDRESS)).toBeNull();
+    expect(screen.getByText('Consegna domicilio solo 18:00–22:30')).toBeOnTheScreen();
+  });
+
+  test('without a redraw the window of the last redraw still holds for the order', async () => {
+    jest.setSystemTime(new Date(2026, 11, 22, 22, 29));
+    api.on('GET /api/check-delivery', { json: { ok: true } });
+    api.on('POST /api/v1/payments/checkout-session', { json: { url: 'https://pay.example/s/1' } });
+    renderCheckout();
+    press('Domicilio (18–22:30)');
+    type(ADDRESS, 'Via Roma 5');
+    jest.setSystemTime(new Date(2026, 11, 22, 22, 30, 30));
+    press('Paga online');
+    await settle();
+    expect(requestsTo('/api/v1/payments/checkout-session')[0]?.body).toMatchObject({
+      deliveryType: 'domicilio',
+    });
+  });
+});
+
+describe('validation on the screen', () => {
+  test('shows each field error and the form error, and sends nothing', () => {
+    renderCheckout({ user: null });
+    type('Nome *', ' a ');
+    type('Cognome *', 'Ro');
+    type('Telefono *', '+39 12-34-5');
+    press('Domicilio (18–22:30)');
+    press('Paga online');
+
+    expect(screen.getByText(TEXTS.name)).toBeOnTheScreen();
+    expect(screen.queryByText(TEXTS.surname)).toBeNull();
+    expect(screen.getByText(TEXTS.phone)).toBeOnTheScreen();
+    expect(screen.getByText(TEXTS.address)).toBeOnTheScreen();
+    expect(screen.getByText('Compila correttamente i campi obbligatori.')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Nome *')).toHaveStyle({ borderColor: '#ef4444' });
+    expect(screen.getByPlaceholderText(ADDRESS)).toHaveStyle({ borderColor: '#ef4444' });
+    expect(screen.getByPlaceholderText('Cognome *')).toHaveStyle({
+      borderColor: lightTheme.border,
+    });
+    expect(api.requests).toEqual([]);
+  });
+
+  test('typing in a field clears only that field error; a new attempt replaces the map', () => {
+    renderCheckout({ user: null });
+    press('Paga online');
+    expect(screen.getByText(TEXTS.name)).toBeOnTheScreen();
+    type('Nome *', 'Al');
+    expect(screen.queryByText(TEXTS.name)).toBeNull();
+    expect(screen.getByText(TEXTS.surname)).toBeOnTheScreen();
+    expect(screen.getByText('Compila correttamente i campi obbligatori.')).toBeOnTheScreen();
+
+    type('Nome *', 'A');
+    type('Cognome *', 'Bianchi');
+    type('Telefono *', '12 34 56 78');
+    press('Prenota e ritira (paga in negozio)');
+    expect(screen.getByText(TEXTS.name)).toBeOnTheScreen();
+    expect(screen.queryByText(TEXTS.surname)).toBeNull();
+    expect(screen.queryByText(TEXTS.phone)).toBeNull();
+  });
+
+  test('the form starts from the signed-in customer', () => {
+    renderCheckout();
+    expect(screen.getByPlaceholderText('Nome *').props.value).toBe('Mario');
+    expect(screen.getByPlaceholderText('Cognome *').props.value).toBe('Rossi');
+    expect(screen.getByPlaceholderText('Telefono *').props.value).toBe('333 1234567');
+  });
+});
+
+describe('address suggestions', () => {
+  const PREDICTIONS = [
+    {
+      place_id: 'p1',
+      description: 'Via Roma 5, Dovrena',
+      main_text: 'Via Roma 5',
+      secondary_text: 'Dovrena',
+    },
+    { place_id: 'p2', description: 'Via Romagna 1, Dovrena', main_text: 'Via Romagna 1' },
+  ];
+
+  function openAddress() {
+    const view = renderCheckout();
+    press('Domicilio (18–22:30)');
+    return view;
+  }
+
+  test('two characters send nothing; the third sends one query 350 ms after the last change', async () => {
+    api.on('GET /api/places-autocomplete', { json: { predictions: PREDICTIONS } });
+    openAddress();
+    type(ADDRESS, 'Vi');
+    act(() => jest.advanceTimersByTime(2000));
+    expect(api.requests).toEqual([]);
+
+    type(ADDRESS, 'Via');
+    act(() => jest.advanceTimersByTime(349));
+    type(ADDRESS, 'Via R');
+    act(() => jest.advanceTimersByTime(349));
+    expect(api.requests).toEqual([]);
+    act(() => jest.advanceTimersByTime(1));
+    await settle();
+
+    expect(api.requests).toHaveLength(1);
+    const query = new URL(api.requests[0]!.url);
+    expect(query.origin).toBe(API_BASE_URL);
+    expect(query.search).toBe('?input=Via+R&city=DOVRENA');
+    expect(api.requests[0]!.headers.authorization).toBeUndefined();
+    expect(screen.getByText('Via Roma 5')).toBeOnTheScreen();
+    expect(screen.getByText('Dovrena')).toBeOnTheScreen();
+
+    fireEvent.press(button('Via Romagna 1, Dovrena'));
+    expect(screen.getByPlaceholderText(ADDRESS).props.value).toBe('Via Romagna 1, Dovrena');
+    expect(screen.queryByText('Via Roma 5')).toBeNull();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(api.requests).toHaveLength(1);
+  });
+
+  test('a change empties the list at once; a failed query leaves the list as it was', async () => {
+    api.on('GET /api/places-autocomplete', { json: { predictions: PREDICTIONS } });
+    openAddress();
+    type(ADDRESS, 'Via');
+    act(() => jest.advanceTimersByTime(350));
+    await settle();
+    expect(screen.getByText('Via Roma 5')).toBeOnTheScreen();
+
+    api.on('GET /api/places-autocomplete', { text: '<html>oops</html>' });
+    type(ADDRESS, 'Via R');
+    expect(screen.queryByText('Via Roma 5')).toBeNull();
+    act(() => jest.advanceTimersByTime(350));
+    await settle();
+    expect(api.requests).toHaveLength(2);
+    expect(screen.queryByText('Via Roma 5')).toBeNull();
+  });
+
+  test('a pending query is dropped when the screen closes', () => {
+    const view = openAddress();
+    type(ADDRESS, 'Via Roma');
+    view.unmount();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(api.requests).toEqual([]);
+  });
+});
+
+describe('distance check', () => {
+  const CHECKOUT = 'POST /api/v1/payments/checkout-session';
+
+  function payHomeDelivery(address = 'Via Roma 5') {
+    const view = renderCheckout();
+    press('Domicilio (18–22:30)');
+    type(ADDRESS, address);
+    press('Paga online');
+    return view;
+  }
+
+  test.each([
+    [{ ok: false }, 'Indirizzo fuori dalla zona di consegna (max 3km di strada).'],
+    [{ ok: false, distanceKm: 4.2 }, 'Fuori zona. Distanza: 4.2km (max 3km di strada).'],
+    [{ ok: false, distanceKm: null, error: 'Indirizzo non trovato' }, 'Indirizzo non trovato'],
+  ])('%j stops the order with its message under the address', async (body, message) => {
+    api.on('GET /api/check-delivery', { status: 422, json: body });
+    payHomeDelivery();
+    await settle();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.queryByText('Compila correttamente i campi obbligatori.')).toBeNull();
+    expect(requestsTo('/api/v1/payments/checkout-session')).toEqual([]);
+    expect(button('Paga online')).toBeEnabled();
+  });
+
+  test('sends the address encoded and the shop code, without a token', async () => {
+    api.on('GET /api/check-delivery', { json: { ok: true } });
+    api.on(CHECKOUT, { json: { url: 'https://pay.example/s/1' } });
+    payHomeDelivery("Via dell'Orto 3/A, Dovrena");
+    await settle();
+    const check = requestsTo('/api/check-delivery')[0]!;
+    expect(check.url).toBe(
+      `${API_BASE_URL}/api/check-delivery?address=Via%20dell'Orto%203%2FA%2C%20Dovrena&storeCode=DOVRENA`,
+    );
+    expect(check.headers.authorization).toBeUndefined();
+    expect(requestsTo('/api/v1/payments/checkout-session')).toHaveLength(1);
+  });
+
+  test.each([
+    ['no connection', 'offline' as const],
+    ['a reply that is not JSON', { status: 502, text: 'Bad gateway' }],
+  ])('%s lets the order go on', async (_case, reply) => {
+    api.on('GET /api/check-delivery', reply);
+    api.on(CHECKOUT, { json: { url: 'https://pay.example/s/1' } });
+    payHomeDelivery();
+    await settle();
+    expect(requestsTo('/api/v1/payments/checkout-session')).toHaveLength(1);
+    expect(screen.getByText('Pagamento sicuro')).toBeOnTheScreen();
+  });
+
+  test('while it runs: "📍 Verifica...", "📍 Verifica distanza..." and no reservation', async () => {
+    const check = heldReply({ ok: true });
+    api.on('GET /api/check-delivery', check.reply);
+    api.on(CHECKOUT, { json: { url: 'https://pay.example/s/1' } });
+    api.on('POST /api/v1/orders/prenota', { json: {} });
+    payHomeDelivery();
+    await settle();
+
+    expect(button('📍 Verifica...')).toBeDisabled();
+    expect(screen.getByText('📍 Verifica distanza...')).toBeOnTheScreen();
+    expect(button('Prenota e ritira (paga in negozio)')).toBeDisabled();
+    fireEvent(button('Prenota e ritira (paga in negozio)'), 'press');
+    fireEvent(button('📍 Verifica...'), 'press');
+
+    check.release();
+    await settle();
+    expect(screen.queryByText('📍 Verifica distanza...')).toBeNull();
+    expect(requestsTo('/api/check-delivery')).toHaveLength(1);
+    expect(requestsTo('/api/v1/orders/prenota')).toEqual([]);
+    expect(requestsTo('/api/v1/payments/checkout-session')).toHaveLength(1);
+  });
+
+  test('"ritiro" makes no distance check', async () => {
+    api.on(CHECKOUT, { json: { url: 'https://pay.example/s/1' } });
+    renderCheckout();
+    press('Paga online');
+    await settle();
+    expect(requestsTo('/api/check-delivery')).toEqual([]);
+    expect(requestsTo('/api/v1/payments/checkout-session')).toHaveLength(1);
+  });
+});
+
+describe('online payment', () => {
+  const CHECKOUT = 'POST /api/v1/payments/checkout-session';
+  const PAGE = 'https://pay.example/c/pay/cs_test_1';
+
+  test('sends the payment request field by field, as typed', async () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    api.on('GET /api/check-delivery', { json: { ok: true, distanceKm: 1.2 } });
+    api.on(CHECKOUT, { json: { url: PAGE } });
+    const cart = [PIZZA, KEBAB];
+    renderCheckout({ cart, user: null });
+    type('Nome *', ' Anna ');
+    type('Cognome *', 'Verdi');
+    type('Telefono *', '+39 333 765 4321');
+    press('Domicilio (18–22:30)');
+    type(ADDRESS, 'Via Roma 5 ');
+    type('Note ordine', 'citofono Verdi');
+    press('Fanta');
+    expect(button('Fanta')).toBeSelected();
+    press('Paga online');
+    await settle();
+
+    const [request] = requestsTo('/api/v1/payments/checkout-session');
+    expect(request?.headers.authorization).toBe('Bearer tok');
+    expect(Object.keys(request?.body as object)).toEqual([
+      'cart',
+      'customerName',
+      'customerSurname',
+      'customerPhone',
+      'deliveryType',
+      'address',
+      'checkoutNote',
+      'idempotencyKey',
+      'mobileReturnBaseUrl',
+      'storeCode',
+      'storeName',
+    ]);
+    expect(request?.body).toEqual({
+      cart,
+      customerName: ' Anna ',
+      customerSurname: 'Verdi',
+      customerPhone: '+39 333 765 4321',
+      deliveryType: 'domicilio',
+      address: 'Via Roma 5 ',
+      checkoutNote: 'citofono Verdi\n🎁 Bibita omaggio: Fanta',
+      idempotencyKey: `${new Date(2026, 11, 22, 19, 0).getTime()}-i`,
+      mobileReturnBaseUrl: 'raruveru://checkout',
+      storeCode: 'DOVRENA',
+      storeName: 'Dovrena',
+    });
+    expect(screen.getByText('Pagamento sicuro')).toBeOnTheScreen();
+    expect(mockWebView.props?.source).toEqual({ uri: PAGE });
+    // The app's scheme must reach the load decision instead of the system opener.
+    expect(mockWebView.props?.originWhitelist).toEqual(
+      expect.arrayContaining(['https://*', 'http://*', 'raruveru://*']),
+    );
+  });
+
+  test.each([
+    [14.99, false, ''],
+    [15, true, '🎁 Bibita omaggio: Pepsi'],
+  ])('at %d euro the free drink shows: %s', async (unitPrice, shown, note) => {
+    api.on(CHECKOUT, { json: { url: PAGE } });
+    renderCheckout({ cart: [{ ...KEBAB, unitPrice }] });
+    expect(screen.queryByText('🎁 Bibita GRATIS con ordine €15+') !== null).toBe(shown);
+    press('Paga online');
+    await settle();
+    expect(requestsTo('/api/v1/payments/checkout-session')[0]?.body).toMatchObject({
+      deliveryType: 'ritiro',
+      address: '',
+      checkoutNote: note,
+    });
+  });
+
+  test('a reply without url shows "Checkout non disponibile" and opens no sheet', async () => {
+    api.on(CHECKOUT, { json: { id: 'cs_1' } });
+    renderCheckout();
+    press('Paga online');
+    await settle();
+    expect(screen.getByText('Checkout non disponibile')).toBeOnTheScreen();
+    expect(screen.queryByText('Pagamento sicuro')).toBeNull();
+    expect(button('Paga online')).toBeEnabled();
+  });
+
+  test("a refused request shows the service's message and keeps the cart", async () => {
+    api.on(CHECKOUT, { status: 400, json: { error: 'Prodotto non disponibile' } });
+    renderCheckout();
+    press('Paga online');
+    await settle();
+    expect(screen.getByText('Prodotto non disponibile')).toBeOnTheScreen();
+    expect(getState().cart).toEqual([PIZZA, KEBAB]);
+    expect(screen.queryByText('Pagamento sicuro')).toBeNull();
+  });
+
+  test('"Invio..." while the request runs; two taps in one tick send once', async () => {
+    const held = heldReply({ url: PAGE });
+    api.on(CHECKOUT, held.reply);
+    renderCheckout();
+    const pay = button('Paga online');
+    act(() => {
+      fireEvent.press(pay);
+      fireEvent.press(pay);
+    });
+    await settle();
+    const busyButtons = screen.getAllByRole('button', { name: 'Invio...' });
+    expect(busyButtons).toHaveLength(2);
+    busyButtons.forEach((busyButton) => expect(busyButton).toBeDisabled());
+    held.release();
+    await settle();
+    expect(requestsTo('/api/v1/payments/checkout-session')).toHaveLength(1);
+    expect(button('Paga online')).toBeEnabled();
+  });
+
+  test('a request that never answers gives up after 30 s and frees the buttons', async () => {
+    api.on(CHECKOUT, 'hang');
+    renderCheckout();
+    press('Paga online');
+    await settle();
+    expect(screen.getAllByRole('button', { name: 'Invio...' })).toHaveLength(2);
+    await act(async () => {
+      jest.advanceTimersByTime(30_000);
+    });
+    await settle();
+    expect(
+      screen.getByText(`Errore rete: API Vercel non raggiungibile (${API_BASE_URL})`),
+    ).toBeOnTheScreen();
+    expect(button('Paga online')).toBeEnabled();
+    expect(button('Prenota e ritira (paga in negozio)')).toBeEnabled();
+  });
+
+  test('a screen closed during the distance check asks for no payment page', async () => {
+    const check = heldReply({ ok: true });
+    api.on('GET /api/check-delivery', check.reply);
+    api.on(CHECKOUT, { json: { url: PAGE } });
+    const view = renderCheckout();
+    press('Domicilio (18–22:30)');
+    type(ADDRESS, 'Via Roma 5');
+    press('Paga online');
+    await settle();
+    view.unmount();
+    check.release();
+    await settle();
+    expect(requestsTo('/api/v1/payments/checkout-session')).toEqual([]);
+  });
+});
+
+describe('payment sheet and return', () => {
+  const PAGE = 'https://pay.example/c/pay/cs_test_1';
+
+  async function openSheet(url = PAGE) {
+    api.on('POST /api/v1/payments/checkout-session', { json: { url } });
+    const view = renderCheckout();
+    press('Paga online');
+    await settle();
+    expect(screen.getByText('Pagamento sicuro')).toBeOnTheScreen();
+    return view;
+  }
+
+  /** The web view as last drawn: its load decision and its navigation report. */
+  function page() {
+    const props = mockWebView.props!;
+    return {
+      askLoad: (url: string) => props.onShouldStartLoadWithRequest({ url }) as boolean,
+      navigate: (url: string) => props.onNavigationStateChange({ url }),
+    };
+  }
+
+  test('pages of the payment flow load and leave the sheet open', async () => {
+    const { onPaymentSuccess, onPaymentCancel } = await openSheet();
+    const { askLoad, navigate } = page();
+    let allowed = false;
+    act(() => {
+      allowed = askLoad('https://pay.example/c/pay/cs_test_1/3ds');
+      navigate('https://pay.example/c/pay/cs_test_1/3ds');
+    });
+    expect(allowed).toBe(true);
+    expect(screen.getByText('Pagamento sicuro')).toBeOnTheScreen();
+    expect(onPaymentSuccess).not.toHaveBeenCalled();
+    expect(onPaymentCancel).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['load decision first', ['load', 'navigation']],
+    ['navigation report first', ['navigation', 'load']],
+  ])('a success page closes the sheet once with the total (%s)', async (_order, reports) => {
+    const { onPaymentSuccess, onPaymentCancel } = await openSheet();
+    const { askLoad, navigate } = page();
+    const success = 'https://shop.example/checkout/success?session_id=cs_test_1';
+    const decisions: boolean[] = [];
+    act(() => {
+      for (const report of reports) {
+        if (report === 'load') decisions.push(askLoad(success));
+        else navigate(success);
+      }
+    });
+    expect(decisions).toEqual([false]);
+    expect(screen.queryByText('Pagamento sicuro')).toBeNull();
+    expect(onPaymentSuccess).toHaveBeenCalledTimes(1);
+    expect(onPaymentSuccess).toHaveBeenCalledWith(20);
+    expect(onPaymentCancel).not.toHaveBeenCalled();
+    // The cart is the root's to empty.
+    expect(getState().cart).toHaveLength(2);
+  });
+
+  test.each([
+    ['raruveru://checkout/cancel', 'cancel'],
+    ['https://shop.example/checkout/cancel', 'cancel'],
+    ['raruveru://checkout/success?x=checkout/cancel', 'success'],
+    ['https://shop.example/checkout/cancel?then=checkout/success', 'success'],
+    ['raruveru://orders', 'none'],
+  ])('%s → %s', async (url, outcome) => {
+    const { onPaymentSuccess, onPaymentCancel } = await openSheet();
+    const { askLoad, navigate } = page();
+    let allowed = true;
+    act(() => {
+      allowed = askLoad(url);
+    });
+    expect(allowed).toBe(false);
+    expect(screen.queryByText('Pagamento sicuro')).toBeNull();
+    expect(onPaymentSuccess).toHaveBeenCalledTimes(outcome === 'success' ? 1 : 0);
+    expect(onPaymentCancel).toHaveBeenCalledTimes(outcome === 'cancel' ? 1 : 0);
+    // Later reports are ignored until the next payment page.
+    act(() => navigate('raruveru://checkout/success'));
+    expect(onPaymentSuccess).toHaveBeenCalledTimes(outcome === 'success' ? 1 : 0);
+  });
+
+  test('"Chiudi" closes silently; a new attempt sends a new key and acts on its return', async () => {
+    jest.spyOn(Math, 'random').mockReturnValueOnce(0.5).mockReturnValueOnce(0.25);
+    const { onPaymentSuccess, onPaymentCancel } = await openSheet();
+    press('Chiudi');
+    expect(screen.queryByText('Pagamento sicuro')).toBeNull();
+    expect(onPaymentSuccess).not.toHaveBeenCalled();
+    expect(onPaymentCancel).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    api.on('POST /api/v1/payments/checkout-session', { json: { url: `${PAGE}_2` } });
+    press('Paga online');
+    await settle();
+    const keys = requestsTo('/api/v1/payments/checkout-session').map(
+      (request) => (request.body as { idempotencyKey: string }).idempotencyKey,
+    );
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/-i$/);
+    expect(keys[1]).toMatch(/-9$/);
+    expect(mockWebView.props?.source).toEqual({ uri: `${PAGE}_2` });
+    act(() => page().navigate('raruveru://checkout/cancel'));
+    expect(onPaymentCancel).toHaveBeenCalledTimes(1);
+  });
+
+  test("after a handled return, the next page's return is acted on again", async () => {
+    const { onPaymentCancel, onPaymentSuccess } = await openSheet();
+    act(() => page().navigate('raruveru://checkout/cancel'));
+    expect(onPaymentCancel).toHaveBeenCalledTimes(1);
+    press('Paga online');
+    await settle();
+    act(() => {
+      page().askLoad('raruveru://checkout/success');
+    });
+    expect(onPaymentSuccess).toHaveBeenCalledWith(20);
+  });
+});
+
+describe('reservation', () => {
+  const PRENOTA = 'POST /api/v1/orders/prenota';
+
+  test('sends the reservation without address and with "prenota", then empties the cart', async () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0.25);
+    api.on(PRENOTA, { status: 201, json: { id: 'ord_1' } });
+    const { onPrenotaSuccess, platform } = renderCheckout();
+    type('Note ordine', 'senza cipolla');
+    press('Sprite');
+    press('Prenota e ritira (paga in negozio)');
+    await settle();
+
+    const [request] = requestsTo('/api/v1/orders/prenota');
+    expect(request?.headers.authorization).toBe('Bearer tok');
+    expect(Object.keys(request?.body as object)).toEqual([
+      'cart',
+      'customerName',
+      'customerSurname',
+      'customerPhone',
+      'checkoutNote',
+      'idempotencyKey',
+      'storeCode',
+      'storeName',
+      'deliveryType',
+    ]);
+    expect(request?.body).toEqual({
+      cart: [PIZZA, KEBAB],
+      customerName: 'Mario',
+      customerSurname: 'Rossi',
+      customerPhone: '333 1234567',
+      checkoutNote: 'senza cipolla\n🎁 Bibita omaggio: Sprite',
+      idempotencyKey: `${new Date(2026, 11, 22, 19, 0).getTime()}-9`,
+      storeCode: 'DOVRENA',
+      storeName: 'Dovrena',
+      deliveryType: 'prenota',
+    });
+    expect(getState().cart).toEqual([]);
+    expect(platform.dialogs).toEqual([
+      {
+        title: 'Prenotazione confermata!',
+        message: 'Ritira e paga in contanti in negozio.',
+        buttons: [{ text: 'OK' }],
+      },
+    ]);
+    expect(onPrenotaSuccess).toHaveBeenCalledWith(20);
+    expect(screen.getByText('Carrello vuoto.')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Note ordine').props.value).toBe('senza cipolla');
+  });
+
+  test('"domicilio" needs an address but sends neither it nor a distance check', async () => {
+    api.on(PRENOTA, { json: {} });
+    renderCheckout();
+    press('Domicilio (18–22:30)');
+    press('Prenota e ritira (paga in negozio)');
+    expect(screen.getByText(TEXTS.address)).toBeOnTheScreen();
+    expect(api.requests).toEqual([]);
+
+    type(ADDRESS, 'Via Roma 5');
+    press('Prenota e ritira (paga in negozio)');
+    await settle();
+    expect(requestsTo('/api/check-delivery')).toEqual([]);
+    expect(requestsTo('/api/v1/orders/prenota')[0]?.body).not.toHaveProperty('address');
+  });
+
+  test.each([
+    ['a refusal', { status: 409, json: { error: 'Negozio chiuso' } }, 'Negozio chiuso'],
+    [
+      'no connection',
+      'offline' as const,
+      `Errore rete: API Vercel non raggiungibile (${API_BASE_URL})`,
+    ],
+  ])('%s shows the message and keeps the cart', async (_case, reply, message) => {
+    api.on(PRENOTA, reply);
+    const { onPrenotaSuccess, platform } = renderCheckout();
+    press('Prenota e ritira (paga in negozio)');
+    await settle();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(getState().cart).toEqual([PIZZA, KEBAB]);
+    expect(platform.dialogs).toEqual([]);
+    expect(onPrenotaSuccess).not.toHaveBeenCalled();
+    expect(button('Prenota e ritira (paga in negozio)')).toBeEnabled();
+  });
+
+  test('while it runs both buttons wait; a second tap in the same tick sends nothing', async () => {
+    const held = heldReply();
+    api.on(PRENOTA, held.reply);
+    renderCheckout();
+    const prenota = button('Prenota e ritira (paga in negozio)');
+    act(() => {
+      fireEvent.press(prenota);
+      fireEvent.press(prenota);
+      fireEvent.press(button('Paga online'));
+    });
+    await settle();
+    screen
+      .getAllByRole('button', { name: 'Invio...' })
+      .forEach((busyButton) => expect(busyButton).toBeDisabled());
+    held.release();
+    await settle();
+    expect(api.requests.map((request) => request.path)).toEqual(['/api/v1/orders/prenota']);
+  });
+
+  test('a reservation confirmed after the screen closed still empties the cart and reports', async () => {
+    const held = heldReply();
+    api.on(PRENOTA, held.reply);
+    const { onPrenotaSuccess, platform, unmount } = renderCheckout();
+    press('Prenota e ritira (paga in negozio)');
+    await settle();
+    unmount();
+    held.release();
+    await settle();
+    expect(getState().cart).toEqual([]);
+    expect(platform.dialogs.map((dialog) => dialog.title)).toEqual(['Prenotazione confermata!']);
+    expect(onPrenotaSuccess).toHaveBeenCalledWith(20);
+  });
+});
