@@ -1,0 +1,226 @@
+import {
+  managerToken,
+  newCustomer,
+  orderBody,
+  payOrder,
+  startTestSandbox,
+  type TestSandbox,
+} from './test/harness';
+
+let sandbox: TestSandbox;
+let token: string;
+
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+  token = (await newCustomer(sandbox)).token;
+});
+
+afterAll(async () => {
+  await sandbox.destroy();
+});
+
+const countOrders = () =>
+  (sandbox.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+
+const dashboard = async (shop = 'DOVRENA') =>
+  (await sandbox.call('GET', '/api/v1/store/orders', { token: await managerToken(sandbox, shop) }))
+    .json.orders as { id: string; status: string; [key: string]: unknown }[];
+
+describe('checkout session', () => {
+  test('records a pending order and answers with a payment page on the sandbox itself', async () => {
+    const before = countOrders();
+    const reply = await sandbox.call('POST', '/api/v1/payments/checkout-session', {
+      token,
+      body: orderBody({ checkoutNote: 'Citofono <b>Verdi</b>' }),
+    });
+    expect(reply.status).toBe(200);
+    const url = new URL(reply.json.url);
+    expect(url.origin).toBe(sandbox.url);
+    expect(url.pathname).toMatch(/^\/checkout\/pay\/cs_[0-9a-f]+$/);
+    expect(countOrders()).toBe(before + 1);
+
+    const page = await sandbox.call('GET', url.pathname);
+    expect(page.headers.get('content-type')).toMatch(/text\/html/);
+    expect(page.text).toContain('2x Margherita');
+    expect(page.text).toContain('Totale: € 15.50');
+    expect(page.text).toContain('>Paga ora</button>');
+    expect(page.text).toContain('>Annulla pagamento</button>');
+    // Unpaid, the order is nobody's business yet.
+    expect((await dashboard()).map((o) => o.id)).toHaveLength(0);
+  });
+
+  test('the same idempotency key gives the same session and no second order', async () => {
+    const body = orderBody();
+    const first = await sandbox.call('POST', '/api/v1/payments/checkout-session', { token, body });
+    const count = countOrders();
+    const again = await sandbox.call('POST', '/api/v1/payments/checkout-session', { token, body });
+    expect(again.json.url).toBe(first.json.url);
+    expect(countOrders()).toBe(count);
+    const fresh = await sandbox.call('POST', '/api/v1/payments/checkout-session', {
+      token,
+      body: orderBody(),
+    });
+    expect(fresh.json.url).not.toBe(first.json.url);
+  });
+
+  test('"Paga ora" marks the order paid and ends on checkout/success', async () => {
+    const customer = await newCustomer(sandbox);
+    const { pressed } = await payOrder(sandbox, customer.token, {
+      deliveryType: 'domicilio',
+      address: 'Via Garibaldi 4, Dovrena',
+      checkoutNote: 'Suonare due volte',
+      storeCode: 'TEVICCO',
+      storeName: 'Nome inventato',
+    });
+    expect(pressed.status).toBe(303);
+    const location = pressed.headers.get('location') ?? '';
+    expect(location).toMatch(/^\/checkout\/success\?session=cs_/);
+    expect((await sandbox.call('GET', location)).text).toContain('Pagamento riuscito');
+
+    const [order] = await dashboard('TEVICCO');
+    expect(order).toEqual({
+      id: expect.any(String),
+      status: 'PAID',
+      deliveryType: 'domicilio',
+      pagamento: 'carta',
+      totale: '15.50',
+      customerName: 'Mario',
+      customerSurname: 'Verdi',
+      customerPhone: '333 111 2222',
+      dataOra: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/),
+      address: 'Via Garibaldi 4, Dovrena',
+      checkoutNote: 'Suonare due volte',
+      dettaglio: '2x Margherita\n1x Coca-cola',
+    });
+    const row = sandbox.db.prepare('SELECT shop_name FROM orders WHERE id = ?').get(order.id);
+    expect(row).toEqual({ shop_name: 'Tevicco' });
+  });
+
+  test('"Annulla pagamento" ends on checkout/cancel and leaves no order behind', async () => {
+    const customer = await newCustomer(sandbox);
+    const { pressed, pagePath } = await payOrder(
+      sandbox,
+      customer.token,
+      { storeCode: 'MARUZZO' },
+      'cancel',
+    );
+    expect(pressed.status).toBe(303);
+    expect(pressed.headers.get('location')).toMatch(/^\/checkout\/cancel\?session=cs_/);
+    expect(await dashboard('MARUZZO')).toEqual([]);
+    // Paying afterwards does not revive it.
+    const late = await sandbox.call('POST', `${pagePath}/pay`);
+    expect(late.headers.get('location')).toMatch(/^\/checkout\/cancel/);
+    expect(await dashboard('MARUZZO')).toEqual([]);
+    expect((await sandbox.call('GET', pagePath)).text).toContain('Pagamento annullato');
+  });
+
+  test('paying twice or cancelling after paying keeps one paid order', async () => {
+    const customer = await newCustomer(sandbox);
+    const { pagePath } = await payOrder(sandbox, customer.token, { storeCode: 'BONARZE' });
+    const again = await sandbox.call('POST', `${pagePath}/pay`);
+    const cancel = await sandbox.call('POST', `${pagePath}/cancel`);
+    expect(again.headers.get('location')).toMatch(/^\/checkout\/success/);
+    expect(cancel.headers.get('location')).toMatch(/^\/checkout\/success/);
+    const orders = await dashboard('BONARZE');
+    expect(orders.map((o) => o.status)).toEqual(['PAID']);
+  });
+
+  test('a pick-up order keeps no leftover address', async () => {
+    const customer = await newCustomer(sandbox);
+    await payOrder(sandbox, customer.token, { address: 'Via Roma 1', storeCode: 'MARUZZO' });
+    const [order] = await dashboard('MARUZZO');
+    expect(order.deliveryType).toBe('ritiro');
+    expect(order).not.toHaveProperty('address');
+  });
+
+  test('an unknown payment session is a 404 page', async () => {
+    expect((await sandbox.call('GET', '/checkout/pay/cs_nessuna')).status).toBe(404);
+    expect((await sandbox.call('POST', '/checkout/pay/cs_nessuna/pay')).status).toBe(404);
+  });
+
+  test.each([
+    ['an empty cart', { cart: [] }, 'Il carrello è vuoto'],
+    ['a cart that is not a list', { cart: 'pizza' }, 'Il carrello è vuoto'],
+    [
+      'a line with quantity 0',
+      { cart: [{ id: 'a', title: 'A', qty: 0, unitPrice: 1 }] },
+      'Riga del carrello non valida',
+    ],
+    [
+      'a negative price',
+      { cart: [{ id: 'a', title: 'A', qty: 1, unitPrice: -1 }] },
+      'Riga del carrello non valida',
+    ],
+    [
+      'a price given as text',
+      { cart: [{ id: 'a', title: 'A', qty: 1, unitPrice: '5' }] },
+      'Riga del carrello non valida',
+    ],
+    ['an unknown shop', { storeCode: 'ROMA' }, 'Negozio non valido'],
+    ['no idempotency key', { idempotencyKey: '' }, 'Chiave di richiesta mancante'],
+    ['a one-letter name', { customerName: ' M ' }, 'Inserisci un nome valido (almeno 2 caratteri)'],
+    [
+      'a short phone',
+      { customerPhone: '+39 333-12' },
+      'Inserisci un numero di telefono valido (almeno 8 cifre)',
+    ],
+    ['an unknown delivery kind', { deliveryType: 'drone' }, 'Tipo di consegna non valido'],
+    [
+      'home delivery without an address',
+      { deliveryType: 'domicilio', address: ' Via ' },
+      "Inserisci l'indirizzo di consegna (almeno 5 caratteri)",
+    ],
+  ])('a checkout with %s is refused and records nothing', async (_, change, error) => {
+    const before = countOrders();
+    const reply = await sandbox.call('POST', '/api/v1/payments/checkout-session', {
+      token,
+      body: orderBody(change),
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.json.error).toBe(error);
+    expect(countOrders()).toBe(before);
+  });
+});
+
+describe('reservation', () => {
+  test('"prenota" records a cash order the shop sees at once as NEW', async () => {
+    const customer = await newCustomer(sandbox);
+    const body = {
+      ...orderBody({ storeCode: 'TEVICCO', checkoutNote: '🎁 Bibita omaggio: Fanta' }),
+      deliveryType: 'prenota',
+    };
+    delete (body as Record<string, unknown>).address;
+    const reply = await sandbox.call('POST', '/api/v1/orders/prenota', {
+      token: customer.token,
+      body,
+    });
+    expect(reply.status).toBe(201);
+    const again = await sandbox.call('POST', '/api/v1/orders/prenota', {
+      token: customer.token,
+      body,
+    });
+    expect(again.json.orderId).toBe(reply.json.orderId);
+
+    const orders = (await dashboard('TEVICCO')).filter((o) => o.id === reply.json.orderId);
+    expect(orders).toEqual([
+      expect.objectContaining({
+        status: 'NEW',
+        deliveryType: 'prenota',
+        pagamento: 'contanti',
+        checkoutNote: '🎁 Bibita omaggio: Fanta',
+      }),
+    ]);
+  });
+
+  test('a reservation needs deliveryType "prenota", and a key already used for a payment is refused', async () => {
+    const body = orderBody();
+    const wrong = await sandbox.call('POST', '/api/v1/orders/prenota', { token, body });
+    expect(wrong.status).toBe(400);
+    await sandbox.call('POST', '/api/v1/payments/checkout-session', { token, body });
+    const reused = await sandbox.call('POST', '/api/v1/orders/prenota', {
+      token,
+      body: { ...body, deliveryType: 'prenota' },
+    });
+    expect(reused.status).toBe(409);
+  });
+});

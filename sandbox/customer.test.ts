@@ -1,0 +1,355 @@
+import {
+  managerToken,
+  newCustomer,
+  orderBody,
+  payOrder,
+  startTestSandbox,
+  type TestSandbox,
+} from './test/harness';
+
+let sandbox: TestSandbox;
+
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+});
+
+afterAll(async () => {
+  await sandbox.destroy();
+});
+
+describe('registration and sign-in', () => {
+  test('a registered customer gets a working token and can sign in again', async () => {
+    const customer = await newCustomer(sandbox, { email: ' Nuova.Cliente@Prova.TEST ' });
+    expect(customer.user).toEqual({
+      name: 'Mario',
+      surname: 'Verdi',
+      email: 'nuova.cliente@prova.test',
+      phone: '3331112222',
+      fidelityStamps: 0,
+    });
+    const me = await sandbox.call('GET', '/api/v1/auth/me', { token: customer.token });
+    expect(me.json.user.email).toBe('nuova.cliente@prova.test');
+
+    const login = await sandbox.call('POST', '/api/v1/auth/login', {
+      body: { email: 'nuova.cliente@prova.test', password: customer.password },
+    });
+    expect(login.status).toBe(200);
+    expect(login.json.token).not.toBe(customer.token);
+    expect((await sandbox.call('GET', '/api/v1/auth/me', { token: login.json.token })).status).toBe(
+      200,
+    );
+  });
+
+  test('the password is stored only as a salted scrypt hash, the token only as a digest', async () => {
+    const a = await newCustomer(sandbox);
+    const b = await newCustomer(sandbox);
+    const rows = sandbox.db
+      .prepare('SELECT password_hash FROM customers WHERE email IN (?, ?)')
+      .all(a.email, b.email) as { password_hash: string }[];
+    expect(rows).toHaveLength(2);
+    for (const row of rows) {
+      expect(row.password_hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{128}$/);
+      expect(row.password_hash).not.toContain(a.password);
+    }
+    // Same password, different salts.
+    expect(rows[0].password_hash).not.toBe(rows[1].password_hash);
+    const stored = sandbox.db.prepare('SELECT token_hash FROM tokens').all() as {
+      token_hash: string;
+    }[];
+    expect(stored.map((row) => row.token_hash)).not.toContain(a.token);
+  });
+
+  test.each([
+    ['a malformed e-mail', { email: 'mario@' }, 'email', 'Inserisci un indirizzo email valido'],
+    [
+      'a short password',
+      { password: 'corta' },
+      'password',
+      'La password deve avere almeno 8 caratteri',
+    ],
+    ['a missing name', { name: ' ' }, 'name', 'Inserisci il tuo nome'],
+    ['a missing surname', { surname: '' }, 'surname', 'Inserisci il tuo cognome'],
+    [
+      'a phone with 7 digits',
+      { phone: '333-1234' },
+      'phone',
+      'Inserisci un numero di telefono valido (almeno 8 cifre)',
+    ],
+  ])(
+    'registration with %s is refused with an Italian field error',
+    async (_, change, field, message) => {
+      const reply = await sandbox.call('POST', '/api/v1/auth/register', {
+        body: {
+          email: `x${Date.now()}${field}@prova.test`,
+          password: 'Password-123',
+          name: 'Mario',
+          surname: 'Verdi',
+          phone: '3331112222',
+          ...change,
+        },
+      });
+      expect(reply.status).toBe(400);
+      expect(reply.json.fieldErrors).toEqual({ [field]: message });
+      expect(reply.json.error).toBe(message);
+    },
+  );
+
+  test('an e-mail that is already registered is refused, in any case of letters', async () => {
+    const customer = await newCustomer(sandbox);
+    const reply = await sandbox.call('POST', '/api/v1/auth/register', {
+      body: {
+        email: customer.email.toUpperCase(),
+        password: 'Un-altra-password',
+        name: 'Altro',
+        surname: 'Cliente',
+        phone: '3339998888',
+      },
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.json.fieldErrors.email).toBe('Email già registrata: accedi con la tua password');
+    const count = sandbox.db
+      .prepare('SELECT COUNT(*) AS n FROM customers WHERE email = ?')
+      .get(customer.email) as { n: number };
+    expect(count.n).toBe(1);
+  });
+
+  test.each([
+    ['a wrong password', 'cliente@zelto.test', 'sbagliata', 401, 'Email o password non corretti'],
+    [
+      'an unknown e-mail',
+      'nessuno@zelto.test',
+      'Cliente2026!',
+      401,
+      'Email o password non corretti',
+    ],
+    ['an empty password', 'cliente@zelto.test', '', 400, 'Email e password obbligatorie'],
+  ])('login with %s is refused', async (_, email, password, status, error) => {
+    const reply = await sandbox.call('POST', '/api/v1/auth/login', { body: { email, password } });
+    expect(reply.status).toBe(status);
+    expect(reply.json).toEqual({ error });
+  });
+
+  test('the seeded customer signs in with the documented password', async () => {
+    const reply = await sandbox.call('POST', '/api/v1/auth/login', {
+      body: { email: 'fedele@zelto.test', password: 'Fedele2026!' },
+    });
+    expect(reply.json.user).toMatchObject({ name: 'Marco', fidelityStamps: 10 });
+  });
+});
+
+describe('tokens', () => {
+  const customerOnly = [
+    ['GET', '/api/v1/auth/me'],
+    ['GET', '/api/v1/me/orders'],
+    ['POST', '/api/v1/me/orders/reorder'],
+    ['PATCH', '/api/v1/me/fidelity'],
+    ['DELETE', '/api/v1/me/delete'],
+    ['POST', '/api/v1/payments/checkout-session'],
+    ['POST', '/api/v1/orders/prenota'],
+  ];
+
+  test.each(customerOnly)(
+    '%s %s without a token gets 401 and an Italian error',
+    async (method, path) => {
+      const reply = await sandbox.call(method, path, { body: {} });
+      expect(reply.status).toBe(401);
+      expect(reply.json.error).toBe('Accesso richiesto: effettua il login.');
+    },
+  );
+
+  test.each(customerOnly)('%s %s refuses an unknown or a manager token', async (method, path) => {
+    const unknown = await sandbox.call(method, path, { body: {}, token: 'non-un-token-vero' });
+    expect(unknown.status).toBe(401);
+    expect(unknown.json.error).toBe('Sessione scaduta o non valida. Accedi di nuovo.');
+    const manager = await sandbox.call(method, path, {
+      body: {},
+      token: await managerToken(sandbox, 'DOVRENA'),
+    });
+    expect(manager.status).toBe(401);
+  });
+});
+
+describe('history and reorder', () => {
+  test('the history lists only paid and reserved orders of the caller, newest first', async () => {
+    const customer = await newCustomer(sandbox);
+    const other = await newCustomer(sandbox);
+    await payOrder(sandbox, customer.token, {
+      cart: [
+        {
+          id: 'diavola',
+          title: 'Diavola',
+          qty: 2,
+          unitPrice: 7.5,
+          note: '',
+          options: ['Extra mozzarella'],
+        },
+      ],
+    });
+    await payOrder(sandbox, customer.token, {}, 'cancel');
+    await sandbox.call('POST', '/api/v1/payments/checkout-session', {
+      token: customer.token,
+      body: orderBody(),
+    });
+    await sandbox.call('POST', '/api/v1/orders/prenota', {
+      token: customer.token,
+      body: { ...orderBody(), deliveryType: 'prenota' },
+    });
+    await payOrder(sandbox, other.token);
+
+    const reply = await sandbox.call('GET', '/api/v1/me/orders', { token: customer.token });
+    expect(reply.json.orders).toHaveLength(2);
+    const [reserved, paid] = reply.json.orders;
+    expect(reserved).toEqual({
+      id: expect.any(String),
+      status: 'NEW',
+      dataOra: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/),
+      totale: '15.50',
+      dettaglio: '2x Margherita\n1x Coca-cola',
+    });
+    expect(paid).toMatchObject({
+      status: 'PAID',
+      totale: '15.00',
+      dettaglio: '2x Diavola (Extra mozzarella)',
+    });
+  });
+
+  test('reorder rebuilds the stored cart lines, only for the caller and without a reward line', async () => {
+    const customer = await newCustomer(sandbox);
+    const cart = [
+      {
+        id: 'kebab|Piadina|Cipolla',
+        title: 'Kebab classico',
+        qty: 2,
+        unitPrice: 6.5,
+        note: 'senza salsa',
+        options: ['Piadina', 'Cipolla'],
+      },
+      {
+        id: 'fidelity-reward-patatine',
+        title: 'Patatine (omaggio fidelity)',
+        qty: 1,
+        unitPrice: 0,
+        note: '',
+        options: [],
+      },
+    ];
+    await payOrder(sandbox, customer.token, { cart });
+    const [order] = (await sandbox.call('GET', '/api/v1/me/orders', { token: customer.token })).json
+      .orders;
+
+    const reply = await sandbox.call('POST', '/api/v1/me/orders/reorder', {
+      token: customer.token,
+      body: { orderId: order.id },
+    });
+    expect(reply.json).toEqual({ cart: [cart[0]] });
+
+    const stranger = await newCustomer(sandbox);
+    const refused = await sandbox.call('POST', '/api/v1/me/orders/reorder', {
+      token: stranger.token,
+      body: { orderId: order.id },
+    });
+    expect(refused.status).toBe(404);
+    expect(refused.json.error).toBe('Ordine non trovato');
+  });
+});
+
+describe('fidelity card', () => {
+  const addStamp = (token: string, orderTotal: unknown = 15) =>
+    sandbox.call('PATCH', '/api/v1/me/fidelity', {
+      token,
+      body: { action: 'add_stamp', orderTotal },
+    });
+
+  test('a forged stamp request earns nothing', async () => {
+    const customer = await newCustomer(sandbox);
+    const reply = await addStamp(customer.token, 50);
+    expect(reply.json).toEqual({ fidelityStamps: 0 });
+  });
+
+  test('each paid or reserved order of 9.99 or more earns exactly one stamp', async () => {
+    const customer = await newCustomer(sandbox);
+    const cheap = [{ id: 'acqua', title: 'Acqua', qty: 1, unitPrice: 9.98, note: '', options: [] }];
+    await payOrder(sandbox, customer.token, { cart: cheap });
+    expect((await addStamp(customer.token, 9.98)).json.fidelityStamps).toBe(0);
+    await payOrder(sandbox, customer.token, {}, 'cancel');
+    expect((await addStamp(customer.token)).json.fidelityStamps).toBe(0);
+
+    await payOrder(sandbox, customer.token);
+    expect((await addStamp(customer.token)).json.fidelityStamps).toBe(1);
+    expect((await addStamp(customer.token)).json.fidelityStamps).toBe(1);
+
+    await sandbox.call('POST', '/api/v1/orders/prenota', {
+      token: customer.token,
+      body: { ...orderBody(), deliveryType: 'prenota' },
+    });
+    expect((await addStamp(customer.token)).json.fidelityStamps).toBe(2);
+    const me = await sandbox.call('GET', '/api/v1/auth/me', { token: customer.token });
+    expect(me.json.user.fidelityStamps).toBe(2);
+  });
+
+  test('the card never goes above 10 stamps, and redeem empties only a full card', async () => {
+    const customer = await newCustomer(sandbox);
+    sandbox.db
+      .prepare('UPDATE customers SET fidelity_stamps = 9 WHERE email = ?')
+      .run(customer.email);
+    const early = await sandbox.call('PATCH', '/api/v1/me/fidelity', {
+      token: customer.token,
+      body: { action: 'redeem' },
+    });
+    expect(early.status).toBe(409);
+
+    await payOrder(sandbox, customer.token);
+    await payOrder(sandbox, customer.token);
+    expect((await addStamp(customer.token)).json.fidelityStamps).toBe(10);
+    expect((await addStamp(customer.token)).json.fidelityStamps).toBe(10);
+
+    const redeemed = await sandbox.call('PATCH', '/api/v1/me/fidelity', {
+      token: customer.token,
+      body: { action: 'redeem' },
+    });
+    expect(redeemed.json).toEqual({ fidelityStamps: 0 });
+  });
+
+  test.each([
+    ['an unknown action', { action: 'regala' }, 'Azione fidelity non valida'],
+    ['a stamp without a total', { action: 'add_stamp' }, 'Totale ordine non valido'],
+    [
+      'a stamp with a text total',
+      { action: 'add_stamp', orderTotal: '20' },
+      'Totale ordine non valido',
+    ],
+  ])('%s is refused', async (_, body, error) => {
+    const customer = await newCustomer(sandbox);
+    const reply = await sandbox.call('PATCH', '/api/v1/me/fidelity', {
+      token: customer.token,
+      body,
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.json.error).toBe(error);
+  });
+});
+
+describe('account deletion', () => {
+  test('deleting the account ends its sessions and its sign-in; the shop keeps its paid order', async () => {
+    const customer = await newCustomer(sandbox);
+    await payOrder(sandbox, customer.token);
+    const [order] = (await sandbox.call('GET', '/api/v1/me/orders', { token: customer.token })).json
+      .orders;
+    const reply = await sandbox.call('DELETE', '/api/v1/me/delete', { token: customer.token });
+    expect(reply.status).toBe(200);
+
+    expect((await sandbox.call('GET', '/api/v1/auth/me', { token: customer.token })).status).toBe(
+      401,
+    );
+    const login = await sandbox.call('POST', '/api/v1/auth/login', {
+      body: { email: customer.email, password: customer.password },
+    });
+    expect(login.status).toBe(401);
+    const orders = await sandbox.call('GET', '/api/v1/store/orders', {
+      token: await managerToken(sandbox, 'DOVRENA'),
+    });
+    expect(orders.json.orders.map((o: { id: string }) => o.id)).toContain(order.id);
+    // The address is free again.
+    expect((await newCustomer(sandbox, { email: customer.email })).user.email).toBe(customer.email);
+  });
+});

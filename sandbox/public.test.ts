@@ -1,0 +1,125 @@
+import { startTestSandbox, type TestSandbox } from './test/harness';
+
+let sandbox: TestSandbox;
+
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+});
+
+afterAll(async () => {
+  await sandbox.destroy();
+});
+
+describe('menu, promotions and configuration', () => {
+  test('the menu has the five categories in order, with what the screens look for', async () => {
+    const menu = (await sandbox.call('GET', '/api/v1/menu')).json;
+    expect(menu.map((c: { cat: string }) => c.cat)).toEqual([
+      'Pizze',
+      'Pizze speciali',
+      'Kebab',
+      'Menu',
+      'Bibite',
+    ]);
+    const items = menu.flatMap((c: { items: object[] }) => c.items);
+    const pizze = menu[0].items;
+    expect(pizze.some((i: { name: string }) => /kebab/i.test(i.name))).toBe(true);
+    expect(items.filter((i: { isAvailable?: boolean }) => i.isAvailable === false)).toHaveLength(1);
+    expect(menu[3].items.every((i: { badge?: string }) => /men[uù]/i.test(i.badge ?? ''))).toBe(
+      true,
+    );
+    for (const item of items) {
+      expect(typeof item.price).toBe('number');
+      if ('imageUrl' in item) expect(item.imageUrl).toMatch(/^\/images\/\w+\.png$/);
+    }
+  });
+
+  test('promotions cover every kind, one without a price and one across midnight', async () => {
+    const promos = (await sandbox.call('GET', '/api/v1/promos')).json as {
+      titolo: string;
+      testo: string;
+      hStart: number;
+      hEnd: number;
+    }[];
+    const titles = promos.map((p) => p.titolo.toLowerCase()).join(' | ');
+    expect(titles).toMatch(/studenti/);
+    expect(titles).toMatch(/classica/);
+    expect(titles).toMatch(/kebab/);
+    expect(promos.some((p) => !/\d/.test(p.testo))).toBe(true);
+    expect(promos.some((p) => p.hEnd <= p.hStart)).toBe(true);
+    expect(promos.find((p) => /kebab/i.test(p.titolo))?.testo).toBe('Kebab + bibita 6,50€');
+  });
+
+  test('the configuration carries every key as non-empty text', async () => {
+    const config = (await sandbox.call('GET', '/api/v1/config')).json;
+    expect(Object.keys(config).sort()).toEqual(
+      [
+        'INDIRIZZO',
+        'ORARI_APERTURA',
+        'ORARI_DOMICILIO',
+        'ORARI_PRANZO',
+        'TELEGRAM_NUMBER_1',
+        'TELEGRAM_NUMBER_2',
+        'WHATSAPP_NUMBER',
+      ].sort(),
+    );
+    for (const value of Object.values(config)) expect(value).toMatch(/\S/);
+    expect(config.WHATSAPP_NUMBER).toMatch(/^\d+$/);
+  });
+});
+
+describe('delivery zone', () => {
+  const check = async (address: string, storeCode = 'DOVRENA') =>
+    (
+      await sandbox.call(
+        'GET',
+        `/api/check-delivery?address=${encodeURIComponent(address)}&storeCode=${storeCode}`,
+      )
+    ).json;
+
+  test.each([
+    ['Via Garibaldi, Dovrena', { ok: true, distanceKm: 1.2 }],
+    ['via garibaldi 12', { ok: true, distanceKm: 1.2 }],
+    ['Via dei Mille 3, Dovrena', { ok: true, distanceKm: 3 }],
+    ['Strada Provinciale 45, Dovrena', { ok: false, distanceKm: 7.5 }],
+    ['Via Montebello 8', { ok: false, distanceKm: 4.2 }],
+  ])('%s', async (address, expected) => {
+    expect(await check(address)).toMatchObject(expected);
+  });
+
+  test('an out-of-zone answer carries the reason; an unknown street has no distance', async () => {
+    expect((await check('Via Montebello 8')).error).toBe(
+      'Indirizzo fuori dalla zona di consegna (max 3km di strada).',
+    );
+    expect(await check('Via Inesistente 1')).toEqual({
+      ok: false,
+      distanceKm: null,
+      error: 'Indirizzo non trovato. Scegli una via tra i suggerimenti.',
+    });
+    // Streets belong to their own shop.
+    expect((await check('Via Garibaldi 1', 'MARUZZO')).ok).toBe(false);
+    expect(await check('Via Garibaldi 1', 'XYZ')).toMatchObject({
+      ok: false,
+      error: 'Negozio non valido',
+    });
+  });
+
+  test('suggestions come from the shop’s own streets and lead to an answer of the check', async () => {
+    const reply = await sandbox.call('GET', '/api/places-autocomplete?input=via+gari&city=DOVRENA');
+    expect(reply.json.predictions).toEqual([
+      {
+        place_id: 'DOVRENA:via-garibaldi',
+        description: 'Via Garibaldi, Dovrena',
+        main_text: 'Via Garibaldi',
+        secondary_text: 'Dovrena',
+      },
+    ]);
+    expect((await check(reply.json.predictions[0].description)).ok).toBe(true);
+    const elsewhere = await sandbox.call(
+      'GET',
+      '/api/places-autocomplete?input=via+gari&city=MARUZZO',
+    );
+    expect(elsewhere.json.predictions).toEqual([]);
+    const short = await sandbox.call('GET', '/api/places-autocomplete?input=vi&city=DOVRENA');
+    expect(short.json.predictions).toEqual([]);
+  });
+});

@@ -1,0 +1,140 @@
+// Test support: a sandbox on a temporary database and a free port, spoken to over real HTTP.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { startSandbox, type RunningSandbox, type SandboxOptions } from '../server';
+
+export interface Reply {
+  status: number;
+  json: any;
+  text: string;
+  headers: Headers;
+}
+
+export interface TestSandbox extends RunningSandbox {
+  dir: string;
+  dbPath: string;
+  call(
+    method: string,
+    urlPath: string,
+    options?: { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> },
+  ): Promise<Reply>;
+  /** Shuts down and removes the temporary folder. */
+  destroy(): Promise<void>;
+}
+
+export async function startTestSandbox(
+  options: Partial<SandboxOptions> & { dir?: string } = {},
+): Promise<TestSandbox> {
+  const dir = options.dir ?? mkdtempSync(path.join(tmpdir(), 'zelto-sandbox-'));
+  const dbPath = options.dbPath ?? path.join(dir, 'sandbox.db');
+  const running = await startSandbox({ port: 0, ...options, dbPath });
+  const call: TestSandbox['call'] = async (method, urlPath, { body, raw, token, headers } = {}) => {
+    const response = await fetch(running.url + urlPath, {
+      method,
+      redirect: 'manual',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...headers,
+      },
+      body:
+        method === 'GET' || method === 'HEAD'
+          ? undefined
+          : (raw ?? (body === undefined ? undefined : JSON.stringify(body))),
+    });
+    const text = await response.text();
+    let json: unknown = null;
+    try {
+      json = text ? JSON.parse(text) : null;
+    } catch {
+      json = null;
+    }
+    return { status: response.status, json, text, headers: response.headers };
+  };
+  return {
+    ...running,
+    dir,
+    dbPath,
+    call,
+    destroy: async () => {
+      await running.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+let counter = 0;
+
+/** A new customer with a unique e-mail address; returns its token and record. */
+export async function newCustomer(sandbox: TestSandbox, overrides: Record<string, string> = {}) {
+  counter += 1;
+  const email = `cliente.${Date.now()}.${counter}@prova.test`;
+  const password = 'Password-123';
+  const reply = await sandbox.call('POST', '/api/v1/auth/register', {
+    body: { email, password, name: 'Mario', surname: 'Verdi', phone: '3331112222', ...overrides },
+  });
+  if (reply.status !== 201) throw new Error(`registration failed: ${reply.text}`);
+  return { email, password, token: reply.json.token as string, user: reply.json.user };
+}
+
+export const line = (id: string, qty: number, unitPrice: number, extra: object = {}) => ({
+  id,
+  title: id.charAt(0).toUpperCase() + id.slice(1),
+  qty,
+  unitPrice,
+  note: '',
+  options: [],
+  ...extra,
+});
+
+let keys = 0;
+
+export function orderBody(overrides: Record<string, unknown> = {}) {
+  keys += 1;
+  return {
+    cart: [line('margherita', 2, 6.5), line('coca-cola', 1, 2.5)],
+    customerName: 'Mario',
+    customerSurname: 'Verdi',
+    customerPhone: '333 111 2222',
+    deliveryType: 'ritiro',
+    address: '',
+    checkoutNote: '',
+    idempotencyKey: `${Date.now()}-k${keys}`,
+    mobileReturnBaseUrl: 'raruveru://checkout',
+    storeCode: 'DOVRENA',
+    storeName: 'Dovrena',
+    ...overrides,
+  };
+}
+
+/** Opens a checkout session and presses one of the payment page's buttons. */
+export async function payOrder(
+  sandbox: TestSandbox,
+  token: string,
+  overrides: Record<string, unknown> = {},
+  button: 'pay' | 'cancel' = 'pay',
+) {
+  const session = await sandbox.call('POST', '/api/v1/payments/checkout-session', {
+    token,
+    body: orderBody(overrides),
+  });
+  if (session.status !== 200) throw new Error(`checkout failed: ${session.text}`);
+  const pagePath = new URL(session.json.url).pathname;
+  const pressed = await sandbox.call('POST', `${pagePath}/${button}`);
+  return { url: session.json.url as string, pagePath, pressed };
+}
+
+export async function managerToken(sandbox: TestSandbox, shop: string) {
+  const passwords: Record<string, string> = {
+    DOVRENA: 'Dovrena2026!',
+    MARUZZO: 'Maruzzo2026!',
+    TEVICCO: 'Tevicco2026!',
+    BONARZE: 'Bonarze2026!',
+  };
+  const reply = await sandbox.call('POST', '/api/v1/store/auth/login', {
+    body: { email: `gestore.${shop.toLowerCase()}@zelto.test`, password: passwords[shop] },
+  });
+  return reply.json.token as string;
+}
