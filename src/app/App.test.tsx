@@ -494,7 +494,7 @@ describe('navigation and checkout bar', () => {
   test('a shop change on the home screen shows in the header at once', async () => {
     await startApp();
     expect(screen.getAllByText('Zelto Dovrena')).toHaveLength(2);
-    fireEvent.press(screen.getByRole('button', { name: 'Maruzzo' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Maruzzo' }));
     expect(screen.getAllByText('Zelto Maruzzo')).toHaveLength(2);
   });
 });

@@ -25,8 +25,8 @@ function renderHome(cart: CartLine[] = []) {
   return { ...view, onGoToMenu, onGoToOrders };
 }
 
-const chip = (label: string) => screen.getByRole('button', { name: label });
-const isSelected = (label: string) => chip(label).props.accessibilityState.selected;
+const chip = (label: string) => screen.getByRole('radio', { name: label });
+const isSelected = (label: string) => chip(label).props.accessibilityState.checked;
 
 test('with an empty cart a shop is chosen at once and stored', async () => {
   const { platform } = renderHome();

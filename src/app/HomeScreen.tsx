@@ -72,15 +72,21 @@ export function HomeScreen({ colors, onGoToMenu, onGoToOrders }: HomeScreenProps
       <View style={[styles.chooser, { borderColor: colors.border }]}>
         <Text style={[styles.caption, { color: colors.textSoft }]}>Scegli negozio</Text>
         <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-          <View style={styles.chips}>
+          <View
+            accessibilityRole="radiogroup"
+            accessibilityLabel="Scegli negozio"
+            style={styles.chips}
+          >
             {STORES.map((store) => {
               const selected = store.code === storeCode;
               return (
                 <Pressable
                   key={store.code}
-                  accessibilityRole="button"
+                  accessibilityRole="radio"
                   accessibilityLabel={store.label}
-                  accessibilityState={{ selected }}
+                  accessibilityState={{ checked: selected }}
+                  // The web preview reads the state only from the aria prop.
+                  aria-checked={selected}
                   onPress={() => handleChangeStore(store.code)}
                   style={[
                     styles.chip,

@@ -37,6 +37,8 @@ export function TabBar({
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
             accessibilityState={{ selected }}
+            // The web preview reads the state only from the aria prop.
+            aria-selected={selected}
             onPress={() => onChange(tab.id)}
             style={[styles.tab, selected && { backgroundColor: colors.primary }]}
           >
