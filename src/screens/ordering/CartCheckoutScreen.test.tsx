@@ -75,6 +75,7 @@ function renderCheckout(state: { cart?: CartLine[]; user?: User | null } = {}) {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+const radio = (name: string) => screen.getByRole('radio', { name });
 const press = (name: string) => fireEvent.press(button(name));
 const type = (placeholder: string, text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
@@ -145,27 +146,27 @@ describe('delivery window', () => {
   ])('at %s home delivery is open: %s', (_time, open, hours, minutes) => {
     jest.setSystemTime(new Date(2026, 11, 22, hours, minutes));
     renderCheckout();
-    const domicilio = button('Domicilio (18–22:30)');
+    const domicilio = radio('Domicilio (18–22:30)');
     if (open) expect(domicilio).toBeEnabled();
     else expect(domicilio).toBeDisabled();
     expect(screen.queryByText('Consegna domicilio solo 18:00–22:30') !== null).toBe(!open);
-    press('Domicilio (18–22:30)');
+    fireEvent.press(radio('Domicilio (18–22:30)'));
     expect(screen.queryByPlaceholderText(ADDRESS) !== null).toBe(open);
   });
 
   test('"domicilio" chosen at 22:29 falls back to "ritiro" at the first redraw from 22:30', () => {
     jest.setSystemTime(new Date(2026, 11, 22, 22, 29));
     renderCheckout();
-    press('Domicilio (18–22:30)');
-    expect(button('Domicilio (18–22:30)')).toBeSelected();
-    expect(button('Ritiro')).not.toBeSelected();
+    fireEvent.press(radio('Domicilio (18–22:30)'));
+    expect(radio('Domicilio (18–22:30)')).toBeChecked();
+    expect(radio('Ritiro')).not.toBeChecked();
 
     jest.setSystemTime(new Date(2026, 11, 22, 22, 30));
     // Nothing redraws by itself: the address block stays until something changes.
     expect(screen.getByPlaceholderText(ADDRESS)).toBeOnTheScreen();
     type('Note ordine', 'citofono rotto');
-    expect(button('Ritiro')).toBeSelected();
-    expect(button('Domicilio (18–22:30)')).toBeDisabled();
+    expect(radio('Ritiro')).toBeChecked();
+    expect(radio('Domicilio (18–22:30)')).toBeDisabled();
     expect(screen.queryByPlaceholderText(ADDRESS)).toBeNull();
     expect(screen.getByText('Consegna domicilio solo 18:00–22:30')).toBeOnTheScreen();
   });
@@ -175,7 +176,7 @@ describe('delivery window', () => {
     api.on('GET /api/check-delivery', { json: { ok: true } });
     api.on('POST /api/v1/payments/checkout-session', { json: { url: 'https://pay.example/s/1' } });
     renderCheckout();
-    press('Domicilio (18–22:30)');
+    fireEvent.press(radio('Domicilio (18–22:30)'));
     type(ADDRESS, 'Via Roma 5');
     jest.setSystemTime(new Date(2026, 11, 22, 22, 30, 30));
     press('Paga online');
@@ -192,7 +193,7 @@ describe('validation on the screen', () => {
     type('Nome *', ' a ');
     type('Cognome *', 'Ro');
     type('Telefono *', '+39 12-34-5');
-    press('Domicilio (18–22:30)');
+    fireEvent.press(radio('Domicilio (18–22:30)'));
     press('Paga online');
 
     expect(screen.getByText(TEXTS.name)).toBeOnTheScreen();
@@ -247,7 +248,7 @@ describe('address suggestions', () => {
 
   function openAddress() {
     const view = renderCheckout();
-    press('Domicilio (18–22:30)');
+    fireEvent.press(radio('Domicilio (18–22:30)'));
     return view;
   }
 
@@ -312,7 +313,7 @@ describe('distance check', () => {
 
   function payHomeDelivery(address = 'Via Roma 5') {
     const view = renderCheckout();
-    press('Domicilio (18–22:30)');
+    fireEvent.press(radio('Domicilio (18–22:30)'));
     type(ADDRESS, address);
     press('Paga online');
     return view;
@@ -402,11 +403,11 @@ describe('online payment', () => {
     type('Nome *', ' Anna ');
     type('Cognome *', 'Verdi');
     type('Telefono *', '+39 333 765 4321');
-    press('Domicilio (18–22:30)');
+    fireEvent.press(radio('Domicilio (18–22:30)'));
     type(ADDRESS, 'Via Roma 5 ');
     type('Note ordine', 'citofono Verdi');
-    press('Fanta');
-    expect(button('Fanta')).toBeSelected();
+    fireEvent.press(radio('Fanta'));
+    expect(radio('Fanta')).toBeChecked();
     press('Paga online');
     await settle();
 
@@ -523,7 +524,7 @@ describe('online payment', () => {
     api.on('GET /api/check-delivery', check.reply);
     api.on(CHECKOUT, { json: { url: PAGE } });
     const view = renderCheckout();
-    press('Domicilio (18–22:30)');
+    fireEvent.press(radio('Domicilio (18–22:30)'));
     type(ADDRESS, 'Via Roma 5');
     press('Paga online');
     await settle();
@@ -658,7 +659,7 @@ describe('reservation', () => {
     api.on(PRENOTA, { status: 201, json: { id: 'ord_1' } });
     const { onPrenotaSuccess, platform } = renderCheckout();
     type('Note ordine', 'senza cipolla');
-    press('Sprite');
+    fireEvent.press(radio('Sprite'));
     press('Prenota e ritira (paga in negozio)');
     await settle();
 
@@ -702,7 +703,7 @@ describe('reservation', () => {
   test('"domicilio" needs an address but sends neither it nor a distance check', async () => {
     api.on(PRENOTA, { json: {} });
     renderCheckout();
-    press('Domicilio (18–22:30)');
+    fireEvent.press(radio('Domicilio (18–22:30)'));
     press('Prenota e ritira (paga in negozio)');
     expect(screen.getByText(TEXTS.address)).toBeOnTheScreen();
     expect(api.requests).toEqual([]);

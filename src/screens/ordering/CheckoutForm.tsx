@@ -82,20 +82,23 @@ export function CheckoutForm(props: CheckoutFormProps) {
         onChangeText={(text) => onChangeText('phone', text)}
         error={fieldErrors.customerPhone}
       />
-      <View style={styles.kinds}>
+      <View accessibilityRole="radiogroup" accessibilityLabel="Consegna" style={styles.kinds}>
         <Pressable
-          accessibilityRole="button"
+          accessibilityRole="radio"
           accessibilityLabel="Ritiro"
-          accessibilityState={{ selected: ritiroSelected }}
+          accessibilityState={{ checked: ritiroSelected }}
+          // The web preview reads the state only from the aria prop.
+          aria-checked={ritiroSelected}
           onPress={() => props.onSelectKind('ritiro')}
           style={[styles.kind, { backgroundColor: kindColor(ritiroSelected) }]}
         >
           <Text style={styles.kindText}>Ritiro</Text>
         </Pressable>
         <Pressable
-          accessibilityRole="button"
+          accessibilityRole="radio"
           accessibilityLabel="Domicilio (18–22:30)"
-          accessibilityState={{ selected: domicilioSelected, disabled: !inWindow }}
+          accessibilityState={{ checked: domicilioSelected, disabled: !inWindow }}
+          aria-checked={domicilioSelected}
           disabled={!inWindow}
           onPress={() => props.onSelectKind('domicilio')}
           style={[

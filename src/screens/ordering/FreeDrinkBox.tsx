@@ -19,15 +19,17 @@ export function FreeDrinkBox({ colors, drink, onSelect }: FreeDrinkBoxProps) {
   return (
     <View style={styles.box}>
       <Text style={styles.title}>🎁 Bibita GRATIS con ordine €{FREE_DRINK_THRESHOLD}+</Text>
-      <View style={styles.chips}>
+      <View accessibilityRole="radiogroup" accessibilityLabel="Bibita omaggio" style={styles.chips}>
         {DRINK_CHOICES.map((choice) => {
           const selected = choice === drink;
           return (
             <Pressable
               key={choice}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={choice}
-              accessibilityState={{ selected }}
+              accessibilityState={{ checked: selected }}
+              // The web preview reads the state only from the aria prop.
+              aria-checked={selected}
               onPress={() => onSelect(choice)}
               style={[styles.chip, selected ? styles.chipSelected : { borderColor: colors.border }]}
             >
