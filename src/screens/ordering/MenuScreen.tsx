@@ -71,6 +71,12 @@ export function MenuScreen({ colors }: MenuScreenProps) {
     (item: ShownItem) => openProduct(item, category),
     [openProduct, category],
   );
+  const renderItem = useCallback(
+    ({ item }: { item: ShownItem }) => (
+      <MenuItemCard item={item} colors={colors} onPress={onItemPress} />
+    ),
+    [colors, onItemPress],
+  );
   const openPromotion = useCallback(
     (promo: ShownPromo) => {
       setPromoChoices(initialPromoChoices(classicPizzas));
@@ -153,9 +159,7 @@ export function MenuScreen({ colors }: MenuScreenProps) {
         <FlatList
           data={loading || !category ? [] : category.items}
           keyExtractor={(item) => item.key}
-          renderItem={({ item }) => (
-            <MenuItemCard item={item} colors={colors} onPress={onItemPress} />
-          )}
+          renderItem={renderItem}
           ListHeaderComponent={header}
           ListFooterComponent={
             <Text style={[styles.footer, { color: colors.textSoft }]}>
