@@ -118,7 +118,7 @@ describe('order cards', () => {
     fake.on(ORDERS, { json: { orders: [] } });
     await showDashboard();
     expect(screen.getByText('Nessun ordine oggi')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '🔵 Pronto' }));
+    fireEvent.press(screen.getByRole('tab', { name: '🔵 Pronto' }));
     await settle();
     expect(screen.getByText('📭')).toBeTruthy();
   });
@@ -157,10 +157,10 @@ describe('vibration on new orders', () => {
       json: { orders: storeOrders(statusOf(request) === 'NEW' ? 2 : 5) },
     }));
     const { platform } = await showDashboard();
-    fireEvent.press(screen.getByRole('button', { name: '🔴 Nuovo' }));
+    fireEvent.press(screen.getByRole('tab', { name: '🔴 Nuovo' }));
     await settle();
     expect(platform.vibrations).toEqual([]); // 5 → 2
-    fireEvent.press(screen.getByRole('button', { name: 'Tutti' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Tutti' }));
     await settle();
     expect(platform.vibrations).toEqual([400]); // 2 → 5
   });
@@ -173,7 +173,7 @@ describe('reloading', () => {
     expect(orderLoads()).toHaveLength(1);
 
     await elapse(10000);
-    fireEvent.press(screen.getByRole('button', { name: '🟡 Preparazione' }));
+    fireEvent.press(screen.getByRole('tab', { name: '🟡 Preparazione' }));
     await settle();
     expect(orderLoads().map(statusOf)).toEqual([null, 'PREPARING']);
 
@@ -191,20 +191,20 @@ describe('reloading', () => {
   test('chips: a second tap clears the filter, "Tutti" while unfiltered sends nothing', async () => {
     fake.on(ORDERS, { json: { orders: [] } });
     await showDashboard();
-    fireEvent.press(screen.getByRole('button', { name: 'Tutti' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Tutti' }));
     await settle();
     expect(orderLoads()).toHaveLength(1);
 
-    const ready = () => screen.getByRole('button', { name: '🔵 Pronto' });
+    const ready = () => screen.getByRole('tab', { name: '🔵 Pronto' });
     fireEvent.press(ready());
     await settle();
     expect(ready()).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Tutti' })).not.toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Tutti' })).not.toBeSelected();
 
     fireEvent.press(ready());
     await settle();
     expect(ready()).not.toBeSelected();
-    expect(screen.getByRole('button', { name: 'Tutti' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Tutti' })).toBeSelected();
     expect(orderLoads().map(statusOf)).toEqual([null, 'READY', null]);
   });
 
@@ -212,7 +212,7 @@ describe('reloading', () => {
     const reply = deferred<Response>();
     fake.on(ORDERS, { json: { orders: storeOrders(1) } });
     await showDashboard();
-    fireEvent.press(screen.getByRole('button', { name: '🟢 Pagato' }));
+    fireEvent.press(screen.getByRole('tab', { name: '🟢 Pagato' }));
     await settle();
     fake.on(ORDERS, () => reply.promise);
 

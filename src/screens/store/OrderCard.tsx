@@ -53,6 +53,7 @@ function OrderCardView({ colors, order, onStatusChange }: OrderCardProps) {
 
   return (
     <View
+      role="group"
       accessibilityLabel={`Ordine #${shortId(id)}`}
       style={[
         styles.card,

@@ -20,13 +20,17 @@ export function StatusChips({ colors, filter, onChange }: StatusChipsProps) {
       showsHorizontalScrollIndicator={false}
       style={[styles.row, { borderBottomColor: colors.border }]}
       contentContainerStyle={styles.content}
+      // One filter at a time, "Tutti" included: a tab list, which also carries the selection on web.
+      accessibilityRole="tablist"
+      accessibilityLabel="Filtra per stato"
     >
       <Pressable
         style={[styles.chip, allSelected && { backgroundColor: colors.primary }]}
         onPress={() => onChange('')}
-        accessibilityRole="button"
+        accessibilityRole="tab"
         accessibilityLabel="Tutti"
         accessibilityState={{ selected: allSelected }}
+        aria-selected={allSelected}
       >
         <Text style={[styles.text, { color: allSelected ? WHITE : colors.textSoft }]}>Tutti</Text>
       </Pressable>
@@ -39,9 +43,10 @@ export function StatusChips({ colors, filter, onChange }: StatusChipsProps) {
             style={[styles.chip, selected && { backgroundColor: meta.color }]}
             // A second tap on the active chip goes back to all orders.
             onPress={() => onChange(selected ? '' : status)}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityLabel={meta.label}
             accessibilityState={{ selected }}
+            aria-selected={selected}
           >
             <Text style={[styles.text, { color: selected ? WHITE : colors.textSoft }]}>
               {meta.label}
