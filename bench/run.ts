@@ -1,0 +1,423 @@
+// npm run bench: measures the app beside a blank Expo app built in the same run, prints one
+// line per figure with its budget, and exits non-zero when any budget fails.
+//   npm run bench -- --only=size,startup,jest   run some groups only
+//   BENCH_SAMPLES=15                            browser contexts per side (at least 10)
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { expoExport, hermesBundleBytes, webGzipBytes } from './build';
+import { prepareReference } from './reference';
+import { launchChromium, sampleStartup, serveStatic, startSandbox } from './startup';
+
+const ROOT = path.resolve(__dirname, '..');
+const WORK = path.join(ROOT, 'bench', '.work');
+const LOGS = path.join(WORK, 'logs');
+const RESULTS = path.join(WORK, 'results');
+
+const BUDGET = {
+  nativeRatio: 1.6,
+  webGzipRatio: 2.0,
+  firstPaintRatio: 2.0,
+  mainFrameMs: 1.15 * 1200,
+  cartRedraws: 3,
+  initialRows: 30,
+  listTimeRatio: 3.0,
+  storageWrites: 20,
+  changeCostMs: 1,
+};
+
+type Verdict = 'PASS' | 'FAIL' | 'SKIP' | 'ERROR';
+
+interface Line {
+  figure: string;
+  app: string;
+  reference: string;
+  value: string;
+  budget: string;
+  verdict: Verdict;
+  note?: string;
+}
+
+const lines: Line[] = [];
+
+function report(line: Line) {
+  lines.push(line);
+  const verdict =
+    line.verdict === 'SKIP' || line.verdict === 'ERROR'
+      ? `${line.verdict} (${line.note ?? ''})`
+      : line.verdict;
+  console.log(
+    [
+      line.figure.padEnd(44),
+      `app ${line.app}`.padEnd(22),
+      `ref ${line.reference}`.padEnd(20),
+      line.value.padEnd(34),
+      `budget ${line.budget}`.padEnd(28),
+      verdict,
+    ].join(' | '),
+  );
+  if (line.note && line.verdict !== 'SKIP' && line.verdict !== 'ERROR') {
+    console.log(`${''.padEnd(44)}   ${line.note}`);
+  }
+}
+
+const failed = (figure: string, budget: string, reason: string): Line => ({
+  figure,
+  app: '—',
+  reference: '—',
+  value: '—',
+  budget,
+  verdict: 'ERROR',
+  note: reason.split('\n')[0],
+});
+
+const kb = (bytes: number) => `${bytes.toLocaleString('en-US')} B`;
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const ratio = (a: number, b: number) => `ratio ${(a / b).toFixed(2)}×`;
+const pass = (ok: boolean): Verdict => (ok ? 'PASS' : 'FAIL');
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const groups = (() => {
+  const only = process.argv.find((arg) => arg.startsWith('--only='));
+  const all = ['size', 'startup', 'jest'];
+  return new Set(only ? only.slice('--only='.length).split(',') : all);
+})();
+
+interface Builds {
+  appWeb?: string;
+  refWeb?: string;
+}
+
+async function sizeFigures(referenceDir: string): Promise<Builds> {
+  const out = (name: string) => path.join(WORK, name);
+  const log = (name: string) => path.join(LOGS, `${name}.log`);
+  console.log('[build] expo export, android and web, app and reference (in parallel)');
+  const [appAndroid, refAndroid, appWeb, refWeb] = await Promise.allSettled([
+    expoExport(ROOT, 'android', out('app-android'), log('app-android')),
+    expoExport(referenceDir, 'android', out('ref-android'), log('ref-android')),
+    expoExport(ROOT, 'web', out('app-web'), log('app-web')),
+    expoExport(referenceDir, 'web', out('ref-web'), log('ref-web')),
+  ]);
+
+  const nativeBudget = `≤ ${BUDGET.nativeRatio.toFixed(1)}× ref`;
+  if (appAndroid.status === 'fulfilled' && refAndroid.status === 'fulfilled') {
+    const app = hermesBundleBytes(appAndroid.value.outDir).bytes;
+    const ref = hermesBundleBytes(refAndroid.value.outDir).bytes;
+    report({
+      figure: '1 Native bundle (Android Hermes .hbc)',
+      app: kb(app),
+      reference: kb(ref),
+      value: ratio(app, ref),
+      budget: nativeBudget,
+      verdict: pass(app <= BUDGET.nativeRatio * ref),
+    });
+  } else {
+    const reason = [appAndroid, refAndroid].find((r) => r.status === 'rejected') as
+      PromiseRejectedResult | undefined;
+    report(failed('1 Native bundle (Android Hermes .hbc)', nativeBudget, String(reason?.reason)));
+  }
+
+  const webBudget = `≤ ${BUDGET.webGzipRatio.toFixed(1)}× ref`;
+  const builds: Builds = {};
+  if (appWeb.status === 'fulfilled' && refWeb.status === 'fulfilled') {
+    builds.appWeb = appWeb.value.outDir;
+    builds.refWeb = refWeb.value.outDir;
+    const app = webGzipBytes(appWeb.value.outDir);
+    const ref = webGzipBytes(refWeb.value.outDir);
+    report({
+      figure: '2 Web bundle (gzip -9 of the export JS)',
+      app: kb(app.bytes),
+      reference: kb(ref.bytes),
+      value: ratio(app.bytes, ref.bytes),
+      budget: webBudget,
+      verdict: pass(app.bytes <= BUDGET.webGzipRatio * ref.bytes),
+      note: `raw JS: app ${kb(app.rawBytes)}, ref ${kb(ref.rawBytes)}`,
+    });
+  } else {
+    const reason = [appWeb, refWeb].find((r) => r.status === 'rejected') as
+      PromiseRejectedResult | undefined;
+    report(failed('2 Web bundle (gzip -9 of the export JS)', webBudget, String(reason?.reason)));
+  }
+  return builds;
+}
+
+async function startupFigures(builds: Builds) {
+  const paintBudget = `≤ ${BUDGET.firstPaintRatio.toFixed(1)}× ref`;
+  const mainBudget = `≤ ${BUDGET.mainFrameMs.toFixed(0)} ms`;
+  const figurePaint = '3 First paint (splash), 4× CPU, median';
+  const figureMain = '3 Main frame after the splash first paint';
+  const appWeb = builds.appWeb ?? path.join(WORK, 'app-web');
+  const refWeb = builds.refWeb ?? path.join(WORK, 'ref-web');
+  if (!fs.existsSync(path.join(appWeb, 'index.html')) || !fs.existsSync(refWeb)) {
+    report(failed(figurePaint, paintBudget, 'no web export to serve'));
+    report(failed(figureMain, mainBudget, 'no web export to serve'));
+    return;
+  }
+  const samples = Math.max(10, Number(process.env.BENCH_SAMPLES) || 11);
+  let sandbox: Awaited<ReturnType<typeof startSandbox>> | null = null;
+  let staticRef: Awaited<ReturnType<typeof serveStatic>> | null = null;
+  let browser: Awaited<ReturnType<typeof launchChromium>> | null = null;
+  try {
+    sandbox = await startSandbox(ROOT, appWeb, path.join(LOGS, 'sandbox.log'));
+    staticRef = await serveStatic(refWeb);
+    browser = await launchChromium();
+    console.log(`[startup] app at ${sandbox.url}, reference at ${staticRef.url}`);
+    // One discarded round warms the disk cache and the browser process.
+    await sampleStartup(browser, sandbox.url, true);
+    await sampleStartup(browser, staticRef.url, false);
+    const appPaint: number[] = [];
+    const refPaint: number[] = [];
+    const mainDelay: number[] = [];
+    let mainMissing = 0;
+    for (let round = 0; round < samples; round += 1) {
+      const app = await sampleStartup(browser, sandbox.url, true);
+      const ref = await sampleStartup(browser, staticRef.url, false);
+      const appFirst = app.firstPaint ?? app.firstContentfulPaint;
+      const refFirst = ref.firstPaint ?? ref.firstContentfulPaint;
+      if (appFirst !== null) appPaint.push(appFirst);
+      if (refFirst !== null) refPaint.push(refFirst);
+      if (appFirst !== null && app.mainAt !== null) mainDelay.push(app.mainAt - appFirst);
+      else mainMissing += 1;
+    }
+    if (appPaint.length < 10 || refPaint.length < 10) {
+      report(failed(figurePaint, paintBudget, 'fewer than 10 loads reported a paint'));
+    } else {
+      const app = median(appPaint);
+      const ref = median(refPaint);
+      report({
+        figure: figurePaint,
+        app: ms(app),
+        reference: ms(ref),
+        value: ratio(app, ref),
+        budget: paintBudget,
+        verdict: pass(app <= BUDGET.firstPaintRatio * ref),
+        note: `${appPaint.length} + ${refPaint.length} fresh contexts; app range ${ms(
+          Math.min(...appPaint),
+        )}–${ms(Math.max(...appPaint))}`,
+      });
+    }
+    if (mainMissing > 0 && mainDelay.length < 10) {
+      report({
+        figure: figureMain,
+        app: '—',
+        reference: '—',
+        value: `"${'Sfoglia il menu'}" not seen in ${mainMissing} of ${samples} loads`,
+        budget: mainBudget,
+        verdict: 'FAIL',
+      });
+    } else {
+      const delay = median(mainDelay);
+      report({
+        figure: figureMain,
+        app: ms(delay),
+        reference: '—',
+        value: `${ms(delay)} after first paint`,
+        budget: mainBudget,
+        verdict: pass(delay <= BUDGET.mainFrameMs),
+        note: `range ${ms(Math.min(...mainDelay))}–${ms(Math.max(...mainDelay))} (the splash's own minimum is 1200 ms)`,
+      });
+    }
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    report(failed(figurePaint, paintBudget, reason));
+    report(failed(figureMain, mainBudget, reason));
+  } finally {
+    await browser?.close().catch(() => undefined);
+    sandbox?.stop();
+    await staticRef?.close();
+  }
+}
+
+type Raw = Record<string, unknown> & { status: string; reason?: string; mode?: string };
+
+function readResult(id: string): Raw | null {
+  const file = path.join(RESULTS, `${id}.json`);
+  return fs.existsSync(file) ? (JSON.parse(fs.readFileSync(file, 'utf8')) as Raw) : null;
+}
+
+/** Reports a figure from the jest run, or why it has none. */
+function fromResult(id: string, figure: string, budget: string, build: (raw: Raw) => Line) {
+  const raw = readResult(id);
+  if (!raw) report(failed(figure, budget, 'no result; see bench/.work/logs/jest.log'));
+  else if (raw.status === 'skip') {
+    report({ ...failed(figure, budget, raw.reason ?? ''), verdict: 'SKIP' });
+  } else if (raw.status !== 'measured') report(failed(figure, budget, raw.reason ?? raw.status));
+  else report(build(raw));
+}
+
+function jestFigures() {
+  fs.rmSync(RESULTS, { recursive: true, force: true });
+  console.log('[jest] redraws, list cost, storage and requests (jest-expo, in band)');
+  const run = spawnSync(
+    'npx',
+    ['jest', '-c', 'bench/jest.bench.config.js', '--ci', '--runInBand', '--colors=false'],
+    {
+      cwd: ROOT,
+      env: { ...process.env, BENCH_RESULTS_DIR: RESULTS },
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
+  fs.mkdirSync(LOGS, { recursive: true });
+  fs.writeFileSync(path.join(LOGS, 'jest.log'), `${run.stdout ?? ''}\n${run.stderr ?? ''}`);
+  if (run.status !== 0) console.log('[jest] some bench runs failed; see bench/.work/logs/jest.log');
+
+  fromResult(
+    'redraws-cart',
+    '4 Redraws: addCartLine, 300-item menu',
+    `≤ ${BUDGET.cartRedraws}`,
+    (r) => ({
+      figure: '4 Redraws: addCartLine, 300-item menu',
+      app: `${r.components} components`,
+      reference: '—',
+      value: `${r.components} redrawn`,
+      budget: `≤ ${BUDGET.cartRedraws}`,
+      verdict: pass(Number(r.components) <= BUDGET.cartRedraws),
+      note: `${r.mode}: ${r.detail}`,
+    }),
+  );
+  fromResult(
+    'redraws-checkout',
+    '4 Redraws: one keystroke in "Nome *"',
+    'only the screen',
+    (r) => ({
+      figure: '4 Redraws: one keystroke in "Nome *"',
+      app: `${r.outside} outside`,
+      reference: '—',
+      value: `${r.inside} inside the screen, ${r.outside} outside`,
+      budget: 'only CartCheckoutScreen',
+      verdict: pass(r.screenRedrawn === true && Number(r.outside) === 0),
+      note: `${r.mode}: inside ${r.insideDetail}${r.outsideDetail ? `; outside ${r.outsideDetail}` : ''}`,
+    }),
+  );
+  fromResult(
+    'list-cost',
+    '5 Menu rows mounted at first (300 items)',
+    `≤ ${BUDGET.initialRows}`,
+    (r) => ({
+      figure: '5 Menu rows mounted at first (300 items)',
+      app: `${r.rowsAtFirst} rows`,
+      reference: '—',
+      value: `${r.rowsAtFirst} rows (${r.rowsSettled} after 300 ms)`,
+      budget: `≤ ${BUDGET.initialRows}`,
+      verdict: pass(Number(r.rowsAtFirst) <= BUDGET.initialRows),
+    }),
+  );
+  fromResult(
+    'list-cost',
+    '5 Menu first render, 300 vs 10 items',
+    `≤ ${BUDGET.listTimeRatio}×`,
+    (r) => {
+      const large = Number(r.median300Ms);
+      const small = Number(r.median10Ms);
+      return {
+        figure: '5 Menu first render, 300 vs 10 items',
+        app: ms(large),
+        reference: `${ms(small)} (10)`,
+        value: ratio(large, small),
+        budget: `≤ ${BUDGET.listTimeRatio.toFixed(1)}× 10 items`,
+        verdict: pass(large <= BUDGET.listTimeRatio * small),
+        note: `Profiler actualDuration up to the first rows, median of ${r.runs} runs each`,
+      };
+    },
+  );
+  fromResult('storage-writes', '6 Storage: writes for 20 changes', 'exactly 20, ordered', (r) => ({
+    figure: '6 Storage: writes for 20 changes',
+    app: `${r.writes} writes`,
+    reference: '—',
+    value: `${r.writes} writes, ${r.inOrder ? 'in order' : 'NOT in order'}, last ${
+      r.lastIsFinal ? '= final state' : '≠ final state'
+    }`,
+    budget: 'exactly 20, ordered, last final',
+    verdict: pass(
+      Number(r.writes) === BUDGET.storageWrites && r.inOrder === true && r.lastIsFinal === true,
+    ),
+  }));
+  fromResult(
+    'storage-cost',
+    '6 Storage: one change, 100-line cart',
+    `< ${BUDGET.changeCostMs} ms`,
+    (r) => ({
+      figure: '6 Storage: one change, 100-line cart',
+      app: `${Number(r.medianMs).toFixed(3)} ms`,
+      reference: '—',
+      value: `median ${Number(r.medianMs).toFixed(3)} ms (p90 ${Number(r.p90Ms).toFixed(3)})`,
+      budget: `< ${BUDGET.changeCostMs} ms median`,
+      verdict: pass(Number(r.medianMs) < BUDGET.changeCostMs),
+      note: `merge + ${r.subscribers} subscribers + snapshot, ${r.samples} samples`,
+    }),
+  );
+  fromResult('network-menu', '7 Network: menu requests per load', 'exactly 3, at once', (r) => {
+    const ok =
+      r.beforeAnyReply === 3 &&
+      r.distinctBeforeReply === 3 &&
+      r.afterFirstLoad === 3 &&
+      (r.retryLoad === null || r.retryLoad === 3);
+    return {
+      figure: '7 Network: menu requests per load',
+      app: `${r.afterFirstLoad} requests`,
+      reference: '—',
+      value: `${r.beforeAnyReply} before any reply; "Riprova" ${r.retryLoad ?? '—'}`,
+      budget: 'exactly 3, at once',
+      verdict: pass(ok),
+      note: r.retryNote ? String(r.retryNote) : undefined,
+    };
+  });
+  fromResult('network-dashboard', '7 Network: dashboard reloads', '1 per 15 s, none left', (r) => {
+    const periods = r.periods as { before: number; at: number }[];
+    const perChange = r.perChange as number[];
+    const periodic = periods.every((p) => p.before === 0 && p.at === 1);
+    const changes = perChange.length === 10 && perChange.every((n) => n === 1);
+    const ok =
+      r.onMount === 1 &&
+      periodic &&
+      changes &&
+      r.afterChangesIn60s === 4 &&
+      r.afterUnmountIn5min === 0 &&
+      r.timersAfterUnmount === 0;
+    return {
+      figure: '7 Network: dashboard reloads',
+      app: `${periods.map((p) => p.at).join('/')} per 15 s`,
+      reference: '—',
+      value: `60 s after 10 filters: ${r.afterChangesIn60s}; unmounted: ${r.afterUnmountIn5min}`,
+      budget: '1 per 15 s, none left',
+      verdict: pass(ok),
+      note: `on mount ${r.onMount}; per filter change ${perChange.join(',')}${
+        r.missingChip ? ` (no chip "${r.missingChip}")` : ''
+      }; timers left ${r.timersAfterUnmount}`,
+    };
+  });
+}
+
+async function main() {
+  const started = Date.now();
+  fs.mkdirSync(LOGS, { recursive: true });
+  let builds: Builds = {};
+  if (groups.has('size') || groups.has('startup')) {
+    const referenceDir = prepareReference(path.join(WORK, 'reference'));
+    if (groups.has('size')) builds = await sizeFigures(referenceDir);
+  }
+  if (groups.has('startup')) await startupFigures(builds);
+  if (groups.has('jest')) jestFigures();
+
+  fs.writeFileSync(path.join(WORK, 'last-run.json'), JSON.stringify(lines, null, 2));
+  const count = (verdict: Verdict) => lines.filter((line) => line.verdict === verdict).length;
+  const seconds = Math.round((Date.now() - started) / 1000);
+  console.log(
+    `\nbench: ${count('PASS')} pass, ${count('FAIL')} fail, ${count('SKIP')} skip, ${count(
+      'ERROR',
+    )} error in ${seconds} s`,
+  );
+  process.exit(count('FAIL') + count('ERROR') > 0 ? 1 : 0);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
