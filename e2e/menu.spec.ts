@@ -1,0 +1,67 @@
+import { expect, fixClock, openApp, test } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const checkoutBar = (page: Page) => page.getByText(/^🛒 \d+ · € /);
+const chip = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const menuItem = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name}, `) });
+
+async function openMenu(page: Page) {
+  await openApp(page);
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await expect(menuItem(page, 'Margherita')).toBeVisible();
+}
+
+test.describe('menu and promotions', () => {
+  test('categories switch the items shown; sold-out items cannot be opened', async ({ page }) => {
+    await openMenu(page);
+    await expect(page.getByText('Promozioni')).toBeVisible();
+    await expect(page.getByText(/^Consegna domicilio: /)).toBeVisible();
+    await expect(menuItem(page, 'Capricciosa')).toContainText('Esaurito');
+    await expect(menuItem(page, 'Capricciosa')).toBeDisabled();
+
+    await chip(page, 'Kebab').click();
+    await expect(menuItem(page, 'Kebab classico')).toBeVisible();
+    await expect(menuItem(page, 'Margherita')).toHaveCount(0);
+
+    await chip(page, 'Pizze speciali').click();
+    await expect(menuItem(page, 'Tartufata')).toBeVisible();
+    await expect(menuItem(page, 'Kebab classico')).toHaveCount(0);
+  });
+
+  test('a configured kebab and a promotion reach the checkout bar', async ({ page }) => {
+    // 19:30: "Serata kebab" (18–23) can be bought now, "Promo studenti" (11–15) cannot.
+    await fixClock(page, '2026-03-14T19:30:00');
+    await openMenu(page);
+    await expect(checkoutBar(page)).toHaveText('🛒 0 · € 0.00');
+
+    await chip(page, 'Kebab').click();
+    await menuItem(page, 'Kebab classico').click();
+    await chip(page, 'Piadina').click();
+    await page.getByRole('button', { name: 'Carne extra +€1.00' }).click();
+    await page.getByPlaceholder('Es. senza cipolla').fill('senza cipolla');
+    await page.getByRole('button', { name: 'Aumenta quantità' }).click();
+    await page.getByRole('button', { name: 'Aggiungi al carrello · € 14.00' }).click();
+    await expect(page.getByRole('button', { name: /^Aggiungi al carrello/ })).toHaveCount(0);
+    await expect(checkoutBar(page)).toHaveText('🛒 2 · € 14.00');
+
+    await expect(page.getByText('Fuori orario:')).toHaveCount(2);
+    await page.getByRole('button', { name: 'Aggiungi € 6.50' }).click();
+    await expect(page.getByText('Aggiunte')).toBeVisible();
+    await chip(page, 'Fanta').click();
+    await page.getByRole('button', { name: 'Salsa yogurt' }).click();
+    await page.getByRole('button', { name: 'Aggiungi · € 6.50' }).click();
+    await expect(checkoutBar(page)).toHaveText('🛒 3 · € 20.50');
+  });
+
+  test('closing a sheet adds nothing', async ({ page }) => {
+    await openMenu(page);
+    await menuItem(page, 'Margherita').click();
+    await page.getByRole('button', { name: 'Annulla' }).click();
+    await page.getByRole('button', { name: 'Aggiungi € 7.50' }).click();
+    await expect(page.getByText('Scegli pizza classica')).toBeVisible();
+    await page.getByRole('button', { name: 'Chiudi' }).click({ position: { x: 20, y: 20 } });
+    await expect(page.getByText('Scegli pizza classica')).toHaveCount(0);
+    await expect(checkoutBar(page)).toHaveText('🛒 0 · € 0.00');
+  });
+});
