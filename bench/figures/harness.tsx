@@ -106,3 +106,14 @@ export const BENCH_USER = {
 export function settle(ms = 0): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+/** Runs one figure's measurement; a crash is written down as that figure's error. */
+export async function measureFigure(id: string, body: () => Promise<void>): Promise<void> {
+  try {
+    await body();
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    writeFigure(id, { status: 'error', reason: message.split('\n')[0].slice(0, 200) });
+    throw error;
+  }
+}

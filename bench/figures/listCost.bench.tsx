@@ -6,7 +6,14 @@ import { MenuScreen } from '../../src/screens/ordering/MenuScreen';
 import { lightTheme } from '../../src/state/theme';
 import { installFakeFetch } from '../../src/test/fakeFetch';
 import { renderWithStore } from '../../src/test/renderWithStore';
-import { isPlaceholder, median, menuWithItems, settle, writeFigure } from './harness';
+import {
+  isPlaceholder,
+  median,
+  menuWithItems,
+  settle,
+  writeFigure,
+  measureFigure,
+} from './harness';
 
 const RUNS = 9;
 
@@ -46,35 +53,36 @@ async function mountMenu(count: number) {
   }
 }
 
-test('list cost: 300 items against 10', async () => {
-  if (isPlaceholder('src/screens/ordering/MenuScreen.tsx')) {
-    writeFigure('list-cost', { status: 'skip', reason: 'screen not built' });
-    return;
-  }
-  // Warm-up: the first mount pays for module loading and JIT.
-  await mountMenu(10);
-  await mountMenu(300);
-  const small: number[] = [];
-  const large: number[] = [];
-  let rowsAtFirst = 0;
-  let rowsSettled = 0;
-  let commits = 0;
-  for (let run = 0; run < RUNS; run += 1) {
-    const few = await mountMenu(10);
-    small.push(few.renderMs);
-    const many = await mountMenu(300);
-    large.push(many.renderMs);
-    rowsAtFirst = Math.max(rowsAtFirst, many.rowsAtFirst);
-    rowsSettled = Math.max(rowsSettled, many.rowsSettled);
-    commits = many.commitCount;
-  }
-  writeFigure('list-cost', {
-    status: 'measured',
-    runs: RUNS,
-    rowsAtFirst,
-    rowsSettled,
-    commits,
-    median10Ms: median(small),
-    median300Ms: median(large),
-  });
-});
+test('list cost: 300 items against 10', () =>
+  measureFigure('list-cost', async () => {
+    if (isPlaceholder('src/screens/ordering/MenuScreen.tsx')) {
+      writeFigure('list-cost', { status: 'skip', reason: 'screen not built' });
+      return;
+    }
+    // Warm-up: the first mount pays for module loading and JIT.
+    await mountMenu(10);
+    await mountMenu(300);
+    const small: number[] = [];
+    const large: number[] = [];
+    let rowsAtFirst = 0;
+    let rowsSettled = 0;
+    let commits = 0;
+    for (let run = 0; run < RUNS; run += 1) {
+      const few = await mountMenu(10);
+      small.push(few.renderMs);
+      const many = await mountMenu(300);
+      large.push(many.renderMs);
+      rowsAtFirst = Math.max(rowsAtFirst, many.rowsAtFirst);
+      rowsSettled = Math.max(rowsSettled, many.rowsSettled);
+      commits = many.commitCount;
+    }
+    writeFigure('list-cost', {
+      status: 'measured',
+      runs: RUNS,
+      rowsAtFirst,
+      rowsSettled,
+      commits,
+      median10Ms: median(small),
+      median300Ms: median(large),
+    });
+  }));

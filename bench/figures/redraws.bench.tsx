@@ -20,6 +20,7 @@ import {
   total,
   writeFigure,
   type RenderCount,
+  measureFigure,
 } from './harness';
 
 type ReactTestInstance = ReturnType<typeof screen.UNSAFE_getByType>;
@@ -55,34 +56,35 @@ async function measure(action: () => void): Promise<RenderCount[]> {
   return counter.stop();
 }
 
-test('redraws: one cart line added while the menu with 300 items is shown', async () => {
-  if (isPlaceholder('src/screens/ordering/MenuScreen.tsx')) {
-    writeFigure('redraws-cart', { status: 'skip', reason: 'screen not built' });
-    return;
-  }
-  const fake = serveMenu(300);
-  try {
-    let mode = 'App, menu tab';
-    renderWithStore(<App />, { state: SIGNED_IN });
-    if (await reachMainFrame()) {
-      fireEvent.press(screen.getByRole('button', { name: 'Sfoglia il menu' }));
-    } else {
-      mode = 'MenuScreen alone (root not built)';
-      screen.unmount();
-      renderWithStore(<MenuScreen colors={lightTheme} />, { state: SIGNED_IN });
+test('redraws: one cart line added while the menu with 300 items is shown', () =>
+  measureFigure('redraws-cart', async () => {
+    if (isPlaceholder('src/screens/ordering/MenuScreen.tsx')) {
+      writeFigure('redraws-cart', { status: 'skip', reason: 'screen not built' });
+      return;
     }
-    await screen.findAllByText('Tocca', {}, { timeout: 10000 });
-    const counts = await measure(() => appActions.addCartLine(benchLine('bench-1')));
-    writeFigure('redraws-cart', {
-      status: 'measured',
-      mode,
-      components: total(counts),
-      detail: describeCounts(counts),
-    });
-  } finally {
-    fake.restore();
-  }
-});
+    const fake = serveMenu(300);
+    try {
+      let mode = 'App, menu tab';
+      renderWithStore(<App />, { state: SIGNED_IN });
+      if (await reachMainFrame()) {
+        fireEvent.press(screen.getByRole('button', { name: 'Sfoglia il menu' }));
+      } else {
+        mode = 'MenuScreen alone (root not built)';
+        screen.unmount();
+        renderWithStore(<MenuScreen colors={lightTheme} />, { state: SIGNED_IN });
+      }
+      await screen.findAllByText('Tocca', {}, { timeout: 10000 });
+      const counts = await measure(() => appActions.addCartLine(benchLine('bench-1')));
+      writeFigure('redraws-cart', {
+        status: 'measured',
+        mode,
+        components: total(counts),
+        detail: describeCounts(counts),
+      });
+    } finally {
+      fake.restore();
+    }
+  }));
 
 /** Every component name in the subtree of `node`, itself included. */
 function componentNames(node: ReactTestInstance, into = new Set<string>()): Set<string> {
@@ -120,66 +122,67 @@ function FrameProbe() {
   return null;
 }
 
-test('redraws: one character typed in the checkout form', async () => {
-  if (isPlaceholder('src/screens/ordering/CartCheckoutScreen.tsx')) {
-    writeFigure('redraws-checkout', { status: 'skip', reason: 'screen not built' });
-    return;
-  }
-  const fake = serveMenu(10);
-  const state = {
-    ...SIGNED_IN,
-    cart: [benchLine('a', 2), benchLine('b'), benchLine('c', 3)],
-  };
-  try {
-    let mode = 'App, cart panel open';
-    renderWithStore(<App />, { state });
-    const opened =
-      (await reachMainFrame()) &&
-      (await screen
-        .findByRole('button', { name: 'Carrello' }, { timeout: 3000 })
-        .then((button) => {
-          fireEvent.press(button);
-          return true;
-        })
-        .catch(() => false));
-    if (!opened) {
-      mode = 'CartCheckoutScreen beside a store probe (root not built)';
-      screen.unmount();
-      renderWithStore(
-        <>
-          <CartCheckoutScreen colors={lightTheme} />
-          <Profiler id="frame-probe" onRender={countProbe}>
-            <FrameProbe />
-          </Profiler>
-        </>,
-        { state },
-      );
-    }
-    const field = await screen
-      .findByPlaceholderText('Nome *', {}, { timeout: 5000 })
-      .catch(() => null);
-    if (!field) {
-      writeFigure('redraws-checkout', { status: 'skip', reason: 'no field "Nome *" shown' });
+test('redraws: one character typed in the checkout form', () =>
+  measureFigure('redraws-checkout', async () => {
+    if (isPlaceholder('src/screens/ordering/CartCheckoutScreen.tsx')) {
+      writeFigure('redraws-checkout', { status: 'skip', reason: 'screen not built' });
       return;
     }
-    const inside = componentNames(screen.UNSAFE_getByType(CartCheckoutScreen));
-    const current = typeof field.props.value === 'string' ? field.props.value : '';
-    probeRenders = 0;
-    const counts = await measure(() => fireEvent.changeText(field, `${current}a`));
-    const outside = counts.filter((c) => !inside.has(c.name));
-    const insideCounts = counts.filter((c) => inside.has(c.name));
-    writeFigure('redraws-checkout', {
-      status: 'measured',
-      mode,
-      screenRedrawn: counts.some((c) => c.name === 'CartCheckoutScreen'),
-      outside: total(outside) + probeRenders,
-      outsideDetail: [describeCounts(outside), probeRenders ? `FrameProbe×${probeRenders}` : '']
-        .filter((part) => part && part !== 'none')
-        .join(', '),
-      inside: total(insideCounts),
-      insideDetail: describeCounts(insideCounts),
-    });
-  } finally {
-    fake.restore();
-  }
-});
+    const fake = serveMenu(10);
+    const state = {
+      ...SIGNED_IN,
+      cart: [benchLine('a', 2), benchLine('b'), benchLine('c', 3)],
+    };
+    try {
+      let mode = 'App, cart panel open';
+      renderWithStore(<App />, { state });
+      const opened =
+        (await reachMainFrame()) &&
+        (await screen
+          .findByRole('button', { name: 'Carrello' }, { timeout: 3000 })
+          .then((button) => {
+            fireEvent.press(button);
+            return true;
+          })
+          .catch(() => false));
+      if (!opened) {
+        mode = 'CartCheckoutScreen beside a store probe (root not built)';
+        screen.unmount();
+        renderWithStore(
+          <>
+            <CartCheckoutScreen colors={lightTheme} />
+            <Profiler id="frame-probe" onRender={countProbe}>
+              <FrameProbe />
+            </Profiler>
+          </>,
+          { state },
+        );
+      }
+      const field = await screen
+        .findByPlaceholderText('Nome *', {}, { timeout: 5000 })
+        .catch(() => null);
+      if (!field) {
+        writeFigure('redraws-checkout', { status: 'skip', reason: 'no field "Nome *" shown' });
+        return;
+      }
+      const inside = componentNames(screen.UNSAFE_getByType(CartCheckoutScreen));
+      const current = typeof field.props.value === 'string' ? field.props.value : '';
+      probeRenders = 0;
+      const counts = await measure(() => fireEvent.changeText(field, `${current}a`));
+      const outside = counts.filter((c) => !inside.has(c.name));
+      const insideCounts = counts.filter((c) => inside.has(c.name));
+      writeFigure('redraws-checkout', {
+        status: 'measured',
+        mode,
+        screenRedrawn: counts.some((c) => c.name === 'CartCheckoutScreen'),
+        outside: total(outside) + probeRenders,
+        outsideDetail: [describeCounts(outside), probeRenders ? `FrameProbe×${probeRenders}` : '']
+          .filter((part) => part && part !== 'none')
+          .join(', '),
+        inside: total(insideCounts),
+        insideDetail: describeCounts(insideCounts),
+      });
+    } finally {
+      fake.restore();
+    }
+  }));
