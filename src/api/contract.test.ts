@@ -1,0 +1,374 @@
+/**
+ * The app's service client against a running sandbox: every operation of ./endpoints over real
+ * HTTP, asserting the records the screens read, so the app and its stand-in cannot drift apart.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type * as Endpoints from './endpoints';
+import type * as Client from './client';
+import type * as Store from '../state/store';
+import type * as Cart from '../state/cart';
+import { nodeFetch } from '../test/nodeFetch';
+import type { CheckoutBody, PrenotazioneBody } from './types';
+
+jest.setTimeout(60_000);
+
+let child: ChildProcess;
+let dir: string;
+let origin: string;
+let api: typeof Endpoints;
+let client: typeof Client;
+let store: typeof Store;
+let cart: typeof Cart;
+
+function startSandbox(): Promise<string> {
+  dir = mkdtempSync(path.join(tmpdir(), 'zelto-contract-'));
+  child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
+    cwd: path.join(__dirname, '..', '..'),
+    env: {
+      ...process.env,
+      SANDBOX_PORT: '0',
+      SANDBOX_DB: path.join(dir, 'sandbox.db'),
+      SANDBOX_STATIC_DIR: dir,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Sandbox listening on (http:\/\/\S+)/.exec(output);
+      if (match) resolve(match[1]);
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', read);
+    child.on('exit', (code) => reject(new Error(`sandbox exited (${code}): ${output}`)));
+  });
+}
+
+const environmentFetch = globalThis.fetch;
+
+beforeAll(async () => {
+  globalThis.fetch = nodeFetch as typeof fetch;
+  origin = await startSandbox();
+  process.env.EXPO_PUBLIC_API_BASE_URL = origin;
+  jest.resetModules();
+  // One fresh module registry, so config, client, endpoints and store all see this origin.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  api = require('./endpoints');
+  client = require('./client');
+  store = require('../state/store');
+  cart = require('../state/cart');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+});
+
+afterAll(() => {
+  globalThis.fetch = environmentFetch;
+  delete process.env.EXPO_PUBLIC_API_BASE_URL;
+  if (child?.pid) child.kill('SIGTERM');
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+const fresh = () => {
+  store.resetAppStoreForTests();
+};
+
+let serial = 0;
+const uniqueEmail = () => `contratto.${Date.now()}.${(serial += 1)}@prova.test`;
+
+async function signUp() {
+  const email = uniqueEmail();
+  const reply = await api.registerCustomer({
+    email,
+    password: 'Password-123',
+    name: 'Lucia',
+    surname: 'Neri',
+    phone: '3207654321',
+  });
+  store.appActions.setAuth(reply.token, reply.user);
+  return { email, ...reply };
+}
+
+const LINES = [
+  {
+    id: 'margherita|Extra mozzarella|',
+    title: 'Margherita',
+    qty: 2,
+    unitPrice: 7.5,
+    note: 'ben cotta',
+    options: ['Extra mozzarella'],
+  },
+  { id: 'coca-cola||', title: 'Coca Cola', qty: 1, unitPrice: 2.5, note: '', options: [] },
+];
+
+function checkoutBody(overrides: Partial<CheckoutBody> = {}): CheckoutBody {
+  return {
+    cart: LINES,
+    customerName: 'Lucia ',
+    customerSurname: 'Neri',
+    customerPhone: '320 765 4321',
+    deliveryType: 'domicilio',
+    address: 'Via Garibaldi 7, Dovrena',
+    checkoutNote: 'Citofono Neri\n🎁 Bibita omaggio: Fanta',
+    idempotencyKey: `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`,
+    mobileReturnBaseUrl: 'raruveru://checkout',
+    storeCode: 'DOVRENA',
+    storeName: 'Dovrena',
+    ...overrides,
+  };
+}
+
+async function pay(url: string) {
+  const reply = await fetch(`${url}/pay`, { method: 'POST', redirect: 'manual' });
+  expect(reply.status).toBe(303);
+  expect(reply.headers.get('location')).toContain('checkout/success');
+}
+
+describe('public data', () => {
+  beforeEach(fresh);
+
+  test('fetchMenu gives categories with absolute image addresses on the service', async () => {
+    const menu = await api.fetchMenu();
+    expect(menu.map((c) => c.cat)).toEqual(['Pizze', 'Pizze speciali', 'Kebab', 'Menu', 'Bibite']);
+    const items = menu.flatMap((c) => c.items);
+    const margherita = items.find((i) => i.name === 'Margherita');
+    expect(margherita).toMatchObject({
+      id: 'margherita',
+      price: 6.5,
+      imageUrl: `${origin}/images/pizza.png`,
+    });
+    expect(items.find((i) => i.isAvailable === false)?.name).toBe('Capricciosa');
+    expect(items.find((i) => i.name === 'Marinara')).not.toHaveProperty('imageUrl');
+    const image = await fetch(margherita?.imageUrl ?? '');
+    expect(image.headers.get('content-type')).toBe('image/png');
+  });
+
+  test('fetchPromos and fetchConfig give the records the menu and info screens read', async () => {
+    const promos = await api.fetchPromos();
+    for (const promo of promos) {
+      expect(promo).toEqual({
+        id: expect.any(String),
+        titolo: expect.any(String),
+        testo: expect.any(String),
+        hStart: expect.any(Number),
+        hEnd: expect.any(Number),
+      });
+    }
+    const config = await api.fetchConfig();
+    expect(config).toMatchObject({
+      ORARI_DOMICILIO: expect.any(String),
+      ORARI_APERTURA: expect.any(String),
+      ORARI_PRANZO: expect.any(String),
+      INDIRIZZO: expect.any(String),
+      WHATSAPP_NUMBER: expect.stringMatching(/^\d+$/),
+      TELEGRAM_NUMBER_1: expect.stringMatching(/^\d+$/),
+      TELEGRAM_NUMBER_2: expect.stringMatching(/^\d+$/),
+    });
+  });
+
+  test('checkDelivery and fetchPlaceSuggestions, the checkout form’s direct calls', async () => {
+    const [suggestion] = (await api.fetchPlaceSuggestions('via gari', 'DOVRENA')) ?? [];
+    expect(suggestion).toEqual({
+      place_id: expect.any(String),
+      description: 'Via Garibaldi, Dovrena',
+      main_text: 'Via Garibaldi',
+      secondary_text: 'Dovrena',
+    });
+    expect(await api.checkDelivery(suggestion.description, 'DOVRENA')).toEqual({
+      ok: true,
+      distanceKm: 1.2,
+    });
+    expect(await api.checkDelivery('Via Montebello 3', 'DOVRENA')).toMatchObject({
+      ok: false,
+      distanceKm: 4.2,
+    });
+    const unknown = await api.checkDelivery('Via Inesistente 9', 'DOVRENA');
+    expect(unknown).toMatchObject({ ok: false, distanceKm: null, error: expect.any(String) });
+  });
+});
+
+describe('customer account', () => {
+  beforeEach(fresh);
+
+  test('registerCustomer, loginCustomer and fetchMe agree on the User record', async () => {
+    const { email, token, user } = await signUp();
+    expect(token).toEqual(expect.any(String));
+    expect(user).toEqual({
+      name: 'Lucia',
+      surname: 'Neri',
+      email,
+      phone: '3207654321',
+      fidelityStamps: 0,
+    });
+    const login = await api.loginCustomer({ email, password: 'Password-123' });
+    expect(login.user).toEqual(user);
+    store.appActions.setAuth(login.token, login.user);
+    expect((await api.fetchMe()).user).toEqual(user);
+  });
+
+  test('refusals arrive as ApiError with the service’s Italian message, field errors and status', async () => {
+    const { email } = await signUp();
+    const taken = await api
+      .registerCustomer({
+        email,
+        password: 'corta',
+        name: 'L',
+        surname: 'Neri',
+        phone: '3207654321',
+      })
+      .catch((error: unknown) => error);
+    expect(taken).toBeInstanceOf(client.ApiError);
+    expect(taken).toMatchObject({
+      status: 400,
+      message: 'Email già registrata: accedi con la tua password',
+      fieldErrors: {
+        email: 'Email già registrata: accedi con la tua password',
+        password: 'La password deve avere almeno 8 caratteri',
+        name: 'Inserisci il tuo nome',
+      },
+    });
+    await expect(api.loginCustomer({ email, password: 'sbagliata' })).rejects.toMatchObject({
+      status: 401,
+      message: 'Email o password non corretti',
+    });
+    store.appActions.logout();
+    await expect(api.fetchMe()).rejects.toMatchObject({
+      status: 401,
+      message: 'Accesso richiesto: effettua il login.',
+    });
+  });
+
+  test('deleteMyAccount ends the session', async () => {
+    await signUp();
+    await expect(api.deleteMyAccount()).resolves.toBeDefined();
+    await expect(api.fetchMe()).rejects.toMatchObject({ status: 401 });
+  });
+});
+
+describe('ordering and history', () => {
+  beforeEach(fresh);
+
+  test('createCheckoutSession → payment page → fetchMyOrders → reorderFromOrder', async () => {
+    await signUp();
+    const body = checkoutBody();
+    const { url } = await api.createCheckoutSession(body);
+    expect(url).toMatch(new RegExp(`^${origin}/checkout/pay/`));
+    expect((await api.createCheckoutSession(body)).url).toBe(url);
+    expect((await api.fetchMyOrders()).orders).toEqual([]);
+    await pay(url ?? '');
+
+    const { orders } = await api.fetchMyOrders();
+    expect(orders).toEqual([
+      {
+        id: expect.any(String),
+        status: 'PAID',
+        dataOra: expect.any(String),
+        totale: '17.50',
+        dettaglio: '2x Margherita (Extra mozzarella) – nota: ben cotta\n1x Coca Cola',
+      },
+    ]);
+    const { cart: rebuilt } = await api.reorderFromOrder(orders?.[0].id ?? '');
+    expect(rebuilt).toEqual(LINES);
+    // The app keeps the reply's cart as it comes; it must survive the app's own cleaning.
+    expect(cart.normalizeCart(rebuilt)).toEqual(LINES);
+    expect(cart.cartTotal(rebuilt ?? [])).toBe(17.5);
+  });
+
+  test('patchFidelity: a stamp for a real order only, and redeem of a full card', async () => {
+    await signUp();
+    expect(await api.patchFidelity({ action: 'add_stamp', orderTotal: 17.5 })).toEqual({
+      fidelityStamps: 0,
+    });
+    const body: PrenotazioneBody = {
+      cart: LINES,
+      customerName: 'Lucia',
+      customerSurname: 'Neri',
+      customerPhone: '3207654321',
+      checkoutNote: '',
+      idempotencyKey: `${Date.now()}-abc123`,
+      storeCode: 'DOVRENA',
+      storeName: 'Dovrena',
+    };
+    await expect(api.createPrenotazione(body)).resolves.toBeDefined();
+    expect(await api.patchFidelity({ action: 'add_stamp', orderTotal: 17.5 })).toEqual({
+      fidelityStamps: 1,
+    });
+    await expect(api.patchFidelity({ action: 'redeem' })).rejects.toBeInstanceOf(client.ApiError);
+
+    const full = await api.loginCustomer({ email: 'fedele@zelto.test', password: 'Fedele2026!' });
+    expect(full.user.fidelityStamps).toBe(10);
+    store.appActions.setAuth(full.token, full.user);
+    await api.patchFidelity({ action: 'redeem' });
+    expect((await api.fetchMe()).user?.fidelityStamps).toBe(0);
+  });
+});
+
+describe('store manager', () => {
+  beforeEach(fresh);
+
+  test('storeManagerLogin, storeManagerMe, fetchStoreOrders with filters, updateStoreOrderStatus', async () => {
+    await signUp();
+    const { url } = await api.createCheckoutSession(
+      checkoutBody({ storeCode: 'MARUZZO', storeName: 'Maruzzo' }),
+    );
+    await pay(url ?? '');
+    await api.createPrenotazione({
+      ...checkoutBody({ storeCode: 'MARUZZO' }),
+      idempotencyKey: `${Date.now()}-p`,
+    });
+
+    const login = await api.storeManagerLogin('gestore.maruzzo@zelto.test', 'Maruzzo2026!');
+    expect(login.manager).toMatchObject({ name: 'Paolo Conti', storeName: 'Maruzzo' });
+    store.appActions.setStoreManagerAuth(login.token, login.manager);
+    await expect(api.storeManagerMe()).resolves.toMatchObject({
+      manager: { storeName: 'Maruzzo' },
+    });
+
+    const { orders = [] } = await api.fetchStoreOrders();
+    expect(orders).toHaveLength(2);
+    const paid = orders.find((o) => o.status === 'PAID');
+    expect(paid).toEqual({
+      id: expect.any(String),
+      status: 'PAID',
+      deliveryType: 'domicilio',
+      pagamento: 'carta',
+      totale: '17.50',
+      customerName: 'Lucia ',
+      customerSurname: 'Neri',
+      customerPhone: '320 765 4321',
+      dataOra: expect.any(String),
+      address: 'Via Garibaldi 7, Dovrena',
+      checkoutNote: 'Citofono Neri\n🎁 Bibita omaggio: Fanta',
+      dettaglio: expect.stringContaining('2x Margherita'),
+    });
+    const cash = orders.find((o) => o.deliveryType === 'prenota');
+    expect(cash).toMatchObject({ status: 'NEW', pagamento: 'contanti' });
+    expect(cash).not.toHaveProperty('address');
+
+    expect((await api.fetchStoreOrders({ status: 'NEW' })).orders?.map((o) => o.id)).toEqual([
+      cash?.id,
+    ]);
+    expect((await api.fetchStoreOrders({ date: '2001-01-01' })).orders).toEqual([]);
+
+    await api.updateStoreOrderStatus(cash?.id ?? '', 'PREPARING');
+    expect((await api.fetchStoreOrders({ status: 'PREPARING' })).orders?.map((o) => o.id)).toEqual([
+      cash?.id,
+    ]);
+
+    // Another shop's manager cannot touch it.
+    const other = await api.storeManagerLogin('gestore.dovrena@zelto.test', 'Dovrena2026!');
+    store.appActions.setStoreManagerAuth(other.token, other.manager);
+    await expect(api.updateStoreOrderStatus(cash?.id ?? '', 'CANCELLED')).rejects.toThrow(
+      'Ordine non trovato',
+    );
+
+    store.appActions.logoutStoreManager();
+    await expect(api.fetchStoreOrders()).rejects.toMatchObject({ status: 401 });
+    await expect(api.storeManagerLogin('gestore.dovrena@zelto.test', 'sbagliata')).rejects.toThrow(
+      'Credenziali gestore non valide',
+    );
+  });
+});
