@@ -3,10 +3,7 @@
  *
  * Both order actions share one busy lock, held in a ref as well as in state so that a second
  * tap in the same tick, before a redraw, can't send twice; the reservation also waits while a
- * home-delivery payment checks its distance, so one cart never becomes two orders. The payment
- * return is one-shot: the web view may report the same return address through its load
- * decision and its navigation change, in either order, and only the first report acts, until
- * the next payment page is opened.
+ * home-delivery payment checks its distance, so one cart never becomes two orders.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
@@ -21,7 +18,6 @@ import { CartCard } from './CartCard';
 import { CheckoutForm, type TextFieldName } from './CheckoutForm';
 import {
   buildFinalNote,
-  classifyReturn,
   distanceMessage,
   DRINK_CHOICES,
   failureMessage,
@@ -29,7 +25,6 @@ import {
   hasErrors,
   isDomicilioFascia,
   makeIdempotencyKey,
-  shouldInterceptLoad,
   TEXTS,
   validateForm,
   type DeliveryKind,
@@ -39,6 +34,7 @@ import {
 } from './checkoutRules';
 import { PaymentSheet } from './PaymentSheet';
 import { useAddressSuggestions } from './useAddressSuggestions';
+import { usePaymentReturn } from './usePaymentReturn';
 
 export interface CartCheckoutScreenProps {
   colors: ThemeColors;
@@ -80,12 +76,11 @@ export function CartCheckoutScreen({
   const [checkingDistance, setCheckingDistance] = useState(false);
   const [formError, setFormError] = useState('');
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
-  const [paymentUrl, setPaymentUrl] = useState<string | null>(null);
   const { address, suggestions, handleAddressChange, selectAddress } = useAddressSuggestions();
+  const payment = usePaymentReturn({ onPaymentSuccess, onPaymentCancel });
 
   const busyRef = useRef(false);
   const checkingRef = useRef(false);
-  const returnGuard = useRef(false);
   const mounted = useRef(true);
 
   const count = useMemo(() => cartCount(cart), [cart]);
@@ -183,10 +178,7 @@ export function CartCheckoutScreen({
       });
       const url = typeof reply?.url === 'string' ? reply.url : '';
       if (!url) throw new Error(TEXTS.noCheckoutUrl);
-      if (mounted.current) {
-        returnGuard.current = false;
-        setPaymentUrl(url);
-      }
+      if (mounted.current) payment.openPayment(url);
     } catch (failure) {
       setFormError(failureMessage(failure, TEXTS.checkoutFailed));
     } finally {
@@ -229,27 +221,6 @@ export function CartCheckoutScreen({
     onPrenotaSuccess?.(orderTotal);
   };
 
-  const handleReturn = (url: string) => {
-    if (returnGuard.current) return;
-    returnGuard.current = true;
-    const orderTotal = cartTotal(getState().cart);
-    setPaymentUrl(null);
-    const kind = classifyReturn(url);
-    if (kind === 'success') onPaymentSuccess?.(orderTotal);
-    else if (kind === 'cancel') onPaymentCancel?.();
-  };
-
-  // Must answer at once: Android waits only briefly for the decision.
-  const decideLoad = (url: string) => {
-    if (!shouldInterceptLoad(url)) return true;
-    handleReturn(url);
-    return false;
-  };
-
-  const onNavigationChange = (url: string) => {
-    if (shouldInterceptLoad(url)) handleReturn(url);
-  };
-
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <CartCard colors={colors} cart={cart} count={count} total={total} />
@@ -277,10 +248,10 @@ export function CartCheckoutScreen({
       />
       <PaymentSheet
         colors={colors}
-        url={paymentUrl}
-        onClose={() => setPaymentUrl(null)}
-        onShouldStartLoad={decideLoad}
-        onNavigationChange={onNavigationChange}
+        url={payment.paymentUrl}
+        onClose={payment.closePayment}
+        onShouldStartLoad={payment.onShouldStartLoad}
+        onNavigationChange={payment.onNavigationChange}
       />
     </ScrollView>
   );
