@@ -1,6 +1,7 @@
 // Jest setup for the bench's in-process figures (redraws, list cost, storage, network).
 // Same preset and test setup as the app's tests, plus a transform that counts renders.
 /* global __dirname */
+const os = require('node:os');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
@@ -27,7 +28,8 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-webview|react-native-safe-area-context))',
   ],
-  // Its own cache, so the counting transform never mixes with the test suite's.
-  cacheDirectory: path.join(__dirname, '.work', 'jest-cache'),
+  // Its own cache, so the counting transform never mixes with the test suite's; outside the
+  // repository, where no bundler's file watcher walks it.
+  cacheDirectory: path.join(os.tmpdir(), 'zelto-bench-jest'),
   testTimeout: 120000,
 };

@@ -4,6 +4,7 @@
 //   BENCH_SAMPLES=15                            browser contexts per side (at least 10)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { expoExport, hermesBundleBytes, webGzipBytes } from './build';
@@ -14,6 +15,10 @@ const ROOT = path.resolve(__dirname, '..');
 const WORK = path.join(ROOT, 'bench', '.work');
 const LOGS = path.join(WORK, 'logs');
 const RESULTS = path.join(WORK, 'results');
+// The reference's node_modules stays outside the repository, where Metro's and jest's file
+// crawlers of the app never walk it; the install is reused between runs.
+const REFERENCE_DIR =
+  process.env.BENCH_REFERENCE_DIR ?? path.join(os.tmpdir(), 'zelto-bench-reference');
 
 const BUDGET = {
   nativeRatio: 1.6,
@@ -40,6 +45,8 @@ interface Line {
 }
 
 const lines: Line[] = [];
+/** Raw samples, kept in bench/.work/last-run.json beside the printed lines. */
+const samplesKept: Record<string, unknown> = {};
 
 function report(line: Line) {
   lines.push(line);
@@ -185,6 +192,7 @@ async function startupFigures(builds: Builds) {
       if (appFirst !== null && app.mainAt !== null) mainDelay.push(app.mainAt - appFirst);
       else mainMissing += 1;
     }
+    samplesKept.startup = { appPaint, refPaint, mainDelay, mainMissing };
     if (appPaint.length < 10 || refPaint.length < 10) {
       report(failed(figurePaint, paintBudget, 'fewer than 10 loads reported a paint'));
     } else {
@@ -400,13 +408,16 @@ async function main() {
   fs.mkdirSync(LOGS, { recursive: true });
   let builds: Builds = {};
   if (groups.has('size') || groups.has('startup')) {
-    const referenceDir = prepareReference(path.join(WORK, 'reference'));
+    const referenceDir = prepareReference(REFERENCE_DIR);
     if (groups.has('size')) builds = await sizeFigures(referenceDir);
   }
   if (groups.has('startup')) await startupFigures(builds);
   if (groups.has('jest')) jestFigures();
 
-  fs.writeFileSync(path.join(WORK, 'last-run.json'), JSON.stringify(lines, null, 2));
+  fs.writeFileSync(
+    path.join(WORK, 'last-run.json'),
+    JSON.stringify({ lines, samples: samplesKept }, null, 2),
+  );
   const count = (verdict: Verdict) => lines.filter((line) => line.verdict === verdict).length;
   const seconds = Math.round((Date.now() - started) / 1000);
   console.log(
