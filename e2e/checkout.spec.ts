@@ -1,4 +1,5 @@
 // The cart panel to the end of an order: payment on the sandbox's page, and cash reservation.
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import {
@@ -158,4 +159,21 @@ test.describe('home delivery', () => {
     await expect(page.getByText('Consegna domicilio solo 18:00–22:30')).toBeVisible();
     await expect(page.getByRole('radio', { name: 'Ritiro' })).toBeChecked();
   });
+});
+
+test('the cart panel passes an accessibility scan, with field errors shown too', async ({
+  page,
+}) => {
+  await openCart(page);
+  await page.getByRole('radio', { name: 'Domicilio (18–22:30)' }).click();
+  await page.getByPlaceholder('Nome *', { exact: true }).fill('');
+  await page.getByRole('button', { name: 'Paga online' }).click();
+  await expect(page.getByText('Compila correttamente i campi obbligatori.')).toBeVisible();
+  // Only this panel; the brand's fixed colours (accent total, red errors, green drink box) are
+  // given and are left out of the contrast rule.
+  const scan = await new AxeBuilder({ page })
+    .include('[data-testid="cart-checkout"]')
+    .disableRules(['color-contrast', 'region'])
+    .analyze();
+  expect(scan.violations.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
 });

@@ -222,7 +222,11 @@ export function CartCheckoutScreen({
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      testID="cart-checkout"
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
       <CartCard colors={colors} cart={cart} count={count} total={total} />
       <CheckoutForm
         colors={colors}
