@@ -403,9 +403,22 @@ function jestFigures() {
   });
 }
 
+/** Which commit is measured, and whether the work tree differs from it. */
+function describeTree(): string {
+  const git = (...args: string[]) =>
+    spawnSync('git', args, { cwd: ROOT, encoding: 'utf8' }).stdout?.trim() ?? '';
+  const head = git('log', '-1', '--format=%h %s');
+  if (!head) return 'not a git work tree';
+  const changed = git('status', '--porcelain', '--untracked-files=no')
+    .split('\n')
+    .filter(Boolean).length;
+  return `measuring ${head}${changed ? ` (+${changed} uncommitted changes)` : ''}`;
+}
+
 async function main() {
   const started = Date.now();
   fs.mkdirSync(LOGS, { recursive: true });
+  console.log(`[bench] ${describeTree()}`);
   let builds: Builds = {};
   if (groups.has('size') || groups.has('startup')) {
     const referenceDir = prepareReference(REFERENCE_DIR);
