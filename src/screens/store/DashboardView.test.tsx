@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { StoreOrder } from '../../api/types';
 import { getState } from '../../state/store';
-import { lightTheme } from '../../state/theme';
+import { darkTheme, lightTheme } from '../../state/theme';
 import { installFakeFetch, type FakeFetch, type RecordedRequest } from '../../test/fakeFetch';
 import { renderWithStore } from '../../test/renderWithStore';
 import { StoreManagerScreen } from './StoreManagerScreen';
@@ -90,6 +90,24 @@ describe('order cards', () => {
     expect(delivery.getByText('€ 9.5')).toBeTruthy();
     expect(delivery.queryByRole('link')).toBeNull();
     expect(delivery.getByRole('button', { name: '→ 🟢 Pagato' })).toBeTruthy();
+  });
+
+  test('in the light theme the dark cash card still gets light, readable text', async () => {
+    fake.on(ORDERS, {
+      json: {
+        orders: [
+          storeOrder({ id: 'cash01', deliveryType: 'prenota', customerName: 'Ugo' }),
+          storeOrder({ id: 'card01', customerName: 'Eva' }),
+        ],
+      },
+    });
+    await showDashboard();
+    expect(within(screen.getByLabelText('Ordine #cash01')).getByText('👤 Ugo Rossi')).toHaveStyle({
+      color: darkTheme.textSoft,
+    });
+    expect(within(screen.getByLabelText('Ordine #card01')).getByText('👤 Eva Rossi')).toHaveStyle({
+      color: lightTheme.textSoft,
+    });
   });
 
   test('optional lines stay away when their field is missing', async () => {
@@ -216,14 +234,14 @@ describe('reloading', () => {
     await settle();
     fake.on(ORDERS, () => reply.promise);
 
-    const list = screen.getByLabelText('Ordini');
+    const list = screen.getByTestId('store-orders');
     await act(async () => {
       list.props.refreshControl.props.onRefresh();
     });
-    expect(screen.getByLabelText('Ordini').props.refreshControl.props.refreshing).toBe(true);
+    expect(screen.getByTestId('store-orders').props.refreshControl.props.refreshing).toBe(true);
     reply.resolve(new Response(JSON.stringify({ orders: storeOrders(2) })));
     await settle();
-    expect(screen.getByLabelText('Ordini').props.refreshControl.props.refreshing).toBe(false);
+    expect(screen.getByTestId('store-orders').props.refreshControl.props.refreshing).toBe(false);
     expect(orderLoads().map(statusOf)).toEqual([null, 'PAID', 'PAID']);
     expect(screen.getAllByLabelText(/^Ordine #/)).toHaveLength(2);
   });

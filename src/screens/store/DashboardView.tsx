@@ -97,7 +97,7 @@ export function DashboardView({ colors, manager }: DashboardViewProps) {
   );
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.bg }]}>
+    <View style={[styles.screen, { backgroundColor: colors.bg }]} testID="store-dashboard">
       <View
         style={[
           styles.header,
@@ -135,7 +135,7 @@ export function DashboardView({ colors, manager }: DashboardViewProps) {
           <OrderCard colors={colors} order={item} onStatusChange={handleStatusChange} />
         )}
         contentContainerStyle={styles.list}
-        accessibilityLabel="Ordini"
+        testID="store-orders"
         refreshControl={
           <RefreshControl
             refreshing={refreshing}

@@ -60,6 +60,7 @@ export function LoginView({ colors }: LoginViewProps) {
       style={{ backgroundColor: colors.bg }}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
+      testID="store-login"
     >
       <Text style={[styles.title, { color: colors.primary }]} accessibilityRole="header">
         Zelto Store

@@ -5,7 +5,7 @@ import type { StoreOrder } from '../../api/types';
 import { dialogs } from '../../platform/dialogs';
 import { fonts } from '../../platform/fonts';
 import { openExternal } from '../../platform/links';
-import type { ThemeColors } from '../../state/theme';
+import { darkTheme, type ThemeColors } from '../../state/theme';
 import {
   canAct,
   deliveryLabel,
@@ -24,6 +24,7 @@ export const PAY_IN_SHOP = '#f59e0b';
 export const PAID_ONLINE = '#4ade80';
 export const NOTE_COLOR = '#d97706';
 export const MONO_FONT = fonts.mono;
+const CASH_INK = darkTheme;
 const WHITE = '#fff';
 
 export interface OrderCardProps {
@@ -44,6 +45,8 @@ function OrderCardView({ colors, order, onStatusChange }: OrderCardProps) {
   const phone = shown(order.customerPhone);
   const address = shown(order.address);
   const note = shown(order.checkoutNote);
+  // The cash card is dark in both themes, so its texts take the dark palette's ink.
+  const ink = cash ? CASH_INK : colors;
 
   const confirmCancel = () =>
     dialogs.alert('Annullare?', 'Vuoi annullare questo ordine?', [
@@ -68,12 +71,12 @@ function OrderCardView({ colors, order, onStatusChange }: OrderCardProps) {
         {!cash && order.deliveryType === 'domicilio' ? (
           <Text style={[styles.badge, styles.deliveryBadge]}>🚗 DOM.</Text>
         ) : null}
-        <Text style={{ color: colors.textSoft }}>#{shortId(id)}</Text>
-        <Text style={[styles.total, { color: colors.text }]}>€ {shown(order.totale)}</Text>
+        <Text style={{ color: ink.textSoft }}>#{shortId(id)}</Text>
+        <Text style={[styles.total, { color: ink.text }]}>€ {shown(order.totale)}</Text>
       </View>
 
       <View style={styles.details}>
-        <Text style={{ color: colors.textSoft }}>
+        <Text style={{ color: ink.textSoft }}>
           👤 {shown(order.customerName)} {shown(order.customerSurname)}
         </Text>
         {phone ? (
@@ -83,10 +86,10 @@ function OrderCardView({ colors, order, onStatusChange }: OrderCardProps) {
             accessibilityLabel={`Chiama ${phone}`}
             hitSlop={6}
           >
-            <Text style={{ color: colors.primary }}>📞 {phone}</Text>
+            <Text style={{ color: ink.primary }}>📞 {phone}</Text>
           </Pressable>
         ) : null}
-        <Text style={{ color: colors.textSoft }}>
+        <Text style={{ color: ink.textSoft }}>
           {deliveryLabel(order.deliveryType)} · {shown(order.dataOra)}
         </Text>
         {cash ? (
@@ -94,11 +97,11 @@ function OrderCardView({ colors, order, onStatusChange }: OrderCardProps) {
         ) : (
           <Text style={styles.paidOnline}>💳 Pagato online</Text>
         )}
-        {address ? <Text style={{ color: colors.textSoft }}>📍 {address}</Text> : null}
+        {address ? <Text style={{ color: ink.textSoft }}>📍 {address}</Text> : null}
         {note ? <Text style={styles.note}>📝 {note}</Text> : null}
       </View>
 
-      <Text style={[styles.detail, { backgroundColor: colors.bg, color: colors.text }]}>
+      <Text style={[styles.detail, { backgroundColor: ink.bg, color: ink.text }]}>
         {shown(order.dettaglio)}
       </Text>
 
@@ -113,12 +116,12 @@ function OrderCardView({ colors, order, onStatusChange }: OrderCardProps) {
             <Text style={styles.actionText}>→ {STATUS_META[next].label}</Text>
           </Pressable>
           <Pressable
-            style={[styles.action, styles.cancel, { borderColor: colors.border }]}
+            style={[styles.action, styles.cancel, { borderColor: ink.border }]}
             onPress={confirmCancel}
             accessibilityRole="button"
             accessibilityLabel="Annulla"
           >
-            <Text style={[styles.cancelText, { color: colors.textSoft }]}>Annulla</Text>
+            <Text style={[styles.cancelText, { color: ink.textSoft }]}>Annulla</Text>
           </Pressable>
         </View>
       ) : null}
