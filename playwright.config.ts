@@ -15,6 +15,10 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
+// Several people may run the browser tests in one work tree at once, and every run empties its
+// output folder first: each run gets its own. Workers inherit the runner's environment.
+process.env.E2E_RUN_ID ||= `${Date.now()}-${process.pid}`;
+
 // The shops' time zone; e2e/fixtures.ts (fixClock) and the sandbox use the same.
 const E2E_TIME_ZONE = 'Europe/Rome';
 
@@ -29,7 +33,7 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   forbidOnly: Boolean(process.env.CI),
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
-  outputDir: 'test-results/e2e-artifacts',
+  outputDir: `test-results/e2e-artifacts/${process.env.E2E_RUN_ID}`,
   use: {
     // Set by the global set-up in this process, and so inherited by every worker.
     baseURL: process.env.E2E_BASE_URL,

@@ -1,6 +1,6 @@
 // Starts ONE sandbox for the whole run: a fresh temporary database, a free port, the web build.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -15,6 +15,9 @@ export default async function globalSetup(): Promise<void> {
     );
   }
   const dir = mkdtempSync(path.join(tmpdir(), 'zelto-e2e-'));
+  // Served from a copy, so a web build started meanwhile (by another run) cannot pull pages away.
+  const web = path.join(dir, 'web');
+  cpSync(dist, web, { recursive: true });
   // tsx as a loader keeps it one process, so the pid below is the server itself.
   const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
     cwd: root,
@@ -22,7 +25,7 @@ export default async function globalSetup(): Promise<void> {
       ...process.env,
       SANDBOX_PORT: '0',
       SANDBOX_DB: path.join(dir, 'sandbox.db'),
-      SANDBOX_STATIC_DIR: dist,
+      SANDBOX_STATIC_DIR: web,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
