@@ -1,0 +1,158 @@
+import type { Page } from '@playwright/test';
+
+import {
+  apiCall,
+  cartLine,
+  expect,
+  openApp,
+  placePrenotaViaApi,
+  registerCustomerViaApi,
+  seedSession,
+  test,
+  uniqueEmail,
+  type CustomerSession,
+} from './fixtures';
+
+const checkoutBar = (page: Page) => page.getByText(/^🛒 \d+ · € /);
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+
+/** A fresh customer whose card holds ten stamps on the service, earned by real orders. */
+async function customerWithFullCard(): Promise<CustomerSession> {
+  const session = await registerCustomerViaApi({ name: 'Carla', surname: 'Fedeli' });
+  for (let stamp = 0; stamp < 10; stamp += 1) {
+    await placePrenotaViaApi(session.token);
+    const reply = await apiCall('PATCH', '/api/v1/me/fidelity', {
+      token: session.token,
+      body: { action: 'add_stamp', orderTotal: 15.5 },
+    });
+    expect(reply.status).toBe(200);
+  }
+  const me = await apiCall('GET', '/api/v1/auth/me', { token: session.token });
+  expect(me.json.user.fidelityStamps).toBe(10);
+  return { ...session, user: me.json.user };
+}
+
+test.describe('customer account', () => {
+  test('register through the app, sign out, sign in again', async ({ page }) => {
+    const email = uniqueEmail('nuovo');
+    await openApp(page);
+    await tab(page, 'Accedi').click();
+    await button(page, 'Register').click();
+
+    await field(page, 'Nome').fill(' Lucia ');
+    await field(page, 'Cognome').fill('Neri');
+    await field(page, 'Telefono').fill('347 555 0101');
+    await field(page, 'Email').fill(`  ${email.toUpperCase()} `);
+    await field(page, 'Password').fill('corta');
+    await button(page, 'Crea account').click();
+    // The service's own reason, in Italian.
+    await expect(page.getByText('La password deve avere almeno 8 caratteri')).toBeVisible();
+
+    await field(page, 'Password').fill('Password-2026');
+    await button(page, 'Crea account').click();
+    await expect(tab(page, 'Profilo')).toBeVisible();
+    await expect(tab(page, 'Accedi')).toHaveCount(0);
+
+    await tab(page, 'Profilo').click();
+    await expect(page.getByText('Lucia Neri')).toBeVisible();
+    await expect(page.getByText(email, { exact: true })).toBeVisible();
+    await expect(page.getByText('3475550101', { exact: true })).toBeVisible();
+
+    await button(page, 'Logout').click();
+    await expect(page.getByText('Accedi all’app Zelto')).toBeVisible();
+    await expect(tab(page, 'Accedi')).toBeVisible();
+
+    await field(page, 'Email').fill(email);
+    await field(page, 'Password').fill('sbagliata-1');
+    await button(page, 'Entra').click();
+    await expect(page.getByText('Accedi all’app Zelto')).toBeVisible();
+    await expect(tab(page, 'Accedi')).toBeVisible();
+
+    await field(page, 'Password').fill('Password-2026');
+    await button(page, 'Entra').click();
+    // The sign-in screen stood in for the profile, which now shows again.
+    await expect(page.getByText('Lucia Neri')).toBeVisible();
+    await expect(tab(page, 'Accedi')).toHaveCount(0);
+  });
+
+  test('a past order replaces the cart when reordered', async ({ page }) => {
+    const customer = await registerCustomerViaApi();
+    const { orderId } = await placePrenotaViaApi(customer.token, {
+      cart: [
+        cartLine('diavola', 'Diavola', 1, 7.5),
+        cartLine('coca-cola', 'Coca Cola', 2, 2.5, { note: 'fredda' }),
+      ],
+    });
+    await seedSession(page, {
+      token: customer.token,
+      user: customer.user,
+      cart: [cartLine('margherita', 'Margherita', 1, 6.5)],
+    });
+    await openApp(page);
+    await expect(checkoutBar(page)).toHaveText('🛒 1 · € 6.50');
+
+    await tab(page, 'Ordini').click();
+    await expect(page.getByText('Cronologia ordini')).toBeVisible();
+    await expect(page.getByText(new RegExp(`^#${orderId.slice(-8)} · `))).toBeVisible();
+    await expect(page.getByText('€ 12.50', { exact: true })).toBeVisible();
+    await expect(page.getByText('1x Diavola\n2x Coca Cola – nota: fredda')).toBeVisible();
+    await button(page, 'Riordina').click();
+
+    await expect(checkoutBar(page)).toHaveText('🛒 3 · € 12.50');
+    await expect(page.getByText('Cronologia ordini')).toBeVisible();
+
+    // The new cart is the stored one too.
+    await page.reload();
+    await expect(checkoutBar(page)).toHaveText('🛒 3 · € 12.50');
+  });
+
+  test('a full card is redeemed for free fries', async ({ page }) => {
+    const customer = await customerWithFullCard();
+    await seedSession(page, { token: customer.token, user: customer.user });
+    await openApp(page);
+    await tab(page, 'Profilo').click();
+    await expect(page.getByRole('img', { name: '10 timbri su 10' })).toBeVisible();
+
+    await button(page, 'Riscatta ricompensa').click();
+
+    await expect(page.getByText('Patatine aggiunte al carrello! (€0)')).toBeVisible();
+    await expect(page.getByRole('img', { name: '0 timbri su 10' })).toBeVisible();
+    await expect(checkoutBar(page)).toHaveText('🛒 1 · € 0.00');
+    await expect(page.getByText('0/10 timbri')).toBeVisible();
+    await expect(button(page, 'Riscatta ricompensa')).toHaveCount(0);
+    await expect
+      .poll(async () => {
+        const me = await apiCall('GET', '/api/v1/auth/me', { token: customer.token });
+        return me.json.user.fidelityStamps;
+      })
+      .toBe(0);
+  });
+
+  test('the dark theme survives a reload', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    const customer = await registerCustomerViaApi();
+    await seedSession(page, { token: customer.token, user: customer.user, themeMode: 'system' });
+    await openApp(page);
+    await tab(page, 'Profilo').click();
+    const title = page.getByRole('heading', { name: 'Profilo' });
+    await expect(title).toHaveCSS('color', 'rgb(17, 17, 17)');
+
+    await button(page, 'Scuro').click();
+    await expect(title).toHaveCSS('color', 'rgb(245, 245, 245)');
+
+    await page.reload();
+    await tab(page, 'Profilo').click();
+    await expect(page.getByRole('heading', { name: 'Profilo' })).toHaveCSS(
+      'color',
+      'rgb(245, 245, 245)',
+    );
+
+    await button(page, 'Chiaro').click();
+    await expect(page.getByRole('heading', { name: 'Profilo' })).toHaveCSS(
+      'color',
+      'rgb(17, 17, 17)',
+    );
+  });
+});
