@@ -1,3 +1,5 @@
+import AxeBuilder from '@axe-core/playwright';
+
 import {
   apiCall,
   expect,
@@ -62,33 +64,47 @@ test.describe('the API seen from a test', () => {
     expect(orders.json.orders.map((order: { id: string }) => order.id)).toContain(orderId);
   });
 
-  test('the payment page ends on checkout/success in the browser', async ({ page }) => {
-    const customer = await registerCustomerViaApi();
-    const session = await apiCall('POST', '/api/v1/payments/checkout-session', {
-      token: customer.token,
-      body: {
-        cart: [
-          { id: 'margherita', title: 'Margherita', qty: 1, unitPrice: 6.5, note: '', options: [] },
-        ],
-        customerName: 'Mario',
-        customerSurname: 'Verdi',
-        customerPhone: '3331112222',
-        deliveryType: 'ritiro',
-        address: '',
-        checkoutNote: '',
-        idempotencyKey: `${Date.now()}-e2e`,
-        mobileReturnBaseUrl: 'raruveru://checkout',
-        storeCode: 'DOVRENA',
-        storeName: 'Dovrena',
-      },
+  for (const [button, ending, heading] of [
+    ['Paga ora', 'checkout/success', 'Pagamento riuscito'],
+    ['Annulla pagamento', 'checkout/cancel', 'Pagamento annullato'],
+  ]) {
+    test(`"${button}" on the payment page ends on ${ending} in the browser`, async ({ page }) => {
+      const customer = await registerCustomerViaApi();
+      const session = await apiCall('POST', '/api/v1/payments/checkout-session', {
+        token: customer.token,
+        body: {
+          cart: [
+            {
+              id: 'margherita',
+              title: 'Margherita',
+              qty: 1,
+              unitPrice: 6.5,
+              note: '',
+              options: [],
+            },
+          ],
+          customerName: 'Mario',
+          customerSurname: 'Verdi',
+          customerPhone: '3331112222',
+          deliveryType: 'ritiro',
+          address: '',
+          checkoutNote: '',
+          idempotencyKey: `${Date.now()}-e2e`,
+          mobileReturnBaseUrl: 'raruveru://checkout',
+          storeCode: 'DOVRENA',
+          storeName: 'Dovrena',
+        },
+      });
+      expect(session.json.url.startsWith(sandboxUrl())).toBe(true);
+      await page.goto(session.json.url);
+      await expect(page.getByText('1x Margherita')).toBeVisible();
+      const { violations } = await new AxeBuilder({ page }).analyze();
+      expect(violations.map((violation) => violation.id)).toEqual([]);
+      await page.getByRole('button', { name: button }).click();
+      await expect(page).toHaveURL(new RegExp(`/${ending}\\?session=cs_`));
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
     });
-    expect(session.json.url.startsWith(sandboxUrl())).toBe(true);
-    await page.goto(session.json.url);
-    await expect(page.getByText('1x Margherita')).toBeVisible();
-    await page.getByRole('button', { name: 'Paga ora' }).click();
-    await expect(page).toHaveURL(/\/checkout\/success\?session=/);
-    await expect(page.getByRole('heading', { name: 'Pagamento riuscito' })).toBeVisible();
-  });
+  }
 });
 
 test.describe('the helpers', () => {
