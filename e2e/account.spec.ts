@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import {
@@ -154,5 +155,41 @@ test.describe('customer account', () => {
       'color',
       'rgb(17, 17, 17)',
     );
+  });
+
+  test('the three account screens pass an accessibility scan', async ({ page }) => {
+    // Only these screens: the shared header and tab bar are checked where they are built.
+    // Contrast is left out: the error red and the brand colours are the shop's fixed set.
+    const serious = async (root: string) =>
+      (
+        await new AxeBuilder({ page })
+          .include(`[data-testid="${root}"]`)
+          .disableRules(['color-contrast'])
+          .analyze()
+      ).violations
+        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+        .map(
+          (violation) =>
+            `${violation.id}: ${violation.nodes.map((node) => node.target).join(', ')}`,
+        );
+
+    await openApp(page);
+    await tab(page, 'Accedi').click();
+    await button(page, 'Register').click();
+    await button(page, 'Crea account').click();
+    await expect(page.getByText('Email e password obbligatorie')).toBeVisible();
+    expect(await serious('auth-screen')).toEqual([]);
+
+    const customer = await registerCustomerViaApi();
+    await placePrenotaViaApi(customer.token);
+    await seedSession(page, { token: customer.token, user: customer.user });
+    await openApp(page);
+    await tab(page, 'Ordini').click();
+    await expect(button(page, 'Riordina')).toBeVisible();
+    expect(await serious('orders-screen')).toEqual([]);
+
+    await tab(page, 'Profilo').click();
+    await expect(page.getByRole('img', { name: '0 timbri su 10' })).toBeVisible();
+    expect(await serious('profile-screen')).toEqual([]);
   });
 });

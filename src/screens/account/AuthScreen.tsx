@@ -74,6 +74,7 @@ export function AuthScreen({ colors }: AuthScreenProps) {
 
   return (
     <ScrollView
+      testID="auth-screen"
       style={{ backgroundColor: colors.bg }}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
@@ -83,7 +84,6 @@ export function AuthScreen({ colors }: AuthScreenProps) {
         contentFit="contain"
         style={styles.logo}
         accessibilityLabel="Logo Zelto"
-        accessibilityRole="image"
       />
       <Text accessibilityRole="header" style={[styles.title, { color: colors.primary }]}>
         Accedi all’app Zelto

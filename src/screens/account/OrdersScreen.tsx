@@ -73,7 +73,11 @@ export function OrdersScreen({ colors }: OrdersScreenProps) {
   const soft = { color: colors.textSoft };
 
   return (
-    <ScrollView style={{ backgroundColor: colors.bg }} contentContainerStyle={styles.content}>
+    <ScrollView
+      testID="orders-screen"
+      style={{ backgroundColor: colors.bg }}
+      contentContainerStyle={styles.content}
+    >
       <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
         <View style={styles.header}>
           <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>

@@ -62,7 +62,11 @@ export function ProfileScreen({ colors, onOpenStoreArea }: ProfileScreenProps) {
   const deleteLabel = deleting ? 'Eliminazione...' : 'Elimina account';
 
   return (
-    <ScrollView style={{ backgroundColor: colors.bg }} contentContainerStyle={styles.content}>
+    <ScrollView
+      testID="profile-screen"
+      style={{ backgroundColor: colors.bg }}
+      contentContainerStyle={styles.content}
+    >
       <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
         <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
           Profilo
