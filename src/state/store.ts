@@ -144,10 +144,12 @@ export function normalizeStoredState(
   parsed: unknown,
   tokens: { customer?: string; manager?: string } = {},
 ): Pick<AppState, StoredField> {
-  const raw: Record<string, unknown> =
-    typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : {};
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    // Not a record at all: nothing in it, and nothing beside it, is trusted.
+    const { bootstrapped: _unused, ...initial } = initialState();
+    return initial;
+  }
+  const raw = parsed as Record<string, unknown>;
   const store = getStoreByCode(raw.storeCode);
   const themeMode = raw.themeMode;
   return {

@@ -1,0 +1,568 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { Text } from 'react-native';
+
+import { keyValueStore } from '../platform/keyValueStore';
+import { fakePlatform } from '../test/fakePlatform';
+import type { CartLine } from './cart';
+import {
+  CUSTOMER_TOKEN_KEY,
+  MANAGER_TOKEN_KEY,
+  STATE_STORAGE_KEY,
+  appActions,
+  bootstrapState,
+  flushWrites,
+  getAuthToken,
+  getCart,
+  getState,
+  getStoreManagerToken,
+  resetAppStoreForTests,
+  subscribe,
+  useAppStore,
+  type AppState,
+} from './store';
+
+const STORED_KEYS = [
+  'token',
+  'user',
+  'cart',
+  'themeMode',
+  'fidelityStamps',
+  'storeCode',
+  'storeName',
+  'smToken',
+  'smManager',
+];
+
+const INITIAL = {
+  token: '',
+  user: null,
+  cart: [],
+  themeMode: 'system',
+  fidelityStamps: 0,
+  storeCode: 'DOVRENA',
+  storeName: 'Dovrena',
+  smToken: '',
+  smManager: null,
+};
+
+const USER = { name: 'Anna', surname: 'Rossi', email: 'anna@example.it', phone: '3331234567' };
+const MANAGER = { name: 'Marco', storeName: 'Maruzzo' };
+
+const line = (patch: Partial<CartLine> = {}): CartLine => ({
+  id: 'pizza-1',
+  title: 'Margherita',
+  qty: 1,
+  unitPrice: 6.5,
+  note: 'ben cotta',
+  options: ['Doppia mozzarella'],
+  ...patch,
+});
+
+function deferred() {
+  let release!: () => void;
+  const promise = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { promise, release };
+}
+
+const storedFields = (state: Readonly<AppState>) => {
+  const { bootstrapped: _bootstrapped, ...rest } = state;
+  return rest;
+};
+
+const writtenRecords = () =>
+  fakePlatform()
+    .kvWrites.filter((write) => write.key === STATE_STORAGE_KEY)
+    .map((write) => JSON.parse(write.value) as Record<string, unknown>);
+
+/** A store that has finished loading an empty device, with a notification counter. */
+function loadedStore(patch: Partial<AppState> = {}) {
+  resetAppStoreForTests({ ...patch, bootstrapped: true }, { loaded: true });
+  const notifications = { count: 0 };
+  subscribe(() => {
+    notifications.count += 1;
+  });
+  return notifications;
+}
+
+describe('appActions', () => {
+  test('addCartLine appends a new line and merges an equal id in place, keeping its details', async () => {
+    loadedStore({ cart: [line(), line({ id: 'kebab-2', title: 'Kebab', qty: 1 })] });
+    const before = getCart();
+    appActions.addCartLine(
+      line({ qty: 2, title: 'Altro nome', unitPrice: 99, note: 'altra', options: ['x'] }),
+    );
+    const merged = getCart();
+    expect(merged).not.toBe(before);
+    expect(merged).toHaveLength(2);
+    expect(merged[0]).toEqual(line({ qty: 3 }));
+    expect(merged[0]).not.toBe(before[0]);
+    // The untouched line is the same record; the old list is left as it was.
+    expect(merged[1]).toBe(before[1]);
+    expect(before[0].qty).toBe(1);
+
+    const fresh = line({ id: 'new', qty: 1 });
+    appActions.addCartLine(fresh);
+    expect(getCart()).toHaveLength(3);
+    expect(getCart()[2]).toBe(fresh);
+    await flushWrites();
+    expect(writtenRecords().map((record) => record.cart)).toEqual([merged, getCart()]);
+  });
+
+  test.each([
+    [10.9, 10],
+    [-1, 0],
+    [4.5, 4],
+    [7, 7],
+  ])('setFidelityStamps(%p) gives %p', (count, expected) => {
+    loadedStore({ fidelityStamps: 3 });
+    appActions.setFidelityStamps(count);
+    expect(getState().fidelityStamps).toBe(expected);
+  });
+
+  test.each([
+    ['addFidelityStamp with 9.98', 4, () => appActions.addFidelityStamp(9.98)],
+    ['addFidelityStamp with a full card', 10, () => appActions.addFidelityStamp(50)],
+    ['addFidelityStamp with no number', 4, () => appActions.addFidelityStamp(NaN)],
+    ['redeemFidelityReward with 9 stamps', 9, () => appActions.redeemFidelityReward()],
+    ['setFidelityStamps with NaN', 4, () => appActions.setFidelityStamps(NaN)],
+    ['setFidelityStamps with Infinity', 4, () => appActions.setFidelityStamps(Infinity)],
+    [
+      'setFidelityStamps with a text',
+      4,
+      () => appActions.setFidelityStamps('5' as unknown as number),
+    ],
+  ])('%s changes nothing, tells nobody and writes nothing', async (_label, stamps, act) => {
+    const notifications = loadedStore({ fidelityStamps: stamps });
+    act();
+    await flushWrites();
+    expect(getState().fidelityStamps).toBe(stamps);
+    expect(notifications.count).toBe(0);
+    expect(fakePlatform().kvWrites).toEqual([]);
+  });
+
+  test('a stamp is added from 9.99 upwards, and a full card is redeemed to 0', async () => {
+    const notifications = loadedStore({ fidelityStamps: 8 });
+    appActions.addFidelityStamp(9.99);
+    appActions.addFidelityStamp(25);
+    expect(getState().fidelityStamps).toBe(10);
+    appActions.redeemFidelityReward();
+    expect(getState().fidelityStamps).toBe(0);
+    expect(notifications.count).toBe(3);
+    await flushWrites();
+    expect(writtenRecords().map((record) => record.fidelityStamps)).toEqual([9, 10, 0]);
+  });
+
+  test('logout ends the customer session and empties the cart, keeping everything else', () => {
+    const manager = { ...MANAGER };
+    loadedStore({
+      token: 'c-tok',
+      user: USER,
+      cart: [line()],
+      themeMode: 'dark',
+      fidelityStamps: 6,
+      storeCode: 'TEVICCO',
+      storeName: 'Tevicco',
+      smToken: 'm-tok',
+      smManager: manager,
+    });
+    appActions.logout();
+    expect(storedFields(getState())).toEqual({
+      ...INITIAL,
+      themeMode: 'dark',
+      fidelityStamps: 6,
+      storeCode: 'TEVICCO',
+      storeName: 'Tevicco',
+      smToken: 'm-tok',
+      smManager: manager,
+    });
+    expect(getState().smManager).toBe(manager);
+  });
+
+  test('logoutStoreManager keeps the customer session', () => {
+    loadedStore({ token: 'c-tok', user: USER, smToken: 'm-tok', smManager: MANAGER });
+    appActions.logoutStoreManager();
+    expect(getStoreManagerToken()).toBe('');
+    expect(getState().smManager).toBeNull();
+    expect(getAuthToken()).toBe('c-tok');
+    expect(getState().user).toBe(USER);
+  });
+
+  test.each([
+    ['BONARZE', 'BONARZE', 'Bonarze'],
+    ['NOWHERE', 'DOVRENA', 'Dovrena'],
+    ['bonarze', 'DOVRENA', 'Dovrena'],
+  ])('setStore(%p) selects %s / %s', (code, storeCode, storeName) => {
+    loadedStore({ storeCode: 'MARUZZO', storeName: 'Maruzzo' });
+    appActions.setStore(code);
+    expect(getState()).toMatchObject({ storeCode, storeName });
+  });
+
+  test('every change notifies each subscriber once, in the order they subscribed', () => {
+    resetAppStoreForTests({ bootstrapped: true }, { loaded: true });
+    const calls: string[] = [];
+    subscribe(() => calls.push('first'));
+    const stop = subscribe(() => calls.push('second'));
+    subscribe(() => calls.push('third'));
+    appActions.setThemeMode('dark');
+    expect(calls).toEqual(['first', 'second', 'third']);
+    stop();
+    appActions.clearCart();
+    expect(calls.slice(3)).toEqual(['first', 'third']);
+  });
+});
+
+describe('bootstrapState', () => {
+  const record = (patch: Record<string, unknown>) =>
+    JSON.stringify({ ...INITIAL, user: USER, ...patch });
+
+  test.each<[string, string | null, Partial<AppState>]>([
+    ['nothing stored', null, {}],
+    ['an empty text', '', {}],
+    ['a text that is not JSON', '{"token": "abc"', {}],
+    ['JSON null', 'null', {}],
+    ['a number', '42', {}],
+    ['an array', '[{"themeMode":"dark"}]', {}],
+    ['a JSON text', '"dark"', {}],
+    [
+      'a full record',
+      JSON.stringify({
+        token: '',
+        user: { ...USER, extra: 'kept' },
+        cart: [line()],
+        themeMode: 'dark',
+        fidelityStamps: 7,
+        storeCode: 'BONARZE',
+        storeName: 'Bonarze',
+        smToken: '',
+        smManager: MANAGER,
+      }),
+      {
+        user: { ...USER, extra: 'kept' },
+        cart: [line()],
+        themeMode: 'dark',
+        fidelityStamps: 7,
+        storeCode: 'BONARZE',
+        storeName: 'Bonarze',
+        smManager: MANAGER,
+      },
+    ],
+    ['stamps 12.6', record({ fidelityStamps: 12.6 }), { user: USER, fidelityStamps: 10 }],
+    ['stamps -2', record({ fidelityStamps: -2 }), { user: USER, fidelityStamps: 0 }],
+    ['stamps 3.7', record({ fidelityStamps: 3.7 }), { user: USER, fidelityStamps: 3 }],
+    ['stamps as the text "5"', record({ fidelityStamps: '5' }), { user: USER }],
+    ['themeMode "Dark"', record({ themeMode: 'Dark' }), { user: USER }],
+    ['themeMode "light"', record({ themeMode: 'light' }), { user: USER, themeMode: 'light' }],
+    [
+      'MARUZZO stored with the label Dovrena',
+      record({ storeCode: 'MARUZZO', storeName: 'Dovrena' }),
+      { user: USER, storeCode: 'MARUZZO', storeName: 'Maruzzo' },
+    ],
+    ['an unknown shop', record({ storeCode: 'ROMA', storeName: 'Roma' }), { user: USER }],
+    ['a lower-case shop', record({ storeCode: 'tevicco', storeName: 'Tevicco' }), { user: USER }],
+    ['no shop at all', JSON.stringify({ user: USER }), { user: USER }],
+    ['a cart that is an object', record({ cart: { 0: line() } }), { user: USER }],
+    [
+      'a cart with damaged lines',
+      record({ cart: [null, line(), { ...line({ id: 'b' }), qty: 0 }, { id: 'c' }] }),
+      { user: USER, cart: [line()] },
+    ],
+    ['user false', record({ user: false }), {}],
+    ['user 0', record({ user: 0 }), {}],
+    ['user ""', record({ user: '' }), {}],
+    ['no user', JSON.stringify({ themeMode: 'dark' }), { themeMode: 'dark' }],
+    ['smManager false', record({ smManager: false }), { user: USER }],
+    ['smManager 0', record({ smManager: 0 }), { user: USER }],
+  ])('%s loads as expected', async (_label, stored, expected) => {
+    const platform = fakePlatform();
+    if (stored !== null) platform.kv.set(STATE_STORAGE_KEY, stored);
+    const notifications = { count: 0 };
+    subscribe(() => {
+      notifications.count += 1;
+    });
+
+    await bootstrapState();
+    await flushWrites();
+
+    expect(storedFields(getState())).toEqual({ ...INITIAL, ...expected });
+    expect(getState().bootstrapped).toBe(true);
+    expect(notifications.count).toBe(1);
+    expect(platform.kvWrites).toEqual([]);
+  });
+
+  test('a failed read starts as on first use', async () => {
+    const platform = fakePlatform();
+    platform.kv.set(STATE_STORAGE_KEY, record({ themeMode: 'dark' }));
+    platform.kvFailures.read = true;
+    platform.secureFailures.read = true;
+    await expect(bootstrapState()).resolves.toBeUndefined();
+    expect(storedFields(getState())).toEqual(INITIAL);
+    expect(getState().bootstrapped).toBe(true);
+  });
+
+  test('runs the load once however often it is called', async () => {
+    fakePlatform().kv.set(STATE_STORAGE_KEY, record({ fidelityStamps: 2 }));
+    const notifications = { count: 0 };
+    subscribe(() => {
+      notifications.count += 1;
+    });
+    await Promise.all([bootstrapState(), bootstrapState()]);
+    appActions.addFidelityStamp(10);
+    await bootstrapState();
+    expect(getState().fidelityStamps).toBe(3);
+    expect(notifications.count).toBe(2);
+  });
+});
+
+describe('tokens and the protected store', () => {
+  test('tokens are never in any stored record, and the record keeps its listed keys', async () => {
+    loadedStore();
+    appActions.setAuth('secret-customer', USER);
+    appActions.setStoreManagerAuth('secret-manager', MANAGER);
+    appActions.addCartLine(line());
+    appActions.logout();
+    appActions.setAuth('secret-again', USER);
+    await flushWrites();
+
+    const writes = fakePlatform().kvWrites;
+    expect(writes).toHaveLength(5);
+    for (const write of writes) {
+      expect(write.key).toBe(STATE_STORAGE_KEY);
+      expect(write.value).not.toMatch(/secret/);
+      const stored = JSON.parse(write.value);
+      expect(Object.keys(stored)).toEqual(STORED_KEYS);
+      expect(stored.token).toBe('');
+      expect(stored.smToken).toBe('');
+    }
+    const secure = fakePlatform().secure;
+    expect(secure.get(CUSTOMER_TOKEN_KEY)).toBe('secret-again');
+    expect(secure.get(MANAGER_TOKEN_KEY)).toBe('secret-manager');
+  });
+
+  test('an empty token removes its entry', async () => {
+    const platform = fakePlatform();
+    platform.secure.set(CUSTOMER_TOKEN_KEY, 'c-old');
+    platform.secure.set(MANAGER_TOKEN_KEY, 'm-old');
+    platform.kv.set(STATE_STORAGE_KEY, JSON.stringify({ ...INITIAL, user: USER }));
+    await bootstrapState();
+    expect(getAuthToken()).toBe('c-old');
+    expect(getStoreManagerToken()).toBe('m-old');
+
+    appActions.logout();
+    await flushWrites();
+    expect(platform.secure.has(CUSTOMER_TOKEN_KEY)).toBe(false);
+    expect(platform.secure.get(MANAGER_TOKEN_KEY)).toBe('m-old');
+    appActions.logoutStoreManager();
+    await flushWrites();
+    expect(platform.secure.size).toBe(0);
+  });
+
+  test('a legacy record with tokens loads them and moves them at the next write', async () => {
+    const platform = fakePlatform();
+    platform.kv.set(
+      STATE_STORAGE_KEY,
+      JSON.stringify({ ...INITIAL, token: 'legacy-c', user: USER, smToken: 'legacy-m' }),
+    );
+    await bootstrapState();
+    await flushWrites();
+    expect(getAuthToken()).toBe('legacy-c');
+    expect(getStoreManagerToken()).toBe('legacy-m');
+    expect(platform.kvWrites).toEqual([]);
+
+    appActions.setThemeMode('light');
+    await flushWrites();
+    const stored = JSON.parse(platform.kv.get(STATE_STORAGE_KEY) ?? '{}');
+    expect(stored).toMatchObject({ token: '', smToken: '', themeMode: 'light' });
+    expect(platform.secure.get(CUSTOMER_TOKEN_KEY)).toBe('legacy-c');
+    expect(platform.secure.get(MANAGER_TOKEN_KEY)).toBe('legacy-m');
+  });
+
+  test('the protected store wins over a token left in the record', async () => {
+    const platform = fakePlatform();
+    platform.secure.set(CUSTOMER_TOKEN_KEY, 'protected');
+    platform.kv.set(STATE_STORAGE_KEY, JSON.stringify({ ...INITIAL, token: 'legacy' }));
+    await bootstrapState();
+    expect(getAuthToken()).toBe('protected');
+  });
+
+  test.each([
+    ['nothing stored', null],
+    ['not JSON', '{'],
+    ['JSON null', 'null'],
+    ['a number', '7'],
+  ])('with %s the token entries alone set nothing', async (_label, stored) => {
+    const platform = fakePlatform();
+    platform.secure.set(CUSTOMER_TOKEN_KEY, 'c-tok');
+    platform.secure.set(MANAGER_TOKEN_KEY, 'm-tok');
+    if (stored !== null) platform.kv.set(STATE_STORAGE_KEY, stored);
+    await bootstrapState();
+    expect(getAuthToken()).toBe('');
+    expect(getStoreManagerToken()).toBe('');
+  });
+
+  test('a failed token write is tried again with the next change', async () => {
+    const platform = fakePlatform();
+    loadedStore();
+    platform.secureFailures.write = true;
+    appActions.setAuth('c-tok', USER);
+    await flushWrites();
+    expect(platform.secure.has(CUSTOMER_TOKEN_KEY)).toBe(false);
+
+    platform.secureFailures.write = false;
+    appActions.setThemeMode('dark');
+    await flushWrites();
+    expect(platform.secure.get(CUSTOMER_TOKEN_KEY)).toBe('c-tok');
+  });
+});
+
+describe('writes', () => {
+  test('land in the order of the changes, each the snapshot of its change, despite a slow first write', async () => {
+    loadedStore();
+    const fake = keyValueStore.setItem;
+    const firstWrite = deferred();
+    let calls = 0;
+    keyValueStore.setItem = async (key, value) => {
+      calls += 1;
+      if (calls === 1) await firstWrite.promise;
+      return fake(key, value);
+    };
+
+    for (let count = 1; count <= 20; count += 1) appActions.setFidelityStamps(count % 11);
+    appActions.setThemeMode('dark');
+    firstWrite.release();
+    await flushWrites();
+
+    const records = writtenRecords();
+    expect(records.map((record) => record.fidelityStamps)).toEqual([
+      ...Array.from({ length: 20 }, (_, index) => (index + 1) % 11),
+      20 % 11,
+    ]);
+    expect(records.map((record) => record.themeMode).slice(-2)).toEqual(['system', 'dark']);
+    expect(JSON.parse(fakePlatform().kv.get(STATE_STORAGE_KEY) ?? '{}')).toEqual(
+      storedFields(getState()),
+    );
+  });
+
+  test('a failed write is ignored: the change stays, and the next change writes it along', async () => {
+    const platform = fakePlatform();
+    const notifications = loadedStore();
+    platform.kvFailures.write = true;
+    expect(() => appActions.setThemeMode('dark')).not.toThrow();
+    await expect(flushWrites()).resolves.toBeUndefined();
+    expect(getState().themeMode).toBe('dark');
+    expect(notifications.count).toBe(1);
+    expect(platform.kvWrites).toEqual([]);
+
+    platform.kvFailures.write = false;
+    appActions.setStore('TEVICCO');
+    await flushWrites();
+    expect(writtenRecords()).toEqual([
+      expect.objectContaining({ themeMode: 'dark', storeCode: 'TEVICCO', storeName: 'Tevicco' }),
+    ]);
+  });
+
+  test('nothing is written before the load, and early changes win over older stored values', async () => {
+    const platform = fakePlatform();
+    platform.kv.set(
+      STATE_STORAGE_KEY,
+      JSON.stringify({
+        ...INITIAL,
+        user: USER,
+        themeMode: 'dark',
+        fidelityStamps: 5,
+        storeCode: 'MARUZZO',
+        storeName: 'Maruzzo',
+      }),
+    );
+    platform.secure.set(CUSTOMER_TOKEN_KEY, 'old-token');
+    const fakeRead = keyValueStore.getItem;
+    const slowRead = deferred();
+    keyValueStore.getItem = async (key) => {
+      await slowRead.promise;
+      return fakeRead(key);
+    };
+
+    // One change before the load starts, two while it runs.
+    appActions.setThemeMode('light');
+    const loading = bootstrapState();
+    appActions.setStore('BONARZE');
+    appActions.setAuth('new-token', { ...USER, name: 'Nuova' });
+    await flushWrites();
+    expect(platform.kvWrites).toEqual([]);
+    expect(getState().bootstrapped).toBe(false);
+
+    slowRead.release();
+    await loading;
+    await flushWrites();
+
+    expect(storedFields(getState())).toEqual({
+      ...INITIAL,
+      token: 'new-token',
+      user: { ...USER, name: 'Nuova' },
+      themeMode: 'light',
+      fidelityStamps: 5,
+      storeCode: 'BONARZE',
+      storeName: 'Bonarze',
+    });
+    expect(writtenRecords()).toEqual([{ ...storedFields(getState()), token: '' }]);
+    expect(platform.secure.get(CUSTOMER_TOKEN_KEY)).toBe('new-token');
+  });
+});
+
+describe('useAppStore', () => {
+  /** Draws the selected value and counts its own renders. */
+  function probe<T>(name: string, selector: (state: AppState) => T, renders: T[]) {
+    return function Probe() {
+      const value = useAppStore(selector);
+      renders.push(value);
+      return createElement(Text, null, `${name}: ${String(value)}`);
+    };
+  }
+
+  test('redraws a reader exactly when its selected value changes identity', () => {
+    loadedStore({ fidelityStamps: 2, cart: [line()] });
+    const stamps: number[] = [];
+    const carts: CartLine[][] = [];
+    const counts: number[] = [];
+    const Stamps = probe('timbri', (state) => state.fidelityStamps, stamps);
+    const Cart = probe('carrello', (state) => state.cart, carts);
+    const Count = probe('righe', (state) => state.cart.length, counts);
+    render(
+      createElement(Text, null, createElement(Stamps), createElement(Cart), createElement(Count)),
+    );
+    expect([stamps.length, carts.length, counts.length]).toEqual([1, 1, 1]);
+
+    act(() => appActions.setThemeMode('dark'));
+    act(() => appActions.setFidelityStamps(2));
+    expect([stamps.length, carts.length, counts.length]).toEqual([1, 1, 1]);
+
+    act(() => appActions.addFidelityStamp(12));
+    expect(stamps).toEqual([2, 3]);
+    expect(screen.getByText('timbri: 3')).toBeTruthy();
+    expect([carts.length, counts.length]).toEqual([1, 1]);
+
+    // Merging into an existing line makes a new list of the same length.
+    act(() => appActions.addCartLine(line()));
+    expect(carts).toHaveLength(2);
+    expect(carts[1]).not.toBe(carts[0]);
+    expect(counts).toEqual([1]);
+    expect(stamps).toHaveLength(2);
+
+    act(() => appActions.clearCart());
+    expect(carts).toHaveLength(3);
+    expect(counts).toEqual([1, 0]);
+  });
+
+  test('a reader that has gone away is no longer told', () => {
+    loadedStore();
+    const renders: string[] = [];
+    const Theme = probe('tema', (state) => state.themeMode, renders);
+    const view = render(createElement(Theme));
+    act(() => appActions.setThemeMode('dark'));
+    view.unmount();
+    act(() => appActions.setThemeMode('light'));
+    expect(renders).toEqual(['system', 'dark']);
+  });
+});
