@@ -229,9 +229,9 @@ describe('validation on the screen', () => {
 
   test('the form starts from the signed-in customer', () => {
     renderCheckout();
-    expect(screen.getByPlaceholderText('Nome *').props.value).toBe('Mario');
-    expect(screen.getByPlaceholderText('Cognome *').props.value).toBe('Rossi');
-    expect(screen.getByPlaceholderText('Telefono *').props.value).toBe('333 1234567');
+    expect(screen.getByPlaceholderText('Nome *')).toHaveDisplayValue('Mario');
+    expect(screen.getByPlaceholderText('Cognome *')).toHaveDisplayValue('Rossi');
+    expect(screen.getByPlaceholderText('Telefono *')).toHaveDisplayValue('333 1234567');
   });
 });
 
@@ -276,7 +276,7 @@ describe('address suggestions', () => {
     expect(screen.getByText('Dovrena')).toBeOnTheScreen();
 
     fireEvent.press(button('Via Romagna 1, Dovrena'));
-    expect(screen.getByPlaceholderText(ADDRESS).props.value).toBe('Via Romagna 1, Dovrena');
+    expect(screen.getByPlaceholderText(ADDRESS)).toHaveDisplayValue('Via Romagna 1, Dovrena');
     expect(screen.queryByText('Via Roma 5')).toBeNull();
     act(() => jest.advanceTimersByTime(2000));
     expect(api.requests).toHaveLength(1);
@@ -697,7 +697,7 @@ describe('reservation', () => {
     ]);
     expect(onPrenotaSuccess).toHaveBeenCalledWith(20);
     expect(screen.getByText('Carrello vuoto.')).toBeOnTheScreen();
-    expect(screen.getByPlaceholderText('Note ordine').props.value).toBe('senza cipolla');
+    expect(screen.getByPlaceholderText('Note ordine')).toHaveDisplayValue('senza cipolla');
   });
 
   test('"domicilio" needs an address but sends neither it nor a distance check', async () => {
