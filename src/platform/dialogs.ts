@@ -4,6 +4,6 @@ import type { Dialogs } from './dialogs.types';
 
 export type { DialogButton, DialogButtonStyle, Dialogs } from './dialogs.types';
 
-export const dialogs = {
+export const dialogs: Dialogs = {
   alert: (title, message, buttons) => Alert.alert(title, message, buttons),
-} satisfies Dialogs;
+};

@@ -30,10 +30,10 @@ export const dialogQueue = {
   },
 };
 
-export const dialogs = {
+export const dialogs: Dialogs = {
   alert: (title, message, buttons) => {
     const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
     queue = [...queue, { id: nextId++, title, message, buttons: list }];
     notify();
   },
-} satisfies Dialogs;
+};

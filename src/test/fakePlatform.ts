@@ -1,4 +1,5 @@
 // In-memory stand-ins for every platform adapter, swapped in for the whole test run.
+import { act } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 
 import { colorScheme, type SystemScheme } from '../platform/colorScheme';
@@ -48,7 +49,9 @@ function createFakes() {
       const button = dialog.buttons.find((candidate) => candidate.text === text);
       if (!button) throw new Error(`dialog "${dialog.title}" has no button "${text}"`);
       fakes.dialogs.pop();
-      button.onPress?.();
+      act(() => {
+        button.onPress?.();
+      });
     },
 
     adapters: {
