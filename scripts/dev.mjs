@@ -4,7 +4,10 @@ import { spawn } from 'node:child_process';
 
 import { startSandbox } from './run.mjs';
 
-const EXPO_WEB_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+const args = process.argv.slice(2);
+const portFlag = args.findIndex((arg) => arg === '--port' || arg === '-p');
+const expoPort = portFlag >= 0 ? args[portFlag + 1] : '8081';
+const EXPO_WEB_ORIGINS = [`http://localhost:${expoPort}`, `http://127.0.0.1:${expoPort}`];
 
 const { child: sandbox, url } = await startSandbox({
   SANDBOX_PORT: process.env.SANDBOX_PORT ?? '8787',
@@ -14,7 +17,7 @@ const { child: sandbox, url } = await startSandbox({
 });
 console.log(`Sandbox ordering service on ${url} (accounts: sandbox/README.md)`);
 
-const expo = spawn('npx', ['expo', 'start', ...process.argv.slice(2)], {
+const expo = spawn('npx', ['expo', 'start', ...args], {
   stdio: 'inherit',
   // A phone on the network needs SANDBOX_HOST=0.0.0.0 and its own EXPO_PUBLIC_API_BASE_URL.
   env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL || url },
