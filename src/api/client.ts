@@ -28,21 +28,27 @@ export type JsonRecord = Record<string, unknown>;
 export const networkErrorMessage = () =>
   `Errore rete: API Vercel non raggiungibile (${API_BASE_URL})`;
 
-function buildHeaders(extra: Record<string, string> | undefined, token: string) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...extra };
-  if (token) headers.authorization = `Bearer ${token}`;
-  return headers;
+/** Raised when the service gave no complete reply within REQUEST_TIMEOUT_MS. */
+export class RequestTimeoutError extends TypeError {
+  constructor() {
+    super('Network request failed');
+    this.name = 'RequestTimeoutError';
+  }
 }
 
-/** fetch that gives up after the time-out, so nothing waits for ever on a dead network. */
-export async function fetchWithTimeout(url: string, init: RequestInit = {}): Promise<Response> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
-  try {
-    return await fetch(url, { ...init, signal: controller.signal });
-  } finally {
-    clearTimeout(timer);
+function buildHeaders(extra: Record<string, string> | undefined, token: string) {
+  const headers: Record<string, string> = {};
+  // Header names ignore case: a caller's "content-type" replaces the default, not joins it.
+  const callerSetsType = Object.keys(extra ?? {}).some(
+    (name) => name.toLowerCase() === 'content-type',
+  );
+  if (!callerSetsType) headers['Content-Type'] = 'application/json';
+  for (const [name, value] of Object.entries(extra ?? {})) {
+    if (token && name.toLowerCase() === 'authorization') continue;
+    headers[name] = value;
   }
+  if (token) headers.authorization = `Bearer ${token}`;
+  return headers;
 }
 
 /** The reply body as JSON; an empty record when it is empty or not JSON. */
@@ -53,6 +59,48 @@ export async function readJson(response: Response): Promise<unknown> {
   } catch {
     return {};
   }
+}
+
+/**
+ * Sends one request and reads its whole reply, giving up after the time-out. The clock covers
+ * the body too: a reply that starts and then stalls must not hold a busy flag for ever, and
+ * must not pass for an empty success either.
+ */
+async function exchange<T>(
+  url: string,
+  init: RequestInit,
+  read: (response: Response) => Promise<T>,
+): Promise<{ response: Response; body: T }> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new RequestTimeoutError());
+      controller.abort();
+    }, REQUEST_TIMEOUT_MS);
+  });
+  try {
+    const response = await Promise.race([
+      fetch(url, { ...init, signal: controller.signal }),
+      timedOut,
+    ]);
+    const body = await Promise.race([read(response), timedOut]);
+    return { response, body };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** fetch that gives up after the time-out, so nothing waits for ever on a dead network. */
+export async function fetchWithTimeout(url: string, init: RequestInit = {}): Promise<Response> {
+  const { response } = await exchange(url, init, async () => undefined);
+  return response;
+}
+
+/** GET outside the request layer: no headers, status not examined; the body as parsed JSON. */
+export async function fetchJsonDirect(url: string): Promise<unknown> {
+  const { body } = await exchange(url, {}, async (response) => JSON.parse(await response.text()));
+  return body;
 }
 
 const isRecord = (value: unknown): value is JsonRecord =>
@@ -71,17 +119,17 @@ export async function request<T = JsonRecord>(
   withToken = false,
 ): Promise<T> {
   const headers = buildHeaders(description.headers, withToken ? getAuthToken() : '');
-  let response: Response;
+  let reply: { response: Response; body: unknown };
   try {
-    response = await fetchWithTimeout(API_BASE_URL + path, {
-      method: description.method ?? 'GET',
-      headers,
-      body: description.body,
-    });
+    reply = await exchange(
+      API_BASE_URL + path,
+      { method: description.method ?? 'GET', headers, body: description.body },
+      readJson,
+    );
   } catch {
     throw new ApiError(networkErrorMessage());
   }
-  const body = await readJson(response);
+  const { response, body } = reply;
   if (response.ok) return body as T;
   const record = isRecord(body) ? body : {};
   const error = typeof record.error === 'string' ? record.error : '';
@@ -101,19 +149,12 @@ export async function storeManagerRequest<T = JsonRecord>(
   description: RequestDescription = {},
 ): Promise<T> {
   const headers = buildHeaders(description.headers, getStoreManagerToken());
-  let response: Response;
-  try {
-    response = await fetchWithTimeout(API_BASE_URL + path, {
-      method: description.method ?? 'GET',
-      headers,
-      body: description.body,
-    });
-  } catch (failure) {
-    // The client's own failure goes on, but a time-out reads like any other lost connection.
-    if (failure instanceof Error && failure.name !== 'AbortError') throw failure;
-    throw new Error('Network request failed');
-  }
-  const body = await readJson(response);
+  // The client's own failure goes on unchanged; a time-out reads like a lost connection.
+  const { response, body } = await exchange(
+    API_BASE_URL + path,
+    { method: description.method ?? 'GET', headers, body: description.body },
+    readJson,
+  );
   if (response.ok) return body as T;
   const error = isRecord(body) && typeof body.error === 'string' ? body.error : '';
   // The status rides along so an expired session is told by 401, not by digits in a text.
