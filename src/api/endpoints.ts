@@ -1,7 +1,7 @@
 // One small function per service operation.
 import { API_BASE_URL } from '../config';
 import type { CartLine } from '../state/cart';
-import { fetchWithTimeout, request, storeManagerRequest } from './client';
+import { fetchJsonDirect, request, storeManagerRequest } from './client';
 import type {
   AuthReply,
   CheckoutBody,
@@ -19,6 +19,38 @@ import type {
 } from './types';
 
 const json = (body: unknown) => JSON.stringify(body);
+
+/** The listed fields only, in the listed order, whatever order the caller built them in. */
+function pick<T extends object>(source: T, fields: readonly (keyof T)[]): Partial<T> {
+  const picked: Partial<T> = {};
+  for (const field of fields) picked[field] = source[field];
+  return picked;
+}
+
+const CHECKOUT_FIELDS = [
+  'cart',
+  'customerName',
+  'customerSurname',
+  'customerPhone',
+  'deliveryType',
+  'address',
+  'checkoutNote',
+  'idempotencyKey',
+  'mobileReturnBaseUrl',
+  'storeCode',
+  'storeName',
+] as const satisfies readonly (keyof CheckoutBody)[];
+
+const PRENOTAZIONE_FIELDS = [
+  'cart',
+  'customerName',
+  'customerSurname',
+  'customerPhone',
+  'checkoutNote',
+  'idempotencyKey',
+  'storeCode',
+  'storeName',
+] as const satisfies readonly (keyof PrenotazioneBody)[];
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -83,7 +115,14 @@ export const reorderFromOrder = (orderId: string) =>
 export const patchFidelity = (action: FidelityAction) =>
   request<{ fidelityStamps?: number }>(
     '/api/v1/me/fidelity',
-    { method: 'PATCH', body: json(action) },
+    {
+      method: 'PATCH',
+      body: json(
+        action.action === 'add_stamp'
+          ? { action: action.action, orderTotal: action.orderTotal }
+          : { action: action.action },
+      ),
+    },
     true,
   );
 
@@ -92,14 +131,18 @@ export const deleteMyAccount = () => request('/api/v1/me/delete', { method: 'DEL
 export const createCheckoutSession = (body: CheckoutBody) =>
   request<{ url?: string }>(
     '/api/v1/payments/checkout-session',
-    { method: 'POST', body: json(body) },
+    { method: 'POST', body: json(pick(body, CHECKOUT_FIELDS)) },
     true,
   );
 
 export const createPrenotazione = (body: PrenotazioneBody) =>
   request(
     '/api/v1/orders/prenota',
-    { method: 'POST', body: json({ ...body, deliveryType: 'prenota' }) },
+    {
+      method: 'POST',
+      // Always a reservation, whatever the caller's record says.
+      body: json({ ...pick(body, PRENOTAZIONE_FIELDS), deliveryType: 'prenota' }),
+    },
     true,
   );
 
@@ -129,17 +172,17 @@ export const updateStoreOrderStatus = (id: string, status: string) =>
 
 // The checkout form's two direct calls: plain GETs, no headers, status not examined.
 
-/** The delivery check's reply; null when it could not be sent or read. */
+/** The delivery check's reply; null when it could not be sent or read, which counts as in range. */
 export async function checkDelivery(
   address: string,
   storeCode: string,
 ): Promise<DeliveryCheck | null> {
   try {
-    const response = await fetchWithTimeout(
+    const body = await fetchJsonDirect(
       `${API_BASE_URL}/api/check-delivery?address=${encodeURIComponent(address)}&storeCode=${storeCode}`,
     );
-    const body = JSON.parse(await response.text());
-    return isRecord(body) ? (body as DeliveryCheck) : {};
+    // A reply that is not a record has no verdict to read: as good as none.
+    return isRecord(body) ? (body as DeliveryCheck) : null;
   } catch {
     return null;
   }
@@ -152,10 +195,12 @@ export async function fetchPlaceSuggestions(
 ): Promise<PlacePrediction[] | null> {
   try {
     const query = new URLSearchParams({ input, city }).toString();
-    const response = await fetchWithTimeout(`${API_BASE_URL}/api/places-autocomplete?${query}`);
-    const body = JSON.parse(await response.text());
+    const body = await fetchJsonDirect(`${API_BASE_URL}/api/places-autocomplete?${query}`);
     if (!isRecord(body)) return [];
-    return Array.isArray(body.predictions) ? (body.predictions as PlacePrediction[]) : [];
+    // A junk element would break the suggestion list, so only records are kept.
+    return Array.isArray(body.predictions)
+      ? (body.predictions.filter(isRecord) as unknown as PlacePrediction[])
+      : [];
   } catch {
     return null;
   }
