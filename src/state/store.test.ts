@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { keyValueStore } from '../platform/keyValueStore';
 import { fakePlatform } from '../test/fakePlatform';
-import type { CartLine } from './cart';
+import { FIDELITY_REWARD_LINE_ID, createFidelityRewardLine, type CartLine } from './cart';
 import {
   CUSTOMER_TOKEN_KEY,
   MANAGER_TOKEN_KEY,
@@ -109,6 +109,16 @@ describe('appActions', () => {
     expect(getCart()[2]).toBe(fresh);
     await flushWrites();
     expect(writtenRecords().map((record) => record.cart)).toEqual([merged, getCart()]);
+  });
+
+  test('two reward lines added one after the other merge into one line of 2', () => {
+    loadedStore({ cart: [line()] });
+    appActions.addCartLine(createFidelityRewardLine());
+    appActions.addCartLine(createFidelityRewardLine());
+    expect(getCart()).toEqual([
+      line(),
+      expect.objectContaining({ id: FIDELITY_REWARD_LINE_ID, qty: 2, unitPrice: 0 }),
+    ]);
   });
 
   test.each([
