@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import {
@@ -271,5 +272,37 @@ test.describe('theme', () => {
     expect(await headerBackground(page)).toBe(LIGHT_SURFACE);
     await page.emulateMedia({ colorScheme: 'dark' });
     await expect.poll(() => headerBackground(page)).toBe(DARK_SURFACE);
+  });
+});
+
+test.describe('accessibility', () => {
+  // Contrast is left out: the brand's red and yellow are the shop's fixed colours.
+  const serious = async (page: Page, include?: string) => {
+    const scan = new AxeBuilder({ page }).disableRules(['color-contrast']);
+    if (include) scan.include(include);
+    return (await scan.analyze()).violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map(
+        (violation) =>
+          `${violation.id}: ${violation.nodes.map((node) => node.html.slice(0, 160)).join(' | ')}`,
+      );
+  };
+
+  test('the frame, the home screen, the info screen and the shop dialog pass a scan', async ({
+    page,
+  }) => {
+    await seedGuest(page, { cart: [cartLine('margherita', 'Margherita', 1, 6.5)] });
+    await openApp(page);
+    expect(await serious(page)).toEqual([]);
+
+    await shop(page, 'Bonarze').click();
+    await expect(page.getByRole('alertdialog', { name: 'Cambia negozio' })).toBeVisible();
+    // Only the dialog itself: the web Modal's own wrapper is outside this app's hands.
+    expect(await serious(page, '[role="alertdialog"]')).toEqual([]);
+    await page.getByRole('button', { name: 'Annulla' }).click();
+
+    await page.getByRole('tab', { name: 'Info' }).click();
+    await expect(page.getByText('Consegna gratuita: 18:00 – 22:30')).toBeVisible();
+    expect(await serious(page)).toEqual([]);
   });
 });

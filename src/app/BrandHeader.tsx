@@ -22,7 +22,8 @@ export function BrandHeader({ subtitle, colors }: BrandHeaderProps) {
         source={{ uri: LOGO_URL }}
         contentFit="contain"
         style={styles.logo}
-        accessibilityIgnoresInvertColors
+        // The title beside it names the brand; the logo is decoration (an empty alt on web).
+        accessibilityLabel=""
       />
       <View style={styles.texts}>
         <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>

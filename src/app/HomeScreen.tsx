@@ -60,7 +60,12 @@ export function HomeScreen({ colors, onGoToMenu, onGoToOrders }: HomeScreenProps
       showsVerticalScrollIndicator={false}
     >
       <View style={[styles.card, styles.hero, card]}>
-        <Image source={{ uri: LOGO_URL }} contentFit="contain" style={styles.logo} />
+        <Image
+          source={{ uri: LOGO_URL }}
+          contentFit="contain"
+          style={styles.logo}
+          accessibilityLabel=""
+        />
         <Text accessibilityRole="header" style={[styles.heroTitle, { color: colors.text }]}>
           {`Zelto ${label}`}
         </Text>
