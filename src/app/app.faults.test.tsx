@@ -1,0 +1,169 @@
+// The shell's own requests against a bad network: the session check signs out only on a
+// refusal, the stamp request falls back to the local rule, the info screen keeps its defaults.
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { getCart, getState } from '../state/store';
+import { lightTheme } from '../state/theme';
+import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
+import {
+  CART,
+  CUSTOMER,
+  FAILURES,
+  JUNK_SUCCESSES,
+  SIGNED_IN,
+  faultNames,
+  finish,
+  settle,
+  withFaultTimers,
+} from '../test/faults';
+import { renderWithStore } from '../test/renderWithStore';
+import App, { SPLASH_MS } from './App';
+import { InfoScreen } from './InfoScreen';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('react-native-safe-area-context/jest/mock').default,
+);
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('../screens/ordering/CartCheckoutScreen', () => ({
+  CartCheckoutScreen: require('../test/stubScreens').stubScreen('CartCheckoutScreen', {
+    'Pagamento riuscito': { prop: 'onPaymentSuccess', args: [12] },
+    'Prenotazione accettata': { prop: 'onPrenotaSuccess', args: [5] },
+  }),
+}));
+jest.mock('../screens/account/OrdersScreen', () => ({
+  OrdersScreen: require('../test/stubScreens').stubScreen('OrdersScreen'),
+}));
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const ME = 'GET /api/v1/auth/me';
+const FIDELITY = 'PATCH /api/v1/me/fidelity';
+
+let api: FakeFetch;
+withFaultTimers();
+beforeEach(() => {
+  api = installFakeFetch();
+});
+afterEach(() => api.restore());
+
+const sent = (route: string) =>
+  api.requests.filter((request) => `${request.method} ${request.path}` === route).length;
+const tabs = () => screen.queryAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
+const SIGNED_IN_TABS = ['Home', 'Menu', 'Ordini', 'Info', 'Profilo'];
+
+async function startApp(state: Parameters<typeof renderWithStore>[1] = { state: SIGNED_IN }) {
+  const view = renderWithStore(<App />, state);
+  await settle();
+  jest.advanceTimersByTime(SPLASH_MS);
+  await settle();
+  return view;
+}
+
+describe('session check at start-up', () => {
+  const notRefusals = [
+    ...FAILURES,
+    ...JUNK_SUCCESSES,
+    { name: 'user null', reply: { json: { user: null } } },
+    { name: 'user a list', reply: { json: { user: [CUSTOMER] } } },
+  ];
+
+  test.each(faultNames(notRefusals))(
+    '%s: still signed in, cart kept, no message',
+    async (_, fault) => {
+      api.on(ME, fault.reply);
+      renderWithStore(<App />, { state: SIGNED_IN });
+      await finish(fault.reply);
+      jest.advanceTimersByTime(SPLASH_MS);
+      await settle();
+
+      expect(sent(ME)).toBe(1);
+      expect(getState()).toMatchObject({ token: 'tok-1', user: CUSTOMER });
+      expect(getCart()).toEqual(CART);
+      expect(tabs()).toEqual(SIGNED_IN_TABS);
+      expect(screen.getByText('🛒 3 · € 17.50')).toBeOnTheScreen();
+      expect(screen.queryByText(/Errore/)).toBeNull();
+    },
+  );
+});
+
+describe('stamp request', () => {
+  // The local rule: one stamp for an order of 9.99 or more.
+  const useless = [
+    ...FAILURES,
+    ...JUNK_SUCCESSES,
+    { name: 'a count of null', reply: { json: { fidelityStamps: null } } },
+    { name: 'a count as text', reply: { json: { fidelityStamps: '7' } } },
+  ];
+
+  test.each(faultNames(useless))(
+    'after a payment, %s: the stamp is added locally',
+    async (_, fault) => {
+      api.on(ME, { json: { user: CUSTOMER } });
+      api.on(FIDELITY, fault.reply);
+      await startApp({ state: { ...SIGNED_IN, fidelityStamps: 3 } });
+      fireEvent.press(screen.getByRole('button', { name: 'Carrello' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Pagamento riuscito' }));
+      await finish(fault.reply);
+
+      expect(sent(FIDELITY)).toBe(1);
+      expect(getState().fidelityStamps).toBe(4);
+      expect(getCart()).toEqual([]);
+      expect(screen.getByText('Ordine confermato.')).toBeOnTheScreen();
+      expect(screen.getByText('OrdersScreen')).toBeOnTheScreen();
+    },
+  );
+
+  test.each(faultNames(FAILURES))(
+    'after a reservation under 9.99, %s: no stamp, no message',
+    async (_, fault) => {
+      api.on(ME, { json: { user: CUSTOMER } });
+      api.on(FIDELITY, fault.reply);
+      await startApp({ state: { ...SIGNED_IN, fidelityStamps: 3 } });
+      fireEvent.press(screen.getByRole('button', { name: 'Carrello' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Prenotazione accettata' }));
+      await finish(fault.reply);
+
+      expect(sent(FIDELITY)).toBe(1);
+      expect(getState().fidelityStamps).toBe(3);
+      // The reservation screen empties the cart itself; the shell leaves it alone.
+      expect(getCart()).toEqual(CART);
+      expect(screen.getByText('CartCheckoutScreen')).toBeOnTheScreen();
+    },
+  );
+});
+
+describe('info screen', () => {
+  const useless = [
+    ...FAILURES,
+    ...JUNK_SUCCESSES,
+    {
+      name: 'keys of the wrong type',
+      reply: {
+        json: {
+          WHATSAPP_NUMBER: ['39333'],
+          TELEGRAM_NUMBER_1: null,
+          INDIRIZZO: {},
+          ORARI_APERTURA: ['x'],
+        },
+      },
+    },
+  ];
+
+  test.each(faultNames(useless))(
+    '%s: the built-in address and hours, no messaging links',
+    async (_, fault) => {
+      api.on('GET /api/v1/config', fault.reply);
+      render(<InfoScreen colors={lightTheme} />);
+      await finish(fault.reply);
+
+      expect(sent('GET /api/v1/config')).toBe(1);
+      expect(screen.getByRole('link', { name: 'Via Roma, 12, Dovrena' })).toBeOnTheScreen();
+      expect(screen.getByText('11:00 – 04:00', { exact: false })).toBeOnTheScreen();
+      expect(screen.getByText('18:00 – 22:00', { exact: false })).toBeOnTheScreen();
+      expect(screen.queryByText(/^WhatsApp|^Telegram/)).toBeNull();
+      expect(screen.queryByText(/Errore/)).toBeNull();
+    },
+  );
+});
