@@ -312,6 +312,21 @@ describe('bootstrapState', () => {
     expect(getState().bootstrapped).toBe(true);
   });
 
+  test('an entry that could not be read is not deleted by the next write', async () => {
+    const platform = fakePlatform();
+    platform.kv.set(STATE_STORAGE_KEY, record({ themeMode: 'dark' }));
+    platform.secure.set('zelto.customerToken', 'kept-session');
+    platform.secure.set('zelto.managerToken', 'kept-manager');
+    platform.secureFailures.read = true;
+    await bootstrapState();
+    platform.secureFailures.read = false;
+    appActions.setThemeMode('light');
+    appActions.setStoreManagerAuth('new-manager', MANAGER);
+    await flushWrites();
+    expect(platform.secure.get('zelto.customerToken')).toBe('kept-session');
+    expect(platform.secure.get('zelto.managerToken')).toBe('new-manager');
+  });
+
   test('runs the load once however often it is called', async () => {
     fakePlatform().kv.set(STATE_STORAGE_KEY, record({ fidelityStamps: 2 }));
     const notifications = { count: 0 };

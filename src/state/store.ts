@@ -69,6 +69,7 @@ let writeHeldBack = false;
 let writeQueue: Promise<void> = Promise.resolve();
 // What the protected store is known to hold; undefined when unknown, so the next write sets it.
 const savedTokens: { customer?: string; manager?: string } = {};
+const unreadTokens = new Set<'customer' | 'manager'>();
 
 function emit(): void {
   for (const subscriber of [...subscribers]) subscriber();
@@ -114,10 +115,13 @@ function persist(): void {
 
 async function saveToken(slot: 'customer' | 'manager', key: string, value: string) {
   if (savedTokens[slot] === value) return;
+  // An entry we could not read at start-up may still hold a session: never delete it blindly.
+  if (!value && unreadTokens.has(slot)) return;
   try {
     if (value) await secureStore.setItem(key, value);
     else await secureStore.deleteItem(key);
     savedTokens[slot] = value;
+    unreadTokens.delete(slot);
   } catch {
     savedTokens[slot] = undefined;
   }
@@ -194,6 +198,8 @@ async function load(): Promise<void> {
   ]);
   savedTokens.customer = customer;
   savedTokens.manager = manager;
+  if (customer === undefined) unreadTokens.add('customer');
+  if (manager === undefined) unreadTokens.add('manager');
 
   let parsed: unknown = null;
   if (typeof text === 'string' && text !== '') {
@@ -317,4 +323,5 @@ export function resetAppStoreForTests(
   writeQueue = Promise.resolve();
   savedTokens.customer = undefined;
   savedTokens.manager = undefined;
+  unreadTokens.clear();
 }
