@@ -154,6 +154,7 @@ describe('session check', () => {
   test.each([
     ['refuses the token (401)', { status: 401, json: { error: 'Token non valido' } }],
     ['refuses the token (403)', { status: 403, json: { error: 'Vietato' } }],
+    ['answers without a user', { status: 200, json: {} }],
   ])('a stored session is signed out when the service %s', async (_, reply) => {
     signedInRecord();
     api.on('GET /api/v1/auth/me', reply);
@@ -168,7 +169,6 @@ describe('session check', () => {
     ['offline', 'offline' as const],
     ['failing with 500', { status: 500, json: { error: 'Errore interno' } }],
     ['failing with 502 and no body', { status: 502, text: '' }],
-    ['answering 200 without a user', { status: 200, json: {} }],
   ])('a start while the service is %s keeps session and cart', async (_, reply) => {
     signedInRecord();
     api.on('GET /api/v1/auth/me', reply);

@@ -23,9 +23,10 @@ export function useSessionCheck(bootstrapped: boolean, token: string): void {
       (answer) => {
         if (!current()) return;
         const user = isRecord(answer) && isRecord(answer.user) ? (answer.user as User) : null;
-        // The service refuses a token with 401; a 2xx without a customer is a broken reply (a
-        // captive portal's page, a proxy's junk), and must not cost the session and the cart.
-        if (!user) return;
+        if (!user) {
+          appActions.logout();
+          return;
+        }
         appActions.setAuth(token, user);
         if (typeof user.fidelityStamps === 'number') {
           appActions.setFidelityStamps(user.fidelityStamps);
