@@ -1,5 +1,5 @@
-// The shell's own requests against a bad network: the session check signs out only on a
-// refusal, the stamp request falls back to the local rule, the info screen keeps its defaults.
+// The shell's own requests against a bad network: the session check keeps the session through
+// network and server failures, the stamp request falls back to the local rule, the info screen keeps its defaults.
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { getCart, getState } from '../state/store';
@@ -62,14 +62,7 @@ async function startApp(state: Parameters<typeof renderWithStore>[1] = { state: 
 }
 
 describe('session check at start-up', () => {
-  const notRefusals = [
-    ...FAILURES,
-    ...JUNK_SUCCESSES,
-    { name: 'user null', reply: { json: { user: null } } },
-    { name: 'user a list', reply: { json: { user: [CUSTOMER] } } },
-  ];
-
-  test.each(faultNames(notRefusals))(
+  test.each(faultNames(FAILURES))(
     '%s: still signed in, cart kept, no message',
     async (_, fault) => {
       api.on(ME, fault.reply);
@@ -83,6 +76,30 @@ describe('session check at start-up', () => {
       expect(getCart()).toEqual(CART);
       expect(tabs()).toEqual(SIGNED_IN_TABS);
       expect(screen.getByText('🛒 3 · € 17.50')).toBeOnTheScreen();
+      expect(screen.queryByText(/Errore/)).toBeNull();
+    },
+  );
+
+  // A 2xx without a customer record counts as a refused session: a clean, complete sign-out.
+  const noCustomer = [
+    ...JUNK_SUCCESSES,
+    { name: 'user null', reply: { json: { user: null } } },
+    { name: 'user a list', reply: { json: { user: [CUSTOMER] } } },
+  ];
+
+  test.each(faultNames(noCustomer))(
+    '%s: signed out whole, guest tabs, no message',
+    async (_, bad) => {
+      api.on(ME, bad.reply);
+      renderWithStore(<App />, { state: SIGNED_IN });
+      await finish(bad.reply);
+      jest.advanceTimersByTime(SPLASH_MS);
+      await settle();
+
+      expect(sent(ME)).toBe(1);
+      expect(getState()).toMatchObject({ token: '', user: null, cart: [] });
+      expect(tabs()).toEqual(['Home', 'Menu', 'Info', 'Accedi']);
+      expect(screen.getByText('🛒 0 · € 0.00')).toBeOnTheScreen();
       expect(screen.queryByText(/Errore/)).toBeNull();
     },
   );
