@@ -134,6 +134,24 @@ describe('dashboard', () => {
     },
   );
 
+  test.each(faultNames([...FAILURES, ...useless]))(
+    'pull-to-refresh with %s: the indicator goes away, the list stays',
+    async (_, fault) => {
+      await showDashboard();
+      api.on(ORDERS, fault.reply);
+      const refreshing = () =>
+        screen.getByTestId('store-orders').props.refreshControl.props.refreshing;
+      await act(async () => {
+        screen.getByTestId('store-orders').props.refreshControl.props.onRefresh();
+      });
+      await finish(fault.reply);
+
+      expect(refreshing()).toBe(false);
+      expect(cards()).toHaveLength(2);
+      expect(getState().smToken).toBe('t');
+    },
+  );
+
   test('entries with nulls and junk are drawn without a crash', async () => {
     await showDashboard();
     const junk = [null, 3, 'x', { id: null, status: null, totale: null, dettaglio: null }];
