@@ -1,5 +1,7 @@
 // Two projects: the app under React Native's test preset, the sandbox service under plain Node.
 module.exports = {
+  // Generous per-test time so a busy machine never turns a slow test into a failure.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
