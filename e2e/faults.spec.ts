@@ -11,6 +11,7 @@ import {
   sandboxUrl,
   seedSession,
   test,
+  wallClock,
   type CartLine,
   type CustomerSession,
 } from './fixtures';
@@ -20,6 +21,8 @@ const CART: CartLine[] = [
   cartLine('coca-cola', 'Coca Cola', 1, 2.5),
 ];
 const CART_BAR = '🛒 3 · € 15.50';
+/** Past the 1200 ms splash. */
+const SPLASH_AND_MARGIN_MS = 2000;
 
 const networkMessage = () => `Errore rete: API Vercel non raggiungibile (${sandboxUrl()})`;
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -161,6 +164,42 @@ test.describe('network faults in the browser', () => {
     expect(login.calls()).toBe(1);
 
     await login.mend();
+    await button(page, 'Entra').click();
+    await expect(tab(page, 'Profilo')).toBeVisible();
+  });
+
+  test('a sign-in that never answers is given up after 30 s with the network message', async ({
+    page,
+  }) => {
+    const customer = await registerCustomerViaApi();
+    // The page's timers run on a clock the test moves, so the time-out needs no real wait.
+    await page.clock.install({ time: wallClock('2026-12-22T19:00:00') });
+    await page.goto('/');
+    await page.clock.runFor(SPLASH_AND_MARGIN_MS);
+    await expect(button(page, 'Sfoglia il menu')).toBeVisible();
+    await tab(page, 'Accedi').click();
+    // Held: the request reaches the route and gets no answer until the page gave up on it.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const login = await breakRoute(page, '**/api/v1/auth/login', async (route) => {
+      await held;
+      await route.abort('timedout').catch(() => undefined);
+    });
+    await field(page, 'Email').fill(customer.email);
+    await field(page, 'Password').fill(customer.password);
+    await button(page, 'Entra').click();
+    await expect(button(page, 'Attendi...')).toBeVisible();
+
+    await page.clock.runFor(29_000);
+    await expect(button(page, 'Attendi...')).toBeVisible();
+    await page.clock.runFor(1_500);
+    await expect(page.getByText(networkMessage())).toBeVisible();
+    await expect(button(page, 'Entra')).toBeVisible();
+    expect(login.calls()).toBe(1);
+
+    release();
+    await login.mend();
+    await page.clock.resume();
     await button(page, 'Entra').click();
     await expect(tab(page, 'Profilo')).toBeVisible();
   });
