@@ -1,4 +1,6 @@
 // What a bad network can do to one request, and the means to wait it out under fake timers.
+// Jest fails the test in which a promise rejection goes unhandled, so each row that passes also
+// shows that the screen left none behind.
 import { act } from '@testing-library/react-native';
 
 import { networkErrorMessage } from '../api/client';
