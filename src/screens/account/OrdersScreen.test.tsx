@@ -143,10 +143,21 @@ describe('reorder', () => {
     await waitFor(() => expect(getState().cart).toEqual(REORDERED));
   });
 
-  test('a reply without a cart empties the cart, as a reorder of nothing would', async () => {
-    await showHistoryAndReorder({ json: { cart: 'oops' } });
+  test('an empty cart list empties the cart, as a reorder of nothing would', async () => {
+    await showHistoryAndReorder({ json: { cart: [] } });
 
     await waitFor(() => expect(getState().cart).toEqual([]));
+  });
+
+  test.each([
+    ['a cart that is not a list', { json: { cart: 'oops' } }],
+    ['no cart at all', { json: {} }],
+    ['a body that is not JSON', { text: '<html>portale</html>' }],
+  ])('a reply with %s keeps the cart', async (_, reply) => {
+    await showHistoryAndReorder(reply);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(getState().cart).toEqual([OLD_LINE]);
   });
 
   test.each([

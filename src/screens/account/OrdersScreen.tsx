@@ -24,8 +24,11 @@ export interface OrdersScreenProps {
 async function reorder(orderId: string) {
   try {
     const reply = await reorderFromOrder(orderId);
+    const cart = (reply as { cart?: unknown } | null)?.cart;
+    // A reply without a cart list is broken, and must not cost the customer the cart they have.
+    if (!Array.isArray(cart)) return;
     // The reply replaces the whole cart, but only with sound lines.
-    appActions.setCart(normalizeCart((reply as { cart?: unknown } | null)?.cart));
+    appActions.setCart(normalizeCart(cart));
   } catch {
     // A failed reorder leaves the cart as it was, without a word.
   }
