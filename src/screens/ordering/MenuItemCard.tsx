@@ -43,6 +43,8 @@ export const MenuItemCard = memo(function MenuItemCard({
           contentFit="cover"
           style={styles.image}
           accessible={false}
+          // The button names the item; the photo is decoration (an empty alt on web).
+          accessibilityLabel=""
         />
       )}
       <View style={styles.body}>

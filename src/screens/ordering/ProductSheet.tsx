@@ -59,6 +59,8 @@ export function ProductSheet({
           contentFit="cover"
           style={styles.image}
           accessible={false}
+          // The title below names the item; the photo is decoration (an empty alt on web).
+          accessibilityLabel=""
         />
       )}
       <View style={styles.header}>
@@ -72,7 +74,14 @@ export function ProductSheet({
     <SheetActions onCancel={onClose} confirmLabel={amount} onConfirm={onConfirm} colors={colors} />
   );
   return (
-    <BottomSheet visible onClose={onClose} colors={colors} header={header} footer={footer}>
+    <BottomSheet
+      visible
+      onClose={onClose}
+      colors={colors}
+      label={item.name}
+      header={header}
+      footer={footer}
+    >
       {kebab && (
         <>
           {label('Base')}
