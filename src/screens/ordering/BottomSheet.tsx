@@ -10,6 +10,8 @@ export interface BottomSheetProps {
   visible: boolean;
   onClose: () => void;
   colors: ThemeColors;
+  /** What a screen reader calls the sheet, usually its title. */
+  label?: string;
   /** Above the scrolling part: image, title, price. */
   header?: ReactNode;
   /** Below it: the action buttons. */
@@ -22,12 +24,19 @@ export function BottomSheet({
   visible,
   onClose,
   colors,
+  label,
   header,
   footer,
   children,
 }: BottomSheetProps) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={label}
+    >
       <View style={styles.frame}>
         <Pressable
           accessibilityRole="button"

@@ -20,6 +20,7 @@ export function PaymentSheet({ colors, url, onClose, ...webView }: PaymentSheetP
       animationType="slide"
       presentationStyle="pageSheet"
       onRequestClose={onClose}
+      aria-label="Pagamento sicuro"
     >
       <View style={[styles.sheet, { backgroundColor: colors.bg }]}>
         <View

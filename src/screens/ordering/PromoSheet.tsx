@@ -66,7 +66,14 @@ export function PromoSheet({
     />
   );
   return (
-    <BottomSheet visible onClose={onClose} colors={colors} header={header} footer={footer}>
+    <BottomSheet
+      visible
+      onClose={onClose}
+      colors={colors}
+      label={promo.titolo}
+      header={header}
+      footer={footer}
+    >
       {kind === 'studenti' && (
         <>
           {label('Base')}
