@@ -3,13 +3,20 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dialogQueue } from './dialogs.web';
 
-const DESTRUCTIVE = '#ef4444';
+// Dark enough to read on the white box (6.5:1); a brighter red fails contrast for small text.
+const DESTRUCTIVE = '#b91c1c';
 
 export function DialogHost() {
   const dialog = useSyncExternalStore(dialogQueue.subscribe, dialogQueue.current);
   if (!dialog) return null;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => {}}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={() => {}}
+      aria-label={dialog.title}
+    >
       <View style={styles.backdrop}>
         <View
           style={styles.box}
