@@ -9,14 +9,16 @@ export function Splash({ colors }: { colors: ThemeColors }) {
   return (
     <View style={[styles.screen, { backgroundColor: colors.bg }]}>
       <StatusBar style="light" />
-      <Image
-        source={{ uri: SPLASH_LOGO_URL }}
-        contentFit="contain"
-        style={styles.logo}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel="Zelto"
-      />
+      {/* The named image is this box: on web an image's own label reaches only its inner <img>,
+          which left the wrapper an image role without a name. */}
+      <View accessible accessibilityRole="image" accessibilityLabel="Zelto" style={styles.logo}>
+        <Image
+          source={{ uri: SPLASH_LOGO_URL }}
+          contentFit="contain"
+          style={styles.fill}
+          accessibilityLabel=""
+        />
+      </View>
     </View>
   );
 }
@@ -24,4 +26,5 @@ export function Splash({ colors }: { colors: ThemeColors }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: '60%', maxWidth: 280, aspectRatio: 1 },
+  fill: { width: '100%', height: '100%' },
 });
