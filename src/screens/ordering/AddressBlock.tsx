@@ -37,20 +37,22 @@ export function AddressBlock(props: AddressBlockProps) {
           style={[styles.list, { borderColor: colors.border, backgroundColor: colors.bg }]}
         >
           {suggestions.map((suggestion) => (
-            <Pressable
-              key={suggestion.place_id}
-              accessibilityRole="button"
-              accessibilityLabel={suggestion.description}
-              onPress={() => onSelect(suggestion.description)}
-              style={[styles.suggestion, { borderColor: colors.border }]}
-            >
-              <Text style={[styles.main, { color: colors.text }]}>{suggestion.main_text}</Text>
-              {suggestion.secondary_text ? (
-                <Text style={[styles.secondary, { color: colors.textSoft }]}>
-                  {suggestion.secondary_text}
-                </Text>
-              ) : null}
-            </Pressable>
+            // A list holds list items; each item holds its button.
+            <View key={suggestion.place_id} role="listitem">
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={suggestion.description}
+                onPress={() => onSelect(suggestion.description)}
+                style={[styles.suggestion, { borderColor: colors.border }]}
+              >
+                <Text style={[styles.main, { color: colors.text }]}>{suggestion.main_text}</Text>
+                {suggestion.secondary_text ? (
+                  <Text style={[styles.secondary, { color: colors.textSoft }]}>
+                    {suggestion.secondary_text}
+                  </Text>
+                ) : null}
+              </Pressable>
+            </View>
           ))}
         </View>
       ) : null}
