@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
+import { ApiError } from '../../api/client';
 import { storeManagerLogin } from '../../api/endpoints';
 import type { StoreManager } from '../../api/types';
 import { appActions } from '../../state/store';
@@ -15,9 +16,13 @@ export interface LoginViewProps {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+export const OFFLINE_MESSAGE = 'Connessione assente o server non raggiungibile. Riprova.';
+
+// A reply's message is the service's; the HTTP client's own failure speaks the platform's
+// language (English, and different on every platform), so the manager reads ours instead.
 function messageOf(failure: unknown): string {
-  const message = failure instanceof Error ? failure.message : '';
-  return message || 'Errore login';
+  if (failure instanceof ApiError) return failure.message || 'Errore login';
+  return failure instanceof Error ? OFFLINE_MESSAGE : 'Errore login';
 }
 
 export function LoginView({ colors }: LoginViewProps) {

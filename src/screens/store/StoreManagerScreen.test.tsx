@@ -63,7 +63,11 @@ test.each([
     'Credenziali non valide',
   ],
   ['an error reply without text', { status: 500, text: '' }, 'Errore (500)'],
-  ['the network is down', 'offline' as const, 'Network request failed'],
+  [
+    'the network is down',
+    'offline' as const,
+    'Connessione assente o server non raggiungibile. Riprova.',
+  ],
   ['a success without a token', { json: { manager: MANAGER } }, 'Errore login'],
   ['a success with an empty token', { json: { token: '', manager: MANAGER } }, 'Errore login'],
   ['a success without a manager', { json: { token: 'sm-token' } }, 'Errore login'],

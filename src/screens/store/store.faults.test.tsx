@@ -7,6 +7,7 @@ import { lightTheme } from '../../state/theme';
 import { installFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import {
   CART,
+  CLIENT_FAILURE,
   FAILURES,
   JUNK_SUCCESSES,
   SIGNED_IN as CUSTOMER_SIGNED_IN,
@@ -18,6 +19,7 @@ import {
 } from '../../test/faults';
 import { renderWithStore } from '../../test/renderWithStore';
 import { RELOAD_INTERVAL_MS } from './DashboardView';
+import { OFFLINE_MESSAGE } from './LoginView';
 import { StoreManagerScreen } from './StoreManagerScreen';
 import { MANAGER, SIGNED_IN as MANAGER_SIGNED_IN, storeOrder } from './testOrders';
 
@@ -70,7 +72,9 @@ describe('manager login', () => {
     '%s: its message, fields kept, a second try goes out',
     async (_, fault) => {
       await logIn(fault.reply);
-      expect(screen.getByText(fault.manager)).toBeOnTheScreen();
+      // The client's own failure is shown in Italian, not in the platform's words.
+      const shown = fault.manager === CLIENT_FAILURE ? OFFLINE_MESSAGE : fault.manager;
+      expect(screen.getByText(shown)).toBeOnTheScreen();
       expect(getState()).toMatchObject({ smToken: '', smManager: null, token: 'tok-1' });
       expect(getCart()).toEqual(CART);
       expect(screen.getByLabelText('Email').props.value).toBe('gestore@zelto.it');
