@@ -175,3 +175,30 @@ test('a whole session leaves no token outside the protected store, and none ther
   // Nothing was logged at all.
   for (const spy of consoleSpies) expect(spy).not.toHaveBeenCalled();
 });
+
+test('a protected store that refuses every write still keeps the token out of the record', async () => {
+  fakePlatform().secureFailures.write = true;
+  render(<App />);
+  await settle();
+  await act(async () => {
+    jest.advanceTimersByTime(SPLASH_MS);
+  });
+  await settle();
+
+  press('tab', 'Accedi');
+  type('Email', USER.email);
+  type('Password', CUSTOMER_PASSWORD);
+  press('button', 'Entra');
+  await settle();
+  expect(getState().token).toBe(CUSTOMER_TOKEN);
+  press('tab', 'Profilo');
+  press('button', 'Logout');
+  await settle();
+  await act(() => flushWrites());
+
+  expect(secureValues()).toEqual([]);
+  expect(fakePlatform().kvWrites.length).toBeGreaterThan(0);
+  const written = everythingWritten().join('\n');
+  for (const secret of [...SECRETS, CUSTOMER_PASSWORD]) expect(written).not.toContain(secret);
+  for (const spy of consoleSpies) expect(spy).not.toHaveBeenCalled();
+});
