@@ -73,14 +73,16 @@ export function selectContent(active: ScreenId, cartOpen: boolean, signedIn: boo
 
 export type LinkKind = 'success' | 'cancel' | null;
 
-/**
- * The payment page's return addresses may arrive wrapped in another address, so they are
- * looked for anywhere in the link.
- */
+// Any app on the phone can open our scheme, so only a link that IS a return address acts (a
+// query or fragment may follow, as payment pages add one); the address merely appearing inside
+// some other link or page address does not.
+const returnOf = (url: string, address: string) =>
+  url.startsWith(address) && /^(?:[/?#]|$)/.test(url.slice(address.length));
+
 export function classifyLink(url: unknown): LinkKind {
   if (typeof url !== 'string') return null;
-  if (url.includes(SUCCESS_URL)) return 'success';
-  if (url.includes(CANCEL_URL)) return 'cancel';
+  if (returnOf(url, SUCCESS_URL)) return 'success';
+  if (returnOf(url, CANCEL_URL)) return 'cancel';
   return null;
 }
 

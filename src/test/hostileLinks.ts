@@ -2,7 +2,7 @@
 // gets from the root's app-link handler and from the payment sheet's web view.
 
 /**
- * root: what `handleDeepLink` does — the return addresses count wherever they appear.
+ * root: what `handleDeepLink` does — only a link that is a return address acts.
  * sheet: what the payment sheet does when the native view asks to load the address
  *   - 'success' / 'cancel': refused, the sheet closes and reports once
  *   - 'closed': refused, the sheet closes without a report (the app's scheme, another form)
@@ -42,13 +42,13 @@ export const HOSTILE_LINKS: readonly HostileLink[] = [
   {
     name: 'the app link as a path of another host',
     url: 'https://evil.example/raruveru://checkout/success',
-    root: 'success',
+    root: 'none',
     sheet: 'success',
   },
   {
     name: 'the app link in the query of another host',
     url: 'https://evil.example/?next=raruveru://checkout/cancel',
-    root: 'cancel',
+    root: 'none',
     sheet: 'cancel',
   },
   {
@@ -99,7 +99,7 @@ export const HOSTILE_LINKS: readonly HostileLink[] = [
   {
     name: 'a longer last segment',
     url: 'raruveru://checkout/successful',
-    root: 'success',
+    root: 'none',
     sheet: 'success',
   },
 
@@ -114,14 +114,14 @@ export const HOSTILE_LINKS: readonly HostileLink[] = [
   {
     name: 'mailto: carrying the app link',
     url: 'mailto:a@b.it?body=raruveru://checkout/success',
-    root: 'success',
+    root: 'none',
     sheet: 'system',
   },
   { name: 'file:', url: 'file:///data/raruveru/checkout/success', root: 'none', sheet: 'system' },
   {
     name: 'data: page',
     url: 'data:text/html,<script>location="raruveru://checkout/cancel"</script>',
-    root: 'cancel',
+    root: 'none',
     sheet: 'system',
   },
 
@@ -132,13 +132,13 @@ export const HOSTILE_LINKS: readonly HostileLink[] = [
   {
     name: 'javascript: carrying the app link',
     url: 'javascript:location="raruveru://checkout/success"',
-    root: 'success',
+    root: 'none',
     sheet: 'system',
   },
   {
     name: 'the app link after blanks',
     url: ' raruveru://checkout/success',
-    root: 'success',
+    root: 'none',
     sheet: 'system',
   },
 
@@ -173,7 +173,7 @@ export const HOSTILE_LINKS: readonly HostileLink[] = [
   {
     name: 'cancel first, then success',
     url: 'raruveru://checkout/cancel?next=raruveru://checkout/success',
-    root: 'success',
+    root: 'cancel',
     sheet: 'success',
   },
   {
@@ -193,7 +193,7 @@ export const HOSTILE_LINKS: readonly HostileLink[] = [
   {
     name: 'a very long link ending in success',
     url: `https://pay.example/${LONG_PATH}/raruveru://checkout/success`,
-    root: 'success',
+    root: 'none',
     sheet: 'success',
   },
 ];
