@@ -14,7 +14,7 @@ import { ProfileScreen } from '../screens/account/ProfileScreen';
 import { CartCheckoutScreen } from '../screens/ordering/CartCheckoutScreen';
 import { MenuScreen } from '../screens/ordering/MenuScreen';
 import { StoreManagerScreen } from '../screens/store/StoreManagerScreen';
-import { cartCount, cartTotal } from '../state/cart';
+import { cartTotal } from '../state/cart';
 import { appActions, bootstrapState, getCart, useAppStore, type AppState } from '../state/store';
 import { useTheme, type ThemeColors } from '../state/theme';
 import { BrandHeader } from './BrandHeader';
@@ -37,7 +37,6 @@ const selectBootstrapped = (state: AppState) => state.bootstrapped;
 const selectToken = (state: AppState) => state.token;
 const selectSignedIn = (state: AppState) => state.user !== null;
 const selectStoreManager = (state: AppState) => state.smManager !== null;
-const selectCart = (state: AppState) => state.cart;
 
 interface ContentCallbacks {
   goTo: (screen: ScreenId) => void;
@@ -90,7 +89,6 @@ export default function App() {
   const token = useAppStore(selectToken);
   const signedIn = useAppStore(selectSignedIn);
   const isStoreManager = useAppStore(selectStoreManager);
-  const cart = useAppStore(selectCart);
   const { mode, colors } = useTheme();
 
   useEffect(() => {
@@ -183,13 +181,7 @@ export default function App() {
             })}
           </View>
         </View>
-        <CheckoutBar
-          colors={colors}
-          count={cartCount(cart)}
-          total={cartTotal(cart)}
-          cartOpen={cartOpen}
-          onPress={onCheckoutBar}
-        />
+        <CheckoutBar colors={colors} cartOpen={cartOpen} onPress={onCheckoutBar} />
         {cartOpen ? null : (
           <TabBar
             active={active}

@@ -1,19 +1,25 @@
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatEuro } from '../state/cart';
+import { cartCount, cartTotal, formatEuro } from '../state/cart';
+import { useAppStore, type AppState } from '../state/store';
 import type { ThemeColors } from '../state/theme';
 
 const ON_PRIMARY = '#ffffff';
 
 export interface CheckoutBarProps {
   colors: ThemeColors;
-  count: number;
-  total: number;
   cartOpen: boolean;
   onPress: () => void;
 }
 
-export function CheckoutBar({ colors, count, total, cartOpen, onPress }: CheckoutBarProps) {
+const selectCart = (state: AppState) => state.cart;
+
+// The bar reads the cart itself, so a cart change redraws the bar and not the whole frame.
+export function CheckoutBar({ colors, cartOpen, onPress }: CheckoutBarProps) {
+  const cart = useAppStore(selectCart);
+  const count = useMemo(() => cartCount(cart), [cart]);
+  const total = useMemo(() => cartTotal(cart), [cart]);
   const label = cartOpen ? 'Chiudi' : 'Carrello';
   return (
     <View style={[styles.bar, { backgroundColor: colors.surface, borderTopColor: colors.border }]}>
