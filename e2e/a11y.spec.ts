@@ -147,7 +147,7 @@ async function settle(page: Page) {
 /** One scan of the whole page; every finding is kept for the report, serious ones returned. */
 async function audit(page: Page, testInfo: TestInfo, name: string): Promise<Audit> {
   await settle(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations, incomplete } = await new AxeBuilder({ page }).analyze();
   const serious: string[] = [];
   const contrast: ContrastNode[] = [];
   for (const violation of violations) {
@@ -185,6 +185,10 @@ async function audit(page: Page, testInfo: TestInfo, name: string): Promise<Audi
       nodes: violation.nodes.map((node) => node.html.slice(0, 200)),
     })),
     contrast,
+    // Text axe could not judge (over translucent layers or images): listed for a person to check.
+    contrastToReview: (
+      incomplete.find((result) => result.id === 'color-contrast')?.nodes ?? []
+    ).map((node) => node.html.slice(0, 200)),
   };
   await testInfo.attach(`axe ${name}`, {
     body: JSON.stringify(record, null, 2),
