@@ -5,15 +5,12 @@ import { formatEuro } from '../../state/cart';
 import type { ThemeColors } from '../../state/theme';
 import { BottomSheet, SheetActions } from './BottomSheet';
 import { Chip, type ChipColors } from './Chip';
+import { BaseChips, ExtrasChips } from './SheetChoices';
 import {
-  BASE_CHOICES,
   COMBO_DRINKS,
-  KEBAB_EXTRAS,
-  extraChipLabel,
   getProductKind,
   isComboWithDrink,
   productUnitPrice,
-  toggleInOrder,
   toggleSingle,
   type OpenProduct,
   type ProductChoices,
@@ -84,30 +81,12 @@ export function ProductSheet({
     >
       {kebab && (
         <>
-          {label('Base')}
-          <View style={styles.row}>
-            {BASE_CHOICES.map((base) => (
-              <Chip
-                key={base}
-                label={base}
-                selected={choices.base === base}
-                onPress={() => onChange({ base })}
-                colors={colors}
-              />
-            ))}
-          </View>
-          {label('Aggiunte')}
-          <View style={styles.row}>
-            {KEBAB_EXTRAS.map((extra) => (
-              <Chip
-                key={extra.label}
-                label={extraChipLabel(extra)}
-                selected={choices.extras.includes(extra.label)}
-                onPress={() => onChange({ extras: toggleInOrder(choices.extras, extra.label) })}
-                colors={colors}
-              />
-            ))}
-          </View>
+          <BaseChips base={choices.base} onChange={(base) => onChange({ base })} colors={colors} />
+          <ExtrasChips
+            extras={choices.extras}
+            onChange={(extras) => onChange({ extras })}
+            colors={colors}
+          />
         </>
       )}
       {isComboWithDrink(item) && (

@@ -4,14 +4,11 @@ import { formatEuro } from '../../state/cart';
 import type { ThemeColors } from '../../state/theme';
 import { BottomSheet, SheetActions } from './BottomSheet';
 import { Chip } from './Chip';
+import { BaseChips, ExtrasChips } from './SheetChoices';
 import {
-  BASE_CHOICES,
-  KEBAB_EXTRAS,
   canConfirmPromo,
-  extraChipLabel,
   getPromoKind,
   promoPrice,
-  toggleInOrder,
   toggleSingle,
   type PromoChoices,
   type ShownItem,
@@ -75,20 +72,7 @@ export function PromoSheet({
       footer={footer}
     >
       {kind === 'studenti' && (
-        <>
-          {label('Base')}
-          <View style={styles.row}>
-            {BASE_CHOICES.map((base) => (
-              <Chip
-                key={base}
-                label={base}
-                selected={choices.base === base}
-                onPress={() => onChange({ base })}
-                colors={colors}
-              />
-            ))}
-          </View>
-        </>
+        <BaseChips base={choices.base} onChange={(base) => onChange({ base })} colors={colors} />
       )}
       {kind === 'classica' && classicPizzas.length > 0 && (
         <>
@@ -134,20 +118,11 @@ export function PromoSheet({
         />
       )}
       {(kind === 'studenti' || kind === 'kebab') && (
-        <>
-          {label('Aggiunte')}
-          <View style={styles.row}>
-            {KEBAB_EXTRAS.map((extra) => (
-              <Chip
-                key={extra.label}
-                label={extraChipLabel(extra)}
-                selected={choices.extras.includes(extra.label)}
-                onPress={() => onChange({ extras: toggleInOrder(choices.extras, extra.label) })}
-                colors={colors}
-              />
-            ))}
-          </View>
-        </>
+        <ExtrasChips
+          extras={choices.extras}
+          onChange={(extras) => onChange({ extras })}
+          colors={colors}
+        />
       )}
       {label('Note')}
       <TextInput

@@ -1,0 +1,81 @@
+// The pieces both option sheets share: section labels, the base row and the extras row.
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ThemeColors } from '../../state/theme';
+import { Chip } from './Chip';
+import {
+  BASE_CHOICES,
+  KEBAB_EXTRAS,
+  extraChipLabel,
+  toggleInOrder,
+  type BaseChoice,
+} from './rules';
+
+export function SheetLabel({ text, colors }: { text: string; colors: ThemeColors }) {
+  return <Text style={[styles.label, { color: colors.text }]}>{text}</Text>;
+}
+
+export function ChipRow({ children }: { children: ReactNode }) {
+  return <View style={styles.row}>{children}</View>;
+}
+
+export function BaseChips({
+  base,
+  onChange,
+  colors,
+}: {
+  base: BaseChoice;
+  onChange: (base: BaseChoice) => void;
+  colors: ThemeColors;
+}) {
+  return (
+    <>
+      <SheetLabel text="Base" colors={colors} />
+      <ChipRow>
+        {BASE_CHOICES.map((choice) => (
+          <Chip
+            key={choice}
+            label={choice}
+            selected={base === choice}
+            onPress={() => onChange(choice)}
+            colors={colors}
+          />
+        ))}
+      </ChipRow>
+    </>
+  );
+}
+
+/** Extras toggle, and the chosen list keeps the order of tapping. */
+export function ExtrasChips({
+  extras,
+  onChange,
+  colors,
+}: {
+  extras: readonly string[];
+  onChange: (extras: string[]) => void;
+  colors: ThemeColors;
+}) {
+  return (
+    <>
+      <SheetLabel text="Aggiunte" colors={colors} />
+      <ChipRow>
+        {KEBAB_EXTRAS.map((extra) => (
+          <Chip
+            key={extra.label}
+            label={extraChipLabel(extra)}
+            selected={extras.includes(extra.label)}
+            onPress={() => onChange(toggleInOrder(extras, extra.label))}
+            colors={colors}
+          />
+        ))}
+      </ChipRow>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 14, fontWeight: '700', marginTop: 12, marginBottom: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap' },
+});
