@@ -352,7 +352,7 @@ for (const theme of THEMES) {
         ['Telefono', '3475550101'],
         ['Email', uniqueEmail('a11y')],
         ['Password', 'corta'],
-      ])
+      ] as const)
         await page.getByRole('textbox', { name, exact: true }).fill(value);
       await button(page, 'Crea account').click();
       await expect(page.getByText('La password deve avere almeno 8 caratteri')).toBeVisible();

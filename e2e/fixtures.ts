@@ -335,10 +335,12 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 export function wallClock(local: string, timeZone = E2E_TIME_ZONE): number {
   const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?$/.exec(local);
   if (!match) throw new Error(`not a local date-time: "${local}"`);
-  const [, y, mo, d, h, mi, s] = match.map(Number);
-  const asUtc = Date.UTC(y, mo - 1, d, h, mi, s || 0);
+  const [y = 0, mo = 1, d = 1, h = 0, mi = 0, s = 0] = match
+    .slice(1)
+    .map((field) => Number(field ?? 0));
+  const asUtc = Date.UTC(y, mo - 1, d, h, mi, s);
   const offset = (epoch: number) => {
-    const parts = Object.fromEntries(
+    const parts: Record<string, number> = Object.fromEntries(
       new Intl.DateTimeFormat('en-US', {
         timeZone,
         hourCycle: 'h23',
@@ -350,11 +352,18 @@ export function wallClock(local: string, timeZone = E2E_TIME_ZONE): number {
         second: 'numeric',
       })
         .formatToParts(epoch)
-        .map((part) => [part.type, Number(part.value)]),
+        .map((field) => [field.type, Number(field.value)]),
     );
+    const part = (type: string) => parts[type] ?? 0;
     return (
-      Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second) -
-      epoch
+      Date.UTC(
+        part('year'),
+        part('month') - 1,
+        part('day'),
+        part('hour'),
+        part('minute'),
+        part('second'),
+      ) - epoch
     );
   };
   const first = asUtc - offset(asUtc);

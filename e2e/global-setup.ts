@@ -43,7 +43,7 @@ export default async function globalSetup(): Promise<void> {
         clearTimeout(timer);
         child.stdout.off('data', read);
         child.stderr.off('data', read);
-        resolve(match[1]);
+        resolve(match[1] ?? '');
       }
     };
     child.stdout.on('data', read);

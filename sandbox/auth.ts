@@ -48,7 +48,7 @@ export function revokeTokensOf(db: Database, kind: TokenKind, subjectId: number)
 function bearer(req: Request): string {
   const header = req.get('authorization') ?? '';
   const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
-  return match ? match[1] : '';
+  return match?.[1] ?? '';
 }
 
 function lookup(db: Database, kind: TokenKind, token: string): number | null {

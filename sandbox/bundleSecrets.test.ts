@@ -42,8 +42,8 @@ test('a clean export passes with one summary line', () => {
   expect(stdout).toContain(`${ACCOUNTS.length} sandbox accounts`);
 });
 
-const password = CUSTOMERS[1].password;
-const email = MANAGERS[2].email;
+const password = CUSTOMERS[1]!.password;
+const email = MANAGERS[2]!.email;
 
 test.each([
   [
@@ -94,7 +94,7 @@ test.each([
 test('every export directory given is scanned', () => {
   const other = mkdtempSync(path.join(tmpdir(), 'bundle-secrets-'));
   try {
-    writeFileSync(path.join(other, 'main.jsbundle.js'), `x="${ACCOUNTS[0].password}"`);
+    writeFileSync(path.join(other, 'main.jsbundle.js'), `x="${ACCOUNTS[0]!.password}"`);
     const { status, out } = scan(dir, other);
     expect(status).toBe(1);
     expect(out).toContain('main.jsbundle.js: sandbox account password');

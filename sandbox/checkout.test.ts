@@ -92,7 +92,7 @@ describe('checkout session', () => {
       checkoutNote: 'Suonare due volte',
       dettaglio: '2x Margherita\n1x Coca-cola',
     });
-    const row = sandbox.db.prepare('SELECT shop_name FROM orders WHERE id = ?').get(order.id);
+    const row = sandbox.db.prepare('SELECT shop_name FROM orders WHERE id = ?').get(order!.id);
     expect(row).toEqual({ shop_name: 'Tevicco' });
   });
 
@@ -129,7 +129,7 @@ describe('checkout session', () => {
     const customer = await newCustomer(sandbox);
     await payOrder(sandbox, customer.token, { address: 'Via Roma 1', storeCode: 'MARUZZO' });
     const [order] = await dashboard('MARUZZO');
-    expect(order.deliveryType).toBe('ritiro');
+    expect(order!.deliveryType).toBe('ritiro');
     expect(order).not.toHaveProperty('address');
   });
 

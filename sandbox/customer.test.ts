@@ -52,7 +52,7 @@ describe('registration and sign-in', () => {
       expect(row.password_hash).not.toContain(a.password);
     }
     // Same password, different salts.
-    expect(rows[0].password_hash).not.toBe(rows[1].password_hash);
+    expect(rows[0]!.password_hash).not.toBe(rows[1]!.password_hash);
     const stored = sandbox.db.prepare('SELECT token_hash FROM tokens').all() as {
       token_hash: string;
     }[];

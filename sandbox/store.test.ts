@@ -128,7 +128,7 @@ describe('the dashboard', () => {
     const status = (id: string) =>
       (sandbox.db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: string })
         .status;
-    expect(status(ids['MARUZZO-card'])).toBe('PAID');
+    expect(status(ids['MARUZZO-card']!)).toBe('PAID');
 
     const missing = await sandbox.call('PUT', '/api/v1/store/orders/nessuno/status', {
       token,
@@ -141,6 +141,6 @@ describe('the dashboard', () => {
     });
     expect(bad.status).toBe(400);
     expect(bad.json.error).toBe('Stato non valido');
-    expect(status(ids['DOVRENA-card'])).toBe('PAID');
+    expect(status(ids['DOVRENA-card']!)).toBe('PAID');
   });
 });

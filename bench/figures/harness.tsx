@@ -71,7 +71,8 @@ export const describeCounts = (counts: RenderCount[]) =>
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  const at = (index: number) => sorted[index] ?? Number.NaN;
+  return sorted.length % 2 ? at(middle) : (at(middle - 1) + at(middle)) / 2;
 }
 
 /** One category holding `count` available items: the worst case for the item list. */
@@ -113,7 +114,7 @@ export async function measureFigure(id: string, body: () => Promise<void>): Prom
     await body();
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    writeFigure(id, { status: 'error', reason: message.split('\n')[0].slice(0, 200) });
+    writeFigure(id, { status: 'error', reason: (message.split('\n')[0] ?? '').slice(0, 200) });
     throw error;
   }
 }

@@ -125,7 +125,7 @@ function expectRecord(
 const percentile = (values: number[], share: number) => {
   if (!values.length) return 0;
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? 0;
 };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -158,7 +158,7 @@ function startSandbox(dir: string): Promise<{ child: ChildProcess; url: string }
       const match = /Sandbox listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
       if (match) {
         clearTimeout(timer);
-        resolve({ child, url: match[1] });
+        resolve({ child, url: match[1] ?? '' });
       }
     };
     child.stdout?.on('data', read);
@@ -375,7 +375,7 @@ async function dashboard(token: string, until: () => boolean) {
       const next = orders.find((order) => NEXT[order.status as string]);
       if (next) {
         const id = next.id as string;
-        const status = NEXT[next.status as string];
+        const status = NEXT[next.status as string] ?? '';
         const reply = await call('PUT', `/api/v1/store/orders/${encodeURIComponent(id)}/status`, {
           body: { status },
           token,
@@ -472,6 +472,7 @@ function checkDatabase(state: Awaited<ReturnType<typeof collect>>): Verdict {
   const expectedVisible = new Map<string, string>(); // order id → customer e-mail
   for (const [id, replies] of byKey) {
     const first = replies[0];
+    if (!first) continue;
     const email = emailOf.get(first.customer) ?? '';
     const found = rowsByKey.get(`${email}|${first.key}`) ?? [];
     if (found.length === 0) {
@@ -480,6 +481,7 @@ function checkDatabase(state: Awaited<ReturnType<typeof collect>>): Verdict {
     }
     if (found.length > 1) note(verdict.duplicates, `${id}: ${found.length} orders`);
     const row = found[0];
+    if (!row) continue;
     verdict.placed += 1;
     const named = first.kind === 'prenota' ? row.id : row.session_id;
     if (named !== first.ref)
@@ -499,12 +501,12 @@ function checkDatabase(state: Awaited<ReturnType<typeof collect>>): Verdict {
 
   // Orders nobody was told about: the shop would cook for a customer who saw an error.
   const acknowledged = new Set(
-    [...byKey.values()].map(
-      (replies) => `${emailOf.get(replies[0].customer) ?? ''}|${replies[0].key}`,
+    [...byKey.values()].flatMap((replies) =>
+      replies[0] ? [`${emailOf.get(replies[0].customer) ?? ''}|${replies[0].key}`] : [],
     ),
   );
   for (const [id, found] of rowsByKey) {
-    if (!acknowledged.has(id)) note(verdict.orphans, `${id} (${found[0].id})`);
+    if (!acknowledged.has(id)) note(verdict.orphans, `${id} (${found[0]?.id})`);
   }
 
   // The API shows each real order exactly once: to its customer and on the shop's board.

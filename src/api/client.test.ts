@@ -146,7 +146,7 @@ describe('headers, methods and bodies', () => {
     routes.set('GET /api/v1/store/auth/me', replyJson(200, { id: 1 }));
     await expect(client.storeManagerRequest('/api/v1/store/auth/me')).resolves.toEqual({ id: 1 });
     expect(seen[0]).toMatchObject({ method: 'GET', body: '' });
-    expect(seen[0].headers['content-type']).toBe('application/json');
+    expect(seen[0]!.headers['content-type']).toBe('application/json');
   });
 
   test('a caller header of the same name, in any case, replaces the default', async () => {
@@ -157,8 +157,8 @@ describe('headers, methods and bodies', () => {
       body: 'plain',
       headers: { 'content-type': 'text/plain', 'X-Extra': 'yes' },
     });
-    expect(seen[0].headers['content-type']).toBe('text/plain');
-    expect(seen[0].headers['x-extra']).toBe('yes');
+    expect(seen[0]!.headers['content-type']).toBe('text/plain');
+    expect(seen[0]!.headers['x-extra']).toBe('yes');
   });
 });
 
@@ -171,7 +171,7 @@ describe('tokens', () => {
     const { client } = loadAgainst(origin, tokens);
     routes.set('GET /api/v1/me/orders', replyJson(200, { orders: [] }));
     await client.request('/api/v1/me/orders', {}, flag);
-    expect(seen[0].headers.authorization).toBe(expected);
+    expect(seen[0]!.headers.authorization).toBe(expected);
   });
 
   test.each<[string, { customer?: string; manager?: string }, string | undefined]>([

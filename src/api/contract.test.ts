@@ -41,7 +41,7 @@ function startSandbox(): Promise<string> {
     const read = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /Sandbox listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolve(match[1]);
+      if (match) resolve(match[1]!);
     };
     child.stdout?.on('data', read);
     child.stderr?.on('data', read);
@@ -177,7 +177,7 @@ describe('public data', () => {
       main_text: 'Via Garibaldi',
       secondary_text: 'Dovrena',
     });
-    expect(await api.checkDelivery(suggestion.description, 'DOVRENA')).toEqual({
+    expect(await api.checkDelivery(suggestion!.description, 'DOVRENA')).toEqual({
       ok: true,
       distanceKm: 1.2,
     });
@@ -270,7 +270,7 @@ describe('ordering and history', () => {
         dettaglio: '2x Margherita (Extra mozzarella) – nota: ben cotta\n1x Coca Cola',
       },
     ]);
-    const { cart: rebuilt } = await api.reorderFromOrder(orders?.[0].id ?? '');
+    const { cart: rebuilt } = await api.reorderFromOrder(orders?.[0]!.id ?? '');
     expect(rebuilt).toEqual(LINES);
     // The app keeps the reply's cart as it comes; it must survive the app's own cleaning.
     expect(cart.normalizeCart(rebuilt)).toEqual(LINES);

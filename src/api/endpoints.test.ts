@@ -44,7 +44,7 @@ function sent() {
   const [request] = fake.requests;
   return {
     ...request,
-    bodyText: request.body === undefined ? undefined : JSON.stringify(request.body),
+    bodyText: request!.body === undefined ? undefined : JSON.stringify(request!.body),
   };
 }
 
@@ -223,8 +223,8 @@ describe('operations: method, path, token and body in the listed order', () => {
     const request = sent();
     expect(request.method).toBe(method);
     expect(request.url).toBe(API_BASE_URL + path);
-    expect(request.headers.authorization).toBe(authorization);
-    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers!.authorization).toBe(authorization);
+    expect(request.headers!['content-type']).toBe('application/json');
     expect(request.bodyText).toBe(body === undefined ? undefined : JSON.stringify(body));
   });
 
@@ -275,7 +275,7 @@ describe('fetchMenu', () => {
       { id: 'c3', cat: 'Dolci', items: [] },
       { id: 'c4', cat: 'Strani', items: [] },
     ]);
-    expect(sent().headers.authorization).toBeUndefined();
+    expect(sent().headers!.authorization).toBeUndefined();
   });
 
   test.each([
@@ -315,7 +315,7 @@ describe('fetchStoreOrders', () => {
     const request = sent();
     expect(request.url).toBe(API_BASE_URL + path);
     expect(request.method).toBe('GET');
-    expect(request.headers.authorization).toBe('Bearer m-tok');
+    expect(request.headers!.authorization).toBe('Bearer m-tok');
   });
 });
 

@@ -159,7 +159,7 @@ describe('session check', () => {
     signedInRecord();
     api.on('GET /api/v1/auth/me', reply);
     await startApp();
-    expect(api.requests[0].headers.authorization).toBe('Bearer tok-1');
+    expect(api.requests[0]!.headers.authorization).toBe('Bearer tok-1');
     expect(getState()).toMatchObject({ token: '', user: null, cart: [] });
     expect(tabLabels()).toEqual(GUEST);
     expect(screen.getByText('🛒 0 · € 0.00')).toBeTruthy();
@@ -206,11 +206,11 @@ describe('session check', () => {
     await settle();
     expect(answers).toHaveLength(2);
 
-    answers[0](reply(200, { user: { ...CUSTOMER, fidelityStamps: 9 } }));
+    answers[0]!(reply(200, { user: { ...CUSTOMER, fidelityStamps: 9 } }));
     await settle();
     expect(getState()).toMatchObject({ token: 'tok-2', user: other, fidelityStamps: 0 });
 
-    answers[1](reply(401, {}));
+    answers[1]!(reply(401, {}));
     await settle();
     expect(getState()).toMatchObject({ token: '', user: null });
   });
@@ -275,7 +275,7 @@ describe('payment return', () => {
       await startApp();
       await act(async () => fakePlatform().emitLink('raruveru://checkout/success'));
       await settle();
-      expect(fidelityRequests()[0].body).toEqual({ action: 'add_stamp', orderTotal: total });
+      expect(fidelityRequests()[0]!.body).toEqual({ action: 'add_stamp', orderTotal: total });
       expect(getState().fidelityStamps).toBe(stamps);
     },
   );
@@ -323,7 +323,7 @@ describe('payment return', () => {
     expect(screen.getByText('Ordine confermato.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Carrello' })).toBeTruthy();
     expect(getState()).toMatchObject({ cart: [], fidelityStamps: 2 });
-    expect(fidelityRequests()[0].body).toEqual({ action: 'add_stamp', orderTotal: 12 });
+    expect(fidelityRequests()[0]!.body).toEqual({ action: 'add_stamp', orderTotal: 12 });
   });
 
   test('after a reservation the panel stays open, no banner, the stamps follow the answer', async () => {
@@ -380,7 +380,7 @@ describe('payment return', () => {
 
     await advance(400);
     expect(fidelityRequests()).toHaveLength(1);
-    expect(fidelityRequests()[0].body).toEqual({ action: 'add_stamp', orderTotal: 12 });
+    expect(fidelityRequests()[0]!.body).toEqual({ action: 'add_stamp', orderTotal: 12 });
     await act(() => flushWrites());
     const stored = JSON.parse(fakePlatform().kv.get(STATE_STORAGE_KEY) as string);
     // The stored session survives; only the paid cart is gone.

@@ -101,7 +101,7 @@ describe('appActions', () => {
     expect(merged[0]).not.toBe(before[0]);
     // The untouched line is the same record; the old list is left as it was.
     expect(merged[1]).toBe(before[1]);
-    expect(before[0].qty).toBe(1);
+    expect(before[0]!.qty).toBe(1);
 
     const fresh = line({ id: 'new', qty: 1 });
     appActions.addCartLine(fresh);

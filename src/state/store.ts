@@ -255,9 +255,10 @@ export function useAppStore<T>(selector: (state: AppState) => T): T {
 
 function mergeLine(cart: CartLine[], line: CartLine): CartLine[] {
   const index = cart.findIndex((existing) => existing.id === line.id);
+  const existing = cart[index];
   const next = cart.slice();
-  if (index < 0) next.push(line);
-  else next[index] = { ...cart[index], qty: cart[index].qty + line.qty };
+  if (!existing) next.push(line);
+  else next[index] = { ...existing, qty: existing.qty + line.qty };
   return next;
 }
 

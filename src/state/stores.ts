@@ -3,7 +3,7 @@ export interface StoreLocation {
   readonly label: string;
 }
 
-export const STORES: readonly StoreLocation[] = Object.freeze([
+export const STORES: readonly [StoreLocation, ...StoreLocation[]] = Object.freeze([
   Object.freeze({ code: 'DOVRENA', label: 'Dovrena' }),
   Object.freeze({ code: 'MARUZZO', label: 'Maruzzo' }),
   Object.freeze({ code: 'TEVICCO', label: 'Tevicco' }),

@@ -15,7 +15,7 @@ function renderTheme(themeMode: ThemeMode) {
   }
   const view = render(<Probe label="tema" />);
   const rerender = (label: string) => view.rerender(<Probe label={label} />);
-  return { seen, latest: () => seen[seen.length - 1], rerender };
+  return { seen, latest: () => seen[seen.length - 1]!, rerender };
 }
 
 describe('useTheme', () => {

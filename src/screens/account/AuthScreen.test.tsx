@@ -33,9 +33,9 @@ describe('sign-in', () => {
     await waitFor(() => expect(getState().token).toBe('tok-1'));
     expect(getState().user).toEqual(USER);
     expect(api.requests).toHaveLength(1);
-    expect(api.requests[0].body).toEqual({ email: 'mario@zelto.it', password: '  segreta ' });
+    expect(api.requests[0]!.body).toEqual({ email: 'mario@zelto.it', password: '  segreta ' });
     // Sign-in goes out without any customer token.
-    expect(api.requests[0].headers.authorization).toBeUndefined();
+    expect(api.requests[0]!.headers.authorization).toBeUndefined();
   });
 
   test('a password of blanks passes the local check and is sent', async () => {
@@ -47,7 +47,7 @@ describe('sign-in', () => {
     press('Entra');
 
     expect(await screen.findByText('Credenziali non valide')).toBeOnTheScreen();
-    expect(api.requests[0].body).toEqual({ email: 'a@b.it', password: '   ' });
+    expect(api.requests[0]!.body).toEqual({ email: 'a@b.it', password: '   ' });
   });
 
   test.each([
@@ -89,8 +89,8 @@ describe('sign-in', () => {
     press('Crea account');
 
     await waitFor(() => expect(getState().token).toBe('tok-2'));
-    expect(api.requests[0].path).toBe('/api/v1/auth/register');
-    expect(api.requests[0].body).toEqual({
+    expect(api.requests[0]!.path).toBe('/api/v1/auth/register');
+    expect(api.requests[0]!.body).toEqual({
       email: 'mario@zelto.it',
       password: 'pw ',
       name: 'Mario',
@@ -114,7 +114,7 @@ describe('sign-in', () => {
 
     await waitFor(() => expect(getState().token).toBe('tok-3'));
     expect(api.requests.map((request) => request.path)).toEqual(['/api/v1/auth/login']);
-    expect(api.requests[0].body).toEqual({ email: 'a@b.it', password: 'x' });
+    expect(api.requests[0]!.body).toEqual({ email: 'a@b.it', password: 'x' });
   });
 
   test('the mode buttons report which one is selected and keep the last message', () => {

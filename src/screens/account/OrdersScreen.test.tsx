@@ -59,7 +59,7 @@ describe('history', () => {
     expect(screen.getByText('1x Margherita\n1x Kebab piadina')).toBeOnTheScreen();
     expect(screen.getAllByRole('button', { name: 'Riordina' })).toHaveLength(2);
     expect(screen.queryByText('Caricamento...')).toBeNull();
-    expect(api.requests[0].headers.authorization).toBe('Bearer tok');
+    expect(api.requests[0]!.headers.authorization).toBe('Bearer tok');
   });
 
   test.each([
@@ -122,8 +122,8 @@ describe('reorder', () => {
     await showHistoryAndReorder({ json: { cart: REORDERED } });
 
     await waitFor(() => expect(getState().cart).toEqual(REORDERED));
-    expect(api.requests[1].body).toEqual({ orderId: 'ord_2026_abcdef12345678' });
-    expect(api.requests[1].headers.authorization).toBe('Bearer tok');
+    expect(api.requests[1]!.body).toEqual({ orderId: 'ord_2026_abcdef12345678' });
+    expect(api.requests[1]!.headers.authorization).toBe('Bearer tok');
     // The history stays on screen.
     expect(screen.getByText('#ab12 · PAID')).toBeOnTheScreen();
   });

@@ -158,7 +158,7 @@ describe('theme', () => {
       expect(screen.getByRole('button', { name: other })).not.toBeSelected();
     }
     return waitFor(() =>
-      expect(JSON.parse(platform.kvWrites[platform.kvWrites.length - 1].value).themeMode).toBe(
+      expect(JSON.parse(platform.kvWrites[platform.kvWrites.length - 1]!.value).themeMode).toBe(
         mode,
       ),
     );
@@ -198,7 +198,7 @@ describe('sign-out and deletion', () => {
       message:
         'Questa azione è definitiva. Verranno rimossi i tuoi dati e non potrai più accedere.',
     });
-    expect(platform.dialogs[0].buttons.map(({ text, style }) => [text, style])).toEqual([
+    expect(platform.dialogs[0]!.buttons.map(({ text, style }) => [text, style])).toEqual([
       ['Annulla', 'cancel'],
       ['Elimina', 'destructive'],
     ]);

@@ -65,7 +65,7 @@ describe('product sheet', () => {
     fireEvent.press(button('Pepsi'));
     fireEvent.press(button('Salsa piccante'));
     fireEvent.press(button(/^Aggiungi al carrello/));
-    expect(getCart()[0].options).toEqual(['Base: Panino', 'Salsa piccante', 'Bibita: Pepsi']);
+    expect(getCart()[0]!.options).toEqual(['Base: Panino', 'Salsa piccante', 'Bibita: Pepsi']);
   });
 
   test('a kebab-named pizza offers no base or extras', async () => {

@@ -147,7 +147,7 @@ describe('promotion sheet', () => {
     expect(screen.queryByText('Scegli pizza classica')).toBeNull();
     fireEvent.changeText(screen.getByPlaceholderText('Es. Coca Cola, Fanta...'), '  ');
     fireEvent.press(button('Aggiungi · € 5.00'));
-    expect(getCart()[0].options).toEqual(['Bibita in omaggio', 'Bibita:   ']);
+    expect(getCart()[0]!.options).toEqual(['Bibita in omaggio', 'Bibita:   ']);
   });
 
   test('closing adds nothing; the next opening resets the choices', async () => {

@@ -94,7 +94,7 @@ function askToLoad(url: string): boolean {
   );
   act(() => handler({ nativeEvent: { url } }));
   expect(decisions).toHaveLength(1);
-  return decisions[0];
+  return decisions[0]!;
 }
 
 const navigate = (url: string) =>

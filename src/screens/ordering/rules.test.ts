@@ -209,15 +209,15 @@ describe('records with missing fields', () => {
     ]);
     expect(menu).toHaveLength(2);
     const [first, second] = menu;
-    expect(first.cat).toBe('');
-    expect(first.items.map((item) => [item.name, item.price, item.isAvailable])).toEqual([
+    expect(first!.cat).toBe('');
+    expect(first!.items.map((item) => [item.name, item.price, item.isAvailable])).toEqual([
       ['Kebab', null, true],
       ['X', 4.5, true],
     ]);
-    expect(second.items).toEqual([]);
+    expect(second!.items).toEqual([]);
     // every item keeps an id and a key of its own
-    expect(new Set(first.items.map((item) => item.key)).size).toBe(2);
-    expect(first.items[1].id).not.toBe(first.items[0].id);
+    expect(new Set(first!.items.map((item) => item.key)).size).toBe(2);
+    expect(first!.items[1]!.id).not.toBe(first!.items[0]!.id);
   });
 
   test('repeated item ids still give distinct list keys', () => {
@@ -231,19 +231,19 @@ describe('records with missing fields', () => {
         ],
       },
     ]);
-    expect(category.items[0].key).not.toBe(category.items[1].key);
+    expect(category!.items[0]!.key).not.toBe(category!.items[1]!.key);
   });
 
   test('promotions without text, title or hours', () => {
     const [promo] = normalizePromos([{ id: 9 }, 'junk']);
     expect(promo).toEqual({ id: 9, titolo: 'Promozione', testo: '', hStart: 0, hEnd: 24 });
-    expect(isInFascia(promo.hStart, promo.hEnd, at(3, 0))).toBe(true);
+    expect(isInFascia(promo!.hStart, promo!.hEnd, at(3, 0))).toBe(true);
     expect(normalizePromos({ promos: [] })).toEqual([]);
   });
 
   test('an item without a usable price builds no line', () => {
     const [category] = normalizeMenu([{ id: 1, cat: 'Kebab', items: [{ id: 1, name: 'Kebab' }] }]);
-    const product = { item: category.items[0], category };
+    const product = { item: category!.items[0]!, category: category! };
     expect(buildProductLine(product, initialProductChoices())).toBeNull();
   });
 });
@@ -262,9 +262,10 @@ const [kebabCategory, comboCategory, pizzaCategory, drinkCategory] = normalizeMe
   { id: 4, cat: 'Bibite', items: [{ id: 41, name: 'Acqua', price: 1 }] },
 ]);
 
+// The fixture above guarantees every category and item these tests ask for.
 const product = (category: typeof kebabCategory, index = 0): OpenProduct => ({
-  item: category.items[index],
-  category,
+  item: category!.items[index]!,
+  category: category!,
 });
 const choices = (patch: Partial<ProductChoices> = {}): ProductChoices => ({
   ...initialProductChoices(),

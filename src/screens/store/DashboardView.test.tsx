@@ -354,7 +354,7 @@ describe('status changes', () => {
     expect(puts()).toEqual([]);
 
     fireEvent.press(cancel());
-    const yes = platform.dialogs[0].buttons.find((button) => button.text === 'Sì');
+    const yes = platform.dialogs[0]!.buttons.find((button) => button.text === 'Sì');
     expect(yes?.style).toBe('destructive');
     await act(async () => platform.pressDialogButton('Sì'));
     await settle();

@@ -67,8 +67,8 @@ export function isCashOrder(order: OrderFields): boolean {
 export function nextStatus(order: OrderFields): OrderStatus | null {
   const flow = isCashOrder(order) ? CASH_FLOW : ONLINE_FLOW;
   const position = flow.indexOf(order.status as OrderStatus);
-  if (position < 0 || position === flow.length - 1) return null;
-  return flow[position + 1];
+  if (position < 0) return null;
+  return flow[position + 1] ?? null;
 }
 
 /** Advance and cancel are offered together, only while the order can still move forward. */
