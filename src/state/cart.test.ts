@@ -1,10 +1,13 @@
 import {
   FIDELITY_REWARD_LINE_ID,
+  addEuro,
   cartCount,
   cartTotal,
   createFidelityRewardLine,
   formatEuro,
+  lineTotal,
   normalizeCart,
+  reaches,
   type CartLine,
 } from './cart';
 
@@ -45,11 +48,31 @@ describe('cart sums', () => {
     });
   });
 
-  test('the total is not rounded', () => {
-    expect(cartTotal([line({ unitPrice: 3.33, qty: 3 })])).toBeCloseTo(9.99, 10);
-    expect(cartTotal([line({ unitPrice: 0.1 }), line({ id: 'b', unitPrice: 0.2 })])).toBe(
-      0.1 + 0.2,
-    );
+  // Float sums of these drift below the cent (8.70 + 1.29 is 9.9899…) and miss a threshold.
+  test.each([
+    ['8.70 + 1.29', 9.99, [line({ unitPrice: 8.7 }), line({ id: 'b', unitPrice: 1.29 })]],
+    ['3 × 3.30 + 5.10', 15, [line({ unitPrice: 3.3, qty: 3 }), line({ id: 'b', unitPrice: 5.1 })]],
+    ['0.10 + 0.20', 0.3, [line({ unitPrice: 0.1 }), line({ id: 'b', unitPrice: 0.2 })]],
+    ['3 × 3.33', 9.99, [line({ unitPrice: 3.33, qty: 3 })]],
+    ['a stored half quantity', 5.03, [line({ unitPrice: 3.35, qty: 1.5 })]],
+  ])('%s totals exactly %p, to the cent', (_label, expected, cart) => {
+    expect(cartTotal(cart)).toBe(expected);
+  });
+
+  test('a total reaches a threshold when it does to the cent', () => {
+    const shownAt999 = cartTotal([line({ unitPrice: 8.7 }), line({ id: 'b', unitPrice: 1.29 })]);
+    expect(formatEuro(shownAt999)).toBe('€ 9.99');
+    expect(reaches(shownAt999, 9.99)).toBe(true);
+    expect(reaches(8.7 + 1.29, 9.99)).toBe(true);
+    expect(reaches(9.98, 9.99)).toBe(false);
+    expect(reaches(NaN, 9.99)).toBe(false);
+  });
+
+  test('unit prices and surcharges add in cents', () => {
+    expect(addEuro(0.1, 0.2)).toBe(0.3);
+    expect(addEuro(5.5, 1)).toBe(6.5);
+    expect(addEuro()).toBe(0);
+    expect(lineTotal({ unitPrice: 3.3, qty: 3 })).toBe(9.9);
   });
 });
 

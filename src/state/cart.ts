@@ -27,16 +27,41 @@ export function cartCount(cart: readonly CartLine[]): number {
   return count;
 }
 
-/** Unrounded euro total; thresholds compare against this, screens round for display. */
-export function cartTotal(cart: readonly CartLine[]): number {
-  let total = 0;
-  for (const line of cart) total += line.unitPrice * line.qty;
-  return total;
+// Money is added in whole cents: floating-point euro sums drift (8.70 + 1.29 is 9.9899…), and a
+// cart shown as "€ 9.99" must earn the stamp that 9.99 promises.
+
+/** Whole cents of a euro amount. */
+export const toCents = (amount: number): number => Math.round(amount * 100);
+
+/** The euro sum of the amounts, added in cents. */
+export function addEuro(...amounts: readonly number[]): number {
+  let cents = 0;
+  for (const amount of amounts) cents += toCents(amount);
+  return cents / 100;
 }
+
+// A stored quantity need not be whole, so a line's value is taken to the cent once more.
+const lineCents = (line: Pick<CartLine, 'qty' | 'unitPrice'>): number =>
+  Math.round(toCents(line.unitPrice) * line.qty);
+
+/** A line's value in euro, to the cent. */
+export const lineTotal = (line: Pick<CartLine, 'qty' | 'unitPrice'>): number =>
+  lineCents(line) / 100;
+
+/** The cart's euro total, added in cents and so rounded to the cent; thresholds compare this. */
+export function cartTotal(cart: readonly CartLine[]): number {
+  let cents = 0;
+  for (const line of cart) cents += lineCents(line);
+  return cents / 100;
+}
+
+/** Whether an amount reaches a threshold, both taken to the cent. */
+export const reaches = (amount: number, threshold: number): boolean =>
+  toCents(amount) >= toCents(threshold);
 
 /** "€ 13.50" */
 export function formatEuro(amount: number): string {
-  return `€ ${amount.toFixed(2)}`;
+  return `€ ${(toCents(amount) / 100).toFixed(2)}`;
 }
 
 // Number() would read "0x10" and "1e3" too; only plain decimal text counts.

@@ -165,6 +165,15 @@ describe('appActions', () => {
     expect(writtenRecords().map((record) => record.fidelityStamps)).toEqual([9, 10, 0]);
   });
 
+  test.each([
+    ['a float sum of 8.70 + 1.29', 8.7 + 1.29],
+    ['a total a hair under 9.99', 9.9899999],
+  ])('%s is 9.99 to the cent and earns the stamp', (_label, total) => {
+    loadedStore({ fidelityStamps: 2 });
+    appActions.addFidelityStamp(total);
+    expect(getState().fidelityStamps).toBe(3);
+  });
+
   test('logout ends the customer session and empties the cart, keeping everything else', () => {
     const manager = { ...MANAGER };
     loadedStore({

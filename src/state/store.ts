@@ -16,7 +16,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 import type { StoreManager, User } from '../api/types';
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
-import { normalizeCart, type CartLine } from './cart';
+import { normalizeCart, reaches, type CartLine } from './cart';
 import { getStoreByCode } from './stores';
 import type { ThemeMode } from './theme';
 
@@ -270,7 +270,7 @@ export const appActions = {
     setState({ token: '', user: null, cart: [] });
   },
   addFidelityStamp(orderTotal: number) {
-    if (!(orderTotal >= STAMP_THRESHOLD) || state.fidelityStamps >= MAX_STAMPS) return;
+    if (!reaches(orderTotal, STAMP_THRESHOLD) || state.fidelityStamps >= MAX_STAMPS) return;
     setState({ fidelityStamps: state.fidelityStamps + 1 });
   },
   redeemFidelityReward() {

@@ -463,6 +463,23 @@ describe('online payment', () => {
     });
   });
 
+  test('a cart of 3 × 3.30 + 5.10 is 15.00 and gets the free drink', async () => {
+    api.on(CHECKOUT, { json: { url: PAGE } });
+    renderCheckout({
+      cart: [
+        { ...KEBAB, qty: 3, unitPrice: 3.3 },
+        { ...PIZZA, qty: 1, unitPrice: 5.1 },
+      ],
+    });
+    expect(screen.getByText('Totale: € 15.00')).toBeOnTheScreen();
+    expect(screen.getByText('🎁 Bibita GRATIS con ordine €15+')).toBeOnTheScreen();
+    press('Paga online');
+    await settle();
+    expect(requestsTo('/api/v1/payments/checkout-session')[0]?.body).toMatchObject({
+      checkoutNote: '🎁 Bibita omaggio: Pepsi',
+    });
+  });
+
   test('a reply without url shows "Checkout non disponibile" and opens no sheet', async () => {
     api.on(CHECKOUT, { json: { id: 'cs_1' } });
     renderCheckout();

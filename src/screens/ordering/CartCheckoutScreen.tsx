@@ -11,7 +11,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { checkDelivery, createCheckoutSession, createPrenotazione } from '../../api/endpoints';
 import { RETURN_BASE_URL } from '../../config';
 import { dialogs } from '../../platform/dialogs';
-import { cartCount, cartTotal } from '../../state/cart';
+import { cartCount, cartTotal, reaches } from '../../state/cart';
 import { appActions, getState, useAppStore } from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
 import { CartCard } from './CartCard';
@@ -240,7 +240,7 @@ export function CartCheckoutScreen({
         suggestions={suggestions}
         onAddressChange={changeAddress}
         onSelectAddress={chooseAddress}
-        showFreeDrink={total >= FREE_DRINK_THRESHOLD}
+        showFreeDrink={reaches(total, FREE_DRINK_THRESHOLD)}
         drink={drink}
         onSelectDrink={setDrink}
         formError={formError}

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { formatEuro } from '../../state/cart';
+import { formatEuro, lineTotal } from '../../state/cart';
 import type { ThemeColors } from '../../state/theme';
 import { BottomSheet, SheetActions } from './BottomSheet';
 import { Chip, type ChipColors } from './Chip';
@@ -66,7 +66,7 @@ export function ProductSheet({
       </View>
     </View>
   );
-  const amount = `Aggiungi al carrello · ${formatEuro(unitPrice * choices.qty)}`;
+  const amount = `Aggiungi al carrello · ${formatEuro(lineTotal({ unitPrice, qty: choices.qty }))}`;
   const footer = (
     <SheetActions onCancel={onClose} confirmLabel={amount} onConfirm={onConfirm} colors={colors} />
   );

@@ -1,7 +1,7 @@
 // Pure rules of the cart and checkout screen: no React, no platform.
 import type { DeliveryCheck, PlacePrediction } from '../../api/types';
 import { APP_SCHEME } from '../../config';
-import type { CartLine } from '../../state/cart';
+import { reaches, type CartLine } from '../../state/cart';
 
 export type DeliveryKind = 'ritiro' | 'domicilio';
 
@@ -77,7 +77,7 @@ export function distanceMessage(body: DeliveryCheck): string | null {
 
 /** The note sent with an order: the customer's note and, from 15 euro, the free drink. */
 export function buildFinalNote(note: string, total: number, drink: string): string {
-  const drinkLine = total >= FREE_DRINK_THRESHOLD ? `🎁 Bibita omaggio: ${drink}` : '';
+  const drinkLine = reaches(total, FREE_DRINK_THRESHOLD) ? `🎁 Bibita omaggio: ${drink}` : '';
   return [note, drinkLine].filter((part) => part !== '').join('\n');
 }
 

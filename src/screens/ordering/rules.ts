@@ -1,6 +1,6 @@
 // The menu's rules: hour bands, prices read from promotion texts, product and promotion kinds,
 // and the cart lines the two option sheets build. Plain functions, no React, no platform.
-import type { CartLine } from '../../state/cart';
+import { addEuro, type CartLine } from '../../state/cart';
 
 export interface KebabExtra {
   label: string;
@@ -196,11 +196,9 @@ export function getProductKind(
 
 /** Surcharge of the chosen extras; a label not in the table costs nothing. */
 export function extrasSum(extras: readonly string[]): number {
-  let sum = 0;
-  for (const label of extras) {
-    sum += KEBAB_EXTRAS.find((extra) => extra.label === label)?.price ?? 0;
-  }
-  return sum;
+  return addEuro(
+    ...extras.map((label) => KEBAB_EXTRAS.find((extra) => extra.label === label)?.price ?? 0),
+  );
 }
 
 /** "Carne extra +€1.00", or the label and a space when the extra is free. */
@@ -266,7 +264,7 @@ export interface OpenProduct {
 export function productUnitPrice(product: OpenProduct, extras: readonly string[]): number | null {
   if (product.item.price === null) return null;
   const kind = getProductKind(product.item, product.category);
-  return product.item.price + (kind === 'kebab' ? extrasSum(extras) : 0);
+  return addEuro(product.item.price, kind === 'kebab' ? extrasSum(extras) : 0);
 }
 
 /** The product sheet's line; null for an item without a price, which is never added. */
@@ -306,7 +304,7 @@ export const initialPromoChoices = (classicPizzas: readonly ShownItem[]): PromoC
 });
 
 export const promoPrice = (promo: ShownPromo, extras: readonly string[]): number =>
-  parseEuro(promo.testo) + extrasSum(extras);
+  addEuro(parseEuro(promo.testo), extrasSum(extras));
 
 export const canConfirmPromo = (promo: ShownPromo, choices: PromoChoices): boolean =>
   !(getPromoKind(promo.titolo) === 'classica' && choices.classicPizza === '');
