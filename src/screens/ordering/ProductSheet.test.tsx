@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { getCart } from '../../state/store';
+import { normalizeCart } from '../../state/cart';
+import { appActions, getCart } from '../../state/store';
 import { button, item, renderMenu, serve } from '../../test/menuFixtures';
 
 const openKebab = async (name = 'Kebab classico') => {
@@ -114,5 +115,24 @@ describe('product sheet', () => {
     expect(screen.queryByText('Aggiunte')).toBeNull();
     expect(getCart()).toEqual([]);
     expect(platform.vibrations).toEqual([]);
+  });
+
+  test('a cart stored with older ids loads and keeps merging with the same choices', async () => {
+    serve();
+    await renderMenu();
+    const stored = [
+      { id: '12|Base: Piadina|senza cipolla', title: 'Kebab classico', qty: 1, unitPrice: 5.5 },
+      { id: 'promo|3|Panino|Margherita|', title: 'PROMO: Promo Studenti', qty: 1, unitPrice: 6.5 },
+    ];
+    appActions.setCart(normalizeCart(JSON.parse(JSON.stringify(stored))));
+    await openKebab();
+    fireEvent.press(button('Piadina'));
+    fireEvent.changeText(screen.getByPlaceholderText('Es. senza cipolla'), 'senza cipolla');
+    fireEvent.press(button('Aggiungi al carrello · € 5.50'));
+    appActions.addCartLine({ ...getCart()[1]!, qty: 1 });
+    expect(getCart().map((line) => [line.id, line.qty])).toEqual([
+      ['12|Base: Piadina|senza cipolla', 2],
+      ['promo|3|Panino|Margherita|', 2],
+    ]);
   });
 });

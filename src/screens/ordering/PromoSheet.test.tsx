@@ -40,7 +40,7 @@ describe('promotion sheet', () => {
     expect(platform.vibrations).toEqual([50]);
     expect(getCart()).toEqual([
       {
-        id: 'promo|3|Piadina|Margherita|Carne extra',
+        id: 'promo|3|Piadina|Margherita|Carne extra|Fanta|',
         title: 'PROMO: Promo Studenti (Piadina kebab + bibita in omaggio)',
         qty: 1,
         unitPrice: 7.5,
@@ -57,24 +57,23 @@ describe('promotion sheet', () => {
     expect(screen.queryByRole('button', { name: /^Aggiungi · €/ })).toBeNull();
   });
 
-  test('the same promotion twice with another drink and note merges and keeps the first', async () => {
+  test('the same promotion merges only with the same drink and note', async () => {
     serve({ promos: [STUDENTI] });
     await renderMenu(19, 0);
-    const add = (drink: string, note: string) => {
+    const add = (drink: string | null, note: string) => {
       fireEvent.press(button('Aggiungi € 6.50'));
-      fireEvent.press(button(drink));
+      if (drink) fireEvent.press(button(drink));
       fireEvent.changeText(screen.getByPlaceholderText('Altre richieste...'), note);
       fireEvent.press(confirm());
     };
     add('Fanta', ' tanta salsa ');
+    add('Fanta', 'tanta salsa');
     add('Fanta', 'poca salsa');
-    expect(getCart()).toEqual([
-      expect.objectContaining({
-        id: 'promo|3|Panino|Margherita|',
-        qty: 2,
-        note: 'tanta salsa',
-        options: ['Base: Panino', 'Bibita in omaggio', 'Bibita: Fanta'],
-      }),
+    add(null, 'tanta salsa');
+    expect(getCart().map(({ qty, note, options }) => [qty, note, options.at(-1)])).toEqual([
+      [2, 'tanta salsa', 'Bibita: Fanta'],
+      [1, 'poca salsa', 'Bibita: Fanta'],
+      [1, 'tanta salsa', 'Bibita in omaggio'],
     ]);
   });
 
@@ -93,7 +92,7 @@ describe('promotion sheet', () => {
     expect(screen.queryByText('Aggiunte')).toBeNull();
     fireEvent.press(confirm());
     expect(getCart()[0]).toMatchObject({
-      id: 'promo|4|Panino|Diavola|',
+      id: 'promo|4|Panino|Diavola|||',
       title: 'PROMO: Pizza classica (Diavola + bibita in omaggio)',
       options: ['Bibita in omaggio'],
     });
@@ -127,7 +126,7 @@ describe('promotion sheet', () => {
     fireEvent.press(button('Carne extra +€1.00'));
     fireEvent.press(button('Aggiungi · € 9.00'));
     expect(getCart()[0]).toMatchObject({
-      id: 'promo|6|Panino|Margherita|Salsa yogurt,Carne extra',
+      id: 'promo|6|Panino|Margherita|Salsa yogurt,Carne extra||',
       title: 'PROMO: Menu Kebab',
       options: [
         'Pizza kebab + bibita in omaggio',

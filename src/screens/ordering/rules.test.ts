@@ -337,6 +337,13 @@ describe('buildProductLine', () => {
     expect(id({ drink: 'Fanta' })).not.toBe(id({ drink: 'Pepsi' }));
     expect(id({ note: 'a' })).not.toBe(id({ note: 'b' }));
   });
+
+  test('a note with a bar stays its own line, apart from the extra it spells', () => {
+    const id = (patch: Partial<ProductChoices>) =>
+      buildProductLine(product(kebabCategory), choices(patch))?.id;
+    expect(id({ note: 'Salsa yogurt|' })).not.toBe(id({ extras: ['Salsa yogurt'] }));
+    expect(id({ note: '|' })).not.toBe(id({}));
+  });
 });
 
 const promo = (titolo: string, testo = 'Kebab + bibita 6,50€', id = 3): ShownPromo => ({
@@ -371,7 +378,7 @@ describe('buildPromoLine', () => {
       false,
     );
     expect(line).toEqual({
-      id: 'promo|3|Piadina|Margherita|Carne extra',
+      id: 'promo|3|Piadina|Margherita|Carne extra|Fanta|',
       title: 'PROMO: Promo Studenti (Piadina kebab + bibita in omaggio)',
       qty: 1,
       unitPrice: 7.5,
@@ -393,7 +400,7 @@ describe('buildPromoLine', () => {
       true,
     );
     expect(line).toEqual({
-      id: 'promo|5|Panino|Diavola|',
+      id: 'promo|5|Panino|Diavola|||grazie',
       title: 'PROMO: Pizza classica (Diavola + bibita in omaggio)',
       qty: 1,
       unitPrice: 9.9,
@@ -415,7 +422,7 @@ describe('buildPromoLine', () => {
       true,
     );
     expect(line).toMatchObject({
-      id: 'promo|4|Panino|Margherita|Salsa yogurt,Carne extra',
+      id: 'promo|4|Panino|Margherita|Salsa yogurt,Carne extra||',
       title: 'PROMO: Menu Kebab',
       unitPrice: 9,
       options: [
@@ -436,10 +443,13 @@ describe('buildPromoLine', () => {
     });
   });
 
-  test('drink and note are not part of the id; extras are', () => {
+  test('drink, note, extras and base each make a line of their own', () => {
     const id = (patch: Partial<PromoChoices>) =>
       buildPromoLine(promo('Promo Studenti'), promoChoices(patch), true)?.id;
-    expect(id({ drink: 'Fanta', note: 'a' })).toBe(id({ drink: 'Acqua', note: 'b' }));
+    expect(id({ drink: 'Fanta', note: ' a ' })).toBe(id({ drink: 'Fanta', note: 'a' }));
+    expect(id({ drink: 'Fanta' })).not.toBe(id({ drink: 'Acqua' }));
+    expect(id({ note: 'a' })).not.toBe(id({ note: 'b' }));
+    expect(id({ drink: 'Fanta' })).not.toBe(id({}));
     expect(id({ extras: ['Carne extra'] })).not.toBe(id({}));
     expect(id({ base: 'Piadina' })).not.toBe(id({}));
   });

@@ -1,6 +1,7 @@
 // The menu's rules: hour bands, prices read from promotion texts, product and promotion kinds,
 // and the cart lines the two option sheets build. Plain functions, no React, no platform.
 import { addEuro, type CartLine } from '../../state/cart';
+import { productLineId, promoLineId } from '../../state/lineId';
 
 export interface KebabExtra {
   label: string;
@@ -278,7 +279,7 @@ export function buildProductLine(product: OpenProduct, choices: ProductChoices):
   if (isComboWithDrink(item) && choices.drink !== '') options.push(`Bibita: ${choices.drink}`);
   const note = choices.note.trim();
   return {
-    id: `${item.id}|${options.join('|')}|${note}`,
+    id: productLineId(item.id, options, note),
     title: item.name,
     qty: choices.qty,
     unitPrice,
@@ -331,12 +332,20 @@ export function buildPromoLine(
   if (choices.drink !== '') options.push(`Bibita: ${choices.drink}`);
   options.push(...choices.extras);
   if (!inBand) options.push(OUT_OF_BAND_OPTION);
+  const note = choices.note.trim();
   return {
-    id: `promo|${promo.id}|${choices.base}|${choices.classicPizza}|${choices.extras.join(',')}`,
+    id: promoLineId({
+      promoId: promo.id,
+      base: choices.base,
+      classicPizza: choices.classicPizza,
+      extras: choices.extras,
+      drink: choices.drink,
+      note,
+    }),
     title,
     qty: 1,
     unitPrice: promoPrice(promo, choices.extras),
-    note: choices.note.trim(),
+    note,
     options,
   };
 }
