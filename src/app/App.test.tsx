@@ -13,6 +13,7 @@ import {
 import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
 import { fakePlatform } from '../test/fakePlatform';
 import App, { SPLASH_MS } from './App';
+import { elapse, settle } from '../test/settle';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -73,20 +74,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** Lets pending promise chains (storage, fetch) run to their end. */
-async function settle() {
-  for (let round = 0; round < 5; round += 1) {
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  }
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-}
-
 /** Puts a record (and the customer token) where the next start finds them. */
 function storeRecord(record: Record<string, unknown>, token = '') {
   fakePlatform().kv.set(STATE_STORAGE_KEY, JSON.stringify(record));
@@ -101,7 +88,7 @@ function signedInRecord(cart: CartLine[] = [line()]) {
 async function startApp() {
   const view = render(<App />);
   await settle();
-  await advance(SPLASH_MS);
+  await elapse(SPLASH_MS);
   return view;
 }
 
@@ -126,10 +113,10 @@ describe('start-up and splash', () => {
     slowLoad(loadMs);
     render(<App />);
     expect(screen.getByRole('image', { name: 'Zelto' })).toBeTruthy();
-    await advance(frameAt - 1);
+    await elapse(frameAt - 1);
     expect(frameShown()).toBe(false);
     expect(screen.getByRole('image', { name: 'Zelto' })).toBeTruthy();
-    await advance(1);
+    await elapse(1);
     expect(frameShown()).toBe(true);
     expect(screen.queryByRole('image', { name: 'Zelto' })).toBeNull();
     expect(screen.getByText('Ordina pizza e kebab a Dovrena')).toBeTruthy();
@@ -372,13 +359,13 @@ describe('payment return', () => {
     before();
     slowLoad(500);
     render(<App />);
-    await advance(100);
+    await elapse(100);
     await during();
-    await advance(100);
+    await elapse(100);
     expect(getState().bootstrapped).toBe(false);
     expect(fidelityRequests()).toHaveLength(0);
 
-    await advance(400);
+    await elapse(400);
     expect(fidelityRequests()).toHaveLength(1);
     expect(fidelityRequests()[0]!.body).toEqual({ action: 'add_stamp', orderTotal: 12 });
     await act(() => flushWrites());
@@ -386,7 +373,7 @@ describe('payment return', () => {
     // The stored session survives; only the paid cart is gone.
     expect(stored).toMatchObject({ user: CUSTOMER, cart: [] });
 
-    await advance(SPLASH_MS);
+    await elapse(SPLASH_MS);
     expect(screen.getByText('OrdersScreen')).toBeTruthy();
     expect(screen.getByText('Ordine confermato.')).toBeTruthy();
   });

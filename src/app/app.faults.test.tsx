@@ -13,10 +13,10 @@ import {
   SIGNED_IN,
   faultNames,
   finish,
-  settle,
   withFaultTimers,
 } from '../test/faults';
 import { renderWithStore } from '../test/renderWithStore';
+import { elapse, settle } from '../test/settle';
 import App, { SPLASH_MS } from './App';
 import { InfoScreen } from './InfoScreen';
 
@@ -56,8 +56,7 @@ const SIGNED_IN_TABS = ['Home', 'Menu', 'Ordini', 'Info', 'Profilo'];
 async function startApp(state: Parameters<typeof renderWithStore>[1] = { state: SIGNED_IN }) {
   const view = renderWithStore(<App />, state);
   await settle();
-  jest.advanceTimersByTime(SPLASH_MS);
-  await settle();
+  await elapse(SPLASH_MS);
   return view;
 }
 
@@ -68,8 +67,7 @@ describe('session check at start-up', () => {
       api.on(ME, fault.reply);
       renderWithStore(<App />, { state: SIGNED_IN });
       await finish(fault.reply);
-      jest.advanceTimersByTime(SPLASH_MS);
-      await settle();
+      await elapse(SPLASH_MS);
 
       expect(sent(ME)).toBe(1);
       expect(getState()).toMatchObject({ token: 'tok-1', user: CUSTOMER });
@@ -93,8 +91,7 @@ describe('session check at start-up', () => {
       api.on(ME, bad.reply);
       renderWithStore(<App />, { state: SIGNED_IN });
       await finish(bad.reply);
-      jest.advanceTimersByTime(SPLASH_MS);
-      await settle();
+      await elapse(SPLASH_MS);
 
       expect(sent(ME)).toBe(1);
       expect(getState()).toMatchObject({ token: '', user: null, cart: [] });

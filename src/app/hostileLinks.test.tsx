@@ -10,6 +10,7 @@ import { fakePlatform } from '../test/fakePlatform';
 import { HOSTILE_LINKS } from '../test/hostileLinks';
 import App, { LINK_CANCELLED, ORDER_CONFIRMED, SPLASH_MS } from './App';
 import { classifyLink } from './rules';
+import { elapse, settle } from '../test/settle';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -53,20 +54,11 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function settle() {
-  for (let round = 0; round < 5; round += 1) {
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  }
-}
-
 /** Starts the app on a signed-in customer with a cart of 12 euro and opens the cart panel. */
 async function startWithCartOpen() {
   render(<App />);
   await settle();
-  await act(async () => {
-    jest.advanceTimersByTime(SPLASH_MS);
-  });
-  await settle();
+  await elapse(SPLASH_MS);
   fireEvent.press(screen.getByRole('button', { name: 'Carrello' }));
   expect(screen.getByText('CartCheckoutScreen')).toBeOnTheScreen();
 }
@@ -134,10 +126,7 @@ describe('the link that started the app', () => {
     fakePlatform().initialUrl = url;
     render(<App />);
     await settle();
-    await act(async () => {
-      jest.advanceTimersByTime(SPLASH_MS);
-    });
-    await settle();
+    await elapse(SPLASH_MS);
     if (kind === 'success') {
       expect(getState().cart).toEqual([]);
       expect(screen.getByText(ORDER_CONFIRMED)).toBeOnTheScreen();

@@ -21,6 +21,7 @@ import {
   useAppStore,
   type AppState,
 } from './store';
+import { deferred } from '../test/settle';
 
 const STORED_KEYS = [
   'token',
@@ -58,14 +59,6 @@ const line = (patch: Partial<CartLine> = {}): CartLine => ({
   options: ['Doppia mozzarella'],
   ...patch,
 });
-
-function deferred() {
-  let release!: () => void;
-  const promise = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return { promise, release };
-}
 
 const storedFields = (state: Readonly<AppState>) => {
   const { bootstrapped: _bootstrapped, ...rest } = state;
@@ -465,7 +458,7 @@ describe('writes', () => {
 
     for (let count = 1; count <= 20; count += 1) appActions.setFidelityStamps(count % 11);
     appActions.setThemeMode('dark');
-    firstWrite.release();
+    firstWrite.resolve();
     await flushWrites();
 
     const records = writtenRecords();
@@ -527,7 +520,7 @@ describe('writes', () => {
     expect(platform.kvWrites).toEqual([]);
     expect(getState().bootstrapped).toBe(false);
 
-    slowRead.release();
+    slowRead.resolve();
     await loading;
     await flushWrites();
 

@@ -1,6 +1,6 @@
 // Whatever a device has kept under the state key, the app starts: every stored value is read
 // as the load table says, and the root draws its main frame on it.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import App, { SPLASH_MS } from '../app/App';
@@ -16,6 +16,7 @@ import {
   resetAppStoreForTests,
   subscribe,
 } from './store';
+import { elapse, settle } from '../test/settle';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -341,12 +342,6 @@ describe('the root starts on any stored record', () => {
     jest.useRealTimers();
   });
 
-  const settle = async () => {
-    for (let round = 0; round < 4; round += 1) {
-      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-    }
-  };
-
   // Carts weigh more here: the panel draws every line it loaded.
   const anyDevice = fc.oneof(
     ...(Object.keys(FIELDS) as Field[]).map((field) => ({
@@ -368,10 +363,7 @@ describe('the root starts on any stored record', () => {
         const view = render(<App />);
         try {
           await settle();
-          await act(async () => {
-            jest.advanceTimersByTime(SPLASH_MS);
-          });
-          await settle();
+          await elapse(SPLASH_MS);
           const bar = screen.getByRole('button', { name: /^(Carrello|Chiudi)$/ });
           expect(bar).toBeOnTheScreen();
           expect(screen.getAllByRole('tab').length).toBeGreaterThan(0);

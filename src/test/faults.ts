@@ -7,6 +7,7 @@ import { networkErrorMessage } from '../api/client';
 import { REQUEST_TIMEOUT_MS } from '../config';
 import type { CartLine } from '../state/cart';
 import type { FakeFetch } from './fakeFetch';
+import { settle } from './settle';
 
 export type FakeReply = Parameters<FakeFetch['on']>[1];
 
@@ -79,13 +80,6 @@ export const JUNK_SUCCESSES: { name: string; reply: FakeReply }[] = [
 
 export const faultNames = <T extends { name: string }>(rows: T[]) =>
   rows.map((row) => [row.name, row] as const);
-
-/** Lets pending promise chains (fetch, body reads, storage) run to their end. */
-export async function settle(rounds = 6) {
-  for (let round = 0; round < rounds; round += 1) {
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  }
-}
 
 /** Waits out whatever the fault does: a request that hangs is given up by the client. */
 export async function finish(reply: FakeReply) {

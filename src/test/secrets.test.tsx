@@ -7,6 +7,7 @@ import App, { ORDER_CONFIRMED, SPLASH_MS } from '../app/App';
 import { appActions, flushWrites, getState } from '../state/store';
 import { installFakeFetch, type FakeFetch } from './fakeFetch';
 import { fakePlatform } from './fakePlatform';
+import { elapse, settle } from './settle';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -65,12 +66,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function settle() {
-  for (let round = 0; round < 5; round += 1) {
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  }
-}
-
 const press = (role: 'button' | 'tab' | 'link', name: string) =>
   fireEvent.press(screen.getByRole(role, { name }));
 const type = (label: string, text: string) =>
@@ -87,10 +82,7 @@ const secureValues = () => [...fakePlatform().secure.values()];
 test('a whole session leaves no token outside the protected store, and none there at the end', async () => {
   render(<App />);
   await settle();
-  await act(async () => {
-    jest.advanceTimersByTime(SPLASH_MS);
-  });
-  await settle();
+  await elapse(SPLASH_MS);
 
   // Sign-in.
   press('tab', 'Accedi');
@@ -180,10 +172,7 @@ test('a protected store that refuses every write still keeps the token out of th
   fakePlatform().secureFailures.write = true;
   render(<App />);
   await settle();
-  await act(async () => {
-    jest.advanceTimersByTime(SPLASH_MS);
-  });
-  await settle();
+  await elapse(SPLASH_MS);
 
   press('tab', 'Accedi');
   type('Email', USER.email);

@@ -14,11 +14,11 @@ import {
   SIGNED_IN,
   faultNames,
   finish,
-  settle,
   withFaultTimers,
   type FakeReply,
 } from '../../test/faults';
 import { renderWithStore } from '../../test/renderWithStore';
+import { settle } from '../../test/settle';
 import { AuthScreen } from './AuthScreen';
 import { OrdersScreen } from './OrdersScreen';
 import { ProfileScreen } from './ProfileScreen';

@@ -9,6 +9,7 @@ import { installFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { renderWithStore } from '../../test/renderWithStore';
 import { CartCheckoutScreen } from './CartCheckoutScreen';
 import { TEXTS } from './checkoutRules';
+import { elapse, settle } from '../../test/settle';
 
 // The native web view, reduced to its props so a test can play the page's navigation.
 const mockWebView: { props: Record<string, any> | null } = { props: null };
@@ -80,13 +81,6 @@ const press = (name: string) => fireEvent.press(button(name));
 const type = (placeholder: string, text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 const ADDRESS = 'Indirizzo consegna * (es. Via Roma, 5)';
-
-/** Lets pending replies and their follow-ups run. */
-const settle = () =>
-  act(async () => {
-    for (let round = 0; round < 5; round += 1)
-      await new Promise((resolve) => setImmediate(resolve));
-  });
 
 const requestsTo = (path: string) => api.requests.filter((request) => request.path === path);
 
@@ -525,10 +519,7 @@ describe('online payment', () => {
     press('Paga online');
     await settle();
     expect(screen.getAllByRole('button', { name: 'Invio...' })).toHaveLength(2);
-    await act(async () => {
-      jest.advanceTimersByTime(30_000);
-    });
-    await settle();
+    await elapse(30_000);
     expect(
       screen.getByText(`Errore rete: API Vercel non raggiungibile (${API_BASE_URL})`),
     ).toBeOnTheScreen();

@@ -12,12 +12,12 @@ import {
   SIGNED_IN,
   faultNames,
   finish,
-  settle,
   withFaultTimers,
   type FakeReply,
 } from '../../test/faults';
 import { MENU, PROMOS } from '../../test/menuFixtures';
 import { renderWithStore } from '../../test/renderWithStore';
+import { settle } from '../../test/settle';
 import { CartCheckoutScreen } from './CartCheckoutScreen';
 import { TEXTS } from './checkoutRules';
 import { MenuScreen } from './MenuScreen';

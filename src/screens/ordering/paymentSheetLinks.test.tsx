@@ -12,6 +12,7 @@ import { HOSTILE_LINKS } from '../../test/hostileLinks';
 import { renderWithStore } from '../../test/renderWithStore';
 import { CartCheckoutScreen } from './CartCheckoutScreen';
 import { classifyReturn, shouldInterceptLoad } from './checkoutRules';
+import { settle } from '../../test/settle';
 
 const mockWebView: { props: Record<string, any> | null } = { props: null };
 jest.mock('react-native-webview', () => {
@@ -58,13 +59,6 @@ afterEach(() => {
   api.restore();
   jest.restoreAllMocks();
 });
-
-const settle = () =>
-  act(async () => {
-    for (let round = 0; round < 5; round += 1) {
-      await new Promise((resolve) => setImmediate(resolve));
-    }
-  });
 
 async function openSheet() {
   const callbacks = {

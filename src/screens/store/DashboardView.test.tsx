@@ -5,8 +5,9 @@ import { getState } from '../../state/store';
 import { darkTheme, lightTheme } from '../../state/theme';
 import { installFakeFetch, type FakeFetch, type RecordedRequest } from '../../test/fakeFetch';
 import { renderWithStore } from '../../test/renderWithStore';
+import { deferred, elapse, settle } from '../../test/settle';
+import { SIGNED_IN, storeOrder, storeOrders } from '../../test/storeFixtures';
 import { StoreManagerScreen } from './StoreManagerScreen';
-import { deferred, elapse, settle, SIGNED_IN, storeOrder, storeOrders } from './testOrders';
 
 const ORDERS = 'GET /api/v1/store/orders';
 let fake: FakeFetch;

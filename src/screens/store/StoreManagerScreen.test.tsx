@@ -4,8 +4,9 @@ import { appActions, getState } from '../../state/store';
 import { lightTheme } from '../../state/theme';
 import { installFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { renderWithStore } from '../../test/renderWithStore';
+import { deferred, settle } from '../../test/settle';
+import { MANAGER } from '../../test/storeFixtures';
 import { StoreManagerScreen } from './StoreManagerScreen';
-import { deferred, MANAGER, settle } from './testOrders';
 
 const LOGIN = 'POST /api/v1/store/auth/login';
 let fake: FakeFetch;

@@ -13,15 +13,15 @@ import {
   SIGNED_IN as CUSTOMER_SIGNED_IN,
   faultNames,
   finish,
-  settle,
   withFaultTimers,
   type FakeReply,
 } from '../../test/faults';
 import { renderWithStore } from '../../test/renderWithStore';
+import { elapse, settle } from '../../test/settle';
+import { MANAGER, SIGNED_IN as MANAGER_SIGNED_IN, storeOrder } from '../../test/storeFixtures';
 import { RELOAD_INTERVAL_MS } from './DashboardView';
 import { OFFLINE_MESSAGE } from './LoginView';
 import { StoreManagerScreen } from './StoreManagerScreen';
-import { MANAGER, SIGNED_IN as MANAGER_SIGNED_IN, storeOrder } from './testOrders';
 
 const LOGIN = 'POST /api/v1/store/auth/login';
 const ORDERS = 'GET /api/v1/store/orders';
@@ -36,13 +36,6 @@ afterEach(() => api.restore());
 
 const sent = (route: string) =>
   api.requests.filter((request) => `${request.method} ${request.path}` === route).length;
-
-async function elapse(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-}
 
 describe('manager login', () => {
   async function logIn(reply: FakeReply) {

@@ -1,0 +1,23 @@
+// Small fixtures shared by the store area's tests: a signed-in manager and the orders they see.
+import type { StoreOrder } from '../api/types';
+
+export const MANAGER = { name: 'Luca', storeName: 'Dovrena' };
+export const SIGNED_IN = { smToken: 't', smManager: MANAGER };
+
+export function storeOrder(overrides: Partial<StoreOrder> = {}): StoreOrder {
+  return {
+    id: 'ord_0000000001',
+    status: 'NEW',
+    deliveryType: 'ritiro',
+    pagamento: 'carta',
+    totale: 12.5,
+    customerName: 'Anna',
+    customerSurname: 'Rossi',
+    dataOra: '22/12/2026 19:30',
+    dettaglio: '1x Margherita',
+    ...overrides,
+  };
+}
+
+export const storeOrders = (count: number, prefix = 'ord') =>
+  Array.from({ length: count }, (_, index) => storeOrder({ id: `${prefix}_${1000000 + index}` }));
