@@ -22,8 +22,9 @@ export function CartCard({ colors, cart, count, total }: CartCardProps) {
         Carrello ({count})
       </Text>
       {cart.length === 0 ? <Text style={{ color: colors.textSoft }}>Carrello vuoto.</Text> : null}
-      {cart.map((line) => (
-        <View key={line.id} style={[styles.row, { borderColor: colors.border }]}>
+      {/* A stored cart may hold one id twice: the index keeps the rows apart. */}
+      {cart.map((line, index) => (
+        <View key={`${index}-${line.id}`} style={[styles.row, { borderColor: colors.border }]}>
           <View style={styles.rowText}>
             <Text style={[styles.lineTitle, { color: colors.text }]}>
               {line.qty}x {line.title}

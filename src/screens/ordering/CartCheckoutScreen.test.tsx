@@ -106,6 +106,16 @@ describe('cart card', () => {
     expect(screen.getByText('Carrello (2)')).toBeOnTheScreen();
   });
 
+  // Loading keeps lines of one id apart; React would drop or double rows keyed by the id alone.
+  test('a cart holding one id twice draws both lines', () => {
+    const errors = jest.spyOn(console, 'error');
+    renderCheckout({ cart: [KEBAB, { ...KEBAB, qty: 2 }] });
+    expect(screen.getByText('1x Kebab')).toBeOnTheScreen();
+    expect(screen.getByText('2x Kebab')).toBeOnTheScreen();
+    expect(screen.getByText('Carrello (3)')).toBeOnTheScreen();
+    expect(errors).not.toHaveBeenCalled();
+  });
+
   test('an empty cart: no lines, € 0.00, both order actions disabled', () => {
     renderCheckout({ cart: [PIZZA] });
     press('Svuota carrello');
