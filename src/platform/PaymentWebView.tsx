@@ -1,4 +1,5 @@
 // The payment page on a phone: a native web view that asks before every load.
+import { useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -6,25 +7,38 @@ import type { PaymentWebViewComponent } from './PaymentWebView.types';
 
 export type { PaymentWebViewProps } from './PaymentWebView.types';
 
-// The app's own scheme has to pass the whitelist: an address outside it goes straight to the
-// system opener without asking the load decision, which would leave the sheet open and hand
-// the return to the app-link handler as well. Other schemes (a bank app, "tel:") still go to
-// the system, as payment pages expect.
-export const PAYMENT_ORIGIN_WHITELIST = ['https://*', 'http://*', 'raruveru://*'];
+// Every address reaches the sheet's own decision. The library's whitelist step would hand
+// anything outside it to the system only after asking canOpenURL, which refuses undeclared
+// schemes (a bank app) on iOS and Android 11+, and would never let the sheet see it.
+export const PAYMENT_ORIGIN_WHITELIST = ['*'];
 
 export const PaymentWebView: PaymentWebViewComponent = ({
   url,
   onShouldStartLoad,
+  onOpenWindow,
   onNavigationChange,
-}) => (
-  <WebView
-    source={{ uri: url }}
-    originWhitelist={PAYMENT_ORIGIN_WHITELIST}
-    onShouldStartLoadWithRequest={(request) => onShouldStartLoad(request.url ?? '')}
-    onNavigationStateChange={(navigation) => onNavigationChange(navigation.url ?? '')}
-    startInLoadingState
-    style={styles.view}
-  />
-);
+}) => {
+  // A pop-up's page replaces the current one: the sheet has a single view.
+  const [address, setAddress] = useState(url);
+  const source = useMemo(() => ({ uri: address }), [address]);
+  return (
+    <WebView
+      source={source}
+      originWhitelist={PAYMENT_ORIGIN_WHITELIST}
+      onShouldStartLoadWithRequest={(request) =>
+        // Android's usual path leaves the field out, and it asks for the top frame only.
+        onShouldStartLoad({ url: request.url ?? '', isTopFrame: request.isTopFrame !== false })
+      }
+      // Without it Android opens pop-ups through the system, past every decision above.
+      onOpenWindow={(event) => {
+        const target = event.nativeEvent.targetUrl ?? '';
+        if (onOpenWindow(target)) setAddress(target);
+      }}
+      onNavigationStateChange={(navigation) => onNavigationChange(navigation.url ?? '')}
+      startInLoadingState
+      style={styles.view}
+    />
+  );
+};
 
 const styles = StyleSheet.create({ view: { flex: 1 } });

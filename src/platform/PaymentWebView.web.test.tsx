@@ -9,6 +9,7 @@ function renderFrame() {
     <PaymentWebView
       url="http://localhost:8787/sandbox/pay/cs_1"
       onShouldStartLoad={onShouldStartLoad}
+      onOpenWindow={() => false}
       onNavigationChange={onNavigationChange}
     />,
   );
@@ -35,9 +36,10 @@ describe('payment page in the browser preview', () => {
       'load',
       loaded(() => 'http://localhost:8787/checkout/success?session=cs_1'),
     );
-    expect(onShouldStartLoad).toHaveBeenCalledWith(
-      'http://localhost:8787/checkout/success?session=cs_1',
-    );
+    expect(onShouldStartLoad).toHaveBeenCalledWith({
+      url: 'http://localhost:8787/checkout/success?session=cs_1',
+      isTopFrame: true,
+    });
     expect(onNavigationChange).toHaveBeenCalledWith(
       'http://localhost:8787/checkout/success?session=cs_1',
     );

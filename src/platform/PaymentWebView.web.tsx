@@ -1,5 +1,6 @@
 // The payment page in the browser preview: an iframe. The sandbox's pages share the preview's
 // origin, so each loaded address can be read and reported like a phone's navigation change.
+// New windows are the browser's own business here: it opens them as tabs of its own.
 import { createElement, type SyntheticEvent } from 'react';
 
 import type { PaymentWebViewComponent } from './PaymentWebView.types';
@@ -27,7 +28,7 @@ export const PaymentWebView: PaymentWebViewComponent = ({
     if (!address || address === 'about:blank') return;
     // The page has loaded already, so the decision can't keep it out; asking still lets a
     // return address close the sheet, and the navigation report follows as on a phone.
-    onShouldStartLoad(address);
+    onShouldStartLoad({ url: address, isTopFrame: true });
     onNavigationChange(address);
   };
   return createElement('iframe', {

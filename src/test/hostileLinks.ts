@@ -3,17 +3,18 @@
 
 /**
  * root: what `handleDeepLink` does — only a link that is a return address acts.
- * sheet: what the payment sheet does when the native view asks to load the address
+ * sheet: what the payment sheet does when its page navigates the top frame to the address
  *   - 'success' / 'cancel': refused, the sheet closes and reports once
  *   - 'closed': refused, the sheet closes without a report (the app's scheme, another form)
  *   - 'loads': shown inside the sheet
- *   - 'system': outside the whitelist, so the view never loads it and hands it to the system
+ *   - 'system': not loaded, handed straight to the system (another app may take it)
+ *   - 'refused': not loaded and handed to nobody (scripts, local files, no scheme at all)
  */
 export interface HostileLink {
   name: string;
   url: string;
   root: 'success' | 'cancel' | 'none';
-  sheet: 'success' | 'cancel' | 'closed' | 'loads' | 'system';
+  sheet: 'success' | 'cancel' | 'closed' | 'loads' | 'system' | 'refused';
 }
 
 const LONG_PATH = 'a'.repeat(200_000);
@@ -86,7 +87,7 @@ export const HOSTILE_LINKS: readonly HostileLink[] = [
     name: 'the scheme in capitals',
     url: 'RARUVERU://checkout/success',
     root: 'none',
-    sheet: 'system',
+    sheet: 'success',
   },
   {
     name: 'the path in capitals',
@@ -94,8 +95,8 @@ export const HOSTILE_LINKS: readonly HostileLink[] = [
     root: 'none',
     sheet: 'closed',
   },
-  { name: 'one slash', url: 'raruveru:/checkout/success', root: 'none', sheet: 'system' },
-  { name: 'no slashes', url: 'raruveru:checkout/success', root: 'none', sheet: 'system' },
+  { name: 'one slash', url: 'raruveru:/checkout/success', root: 'none', sheet: 'success' },
+  { name: 'no slashes', url: 'raruveru:checkout/success', root: 'none', sheet: 'success' },
   {
     name: 'a longer last segment',
     url: 'raruveru://checkout/successful',
@@ -117,29 +118,29 @@ export const HOSTILE_LINKS: readonly HostileLink[] = [
     root: 'none',
     sheet: 'system',
   },
-  { name: 'file:', url: 'file:///data/raruveru/checkout/success', root: 'none', sheet: 'system' },
+  { name: 'file:', url: 'file:///data/raruveru/checkout/success', root: 'none', sheet: 'refused' },
   {
     name: 'data: page',
     url: 'data:text/html,<script>location="raruveru://checkout/cancel"</script>',
     root: 'none',
-    sheet: 'system',
+    sheet: 'refused',
   },
 
   // javascript:
-  { name: 'javascript:', url: 'javascript:alert(1)', root: 'none', sheet: 'system' },
-  { name: 'javascript: in mixed case', url: 'JaVaScRiPt:alert(1)', root: 'none', sheet: 'system' },
-  { name: 'javascript: after blanks', url: '  javascript:alert(1)', root: 'none', sheet: 'system' },
+  { name: 'javascript:', url: 'javascript:alert(1)', root: 'none', sheet: 'refused' },
+  { name: 'javascript: in mixed case', url: 'JaVaScRiPt:alert(1)', root: 'none', sheet: 'refused' },
+  { name: 'javascript: after blanks', url: '  javascript:alert(1)', root: 'none', sheet: 'refused' },
   {
     name: 'javascript: carrying the app link',
     url: 'javascript:location="raruveru://checkout/success"',
     root: 'none',
-    sheet: 'system',
+    sheet: 'refused',
   },
   {
     name: 'the app link after blanks',
     url: ' raruveru://checkout/success',
     root: 'none',
-    sheet: 'system',
+    sheet: 'refused',
   },
 
   // Percent-encoding.
@@ -147,7 +148,7 @@ export const HOSTILE_LINKS: readonly HostileLink[] = [
     name: 'the whole app link encoded',
     url: 'raruveru%3A%2F%2Fcheckout%2Fsuccess',
     root: 'none',
-    sheet: 'system',
+    sheet: 'refused',
   },
   { name: 'an encoded slash', url: 'raruveru://checkout%2Fsuccess', root: 'none', sheet: 'closed' },
   {

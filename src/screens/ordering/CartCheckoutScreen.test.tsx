@@ -445,10 +445,8 @@ describe('online payment', () => {
     });
     expect(screen.getByText('Pagamento sicuro')).toBeOnTheScreen();
     expect(mockWebView.props?.source).toEqual({ uri: PAGE });
-    // The app's scheme must reach the load decision instead of the system opener.
-    expect(mockWebView.props?.originWhitelist).toEqual(
-      expect.arrayContaining(['https://*', 'http://*', 'raruveru://*']),
-    );
+    // Every address, the app's scheme first, must reach the load decision, not the system.
+    expect(mockWebView.props?.originWhitelist).toEqual(['*']);
   });
 
   test.each([

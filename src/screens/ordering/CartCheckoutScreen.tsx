@@ -255,6 +255,7 @@ export function CartCheckoutScreen({
         url={payment.paymentUrl}
         onClose={payment.closePayment}
         onShouldStartLoad={payment.onShouldStartLoad}
+        onOpenWindow={payment.onOpenWindow}
         onNavigationChange={payment.onNavigationChange}
       />
     </ScrollView>

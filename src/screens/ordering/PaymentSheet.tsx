@@ -1,15 +1,14 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PaymentWebView } from '../../platform/PaymentWebView';
+import { PaymentWebView, type PaymentWebViewProps } from '../../platform/PaymentWebView';
 import type { ThemeColors } from '../../state/theme';
 
-export interface PaymentSheetProps {
+export interface PaymentSheetProps
+  extends Pick<PaymentWebViewProps, 'onShouldStartLoad' | 'onOpenWindow' | 'onNavigationChange'> {
   colors: ThemeColors;
   /** The payment page; the sheet is shown while it is set. */
   url: string | null;
   onClose: () => void;
-  onShouldStartLoad: (url: string) => boolean;
-  onNavigationChange: (url: string) => void;
 }
 
 /** The hosted payment page in a page sheet, with "Chiudi" to leave it. */

@@ -9,7 +9,7 @@ import {
   isDomicilioFascia,
   makeIdempotencyKey,
   normalizePredictions,
-  shouldInterceptLoad,
+  isReturnAddress,
   TEXTS,
   validateForm,
   type CheckoutFormValues,
@@ -142,7 +142,7 @@ describe('payment return addresses', () => {
     ['tel:+390471555', false, 'other'],
     ['', false, 'other'],
   ])('%j', (url, intercepted, kind) => {
-    expect(shouldInterceptLoad(url)).toBe(intercepted);
+    expect(isReturnAddress(url)).toBe(intercepted);
     expect(classifyReturn(url)).toBe(kind);
   });
 });

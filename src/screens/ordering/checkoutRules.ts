@@ -91,9 +91,69 @@ export type ReturnKind = 'success' | 'cancel' | 'other';
 const SUCCESS_PATH = 'checkout/success';
 const CANCEL_PATH = 'checkout/cancel';
 
-/** An address that ends the payment page: the app's own scheme, or a return page of the service. */
-export function shouldInterceptLoad(url: string): boolean {
-  return url.startsWith(APP_SCHEME) || url.includes(SUCCESS_PATH) || url.includes(CANCEL_PATH);
+const APP_SCHEME_NAME = APP_SCHEME.slice(0, APP_SCHEME.indexOf(':'));
+
+// Addresses no other app should be handed and the sheet never shows: scripts, local files and
+// inline documents a page could use to run or read something.
+const INERT_SCHEMES = new Set([
+  'javascript',
+  'vbscript',
+  'data',
+  'blob',
+  'file',
+  'content',
+  'filesystem',
+  'about',
+]);
+
+/** The address's scheme in lower case; null when it has none (blanks first, encoded). */
+function schemeOf(url: string): string | null {
+  const match = /^([a-z][a-z0-9+.-]*):/i.exec(url);
+  return match?.[1] ? match[1].toLowerCase() : null;
+}
+
+const isWebAddress = (url: string) => {
+  const scheme = schemeOf(url);
+  return scheme === 'http' || scheme === 'https';
+};
+
+/**
+ * An address that ends the payment page: any of the app's own (schemes ignore case, and the
+ * system would only hand it back as an app link), or a web page on a return path.
+ */
+export function isReturnAddress(url: string): boolean {
+  if (schemeOf(url) === APP_SCHEME_NAME) return true;
+  return isWebAddress(url) && (url.includes(SUCCESS_PATH) || url.includes(CANCEL_PATH));
+}
+
+/**
+ * What the sheet does with an address its page asks to load:
+ * - 'return': end the payment page (only a top-frame navigation can);
+ * - 'load': show it (web pages, and the blank documents frames start with);
+ * - 'external': hand it to the system (a bank app, "tel:"), no questions asked first;
+ * - 'refuse': neither load nor hand on.
+ */
+export type SheetLoad = 'return' | 'load' | 'external' | 'refuse';
+
+export function decideSheetLoad(url: string, isTopFrame: boolean): SheetLoad {
+  const scheme = schemeOf(url);
+  if (isReturnAddress(url)) {
+    if (isTopFrame) return 'return';
+    // A frame's own navigation: a web page loads as any other, the app's address goes nowhere.
+    return scheme === APP_SCHEME_NAME ? 'refuse' : 'load';
+  }
+  if (isWebAddress(url) || url === 'about:blank' || url === 'about:srcdoc') return 'load';
+  if (scheme === null || INERT_SCHEMES.has(scheme)) return 'refuse';
+  return 'external';
+}
+
+/**
+ * A new window the page asks for (target="_blank", window.open): the sheet has one view, so a
+ * web page replaces the current one and a return address ends the sheet; nothing else opens.
+ */
+export function decidePopup(url: string): 'return' | 'load' | 'refuse' {
+  if (isReturnAddress(url)) return 'return';
+  return isWebAddress(url) ? 'load' : 'refuse';
 }
 
 /** Success wins when an address carries both paths. */

@@ -1,18 +1,24 @@
 // Hostile addresses inside the payment sheet. The native view is reduced to its props, and its
 // own whitelist step (the library's, not a copy) runs before the screen's load decision, as on
 // a phone: so a test sees what would load in the sheet, what goes to the system, what ends it.
+// Events come in the shapes and order the native sides send them: iOS asks for every frame and
+// says which; Android's usual path leaves `isTopFrame` out and asks for the top frame only; a
+// new window arrives as `onOpenWindow` alone, without a load decision.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
+
+import { links } from '../../platform/links';
 
 import type { User } from '../../api/types';
 import type { CartLine } from '../../state/cart';
 import { lightTheme } from '../../state/theme';
 import { installFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { fakePlatform } from '../../test/fakePlatform';
 import { HOSTILE_LINKS } from '../../test/hostileLinks';
 import { renderWithStore } from '../../test/renderWithStore';
-import { CartCheckoutScreen } from './CartCheckoutScreen';
-import { classifyReturn, shouldInterceptLoad } from './checkoutRules';
 import { settle } from '../../test/settle';
+import { CartCheckoutScreen } from './CartCheckoutScreen';
+import { classifyReturn, decidePopup, decideSheetLoad } from './checkoutRules';
 
 const mockWebView: { props: Record<string, any> | null } = { props: null };
 jest.mock('react-native-webview', () => {
@@ -26,13 +32,13 @@ jest.mock('react-native-webview', () => {
   };
 });
 
-type LoadRequestHandler = (event: { nativeEvent: { url: string } }) => void;
+type LoadRequestEvent = { nativeEvent: { url: string; isTopFrame?: boolean } };
 const { createOnShouldStartLoadWithRequest } = jest.requireActual<{
   createOnShouldStartLoadWithRequest: (
     loadRequest: (shouldStart: boolean, url: string) => void,
     originWhitelist: readonly string[] | undefined,
     onShouldStartLoadWithRequest: ((request: { url: string }) => boolean) | undefined,
-  ) => LoadRequestHandler;
+  ) => (event: LoadRequestEvent) => void;
 }>('react-native-webview/lib/WebViewShared');
 
 const USER: User = { name: 'Mario', surname: 'Rossi', email: 'm@example.it', phone: '333 1234567' };
@@ -42,17 +48,16 @@ const CART: CartLine[] = [
 const PAGE = 'https://pay.example/c/pay/cs_test_1';
 
 let api: FakeFetch;
-let opened: string[];
+let canOpenURL: jest.SpyInstance;
+let libraryOpenURL: jest.SpyInstance;
 
 beforeEach(() => {
   api = installFakeFetch();
   api.on('POST /api/v1/payments/checkout-session', { json: { url: PAGE } });
   mockWebView.props = null;
-  opened = [];
-  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-  jest.spyOn(Linking, 'openURL').mockImplementation(async (url: string) => {
-    opened.push(url);
-  });
+  // As iOS and Android 11+ answer for a scheme the app did not declare.
+  canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+  libraryOpenURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
 
 afterEach(() => {
@@ -76,20 +81,43 @@ async function openSheet() {
 }
 
 const sheetOpen = () => screen.queryByText('Pagamento sicuro') !== null;
+const shownPage = () => (mockWebView.props?.source as { uri: string } | undefined)?.uri;
+const reports = (callbacks: { onPaymentSuccess: jest.Mock; onPaymentCancel: jest.Mock }) =>
+  callbacks.onPaymentSuccess.mock.calls.length + callbacks.onPaymentCancel.mock.calls.length;
 
-/** The native view asking to load `url`: its whitelist first, then the screen's decision. */
-function askToLoad(url: string): boolean {
+type Frame = 'ios top frame' | 'ios inner frame' | 'android';
+const FRAME_FIELD: Record<Frame, { isTopFrame?: boolean }> = {
+  'ios top frame': { isTopFrame: true },
+  'ios inner frame': { isTopFrame: false },
+  android: {},
+};
+
+/**
+ * The native view asking to load `url`: its whitelist first, then the screen's decision.
+ * Tells whether it loads and whether the screen's decision was asked at all.
+ */
+function askToLoad(url: string, frame: Frame = 'ios top frame') {
   const props = mockWebView.props!;
   const decisions: boolean[] = [];
+  let asked = false;
   const handler = createOnShouldStartLoadWithRequest(
     (shouldStart) => decisions.push(shouldStart),
     props.originWhitelist,
-    props.onShouldStartLoadWithRequest,
+    (request) => {
+      asked = true;
+      return props.onShouldStartLoadWithRequest(request);
+    },
   );
-  act(() => handler({ nativeEvent: { url } }));
+  act(() => handler({ nativeEvent: { url, ...FRAME_FIELD[frame] } }));
   expect(decisions).toHaveLength(1);
-  return decisions[0]!;
+  return { loaded: decisions[0]!, asked };
 }
+
+/** A new window the page asks for: iOS and Android both send only this event. */
+const openWindow = (targetUrl: string) =>
+  act(() => {
+    mockWebView.props!.onOpenWindow({ nativeEvent: { targetUrl } });
+  });
 
 const navigate = (url: string) =>
   act(() => {
@@ -97,62 +125,202 @@ const navigate = (url: string) =>
   });
 
 const table = HOSTILE_LINKS.map((link) => [link.name, link.url, link.sheet] as const);
+const ENDS = new Set(['success', 'cancel', 'closed']);
 
-test('the native view lets exactly the web and the app scheme through to the decision', async () => {
+test('the native view shows the payment page and leaves every address to the decision', async () => {
   await openSheet();
-  expect(mockWebView.props?.source).toEqual({ uri: PAGE });
-  expect(mockWebView.props?.originWhitelist).toEqual(['https://*', 'http://*', 'raruveru://*']);
+  expect(shownPage()).toBe(PAGE);
+  for (const [, url] of table) {
+    expect(askToLoad(url, 'ios inner frame').asked).toBe(true);
+  }
+  // The library's own road to the system, gated by canOpenURL, is never taken.
+  expect(canOpenURL).not.toHaveBeenCalled();
+  expect(libraryOpenURL).not.toHaveBeenCalled();
 });
 
 describe('the pure load decision', () => {
-  // What reaches the decision past the whitelist: the app's scheme and the web.
-  const passed = table.filter(([, , kind]) => kind !== 'system');
-  test.each(passed)('%s', (_name, url, kind) => {
-    expect(shouldInterceptLoad(url)).toBe(kind !== 'loads');
+  const DECISION = {
+    success: 'return',
+    cancel: 'return',
+    closed: 'return',
+    loads: 'load',
+    system: 'external',
+    refused: 'refuse',
+  } as const;
+  test.each(table)('%s', (_name, url, kind) => {
+    expect(decideSheetLoad(url, true)).toBe(DECISION[kind]);
+    // A frame inside the page never ends it.
+    expect(decideSheetLoad(url, false)).not.toBe('return');
     if (kind === 'success' || kind === 'cancel') expect(classifyReturn(url)).toBe(kind);
     if (kind === 'closed') expect(classifyReturn(url)).toBe('other');
+    // A new window: a return ends the sheet, a web page loads in it, nothing else opens.
+    const popup = ENDS.has(kind) ? 'return' : /^https?:/i.test(url) ? 'load' : 'refuse';
+    expect(decidePopup(url)).toBe(popup);
   });
 
-  test('an empty address is let through and ends nothing', () => {
-    expect(shouldInterceptLoad('')).toBe(false);
+  test('an empty address loads nothing and ends nothing', () => {
+    expect(decideSheetLoad('', true)).toBe('refuse');
+    expect(decidePopup('')).toBe('refuse');
     expect(classifyReturn('')).toBe('other');
   });
 });
 
-describe('a load asked for by the page in the sheet', () => {
-  test.each(table)('%s', async (_name, url, kind) => {
-    const { onPaymentSuccess, onPaymentCancel } = await openSheet();
-    const loaded = askToLoad(url);
+describe('a top-frame load asked for by the page in the sheet', () => {
+  const cases = table.flatMap(
+    ([name, url, kind]) =>
+      (['ios top frame', 'android'] as const).map((frame) => [name, frame, url, kind] as const),
+  );
+  test.each(cases)('%s (%s)', async (_name, frame, url, kind) => {
+    const callbacks = await openSheet();
+    const { loaded } = askToLoad(url, frame);
     await settle();
 
     expect(loaded).toBe(kind === 'loads');
-    expect(opened).toEqual(kind === 'system' ? [url] : []);
-    const ends = kind === 'success' || kind === 'cancel' || kind === 'closed';
+    expect(fakePlatform().openedUrls).toEqual(kind === 'system' ? [url] : []);
+    expect(canOpenURL).not.toHaveBeenCalled();
+    const ends = ENDS.has(kind);
     expect(sheetOpen()).toBe(!ends);
-    expect(onPaymentSuccess.mock.calls).toEqual(kind === 'success' ? [[15]] : []);
-    expect(onPaymentCancel.mock.calls).toEqual(kind === 'cancel' ? [[]] : []);
+    expect(callbacks.onPaymentSuccess.mock.calls).toEqual(kind === 'success' ? [[15]] : []);
+    expect(callbacks.onPaymentCancel.mock.calls).toEqual(kind === 'cancel' ? [[]] : []);
 
     if (ends) {
       // The navigation report of the same address comes too late to act again.
       navigate(url);
-      askToLoad(PAGE);
-      expect(onPaymentSuccess.mock.calls.length + onPaymentCancel.mock.calls.length).toBe(
-        kind === 'closed' ? 0 : 1,
-      );
+      askToLoad(PAGE, frame);
+      expect(reports(callbacks)).toBe(kind === 'closed' ? 0 : 1);
     }
   });
 });
 
-describe('a navigation report alone', () => {
-  test.each(table.filter(([, , kind]) => kind !== 'system'))('%s', async (_name, url, kind) => {
-    const { onPaymentSuccess, onPaymentCancel } = await openSheet();
-    navigate(url);
+describe('frames inside the payment page', () => {
+  test.each([
+    ['a frame on a success path', 'https://acs.bank.example/checkout/success', true, []],
+    ['a frame on a cancel path', 'https://acs.bank.example/checkout/cancel', true, []],
+    ['the app link in a frame', 'raruveru://checkout/success', false, []],
+    ['a frame of the card check', 'https://acs.bank.example/challenge', true, []],
+    ['a frame handing on to the bank app', 'bankapp://confirm?t=1', false, ['bankapp://confirm?t=1']],
+  ])('%s: no return, the sheet stays', async (_name, url, loads, opened) => {
+    const callbacks = await openSheet();
+    expect(askToLoad(url, 'ios inner frame').loaded).toBe(loads);
+    await settle();
+    expect(sheetOpen()).toBe(true);
+    expect(reports(callbacks)).toBe(0);
+    expect(fakePlatform().openedUrls).toEqual(opened);
+
+    // The frame did not use up the one return: the top frame's success still acts, once.
+    const success = 'https://shop.example/checkout/success?session_id=cs_test_1';
+    expect(askToLoad(success, 'ios top frame').loaded).toBe(false);
+    navigate(success);
+    expect(sheetOpen()).toBe(false);
+    expect(callbacks.onPaymentSuccess.mock.calls).toEqual([[15]]);
+  });
+});
+
+describe('a new window asked for by the page', () => {
+  test('the view offers pop-ups to the sheet instead of the system', async () => {
+    await openSheet();
+    expect(mockWebView.props?.onOpenWindow).toEqual(expect.any(Function));
+  });
+
+  test.each([
+    ['the app success link', 'raruveru://checkout/success', 'success'],
+    ['the app cancel link', 'raruveru://checkout/cancel', 'cancel'],
+    ['a web success page', 'https://shop.example/checkout/success?s=1', 'success'],
+    ['another app address', 'raruveru://orders/42', 'closed'],
+  ])('%s ends the sheet once', async (_name, url, kind) => {
+    const callbacks = await openSheet();
+    openWindow(url);
+    // Android may send it again; the top frame's report, if any, comes later still.
+    openWindow(url);
     navigate(url);
     await settle();
-    expect(sheetOpen()).toBe(kind === 'loads');
-    expect(onPaymentSuccess.mock.calls).toEqual(kind === 'success' ? [[15]] : []);
-    expect(onPaymentCancel.mock.calls).toEqual(kind === 'cancel' ? [[]] : []);
+    expect(sheetOpen()).toBe(false);
+    expect(callbacks.onPaymentSuccess.mock.calls).toEqual(kind === 'success' ? [[15]] : []);
+    expect(callbacks.onPaymentCancel.mock.calls).toEqual(kind === 'cancel' ? [[]] : []);
+    expect(fakePlatform().openedUrls).toEqual([]);
   });
+
+  test.each([
+    ['intent: naming another app', 'intent://pay#Intent;scheme=bank;package=x.bank;end'],
+    ['tel:', 'tel:+390471555012'],
+    ['a bank app', 'bankapp://confirm?t=1'],
+    ['javascript:', 'javascript:alert(1)'],
+    ['data:', 'data:text/html,<b>x</b>'],
+    ['the blank page', 'about:blank'],
+    ['no address', ''],
+  ])('%s is refused: nothing opens, the page stays', async (_name, url) => {
+    const callbacks = await openSheet();
+    openWindow(url);
+    await settle();
+    expect(sheetOpen()).toBe(true);
+    expect(shownPage()).toBe(PAGE);
+    expect(reports(callbacks)).toBe(0);
+    expect(fakePlatform().openedUrls).toEqual([]);
+    expect(libraryOpenURL).not.toHaveBeenCalled();
+  });
+
+  test('a web page loads in the same view and its later return acts once', async () => {
+    const callbacks = await openSheet();
+    const popup = 'https://pay.example/3ds/window';
+    openWindow(popup);
+    expect(shownPage()).toBe(popup);
+    expect(sheetOpen()).toBe(true);
+
+    // iOS asks the decision again for the new source; Android's loadUrl does not.
+    expect(askToLoad(popup, 'ios top frame').loaded).toBe(true);
+    navigate(popup);
+    expect(reports(callbacks)).toBe(0);
+
+    const cancel = 'raruveru://checkout/cancel';
+    expect(askToLoad(cancel, 'android').loaded).toBe(false);
+    openWindow(cancel);
+    navigate(cancel);
+    expect(sheetOpen()).toBe(false);
+    expect(callbacks.onPaymentCancel.mock.calls).toEqual([[]]);
+    expect(callbacks.onPaymentSuccess).not.toHaveBeenCalled();
+  });
+});
+
+describe('addresses for other apps', () => {
+  test('go to the system opener even when canOpenURL would say no', async () => {
+    await openSheet();
+    const bank = 'bankapp://3ds/confirm?session=cs_test_1';
+    expect(askToLoad(bank, 'android').loaded).toBe(false);
+    await settle();
+    expect(fakePlatform().openedUrls).toEqual([bank]);
+    expect(canOpenURL).not.toHaveBeenCalled();
+    expect(sheetOpen()).toBe(true);
+  });
+
+  test('a failure to open shows nothing and changes nothing', async () => {
+    const callbacks = await openSheet();
+    Object.assign(links, {
+      openURL: jest.fn(() => Promise.reject(new Error('No Activity found to handle Intent'))),
+    });
+    expect(askToLoad('tel:+390471555012', 'ios top frame').loaded).toBe(false);
+    await settle();
+    expect(links.openURL).toHaveBeenCalledWith('tel:+390471555012');
+    expect(fakePlatform().dialogs).toEqual([]);
+    expect(sheetOpen()).toBe(true);
+    expect(shownPage()).toBe(PAGE);
+    expect(reports(callbacks)).toBe(0);
+    expect(screen.queryByText(/errore/i)).toBeNull();
+  });
+});
+
+describe('a navigation report alone', () => {
+  test.each(table.filter(([, , kind]) => kind !== 'system' && kind !== 'refused'))(
+    '%s',
+    async (_name, url, kind) => {
+      const { onPaymentSuccess, onPaymentCancel } = await openSheet();
+      navigate(url);
+      navigate(url);
+      await settle();
+      expect(sheetOpen()).toBe(kind === 'loads');
+      expect(onPaymentSuccess.mock.calls).toEqual(kind === 'success' ? [[15]] : []);
+      expect(onPaymentCancel.mock.calls).toEqual(kind === 'cancel' ? [[]] : []);
+    },
+  );
 
   test('an empty address changes nothing', async () => {
     const { onPaymentSuccess, onPaymentCancel } = await openSheet();

@@ -6,9 +6,11 @@
  */
 import { useRef, useState } from 'react';
 
+import { openExternal } from '../../platform/links';
+import type { LoadRequest } from '../../platform/PaymentWebView.types';
 import { cartTotal } from '../../state/cart';
 import { getState } from '../../state/store';
-import { classifyReturn, shouldInterceptLoad } from './checkoutRules';
+import { classifyReturn, decidePopup, decideSheetLoad, isReturnAddress } from './checkoutRules';
 
 export interface PaymentReturnCallbacks {
   onPaymentSuccess?: (total: number) => void;
@@ -38,15 +40,39 @@ export function usePaymentReturn({ onPaymentSuccess, onPaymentCancel }: PaymentR
   };
 
   // Must answer at once: Android waits only briefly for the decision.
-  const onShouldStartLoad = (url: string) => {
-    if (!shouldInterceptLoad(url)) return true;
-    handleReturn(url);
-    return false;
+  const onShouldStartLoad = ({ url, isTopFrame }: LoadRequest) => {
+    switch (decideSheetLoad(url, isTopFrame)) {
+      case 'load':
+        return true;
+      case 'return':
+        handleReturn(url);
+        return false;
+      case 'external':
+        // Straight to the system: a failure to open shows nothing and leaves the sheet as it is.
+        openExternal(url);
+        return false;
+      case 'refuse':
+        return false;
+    }
   };
 
+  const onOpenWindow = (url: string) => {
+    const decision = decidePopup(url);
+    if (decision === 'return') handleReturn(url);
+    return decision === 'load';
+  };
+
+  // Navigation reports come for the top frame only.
   const onNavigationChange = (url: string) => {
-    if (shouldInterceptLoad(url)) handleReturn(url);
+    if (isReturnAddress(url)) handleReturn(url);
   };
 
-  return { paymentUrl, openPayment, closePayment, onShouldStartLoad, onNavigationChange };
+  return {
+    paymentUrl,
+    openPayment,
+    closePayment,
+    onShouldStartLoad,
+    onOpenWindow,
+    onNavigationChange,
+  };
 }
