@@ -1,4 +1,4 @@
-import { expect, fixClock, openApp, test } from './fixtures';
+import { expect, fixClock, openApp, registerCustomerViaApi, seedSession, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const checkoutBar = (page: Page) => page.getByText(/^🛒 \d+ · € /);
@@ -63,5 +63,25 @@ test.describe('menu and promotions', () => {
     await page.getByRole('button', { name: 'Chiudi' }).click({ position: { x: 20, y: 20 } });
     await expect(page.getByText('Scegli pizza classica')).toHaveCount(0);
     await expect(checkoutBar(page)).toHaveText('🛒 0 · € 0.00');
+  });
+
+  test('a promotion is priced at its euro amount, not at the count it starts with', async ({
+    page,
+  }) => {
+    const customer = await registerCustomerViaApi();
+    await fixClock(page, '2026-03-14T19:30:00');
+    await seedSession(page, { token: customer.token, user: customer.user });
+    await openMenu(page);
+    await expect(page.getByText('2 pizze margherita e 2 bibite a 9,90€')).toBeVisible();
+    await page.getByRole('button', { name: 'Aggiungi € 9.90' }).click();
+    await page.getByRole('button', { name: 'Aggiungi · € 9.90' }).click();
+    await expect(checkoutBar(page)).toHaveText('🛒 1 · € 9.90');
+
+    await page.getByRole('button', { name: 'Carrello', exact: true }).click();
+    await expect(page.getByText('1x PROMO: Serata in coppia')).toBeVisible();
+    await expect(page.getByText('Totale: € 9.90')).toBeVisible();
+    await page.getByRole('button', { name: 'Paga online' }).click();
+    const payment = page.frameLocator('iframe[title="Pagamento sicuro"]');
+    await expect(payment.getByText('Totale: € 9.90')).toBeVisible();
   });
 });

@@ -188,6 +188,13 @@ export const PROMOS = [
     hEnd: 2,
   },
   {
+    id: 'promo-coppia',
+    titolo: 'Serata in coppia',
+    testo: '2 pizze margherita e 2 bibite a 9,90€',
+    hStart: 11,
+    hEnd: 23,
+  },
+  {
     id: 'promo-famiglie',
     titolo: 'Serata famiglie',
     testo: 'Chiedi in negozio le offerte per le famiglie',

@@ -94,20 +94,22 @@ describe('promotion cards', () => {
     expect(statuses()).toEqual(expected);
   });
 
-  test('in band in the success colour, out of band in amber; 18.5 shows as 18:00', async () => {
+  test('in band in the success colour, out of band in amber; 18.5 shows as 18:30', async () => {
     serve();
     await renderMenu(18, 15);
-    expect(screen.getAllByText('acquistabile solo 18:00 – 22:00')).toHaveLength(2);
+    expect(screen.getByText('acquistabile solo 18:00 – 22:00')).toHaveStyle({
+      color: lightTheme.success,
+    });
     expect(screen.getByText('acquistabile solo 11:00 – 11:00')).toHaveStyle({
       color: lightTheme.success,
     });
     expect(screen.getByText('Fuori orario:')).toHaveStyle({ color: '#f59e0b' });
-    expect(screen.getAllByText('acquistabile solo 18:00 – 22:00')[1]).toHaveStyle({
+    expect(screen.getByText('acquistabile solo 18:30 – 22:00')).toHaveStyle({
       color: '#f59e0b',
     });
   });
 
-  test('a text with a count is offered at that count; one without digits is informative', async () => {
+  test('a text with a count is offered at its euro amount; one without digits is informative', async () => {
     serve({
       promos: [
         { id: 1, titolo: 'Due pizze', testo: '2 pizze a 9,90€', hStart: 0, hEnd: 0 },
@@ -115,7 +117,7 @@ describe('promotion cards', () => {
       ],
     });
     await renderMenu();
-    expect(button('Aggiungi € 2.00')).toBeTruthy();
+    expect(button('Aggiungi € 9.90')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: /^Aggiungi €/ })).toHaveLength(1);
     expect(screen.getByText('Promo informativa')).toBeTruthy();
   });

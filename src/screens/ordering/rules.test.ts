@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import {
   buildProductLine,
   buildPromoLine,
@@ -32,17 +34,86 @@ describe('parseEuro', () => {
   test.each([
     ['Kebab e bibita 6,50 €', 6.5],
     ['Solo oggi 5€', 5],
-    ['2 pizze a 9,90€', 2],
-    ['Menu 1.000,00 €', 1],
+    ['2 pizze a 9,90€', 9.9],
+    ['Menu 1.000,00 €', 1000],
     ['Solo su prenotazione', 0],
+    ['a soli 12,5 euro', 12.5],
+    ['prezzo 7. fine', 7],
     ['Prezzo 7. poi 3', 7],
     ['', 0],
+    // the mark before the amount, any case, with or without a space
+    ['2 menu a €8,50', 8.5],
+    ['2 menu a € 8.50 per 2', 8.5],
+    ['3 bibite EURO 4', 4],
+    ['2 kebab a 11 Euro', 11],
+    ['Euro5 per 2', 5],
+    // the first marked amount wins; a word ending in "euro" is no mark
+    ['da 12€ a 9,90€', 12],
+    ['Neuro 3 e 2 pizze 7 €', 7],
+    ['Europa 4 e 2 pizze a 8€', 8],
+    // a mark between two numbers goes with the one it touches
+    ['Dalle 19 €9,90', 9.9],
+    ['Menu 9,90€ 2 pizze', 9.9],
+    ['12.345.678,90 €', 12345678.9],
+    ['1.500 € di premi', 1500],
+    ['10.50 €', 10.5],
+    // a number too long to be a price
+    [`${'9'.repeat(400)} €`, 0],
   ])('%j gives %p', (text, expected) => {
     expect(parseEuro(text)).toBe(expected);
   });
 
   test('a missing text reads as 0', () => {
     expect(parseEuro(undefined)).toBe(0);
+  });
+
+  const grouped = (euros: number) => euros.toString().replace(/\B(?=(\d{3})+$)/g, '.');
+  const written = fc
+    .record({
+      euros: fc.integer({ min: 0, max: 9_999_999 }),
+      cents: fc.integer({ min: 0, max: 99 }),
+      style: fc.constantFrom('comma', 'point', 'grouped', 'whole'),
+    })
+    .map(({ euros, cents, style }) => {
+      const decimals = String(cents).padStart(2, '0');
+      if (style === 'whole') return { text: String(euros), amount: euros };
+      const head = style === 'grouped' ? grouped(euros) : String(euros);
+      return {
+        text: `${head}${style === 'point' ? '.' : ','}${decimals}`,
+        amount: euros + cents / 100,
+      };
+    });
+
+  test('the amount next to the mark wins over counts and other numbers around it', () => {
+    fc.assert(
+      fc.property(
+        written,
+        fc.constantFrom('€', 'euro', 'EURO', 'Euro'),
+        fc.boolean(),
+        fc.constantFrom('', ' '),
+        fc.constantFrom('', '2 pizze a ', 'Menu 3 x ', 'Dalle 19 alle 23 a '),
+        fc.constantFrom('', ' per 2 persone', ' fino al 31.', '!'),
+        (price, mark, markFirst, space, before, after) => {
+          const priced = markFirst
+            ? `${mark}${space}${price.text}`
+            : `${price.text}${space}${mark}`;
+          expect(parseEuro(`${before}${priced}${after}`)).toBe(
+            Math.round(price.amount * 100) / 100,
+          );
+        },
+      ),
+    );
+  });
+
+  test('any text gives a price to the cent, never a negative or odd number', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }), (value) => {
+        const price = parseEuro(value);
+        expect(Number.isFinite(price) && price >= 0).toBe(true);
+        expect(Math.round(price * 100) / 100).toBe(price);
+        if (!/[0-9]/.test(value)) expect(price).toBe(0);
+      }),
+    );
   });
 });
 
@@ -65,10 +136,12 @@ describe('isInFascia', () => {
 
 describe('formatFascia', () => {
   test.each([
-    [18, 22.5, '18:00 – 22:00'],
+    [18, 22.5, '18:00 – 22:30'],
     [9, 2, '09:00 – 02:00'],
-    [18.5, 22, '18:00 – 22:00'],
+    [18.5, 22, '18:30 – 22:00'],
     [0, 24, '00:00 – 24:00'],
+    [23.99, 0.25, '23:59 – 00:15'],
+    [7 + 59.6 / 60, 11 + 1 / 60, '08:00 – 11:01'],
   ])('%p and %p give %p', (start, end, expected) => {
     expect(formatFascia(start, end)).toBe(expected);
   });

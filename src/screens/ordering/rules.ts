@@ -1,6 +1,6 @@
 // The menu's rules: hour bands, prices read from promotion texts, product and promotion kinds,
 // and the cart lines the two option sheets build. Plain functions, no React, no platform.
-import { addEuro, type CartLine } from '../../state/cart';
+import { addEuro, toCents, type CartLine } from '../../state/cart';
 import { productLineId, promoLineId } from '../../state/lineId';
 
 export interface KebabExtra {
@@ -161,13 +161,65 @@ export function isInFascia(start: number, end: number, now: Date = new Date()): 
   return hour >= start || hour < end;
 }
 
-/** The first number in a promotion text, a comma or point decimal part included; 0 if none. */
-export function parseEuro(value: unknown): number {
-  const match = /\d+(?:[.,]\d+)?/.exec(text(value));
-  return match ? Number(match[0].replace(',', '.')) : 0;
+// A number as a promotion writes it: Italian thousands points with an optional comma decimal
+// part ("1.000,00"), or digits with a point or comma decimal part ("9,90", "6.50", "5").
+const AMOUNT = /\d{1,3}(?:\.\d{3})+(?!\d)(?:,\d+)?|\d+(?:[.,]\d+)?/g;
+// Sticky, so the mark is looked for right where the number ends.
+const MARK_AFTER = /\s*(?:€|euro(?![a-zà-ÿ]))/iy;
+const THOUSANDS = /^\d{1,3}(?:\.\d{3})+(?:,\d+)?$/;
+const LETTER = /[a-zà-ÿ]/i;
+
+function readAmount(written: string): number {
+  const plain = THOUSANDS.test(written) ? written.replace(/\./g, '') : written;
+  const amount = Number(plain.replace(',', '.'));
+  // To the cent; a number too long to be a price reads as none.
+  return Number.isFinite(amount) ? toCents(amount) / 100 : 0;
 }
 
-const hourText = (hour: number) => `${String(Math.trunc(hour)).padStart(2, '0')}:00`;
+function markedAfter(text: string, end: number): boolean {
+  MARK_AFTER.lastIndex = end;
+  const mark = MARK_AFTER.exec(text);
+  if (!mark) return false;
+  // "dalle 19 €9,90": a mark glued to the next number belongs to that one.
+  const spaced = /^\s/.test(mark[0]);
+  return !(spaced && /[0-9]/.test(text.charAt(MARK_AFTER.lastIndex)));
+}
+
+function markedBefore(text: string, start: number): boolean {
+  let last = start - 1;
+  while (last >= 0 && /\s/.test(text.charAt(last))) last -= 1;
+  if (text.charAt(last) === '€') return true;
+  // "euro" as a word of its own, not the end of a longer one
+  if (last < 3 || text.slice(last - 3, last + 1).toLowerCase() !== 'euro') return false;
+  return !LETTER.test(text.charAt(last - 4));
+}
+
+/**
+ * The price in a promotion text: the first amount written next to "€" or "euro", before or
+ * after it; without any, the first number ("2 pizze a 9,90€" is 9.90, not 2). 0 when none.
+ */
+export function parseEuro(value: unknown): number {
+  const source = text(value);
+  let first: number | null = null;
+  for (const match of source.matchAll(AMOUNT)) {
+    const amount = readAmount(match[0]);
+    const end = match.index + match[0].length;
+    if (markedAfter(source, end) || markedBefore(source, match.index)) {
+      return amount;
+    }
+    first ??= amount;
+  }
+  return first ?? 0;
+}
+
+/** Decimal hours as "HH:MM", to the nearest minute. */
+function hourText(hour: number): string {
+  const minutes = Math.round(hour * 60);
+  const hours = Math.floor(minutes / 60);
+  const hh = String(hours).padStart(2, '0');
+  const mm = String(minutes - hours * 60).padStart(2, '0');
+  return `${hh}:${mm}`;
+}
 
 export function formatFascia(start: number, end: number): string {
   return `${hourText(start)} – ${hourText(end)}`;
