@@ -12,15 +12,9 @@ import {
 } from '../state/store';
 import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
 import { fakePlatform } from '../test/fakePlatform';
-import App, { SPLASH_MS } from './App';
 import { elapse, settle } from '../test/settle';
+import App, { SPLASH_MS } from './App';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () =>
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('react-native-safe-area-context/jest/mock').default,
-);
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../screens/ordering/MenuScreen', () => ({
   MenuScreen: require('../test/stubScreens').stubScreen('MenuScreen'),

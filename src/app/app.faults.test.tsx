@@ -20,12 +20,6 @@ import { elapse, settle } from '../test/settle';
 import App, { SPLASH_MS } from './App';
 import { InfoScreen } from './InfoScreen';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () =>
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('react-native-safe-area-context/jest/mock').default,
-);
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../screens/ordering/CartCheckoutScreen', () => ({
   CartCheckoutScreen: require('../test/stubScreens').stubScreen('CartCheckoutScreen', {

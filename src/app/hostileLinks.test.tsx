@@ -8,16 +8,10 @@ import { CUSTOMER_TOKEN_KEY, STATE_STORAGE_KEY, getState } from '../state/store'
 import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
 import { fakePlatform } from '../test/fakePlatform';
 import { HOSTILE_LINKS } from '../test/hostileLinks';
+import { elapse, settle } from '../test/settle';
 import App, { LINK_CANCELLED, ORDER_CONFIRMED, SPLASH_MS } from './App';
 import { classifyLink } from './rules';
-import { elapse, settle } from '../test/settle';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () =>
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('react-native-safe-area-context/jest/mock').default,
-);
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../screens/ordering/MenuScreen', () => ({
   MenuScreen: require('../test/stubScreens').stubScreen('MenuScreen'),

@@ -6,6 +6,7 @@ import * as fc from 'fast-check';
 import App, { SPLASH_MS } from '../app/App';
 import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
 import { installFakePlatform } from '../test/fakePlatform';
+import { elapse, settle } from '../test/settle';
 import { normalizeCart } from './cart';
 import {
   CUSTOMER_TOKEN_KEY,
@@ -16,19 +17,8 @@ import {
   resetAppStoreForTests,
   subscribe,
 } from './store';
-import { elapse, settle } from '../test/settle';
-
-jest.mock(
-  'react-native-safe-area-context',
-  () =>
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('react-native-safe-area-context/jest/mock').default,
-);
 
 // The native web view has no module under test; the payment sheet is not opened here.
-jest.mock('react-native-webview', () => ({
-  WebView: jest.requireActual<typeof import('react-native')>('react-native').View,
-}));
 
 const RUNS_PER_FIELD = 1000;
 const APP_RUNS = 50;

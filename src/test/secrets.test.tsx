@@ -8,25 +8,7 @@ import { appActions, flushWrites, getState } from '../state/store';
 import { installFakeFetch, type FakeFetch } from './fakeFetch';
 import { fakePlatform } from './fakePlatform';
 import { elapse, settle } from './settle';
-
-jest.mock(
-  'react-native-safe-area-context',
-  () =>
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('react-native-safe-area-context/jest/mock').default,
-);
-
-const mockWebView: { props: Record<string, any> | null } = { props: null };
-jest.mock('react-native-webview', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    WebView: (props: Record<string, any>) => {
-      mockWebView.props = props;
-      return createElement(View, { testID: 'payment-web-view' });
-    },
-  };
-});
+import { webView } from './webView';
 
 // Distinct texts, so any copy of them, whole or as its core, is found wherever it lands.
 const CUSTOMER_TOKEN = 'cust-9f3a1c7e-TOKEN-52d4';
@@ -57,7 +39,6 @@ beforeEach(() => {
     .on('GET /api/v1/me/orders', { json: { orders: [] } })
     .on('POST /api/v1/store/auth/login', { json: { token: MANAGER_TOKEN, manager: MANAGER } })
     .on('GET /api/v1/store/orders', { json: { orders: [] } });
-  mockWebView.props = null;
 });
 
 afterEach(() => {
@@ -109,10 +90,10 @@ test('a whole session leaves no token outside the protected store, and none ther
   press('button', 'Paga online');
   await settle();
   expect(screen.getByText('Pagamento sicuro')).toBeOnTheScreen();
-  expect(mockWebView.props?.source).toEqual({ uri: PAGE });
+  expect(webView.props?.source).toEqual({ uri: PAGE });
   let loaded = true;
   act(() => {
-    loaded = mockWebView.props!.onShouldStartLoadWithRequest({
+    loaded = webView.props!.onShouldStartLoadWithRequest({
       url: 'raruveru://checkout/success?session_id=cs_test_1',
     });
   });

@@ -10,19 +10,9 @@ import { renderWithStore } from '../../test/renderWithStore';
 import { CartCheckoutScreen } from './CartCheckoutScreen';
 import { TEXTS } from './checkoutRules';
 import { elapse, settle } from '../../test/settle';
+import { webView } from '../../test/webView';
 
 // The native web view, reduced to its props so a test can play the page's navigation.
-const mockWebView: { props: Record<string, any> | null } = { props: null };
-jest.mock('react-native-webview', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    WebView: (props: Record<string, any>) => {
-      mockWebView.props = props;
-      return createElement(View, { testID: 'payment-web-view' });
-    },
-  };
-});
 
 const USER: User = {
   name: 'Mario',
@@ -53,7 +43,6 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.setSystemTime(new Date(2026, 11, 22, 19, 0));
   api = installFakeFetch();
-  mockWebView.props = null;
 });
 afterEach(() => {
   api.restore();
@@ -444,9 +433,9 @@ describe('online payment', () => {
       storeName: 'Dovrena',
     });
     expect(screen.getByText('Pagamento sicuro')).toBeOnTheScreen();
-    expect(mockWebView.props?.source).toEqual({ uri: PAGE });
+    expect(webView.props?.source).toEqual({ uri: PAGE });
     // Every address, the app's scheme first, must reach the load decision, not the system.
-    expect(mockWebView.props?.originWhitelist).toEqual(['*']);
+    expect(webView.props?.originWhitelist).toEqual(['*']);
   });
 
   test.each([
@@ -565,7 +554,7 @@ describe('payment sheet and return', () => {
 
   /** The web view as last drawn: its load decision and its navigation report. */
   function page() {
-    const props = mockWebView.props!;
+    const props = webView.props!;
     return {
       askLoad: (url: string) => props.onShouldStartLoadWithRequest({ url }) as boolean,
       navigate: (url: string) => props.onNavigationStateChange({ url }),
@@ -649,7 +638,7 @@ describe('payment sheet and return', () => {
     expect(keys).toHaveLength(2);
     expect(keys[0]).toMatch(/-i$/);
     expect(keys[1]).toMatch(/-9$/);
-    expect(mockWebView.props?.source).toEqual({ uri: `${PAGE}_2` });
+    expect(webView.props?.source).toEqual({ uri: `${PAGE}_2` });
     act(() => page().navigate('raruveru://checkout/cancel'));
     expect(onPaymentCancel).toHaveBeenCalledTimes(1);
   });

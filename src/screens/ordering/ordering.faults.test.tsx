@@ -22,12 +22,6 @@ import { CartCheckoutScreen } from './CartCheckoutScreen';
 import { TEXTS } from './checkoutRules';
 import { MenuScreen } from './MenuScreen';
 
-jest.mock('react-native-webview', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { WebView: () => createElement(View, { testID: 'payment-web-view' }) };
-});
-
 let api: FakeFetch;
 withFaultTimers();
 beforeEach(() => {

@@ -17,20 +17,9 @@ import { fakePlatform } from '../../test/fakePlatform';
 import { HOSTILE_LINKS } from '../../test/hostileLinks';
 import { renderWithStore } from '../../test/renderWithStore';
 import { settle } from '../../test/settle';
+import { webView } from '../../test/webView';
 import { CartCheckoutScreen } from './CartCheckoutScreen';
 import { classifyReturn, decidePopup, decideSheetLoad } from './checkoutRules';
-
-const mockWebView: { props: Record<string, any> | null } = { props: null };
-jest.mock('react-native-webview', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    WebView: (props: Record<string, any>) => {
-      mockWebView.props = props;
-      return createElement(View, { testID: 'payment-web-view' });
-    },
-  };
-});
 
 type LoadRequestEvent = { nativeEvent: { url: string; isTopFrame?: boolean } };
 const { createOnShouldStartLoadWithRequest } = jest.requireActual<{
@@ -54,7 +43,6 @@ let libraryOpenURL: jest.SpyInstance;
 beforeEach(() => {
   api = installFakeFetch();
   api.on('POST /api/v1/payments/checkout-session', { json: { url: PAGE } });
-  mockWebView.props = null;
   // As iOS and Android 11+ answer for a scheme the app did not declare.
   canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
   libraryOpenURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
@@ -81,7 +69,7 @@ async function openSheet() {
 }
 
 const sheetOpen = () => screen.queryByText('Pagamento sicuro') !== null;
-const shownPage = () => (mockWebView.props?.source as { uri: string } | undefined)?.uri;
+const shownPage = () => (webView.props?.source as { uri: string } | undefined)?.uri;
 const reports = (callbacks: { onPaymentSuccess: jest.Mock; onPaymentCancel: jest.Mock }) =>
   callbacks.onPaymentSuccess.mock.calls.length + callbacks.onPaymentCancel.mock.calls.length;
 
@@ -97,7 +85,7 @@ const FRAME_FIELD: Record<Frame, { isTopFrame?: boolean }> = {
  * Tells whether it loads and whether the screen's decision was asked at all.
  */
 function askToLoad(url: string, frame: Frame = 'ios top frame') {
-  const props = mockWebView.props!;
+  const props = webView.props!;
   const decisions: boolean[] = [];
   let asked = false;
   const handler = createOnShouldStartLoadWithRequest(
@@ -116,12 +104,12 @@ function askToLoad(url: string, frame: Frame = 'ios top frame') {
 /** A new window the page asks for: iOS and Android both send only this event. */
 const openWindow = (targetUrl: string) =>
   act(() => {
-    mockWebView.props!.onOpenWindow({ nativeEvent: { targetUrl } });
+    webView.props!.onOpenWindow({ nativeEvent: { targetUrl } });
   });
 
 const navigate = (url: string) =>
   act(() => {
-    mockWebView.props!.onNavigationStateChange({ url });
+    webView.props!.onNavigationStateChange({ url });
   });
 
 const table = HOSTILE_LINKS.map((link) => [link.name, link.url, link.sheet] as const);
@@ -166,9 +154,8 @@ describe('the pure load decision', () => {
 });
 
 describe('a top-frame load asked for by the page in the sheet', () => {
-  const cases = table.flatMap(
-    ([name, url, kind]) =>
-      (['ios top frame', 'android'] as const).map((frame) => [name, frame, url, kind] as const),
+  const cases = table.flatMap(([name, url, kind]) =>
+    (['ios top frame', 'android'] as const).map((frame) => [name, frame, url, kind] as const),
   );
   test.each(cases)('%s (%s)', async (_name, frame, url, kind) => {
     const callbacks = await openSheet();
@@ -198,7 +185,12 @@ describe('frames inside the payment page', () => {
     ['a frame on a cancel path', 'https://acs.bank.example/checkout/cancel', true, []],
     ['the app link in a frame', 'raruveru://checkout/success', false, []],
     ['a frame of the card check', 'https://acs.bank.example/challenge', true, []],
-    ['a frame handing on to the bank app', 'bankapp://confirm?t=1', false, ['bankapp://confirm?t=1']],
+    [
+      'a frame handing on to the bank app',
+      'bankapp://confirm?t=1',
+      false,
+      ['bankapp://confirm?t=1'],
+    ],
   ])('%s: no return, the sheet stays', async (_name, url, loads, opened) => {
     const callbacks = await openSheet();
     expect(askToLoad(url, 'ios inner frame').loaded).toBe(loads);
@@ -219,7 +211,7 @@ describe('frames inside the payment page', () => {
 describe('a new window asked for by the page', () => {
   test('the view offers pop-ups to the sheet instead of the system', async () => {
     await openSheet();
-    expect(mockWebView.props?.onOpenWindow).toEqual(expect.any(Function));
+    expect(webView.props?.onOpenWindow).toEqual(expect.any(Function));
   });
 
   test.each([
