@@ -1,4 +1,12 @@
-// Two projects: the app under React Native's test preset, the sandbox service under plain Node.
+// Three projects: the app under React Native's test preset; the sandbox service and the build
+// scripts under plain Node.
+const underNode = (folder) => ({
+  displayName: folder,
+  testEnvironment: 'node',
+  roots: [`<rootDir>/${folder}`],
+  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+});
+
 module.exports = {
   // Generous per-test time so a busy machine never turns a slow test into a failure.
   testTimeout: 20000,
@@ -12,11 +20,7 @@ module.exports = {
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-webview|react-native-safe-area-context))',
       ],
     },
-    {
-      displayName: 'sandbox',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/sandbox'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-    },
+    underNode('sandbox'),
+    underNode('scripts'),
   ],
 };

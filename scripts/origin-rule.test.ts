@@ -1,6 +1,6 @@
 // The build refuses a service origin that would send customers' data in the clear.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { checkServiceOrigin } = require('../scripts/origin-rule.js');
+const { checkServiceOrigin } = require('./origin-rule.js');
 
 describe('service origin of a build', () => {
   test.each([
