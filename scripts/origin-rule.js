@@ -26,4 +26,28 @@ function assertServiceOrigin(origin, options) {
   if (problem) throw new Error(problem);
 }
 
-module.exports = { checkServiceOrigin, assertServiceOrigin };
+/** A build for the stores: ZELTO_RELEASE=1, or EAS building the "production" profile. */
+function isStoreBuild(env) {
+  return env.ZELTO_RELEASE === '1' || env.EAS_BUILD_PROFILE === 'production';
+}
+
+// A store build never falls back to the sandbox: without an origin of its own it would talk
+// to http://localhost:8787 on the customer's phone, which Android's release builds block anyway.
+const STORE_BUILD =
+  'A store build (ZELTO_RELEASE=1 or the "production" profile of eas.json) needs EXPO_PUBLIC_API_BASE_URL';
+
+/** What is wrong with the service origin of the build described by `env`, or null. */
+function checkBuildOrigin(env) {
+  const origin = env.EXPO_PUBLIC_API_BASE_URL;
+  if (isStoreBuild(env)) {
+    if (!origin) return `${STORE_BUILD} set to the ordering service's https origin; it is not set`;
+    const problem = checkServiceOrigin(origin, { allowInsecure: false });
+    if (problem) return problem;
+    return origin.startsWith('https://') ? null : `${STORE_BUILD} to use https, not "${origin}"`;
+  }
+  if (!origin) return null; // local exports, CI and the bench: the sandbox
+  const devBuild = env.NODE_ENV !== 'production' || env.ZELTO_ALLOW_HTTP === '1';
+  return checkServiceOrigin(origin, { allowInsecure: devBuild });
+}
+
+module.exports = { checkServiceOrigin, assertServiceOrigin, checkBuildOrigin, isStoreBuild };
