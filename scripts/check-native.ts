@@ -21,7 +21,7 @@ function copyProject(): string {
     filter: (source) => {
       const relative = path.relative(ROOT, source);
       if (!relative) return true;
-      if (SKIP.has(relative.split(path.sep)[0])) return false;
+      if (SKIP.has(relative.split(path.sep)[0] ?? '')) return false;
       return !SKIP_NESTED.some((skip) => relative === skip || relative.startsWith(skip + path.sep));
     },
   });

@@ -85,7 +85,7 @@ describe('the build profiles of eas.json', () => {
 
   test('production is a store build, and fails without its https origin', () => {
     const env: Record<string, string | undefined> = {
-      ...eas.build.production.env,
+      ...eas.build.production?.env,
       EAS_BUILD_PROFILE: 'production',
     };
     expect(env.ZELTO_RELEASE).toBe('1');

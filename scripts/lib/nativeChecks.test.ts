@@ -73,7 +73,8 @@ function filesOf(entries: Map<string, Buffer | string>): NativeFiles {
     list: (folder) => {
       const names = new Set<string>();
       for (const file of entries.keys()) {
-        if (file.startsWith(`${folder}/`)) names.add(file.slice(folder.length + 1).split('/')[0]);
+        if (file.startsWith(`${folder}/`))
+          names.add(file.slice(folder.length + 1).split('/')[0] ?? '');
       }
       return [...names];
     },
@@ -205,7 +206,7 @@ describe('checks on the generated native projects', () => {
     spoil(entries);
     const found = problems(entries);
     expect(found.map((result) => result.name)).toEqual([check]);
-    expect(found[0].problem).toMatch(message);
+    expect(found[0]?.problem).toMatch(message);
   });
 });
 
@@ -213,13 +214,14 @@ describe('checks on the generated native projects', () => {
 function filtered(filter: number, pixels: number[][]): Buffer {
   const rows = pixels.map((row, y) => {
     const encoded = row.map((value, i) => {
-      const left = i >= 4 ? row[i - 4] : 0;
-      const up = y > 0 ? pixels[y - 1][i] : 0;
-      const upLeft = y > 0 && i >= 4 ? pixels[y - 1][i - 4] : 0;
+      const above = pixels[y - 1] ?? [];
+      const left = row[i - 4] ?? 0;
+      const up = above[i] ?? 0;
+      const upLeft = i >= 4 ? (above[i - 4] ?? 0) : 0;
       const p = left + up - upLeft;
       const [pa, pb, pc] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
       const paeth = pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
-      const predicted = [0, left, up, (left + up) >> 1, paeth][filter];
+      const predicted = [0, left, up, (left + up) >> 1, paeth][filter] ?? 0;
       return (value - predicted) & 0xff;
     });
     return [filter, ...encoded];

@@ -49,7 +49,11 @@ function plistValues(plist: string, key: string): string[] {
   );
   for (const match of plist.matchAll(pattern)) {
     if (match[2] !== undefined) found.push(match[2]);
-    else for (const [, value] of match[3].matchAll(/<string>([^<]*)<\/string>/g)) found.push(value);
+    else {
+      for (const [, value] of (match[3] ?? '').matchAll(/<string>([^<]*)<\/string>/g)) {
+        found.push(value ?? '');
+      }
+    }
   }
   return found;
 }
@@ -102,7 +106,7 @@ export function checkNativeProjects(files: NativeFiles, expected: Expected): Che
     if (!manifest) return 'no AndroidManifest.xml';
     const filters = [...manifest.matchAll(/<intent-filter\b[^>]*>([\s\S]*?)<\/intent-filter>/g)];
     const opens = filters.some(
-      ([, body]) =>
+      ([, body = '']) =>
         body.includes('android.intent.action.VIEW') &&
         body.includes('android.intent.category.BROWSABLE') &&
         body.includes('android.intent.category.DEFAULT') &&

@@ -16,7 +16,7 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
 
 function crc32(bytes: Buffer): number {
   let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  for (const byte of bytes) c = (CRC_TABLE[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
@@ -97,9 +97,9 @@ export function readPng(file: Buffer): DecodedPng {
     if (type === 'IHDR') {
       width = body.readUInt32BE(0);
       height = body.readUInt32BE(4);
-      const depth = body[8];
-      colourType = body[9];
-      if (depth !== 8 || body[12] !== 0 || !(colourType in CHANNELS)) {
+      const depth = body.readUInt8(8);
+      colourType = body.readUInt8(9);
+      if (depth !== 8 || body.readUInt8(12) !== 0 || !(colourType in CHANNELS)) {
         throw new Error(`unsupported PNG (bit depth ${depth}, colour type ${colourType})`);
       }
     } else if (type === 'tRNS') hasTransparencyChunk = true;
@@ -108,7 +108,7 @@ export function readPng(file: Buffer): DecodedPng {
     offset += 12 + length;
   }
   if (!width || !height || data.length === 0) throw new Error('PNG without header or data');
-  const channels = CHANNELS[colourType];
+  const channels = CHANNELS[colourType] ?? 4;
   const stride = width * channels;
   const raw = inflateSync(Buffer.concat(data));
   if (raw.length < height * (stride + 1)) throw new Error('PNG data is cut short');
@@ -117,12 +117,12 @@ export function readPng(file: Buffer): DecodedPng {
   let minAlpha = colourType === 4 || colourType === 6 ? 255 : hasTransparencyChunk ? 0 : 255;
   for (let y = 0; y < height; y++) {
     const start = y * (stride + 1);
-    const filter = raw[start];
+    const filter = raw.readUInt8(start);
     for (let i = 0; i < stride; i++) {
-      const value = raw[start + 1 + i];
-      const left = i >= channels ? line[i - channels] : 0;
-      const up = previous[i];
-      const upLeft = i >= channels ? previous[i - channels] : 0;
+      const value = raw.readUInt8(start + 1 + i);
+      const left = i >= channels ? line.readUInt8(i - channels) : 0;
+      const up = previous.readUInt8(i);
+      const upLeft = i >= channels ? previous.readUInt8(i - channels) : 0;
       const predicted =
         filter === 0
           ? 0
@@ -136,7 +136,9 @@ export function readPng(file: Buffer): DecodedPng {
       line[i] = (value + predicted) & 0xff;
     }
     if (colourType === 4 || colourType === 6) {
-      for (let i = channels - 1; i < stride; i += channels) minAlpha = Math.min(minAlpha, line[i]);
+      for (let i = channels - 1; i < stride; i += channels) {
+        minAlpha = Math.min(minAlpha, line.readUInt8(i));
+      }
     }
     line.copy(previous);
   }
