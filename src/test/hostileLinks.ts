@@ -129,7 +129,12 @@ export const HOSTILE_LINKS: readonly HostileLink[] = [
   // javascript:
   { name: 'javascript:', url: 'javascript:alert(1)', root: 'none', sheet: 'refused' },
   { name: 'javascript: in mixed case', url: 'JaVaScRiPt:alert(1)', root: 'none', sheet: 'refused' },
-  { name: 'javascript: after blanks', url: '  javascript:alert(1)', root: 'none', sheet: 'refused' },
+  {
+    name: 'javascript: after blanks',
+    url: '  javascript:alert(1)',
+    root: 'none',
+    sheet: 'refused',
+  },
   {
     name: 'javascript: carrying the app link',
     url: 'javascript:location="raruveru://checkout/success"',

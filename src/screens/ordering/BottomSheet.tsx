@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ModalSafeAreaProvider } from '../../platform/ModalSafeArea';
 import type { ThemeColors } from '../../state/theme';
 
 const BACKDROP = 'rgba(0,0,0,0.5)';
@@ -37,21 +39,28 @@ export function BottomSheet({
       onRequestClose={onClose}
       aria-label={label}
     >
-      <View style={styles.frame}>
+      <ModalSafeAreaProvider>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Chiudi"
           onPress={onClose}
           style={styles.backdrop}
         />
-        <View style={[styles.sheet, { backgroundColor: colors.surface }]}>
-          {header}
-          <ScrollView style={styles.middle} contentContainerStyle={styles.middleContent}>
-            {children}
-          </ScrollView>
-          {footer}
-        </View>
-      </View>
+        {/* The sheet never rises under the status bar; its own colour runs on under the
+            navigation bar and the home indicator, with the buttons kept above them. */}
+        <SafeAreaView edges={['top']} style={styles.frame}>
+          <SafeAreaView
+            edges={['bottom', 'left', 'right']}
+            style={[styles.sheet, { backgroundColor: colors.surface }]}
+          >
+            {header}
+            <ScrollView style={styles.middle} contentContainerStyle={styles.middleContent}>
+              {children}
+            </ScrollView>
+            {footer}
+          </SafeAreaView>
+        </SafeAreaView>
+      </ModalSafeAreaProvider>
     </Modal>
   );
 }
@@ -100,7 +109,7 @@ export function SheetActions({
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, justifyContent: 'flex-end' },
+  frame: { flex: 1, justifyContent: 'flex-end', pointerEvents: 'box-none' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: BACKDROP },
   sheet: {
     maxHeight: '90%',

@@ -1,10 +1,14 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ModalSafeAreaProvider } from '../../platform/ModalSafeArea';
 import { PaymentWebView, type PaymentWebViewProps } from '../../platform/PaymentWebView';
 import type { ThemeColors } from '../../state/theme';
 
-export interface PaymentSheetProps
-  extends Pick<PaymentWebViewProps, 'onShouldStartLoad' | 'onOpenWindow' | 'onNavigationChange'> {
+export interface PaymentSheetProps extends Pick<
+  PaymentWebViewProps,
+  'onShouldStartLoad' | 'onOpenWindow' | 'onNavigationChange'
+> {
   colors: ThemeColors;
   /** The payment page; the sheet is shown while it is set. */
   url: string | null;
@@ -21,24 +25,32 @@ export function PaymentSheet({ colors, url, onClose, ...webView }: PaymentSheetP
       onRequestClose={onClose}
       aria-label="Pagamento sicuro"
     >
-      <View style={[styles.sheet, { backgroundColor: colors.bg }]}>
-        <View
-          style={[styles.header, { backgroundColor: colors.surface, borderColor: colors.border }]}
+      <ModalSafeAreaProvider>
+        {/* Android draws the sheet edge to edge and iOS keeps its home indicator over it: the
+            header stays below the status bar, the page above the navigation bar. */}
+        <SafeAreaView
+          edges={['bottom', 'left', 'right']}
+          style={[styles.sheet, { backgroundColor: colors.bg }]}
         >
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
-            Pagamento sicuro
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Chiudi"
-            onPress={onClose}
-            hitSlop={8}
+          <SafeAreaView
+            edges={['top']}
+            style={[styles.header, { backgroundColor: colors.surface, borderColor: colors.border }]}
           >
-            <Text style={[styles.close, { color: colors.primary }]}>Chiudi</Text>
-          </Pressable>
-        </View>
-        {url !== null ? <PaymentWebView key={url} url={url} {...webView} /> : null}
-      </View>
+            <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+              Pagamento sicuro
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Chiudi"
+              onPress={onClose}
+              hitSlop={8}
+            >
+              <Text style={[styles.close, { color: colors.primary }]}>Chiudi</Text>
+            </Pressable>
+          </SafeAreaView>
+          {url !== null ? <PaymentWebView key={url} url={url} {...webView} /> : null}
+        </SafeAreaView>
+      </ModalSafeAreaProvider>
     </Modal>
   );
 }

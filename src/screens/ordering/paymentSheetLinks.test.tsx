@@ -7,9 +7,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { links } from '../../platform/links';
-
 import type { User } from '../../api/types';
+import { links } from '../../platform/links';
 import type { CartLine } from '../../state/cart';
 import { lightTheme } from '../../state/theme';
 import { installFakeFetch, type FakeFetch } from '../../test/fakeFetch';
