@@ -22,11 +22,11 @@ import { useMenuData } from './useMenuData';
 import {
   buildProductLine,
   buildPromoLine,
-  classicPizzasOf,
   deliveryHoursText,
-  drinksOf,
   initialProductChoices,
   initialPromoChoices,
+  promoOfferOf,
+  promoUnavailableReason,
   isInFascia,
   type OpenProduct,
   type ProductChoices,
@@ -58,8 +58,9 @@ export function MenuScreen({ colors }: MenuScreenProps) {
   const [promoChoices, setPromoChoices] = useState<PromoChoices>(() => initialPromoChoices([]));
 
   const deliveryHours = useMemo(() => deliveryHoursText(config), [config]);
-  const classicPizzas = useMemo(() => classicPizzasOf(menu), [menu]);
-  const drinks = useMemo(() => drinksOf(menu), [menu]);
+  const offer = useMemo(() => promoOfferOf(menu), [menu]);
+  const { classicPizzas } = offer;
+  const promoUnavailable = openPromo ? promoUnavailableReason(openPromo, offer) : null;
   const category: ShownCategory | undefined = menu[categoryIndex];
   const sheetOpen = openProductValue !== null || openPromo !== null;
 
@@ -93,7 +94,7 @@ export function MenuScreen({ colors }: MenuScreenProps) {
   };
 
   const confirmPromo = () => {
-    if (!openPromo) return;
+    if (!openPromo || promoUnavailable) return;
     const inBand = isInFascia(openPromo.hStart, openPromo.hEnd);
     const line = buildPromoLine(openPromo, promoChoices, inBand);
     if (!line) return;
@@ -182,8 +183,8 @@ export function MenuScreen({ colors }: MenuScreenProps) {
         promo={openPromo}
         choices={promoChoices}
         onChange={(patch) => setPromoChoices((current) => ({ ...current, ...patch }))}
-        classicPizzas={classicPizzas}
-        drinks={drinks}
+        offer={offer}
+        unavailable={promoUnavailable}
         onConfirm={confirmPromo}
         onClose={() => setOpenPromo(null)}
         colors={colors}

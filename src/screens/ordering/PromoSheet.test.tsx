@@ -77,23 +77,30 @@ describe('promotion sheet', () => {
     ]);
   });
 
-  test('classica opens on the first classic pizza, without kebab pizzas, and names it in the title', async () => {
-    serve({ promos: [CLASSICA] });
+  test('classica opens on the first classic pizza, without kebab or sold-out pizzas, and names it in the title', async () => {
+    const marinara = { id: 104, name: 'Marinara', price: 4.5 };
+    const [pizze, ...rest] = MENU;
+    serve({
+      menu: [{ ...pizze, items: [...pizze!.items, marinara] }, ...rest],
+      promos: [CLASSICA],
+    });
     await renderMenu();
     fireEvent.press(button('Aggiungi € 7.00'));
     expect(screen.getByText('Scegli pizza classica')).toBeTruthy();
     expect(button('Margherita')).toBeSelected();
     expect(screen.queryByRole('button', { name: 'Pizza Kebab' })).toBeNull();
-    // sold-out pizzas are offered too
-    fireEvent.press(button('Diavola'));
-    fireEvent.press(button('Diavola'));
-    expect(button('Diavola')).toBeSelected();
+    // Diavola is sold out
+    expect(screen.queryByRole('button', { name: 'Diavola' })).toBeNull();
+    fireEvent.press(button('Marinara'));
+    fireEvent.press(button('Marinara'));
+    expect(button('Marinara')).toBeSelected();
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.queryByText('Base')).toBeNull();
     expect(screen.queryByText('Aggiunte')).toBeNull();
     fireEvent.press(confirm());
     expect(getCart()[0]).toMatchObject({
-      id: 'promo|4|Panino|Diavola|||',
-      title: 'PROMO: Pizza classica (Diavola + bibita in omaggio)',
+      id: 'promo|4|Panino|Marinara|||',
+      title: 'PROMO: Pizza classica (Marinara + bibita in omaggio)',
       options: ['Bibita in omaggio'],
     });
   });
@@ -104,11 +111,18 @@ describe('promotion sheet', () => {
       'only kebab pizzas',
       [{ id: 1, cat: 'Pizze', items: [{ id: 1, name: 'Pizza Kebab', price: 7 }] }],
     ],
-  ])('classica with %s cannot be confirmed', async (_, menu) => {
+    [
+      'every classic pizza sold out',
+      [{ id: 1, cat: 'Pizze', items: [{ id: 1, name: 'Diavola', price: 6, isAvailable: false }] }],
+    ],
+  ])('classica with %s cannot be confirmed and says why', async (_, menu) => {
     serve({ menu, promos: [CLASSICA] });
     const { platform } = await renderMenu();
     fireEvent.press(button('Aggiungi € 7.00'));
     expect(screen.queryByText('Scegli pizza classica')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Nessuna pizza classica disponibile al momento: la promozione non si può aggiungere.',
+    );
     expect(confirm()).toBeDisabled();
     expect(confirm()).toHaveStyle({ backgroundColor: '#555' });
     fireEvent.press(confirm());
@@ -147,6 +161,40 @@ describe('promotion sheet', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Es. Coca Cola, Fanta...'), '  ');
     fireEvent.press(button('Aggiungi · € 5.00'));
     expect(getCart()[0]!.options).toEqual(['Bibita in omaggio', 'Bibita:   ']);
+  });
+
+  describe('sold-out drinks', () => {
+    const withDrinks = (...items: object[]) => [
+      ...MENU.filter((category) => category.cat !== 'Bibite'),
+      { id: 3, cat: 'Bibite', items },
+    ];
+    const fanta = { id: 31, name: 'Fanta', price: 2 };
+    const sprite = { id: 32, name: 'Sprite', price: 2, isAvailable: false };
+
+    test('are not offered', async () => {
+      serve({ menu: withDrinks(fanta, sprite), promos: [GENERIC] });
+      await renderMenu();
+      fireEvent.press(button('Aggiungi € 5.00'));
+      expect(button('Fanta')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Sprite' })).toBeNull();
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+
+    test('with none left, the promotion cannot be added and says why', async () => {
+      serve({ menu: withDrinks({ ...fanta, isAvailable: false }, sprite), promos: [GENERIC] });
+      const { platform } = await renderMenu();
+      fireEvent.press(button('Aggiungi € 5.00'));
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'Le bibite sono esaurite: la promozione non si può aggiungere.',
+      );
+      // no chips, and no free-text field that would let a sold-out drink be named
+      expect(screen.queryByRole('button', { name: 'Fanta' })).toBeNull();
+      expect(screen.queryByPlaceholderText('Es. Coca Cola, Fanta...')).toBeNull();
+      expect(confirm()).toBeDisabled();
+      fireEvent.press(confirm());
+      expect(getCart()).toEqual([]);
+      expect(platform.vibrations).toEqual([]);
+    });
   });
 
   test('closing adds nothing; the next opening resets the choices', async () => {

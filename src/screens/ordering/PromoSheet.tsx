@@ -4,6 +4,7 @@ import { formatEuro } from '../../state/cart';
 import type { ThemeColors } from '../../state/theme';
 import { BottomSheet, SheetActions } from './BottomSheet';
 import { Chip } from './Chip';
+import { ERROR_RED } from './FormField';
 import { BaseChips, ExtrasChips } from './SheetChoices';
 import {
   canConfirmPromo,
@@ -11,7 +12,7 @@ import {
   promoPrice,
   toggleSingle,
   type PromoChoices,
-  type ShownItem,
+  type PromoOffer,
   type ShownPromo,
 } from './rules';
 
@@ -21,8 +22,10 @@ export interface PromoSheetProps {
   promo: ShownPromo | null;
   choices: PromoChoices;
   onChange: (patch: Partial<PromoChoices>) => void;
-  classicPizzas: readonly ShownItem[];
-  drinks: readonly ShownItem[];
+  /** What the menu has left to offer: sold-out items are not in it. */
+  offer: PromoOffer;
+  /** Why the promotion cannot be added now (everything it needs is sold out), or null. */
+  unavailable: string | null;
   onConfirm: () => void;
   onClose: () => void;
   colors: ThemeColors;
@@ -33,16 +36,17 @@ export function PromoSheet({
   promo,
   choices,
   onChange,
-  classicPizzas,
-  drinks,
+  offer,
+  unavailable,
   onConfirm,
   onClose,
   colors,
 }: PromoSheetProps) {
   if (!promo) return null;
+  const { classicPizzas, drinks } = offer;
   const kind = getPromoKind(promo.titolo);
   const price = promoPrice(promo, choices.extras);
-  const canConfirm = canConfirmPromo(promo, choices);
+  const canConfirm = canConfirmPromo(promo, choices) && unavailable === null;
   const label = (text: string) => (
     <Text style={[styles.label, { color: colors.text }]}>{text}</Text>
   );
@@ -71,6 +75,11 @@ export function PromoSheet({
       header={header}
       footer={footer}
     >
+      {unavailable !== null && (
+        <Text accessibilityRole="alert" style={styles.unavailable}>
+          {unavailable}
+        </Text>
+      )}
       {kind === 'studenti' && (
         <BaseChips base={choices.base} onChange={(base) => onChange({ base })} colors={colors} />
       )}
@@ -92,7 +101,7 @@ export function PromoSheet({
         </>
       )}
       {label('Bibita in omaggio')}
-      {drinks.length > 0 ? (
+      {drinks.length > 0 && (
         <View style={styles.row}>
           {drinks.map((drink) => (
             <Chip
@@ -104,7 +113,8 @@ export function PromoSheet({
             />
           ))}
         </View>
-      ) : (
+      )}
+      {drinks.length === 0 && !offer.drinksSoldOut && (
         <TextInput
           accessibilityLabel="Bibita in omaggio"
           placeholder="Es. Coca Cola, Fanta..."
@@ -146,6 +156,7 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: 16, paddingTop: 16 },
   title: { fontSize: 19, fontWeight: '800' },
   price: { fontSize: 17, fontWeight: '800', marginTop: 4 },
+  unavailable: { color: ERROR_RED, fontSize: 14, fontWeight: '700', marginTop: 12 },
   label: { fontSize: 14, fontWeight: '700', marginTop: 12, marginBottom: 8 },
   row: { flexDirection: 'row', flexWrap: 'wrap' },
   field: { borderWidth: 1, borderRadius: 10, padding: 10 },

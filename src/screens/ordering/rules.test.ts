@@ -21,6 +21,9 @@ import {
   normalizePromos,
   OUT_OF_BAND_OPTION,
   parseEuro,
+  PROMO_UNAVAILABLE,
+  promoOfferOf,
+  promoUnavailableReason,
   toggleInOrder,
   type OpenProduct,
   type ProductChoices,
@@ -235,12 +238,9 @@ const menuFixture = normalizeMenu([
 ]);
 
 describe('derived categories', () => {
-  test('the first "pizze" category, without kebab pizzas, sold-out ones kept', () => {
+  test('the first "pizze" category, without kebab pizzas or sold-out ones', () => {
     expect(findPizzaCategory(menuFixture)?.cat).toBe('Pizze');
-    expect(classicPizzasOf(menuFixture).map((item) => item.name)).toEqual([
-      'Margherita',
-      'Diavola',
-    ]);
+    expect(classicPizzasOf(menuFixture).map((item) => item.name)).toEqual(['Diavola']);
   });
 
   test.each([
@@ -259,6 +259,51 @@ describe('derived categories', () => {
     const menu = normalizeMenu([{ id: 1, cat: 'Kebab', items: [] }]);
     expect(classicPizzasOf(menu)).toEqual([]);
     expect(drinksOf(menu)).toEqual([]);
+  });
+
+  const soldOut = { isAvailable: false };
+  const pizzas = (...items: object[]) => ({ id: 1, cat: 'Pizze', items });
+  const drinkList = (...items: object[]) => ({ id: 2, cat: 'Bibite', items });
+  const margherita = { id: 11, name: 'Margherita', price: 5 };
+  const fanta = { id: 21, name: 'Fanta', price: 2 };
+  test.each([
+    ['everything available', [pizzas(margherita), drinkList(fanta)], 'classica', null],
+    [
+      'the only classic pizza sold out',
+      [pizzas({ ...margherita, ...soldOut }), drinkList(fanta)],
+      'classica',
+      'pizza',
+    ],
+    ['only a kebab pizza', [pizzas({ id: 1, name: 'Pizza Kebab', price: 7 })], 'classica', 'pizza'],
+    ['no pizza category', [drinkList(fanta)], 'classica', 'pizza'],
+    ['no pizza, for a kebab promotion', [drinkList(fanta)], 'kebab', null],
+    [
+      'every drink sold out',
+      [pizzas(margherita), drinkList({ ...fanta, ...soldOut })],
+      'kebab',
+      'drink',
+    ],
+    [
+      'one drink left',
+      [drinkList({ ...fanta, ...soldOut }, { id: 22, name: 'Acqua', price: 1 })],
+      'generic',
+      null,
+    ],
+    // no drinks listed at all: the customer names one in the text field
+    ['no drinks category', [pizzas(margherita)], 'classica', null],
+    ['an empty drinks category', [pizzas(margherita), drinkList()], 'studenti', null],
+  ] as const)('%s: a %s promotion is blocked for %p', (_label, menu, kind, reason) => {
+    const titles = {
+      classica: 'Classica',
+      kebab: 'Menu Kebab',
+      generic: 'Happy',
+      studenti: 'Studenti',
+    };
+    const offer = promoOfferOf(normalizeMenu(menu));
+    const blocked = promoUnavailableReason(promo(titles[kind]), offer);
+    expect(blocked).toBe(reason === null ? null : PROMO_UNAVAILABLE[reason]);
+    expect(offer.classicPizzas.every((item) => item.isAvailable)).toBe(true);
+    expect(offer.drinks.every((item) => item.isAvailable)).toBe(true);
   });
 
   test.each([

@@ -278,16 +278,49 @@ export function deliveryHoursText(config: ShownConfig): string {
 export const findPizzaCategory = (menu: readonly ShownCategory[]) =>
   menu.find((category) => category.cat.toLowerCase().includes('pizze'));
 
+// A promotion offers only what can be served now: sold-out items are left out.
+
 export const classicPizzasOf = (menu: readonly ShownCategory[]): ShownItem[] =>
   (findPizzaCategory(menu)?.items ?? []).filter(
-    (item) => !item.name.toLowerCase().includes('kebab'),
+    (item) => item.isAvailable && !item.name.toLowerCase().includes('kebab'),
   );
 
 export const findDrinksCategory = (menu: readonly ShownCategory[]) =>
   menu.find((category) => /bibite|bevande|drink/i.test(category.cat));
 
 export const drinksOf = (menu: readonly ShownCategory[]): ShownItem[] =>
-  findDrinksCategory(menu)?.items ?? [];
+  (findDrinksCategory(menu)?.items ?? []).filter((item) => item.isAvailable);
+
+/** What a promotion sheet may offer from the menu. */
+export interface PromoOffer {
+  classicPizzas: ShownItem[];
+  drinks: ShownItem[];
+  /** The menu lists drinks, but every one is sold out: the free drink cannot be given. */
+  drinksSoldOut: boolean;
+}
+
+export function promoOfferOf(menu: readonly ShownCategory[]): PromoOffer {
+  const drinks = drinksOf(menu);
+  const listed = findDrinksCategory(menu)?.items.length ?? 0;
+  return {
+    classicPizzas: classicPizzasOf(menu),
+    drinks,
+    drinksSoldOut: listed > 0 && !drinks.length,
+  };
+}
+
+export const PROMO_UNAVAILABLE = {
+  pizza: 'Nessuna pizza classica disponibile al momento: la promozione non si può aggiungere.',
+  drink: 'Le bibite sono esaurite: la promozione non si può aggiungere.',
+} as const;
+
+/** Why the promotion cannot be added with what the menu has left, or null when it can. */
+export function promoUnavailableReason(promo: ShownPromo, offer: PromoOffer): string | null {
+  if (getPromoKind(promo.titolo) === 'classica' && offer.classicPizzas.length === 0) {
+    return PROMO_UNAVAILABLE.pizza;
+  }
+  return offer.drinksSoldOut ? PROMO_UNAVAILABLE.drink : null;
+}
 
 // ---------------------------------------------------------------------------
 // Cart lines.
