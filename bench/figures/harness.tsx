@@ -2,7 +2,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { MenuCategory } from '../../src/api/types';
 import type { CartLine } from '../../src/state/cart';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -75,8 +74,8 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? at(middle) : (at(middle - 1) + at(middle)) / 2;
 }
 
-/** One category holding `count` available items: the worst case for the item list. */
-export function menuWithItems(count: number): MenuCategory[] {
+/** The menu reply of one category holding `count` available items: the worst case for the list. */
+export function menuWithItems(count: number) {
   return [
     {
       id: 'bench-panini',

@@ -1,5 +1,6 @@
 // The request layer: one wrapper per side of the service, both on the platform's fetch.
 import { API_BASE_URL, REQUEST_TIMEOUT_MS } from '../config';
+import { isRecord } from '../lib/guards';
 import { getAuthToken, getStoreManagerToken } from '../state/store';
 
 export class ApiError extends Error {
@@ -22,8 +23,6 @@ export interface RequestDescription {
   body?: string;
   headers?: Record<string, string>;
 }
-
-export type JsonRecord = Record<string, unknown>;
 
 export const networkErrorMessage = () =>
   `Errore rete: API Vercel non raggiungibile (${API_BASE_URL})`;
@@ -91,20 +90,11 @@ async function exchange<T>(
   }
 }
 
-/** fetch that gives up after the time-out, so nothing waits for ever on a dead network. */
-export async function fetchWithTimeout(url: string, init: RequestInit = {}): Promise<Response> {
-  const { response } = await exchange(url, init, async () => undefined);
-  return response;
-}
-
 /** GET outside the request layer: no headers, status not examined; the body as parsed JSON. */
 export async function fetchJsonDirect(url: string): Promise<unknown> {
   const { body } = await exchange(url, {}, async (response) => JSON.parse(await response.text()));
   return body;
 }
-
-const isRecord = (value: unknown): value is JsonRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function firstFieldError(fieldErrors: unknown): string {
   if (!isRecord(fieldErrors)) return '';
@@ -112,12 +102,12 @@ function firstFieldError(fieldErrors: unknown): string {
   return typeof first === 'string' ? first : '';
 }
 
-/** Customer side and public data; the customer token only when asked for. */
-export async function request<T = JsonRecord>(
+/** Customer side and public data; the customer token only when asked for. The body is for ./parse. */
+export async function request(
   path: string,
   description: RequestDescription = {},
   withToken = false,
-): Promise<T> {
+): Promise<unknown> {
   const headers = buildHeaders(description.headers, withToken ? getAuthToken() : '');
   let reply: { response: Response; body: unknown };
   try {
@@ -130,7 +120,7 @@ export async function request<T = JsonRecord>(
     throw new ApiError(networkErrorMessage());
   }
   const { response, body } = reply;
-  if (response.ok) return body as T;
+  if (response.ok) return body;
   const record = isRecord(body) ? body : {};
   const error = typeof record.error === 'string' ? record.error : '';
   const message =
@@ -144,10 +134,10 @@ export async function request<T = JsonRecord>(
 }
 
 /** Manager side: the manager token goes with every request while one is held. */
-export async function storeManagerRequest<T = JsonRecord>(
+export async function storeManagerRequest(
   path: string,
   description: RequestDescription = {},
-): Promise<T> {
+): Promise<unknown> {
   const headers = buildHeaders(description.headers, getStoreManagerToken());
   // The client's own failure goes on unchanged; a time-out reads like a lost connection.
   const { response, body } = await exchange(
@@ -155,7 +145,7 @@ export async function storeManagerRequest<T = JsonRecord>(
     { method: description.method ?? 'GET', headers, body: description.body },
     readJson,
   );
-  if (response.ok) return body as T;
+  if (response.ok) return body;
   const error = isRecord(body) && typeof body.error === 'string' ? body.error : '';
   // The status rides along so an expired session is told by 401, not by digits in a text.
   throw new ApiError(error || `Errore (${response.status})`, { status: response.status });

@@ -88,8 +88,10 @@ async function signUp() {
     surname: 'Neri',
     phone: '3207654321',
   });
-  store.appActions.setAuth(reply.token, reply.user);
-  return { email, ...reply };
+  // A registration that signs nobody in fails here, in its own words.
+  expect(reply).not.toBeNull();
+  store.appActions.setAuth(reply!.token, reply!.user);
+  return { email, ...reply! };
 }
 
 const LINES = [
@@ -141,7 +143,7 @@ describe('public data', () => {
       imageUrl: `${origin}/images/pizza.png`,
     });
     expect(items.find((i) => i.isAvailable === false)?.name).toBe('Capricciosa');
-    expect(items.find((i) => i.name === 'Marinara')).not.toHaveProperty('imageUrl');
+    expect(items.find((i) => i.name === 'Marinara')).toMatchObject({ imageUrl: '' });
     const image = await fetch(margherita?.imageUrl ?? '');
     expect(image.headers.get('content-type')).toBe('image/png');
   });
@@ -204,9 +206,9 @@ describe('customer account', () => {
       fidelityStamps: 0,
     });
     const login = await api.loginCustomer({ email, password: 'Password-123' });
-    expect(login.user).toEqual(user);
-    store.appActions.setAuth(login.token, login.user);
-    expect((await api.fetchMe()).user).toEqual(user);
+    expect(login!.user).toEqual(user);
+    store.appActions.setAuth(login!.token, login!.user);
+    expect(await api.fetchMe()).toEqual({ user, fidelityStamps: 0 });
   });
 
   test('refusals arrive as ApiError with the service’s Italian message, field errors and status', async () => {
@@ -243,7 +245,7 @@ describe('customer account', () => {
 
   test('deleteMyAccount ends the session', async () => {
     await signUp();
-    await expect(api.deleteMyAccount()).resolves.toBeDefined();
+    await expect(api.deleteMyAccount()).resolves.toBeUndefined();
     await expect(api.fetchMe()).rejects.toMatchObject({ status: 401 });
   });
 });
@@ -254,13 +256,13 @@ describe('ordering and history', () => {
   test('createCheckoutSession → payment page → fetchMyOrders → reorderFromOrder', async () => {
     await signUp();
     const body = checkoutBody();
-    const { url } = await api.createCheckoutSession(body);
+    const url = await api.createCheckoutSession(body);
     expect(url).toMatch(new RegExp(`^${origin}/checkout/pay/`));
-    expect((await api.createCheckoutSession(body)).url).toBe(url);
-    expect((await api.fetchMyOrders()).orders).toEqual([]);
-    await pay(url ?? '');
+    expect(await api.createCheckoutSession(body)).toBe(url);
+    expect(await api.fetchMyOrders()).toEqual([]);
+    await pay(url);
 
-    const { orders } = await api.fetchMyOrders();
+    const orders = await api.fetchMyOrders();
     expect(orders).toEqual([
       {
         id: expect.any(String),
@@ -270,18 +272,22 @@ describe('ordering and history', () => {
         dettaglio: '2x Margherita (Extra mozzarella) – nota: ben cotta\n1x Coca Cola',
       },
     ]);
-    const { cart: rebuilt } = await api.reorderFromOrder(orders?.[0]!.id ?? '');
+    const orderId = orders[0]!.id;
+    const reply = await client.request(
+      '/api/v1/me/orders/reorder',
+      { method: 'POST', body: JSON.stringify({ orderId }) },
+      true,
+    );
+    expect((reply as { cart?: unknown }).cart).toEqual(LINES);
+    // The reply's cart survives the app's own cleaning whole.
+    const rebuilt = await api.reorderFromOrder(orderId);
     expect(rebuilt).toEqual(LINES);
-    // The app keeps the reply's cart as it comes; it must survive the app's own cleaning.
-    expect(cart.normalizeCart(rebuilt)).toEqual(LINES);
     expect(cart.cartTotal(rebuilt ?? [])).toBe(17.5);
   });
 
   test('patchFidelity: a stamp for a real order only, and redeem of a full card', async () => {
     await signUp();
-    expect(await api.patchFidelity({ action: 'add_stamp', orderTotal: 17.5 })).toEqual({
-      fidelityStamps: 0,
-    });
+    expect(await api.patchFidelity({ action: 'add_stamp', orderTotal: 17.5 })).toBe(0);
     const body: PrenotazioneBody = {
       cart: LINES,
       customerName: 'Lucia',
@@ -292,17 +298,15 @@ describe('ordering and history', () => {
       storeCode: 'DOVRENA',
       storeName: 'Dovrena',
     };
-    await expect(api.createPrenotazione(body)).resolves.toBeDefined();
-    expect(await api.patchFidelity({ action: 'add_stamp', orderTotal: 17.5 })).toEqual({
-      fidelityStamps: 1,
-    });
+    await expect(api.createPrenotazione(body)).resolves.toBeUndefined();
+    expect(await api.patchFidelity({ action: 'add_stamp', orderTotal: 17.5 })).toBe(1);
     await expect(api.patchFidelity({ action: 'redeem' })).rejects.toBeInstanceOf(client.ApiError);
 
     const full = await api.loginCustomer({ email: 'fedele@zelto.test', password: 'Fedele2026!' });
-    expect(full.user.fidelityStamps).toBe(10);
-    store.appActions.setAuth(full.token, full.user);
+    expect(full!.user.fidelityStamps).toBe(10);
+    store.appActions.setAuth(full!.token, full!.user);
     await api.patchFidelity({ action: 'redeem' });
-    expect((await api.fetchMe()).user?.fidelityStamps).toBe(0);
+    expect((await api.fetchMe())?.fidelityStamps).toBe(0);
   });
 });
 
@@ -311,23 +315,21 @@ describe('store manager', () => {
 
   test('storeManagerLogin, storeManagerMe, fetchStoreOrders with filters, updateStoreOrderStatus', async () => {
     await signUp();
-    const { url } = await api.createCheckoutSession(
+    const url = await api.createCheckoutSession(
       checkoutBody({ storeCode: 'MARUZZO', storeName: 'Maruzzo' }),
     );
-    await pay(url ?? '');
+    await pay(url);
     await api.createPrenotazione({
       ...checkoutBody({ storeCode: 'MARUZZO' }),
       idempotencyKey: `${Date.now()}-p`,
     });
 
     const login = await api.storeManagerLogin('gestore.maruzzo@zelto.test', 'Maruzzo2026!');
-    expect(login.manager).toMatchObject({ name: 'Paolo Conti', storeName: 'Maruzzo' });
-    store.appActions.setStoreManagerAuth(login.token, login.manager);
-    await expect(api.storeManagerMe()).resolves.toMatchObject({
-      manager: { storeName: 'Maruzzo' },
-    });
+    expect(login!.manager).toMatchObject({ name: 'Paolo Conti', storeName: 'Maruzzo' });
+    store.appActions.setStoreManagerAuth(login!.token, login!.manager);
+    await expect(api.storeManagerMe()).resolves.toMatchObject({ storeName: 'Maruzzo' });
 
-    const { orders = [] } = await api.fetchStoreOrders();
+    const orders = (await api.fetchStoreOrders()) ?? [];
     expect(orders).toHaveLength(2);
     const paid = orders.find((o) => o.status === 'PAID');
     expect(paid).toEqual({
@@ -345,22 +347,19 @@ describe('store manager', () => {
       dettaglio: expect.stringContaining('2x Margherita'),
     });
     const cash = orders.find((o) => o.deliveryType === 'prenota');
-    expect(cash).toMatchObject({ status: 'NEW', pagamento: 'contanti' });
-    expect(cash).not.toHaveProperty('address');
+    expect(cash).toMatchObject({ status: 'NEW', pagamento: 'contanti', address: '' });
 
-    expect((await api.fetchStoreOrders({ status: 'NEW' })).orders?.map((o) => o.id)).toEqual([
-      cash?.id,
-    ]);
-    expect((await api.fetchStoreOrders({ date: '2001-01-01' })).orders).toEqual([]);
+    expect((await api.fetchStoreOrders({ status: 'NEW' }))?.map((o) => o.id)).toEqual([cash?.id]);
+    expect(await api.fetchStoreOrders({ date: '2001-01-01' })).toEqual([]);
 
     await api.updateStoreOrderStatus(cash?.id ?? '', 'PREPARING');
-    expect((await api.fetchStoreOrders({ status: 'PREPARING' })).orders?.map((o) => o.id)).toEqual([
+    expect((await api.fetchStoreOrders({ status: 'PREPARING' }))?.map((o) => o.id)).toEqual([
       cash?.id,
     ]);
 
     // Another shop's manager cannot touch it.
     const other = await api.storeManagerLogin('gestore.dovrena@zelto.test', 'Dovrena2026!');
-    store.appActions.setStoreManagerAuth(other.token, other.manager);
+    store.appActions.setStoreManagerAuth(other!.token, other!.manager);
     await expect(api.updateStoreOrderStatus(cash?.id ?? '', 'CANCELLED')).rejects.toThrow(
       'Ordine non trovato',
     );

@@ -65,6 +65,26 @@ describe('operations: method, path, token and body in the listed order', () => {
   } satisfies CheckoutBody;
   const { address: _a, mobileReturnBaseUrl: _m, deliveryType: _d, ...reservation } = checkout;
 
+  // Every reply below is `{ ok: true }`: no operation's record, so each caller gets its default.
+  const PARSED: Record<string, unknown> = {
+    fetchPromos: [],
+    fetchConfig: {},
+    loginCustomer: null,
+    registerCustomer: null,
+    fetchMe: null,
+    fetchMyOrders: [],
+    reorderFromOrder: null,
+    'patchFidelity add_stamp': null,
+    'patchFidelity redeem': null,
+    deleteMyAccount: undefined,
+    createCheckoutSession: '',
+    createPrenotazione: undefined,
+    'createPrenotazione from a reservation body': undefined,
+    storeManagerLogin: null,
+    storeManagerMe: null,
+    updateStoreOrderStatus: undefined,
+  };
+
   test.each<[string, () => Promise<unknown>, string, string, string | undefined, unknown]>([
     ['fetchPromos', () => fetchPromos(), 'GET', '/api/v1/promos', undefined, undefined],
     ['fetchConfig', () => fetchConfig(), 'GET', '/api/v1/config', undefined, undefined],
@@ -217,9 +237,10 @@ describe('operations: method, path, token and body in the listed order', () => {
       'Bearer m-tok',
       { status: 'READY' },
     ],
-  ])('%s', async (_name, call, method, path, authorization, body) => {
+  ])('%s', async (name, call, method, path, authorization, body) => {
     fake.on(`${method} ${path}`, { status: 200, json: { ok: true } });
-    await expect(call()).resolves.toEqual({ ok: true });
+    expect(name in PARSED).toBe(true);
+    await expect(call()).resolves.toEqual(PARSED[name]);
     const request = sent();
     expect(request.method).toBe(method);
     expect(request.url).toBe(API_BASE_URL + path);
@@ -241,20 +262,30 @@ describe('operations: method, path, token and body in the listed order', () => {
 });
 
 describe('fetchMenu', () => {
-  test('makes service image paths absolute and leaves every other item as it came', async () => {
-    const kept = [
-      { id: 2, name: 'Assoluta', price: 6, imageUrl: 'https://cdn.example.it/p.png' },
-      { id: 3, name: 'Vuota', price: 6, imageUrl: '' },
-      { id: 4, name: 'Senza', price: 6 },
-      'non un prodotto',
-      { id: 5, name: 'Numero', price: 6, imageUrl: 7 },
-    ];
+  test('makes service image paths absolute and leaves every other address as it came', async () => {
+    const item = (id: number, name: string, imageUrl: string) => ({
+      id,
+      key: String(id),
+      name,
+      desc: '',
+      price: 6,
+      imageUrl,
+      isAvailable: true,
+      badge: '',
+    });
     fake.on('GET /api/v1/menu', {
       json: [
         {
           id: 'c1',
           cat: 'Pizze',
-          items: [{ id: 1, name: 'Margherita', price: 5, imageUrl: '/img/x.png' }, ...kept],
+          items: [
+            { id: 1, name: 'Margherita', price: 6, imageUrl: '/img/x.png' },
+            { id: 2, name: 'Assoluta', price: 6, imageUrl: 'https://cdn.example.it/p.png' },
+            { id: 3, name: 'Vuota', price: 6, imageUrl: '' },
+            { id: 4, name: 'Senza', price: 6 },
+            'non un prodotto',
+            { id: 5, name: 'Numero', price: 6, imageUrl: 7 },
+          ],
         },
         { id: 'c2', cat: 'Bibite' },
         { id: 'c3', cat: 'Dolci', items: null },
@@ -265,15 +296,20 @@ describe('fetchMenu', () => {
     expect(menu).toEqual([
       {
         id: 'c1',
+        key: 'c1',
         cat: 'Pizze',
         items: [
-          { id: 1, name: 'Margherita', price: 5, imageUrl: `${API_BASE_URL}/img/x.png` },
-          ...kept,
+          item(1, 'Margherita', `${API_BASE_URL}/img/x.png`),
+          item(2, 'Assoluta', 'https://cdn.example.it/p.png'),
+          item(3, 'Vuota', ''),
+          item(4, 'Senza', ''),
+          // an item that is not a record is dropped, an address that is not a text is none
+          item(5, 'Numero', ''),
         ],
       },
-      { id: 'c2', cat: 'Bibite', items: [] },
-      { id: 'c3', cat: 'Dolci', items: [] },
-      { id: 'c4', cat: 'Strani', items: [] },
+      { id: 'c2', key: 'c2', cat: 'Bibite', items: [] },
+      { id: 'c3', key: 'c3', cat: 'Dolci', items: [] },
+      { id: 'c4', key: 'c4', cat: 'Strani', items: [] },
     ]);
     expect(sent().headers!.authorization).toBeUndefined();
   });
@@ -342,7 +378,7 @@ describe('checkDelivery', () => {
       json: { ok: false, distanceKm: 4.2 },
     });
     const address = "Via dell'Orto 3/b, 2° piano & c. (retro) ~*!";
-    await expect(checkDelivery(address, 'MARUZZO')).resolves.toEqual({
+    await expect(checkDelivery(address, 'MARUZZO')).resolves.toStrictEqual({
       ok: false,
       distanceKm: 4.2,
     });

@@ -1,7 +1,23 @@
-// One small function per service operation.
+// One small function per service operation; each hands back the reply parsed by ./parse.
 import { API_BASE_URL } from '../config';
 import type { CartLine } from '../state/cart';
 import { fetchJsonDirect, request, storeManagerRequest } from './client';
+import {
+  parseAuthReply,
+  parseCheckoutUrl,
+  parseConfig,
+  parseDeliveryCheck,
+  parseMenu,
+  parseOrders,
+  parsePredictions,
+  parsePromos,
+  parseReorderCart,
+  parseSession,
+  parseStampCount,
+  parseStoreLogin,
+  parseStoreManager,
+  parseStoreOrders,
+} from './parse';
 import type {
   AuthReply,
   CheckoutBody,
@@ -13,9 +29,10 @@ import type {
   PrenotazioneBody,
   Promo,
   ServiceConfig,
+  SessionReply,
   StoreLoginReply,
+  StoreManager,
   StoreOrder,
-  User,
 } from './types';
 
 const json = (body: unknown) => JSON.stringify(body);
@@ -52,34 +69,24 @@ const PRENOTAZIONE_FIELDS = [
   'storeName',
 ] as const satisfies readonly (keyof PrenotazioneBody)[];
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** Menu with image paths made absolute on the service; anything but a list reads as empty. */
-export async function fetchMenu(): Promise<MenuCategory[]> {
-  const body = await request<unknown>('/api/v1/menu');
-  if (!Array.isArray(body)) return [];
-  return body.filter(isRecord).map((category) => {
-    const items = Array.isArray(category.items) ? category.items : [];
-    return {
-      ...category,
-      items: items.map((item: unknown) =>
-        isRecord(item) && typeof item.imageUrl === 'string' && item.imageUrl.startsWith('/')
-          ? { ...item, imageUrl: API_BASE_URL + item.imageUrl }
-          : item,
-      ),
-    } as MenuCategory;
-  });
-}
+export const fetchMenu = async (): Promise<MenuCategory[]> =>
+  parseMenu(await request('/api/v1/menu'));
 
-export const fetchPromos = () => request<Promo[]>('/api/v1/promos');
+export const fetchPromos = async (): Promise<Promo[]> =>
+  parsePromos(await request('/api/v1/promos'));
 
-export const fetchConfig = () => request<ServiceConfig>('/api/v1/config');
+export const fetchConfig = async (): Promise<ServiceConfig> =>
+  parseConfig(await request('/api/v1/config'));
+
+/** null when the reply lacks a token or a customer: nobody is signed in by it. */
+const customerSignIn = async (path: string, body: object): Promise<AuthReply | null> =>
+  parseAuthReply(await request(path, { method: 'POST', body: json(body) }));
 
 export const loginCustomer = (credentials: { email: string; password: string }) =>
-  request<AuthReply>('/api/v1/auth/login', {
-    method: 'POST',
-    body: json({ email: credentials.email, password: credentials.password }),
+  customerSignIn('/api/v1/auth/login', {
+    email: credentials.email,
+    password: credentials.password,
   });
 
 export const registerCustomer = (registration: {
@@ -89,54 +96,60 @@ export const registerCustomer = (registration: {
   surname: string;
   phone: string;
 }) =>
-  request<AuthReply>('/api/v1/auth/register', {
-    method: 'POST',
-    body: json({
-      email: registration.email,
-      password: registration.password,
-      name: registration.name,
-      surname: registration.surname,
-      phone: registration.phone,
-    }),
+  customerSignIn('/api/v1/auth/register', {
+    email: registration.email,
+    password: registration.password,
+    name: registration.name,
+    surname: registration.surname,
+    phone: registration.phone,
   });
 
-export const fetchMe = () => request<{ user?: User }>('/api/v1/auth/me', {}, true);
+/** null when the reply holds no customer record. */
+export const fetchMe = async (): Promise<SessionReply | null> =>
+  parseSession(await request('/api/v1/auth/me', {}, true));
 
-export const fetchMyOrders = () =>
-  request<{ orders?: OrderSummary[] }>('/api/v1/me/orders', {}, true);
+export const fetchMyOrders = async (): Promise<OrderSummary[]> =>
+  parseOrders(await request('/api/v1/me/orders', {}, true));
 
-export const reorderFromOrder = (orderId: string) =>
-  request<{ cart?: CartLine[] }>(
-    '/api/v1/me/orders/reorder',
-    { method: 'POST', body: json({ orderId }) },
-    true,
+/** The order's lines as a new cart; null when the reply has no cart list. */
+export const reorderFromOrder = async (orderId: string): Promise<CartLine[] | null> =>
+  parseReorderCart(
+    await request('/api/v1/me/orders/reorder', { method: 'POST', body: json({ orderId }) }, true),
   );
 
-export const patchFidelity = (action: FidelityAction) =>
-  request<{ fidelityStamps?: number }>(
-    '/api/v1/me/fidelity',
-    {
-      method: 'PATCH',
-      body: json(
-        action.action === 'add_stamp'
-          ? { action: action.action, orderTotal: action.orderTotal }
-          : { action: action.action },
-      ),
-    },
-    true,
+/** The card's count after the action, when the reply gives one. */
+export const patchFidelity = async (action: FidelityAction): Promise<number | null> =>
+  parseStampCount(
+    await request(
+      '/api/v1/me/fidelity',
+      {
+        method: 'PATCH',
+        body: json(
+          action.action === 'add_stamp'
+            ? { action: action.action, orderTotal: action.orderTotal }
+            : { action: action.action },
+        ),
+      },
+      true,
+    ),
   );
 
-export const deleteMyAccount = () => request('/api/v1/me/delete', { method: 'DELETE' }, true);
+export async function deleteMyAccount(): Promise<void> {
+  await request('/api/v1/me/delete', { method: 'DELETE' }, true);
+}
 
-export const createCheckoutSession = (body: CheckoutBody) =>
-  request<{ url?: string }>(
-    '/api/v1/payments/checkout-session',
-    { method: 'POST', body: json(pick(body, CHECKOUT_FIELDS)) },
-    true,
+/** The hosted payment page's address; empty when the reply names none. */
+export const createCheckoutSession = async (body: CheckoutBody): Promise<string> =>
+  parseCheckoutUrl(
+    await request(
+      '/api/v1/payments/checkout-session',
+      { method: 'POST', body: json(pick(body, CHECKOUT_FIELDS)) },
+      true,
+    ),
   );
 
-export const createPrenotazione = (body: PrenotazioneBody) =>
-  request(
+export async function createPrenotazione(body: PrenotazioneBody): Promise<void> {
+  await request(
     '/api/v1/orders/prenota',
     {
       method: 'POST',
@@ -145,30 +158,43 @@ export const createPrenotazione = (body: PrenotazioneBody) =>
     },
     true,
   );
+}
 
-export const storeManagerLogin = (email: string, password: string) =>
-  storeManagerRequest<StoreLoginReply>('/api/v1/store/auth/login', {
-    method: 'POST',
-    body: json({ email, password }),
-  });
+/** null when the reply lacks a token or a manager. */
+export const storeManagerLogin = async (
+  email: string,
+  password: string,
+): Promise<StoreLoginReply | null> =>
+  parseStoreLogin(
+    await storeManagerRequest('/api/v1/store/auth/login', {
+      method: 'POST',
+      body: json({ email, password }),
+    }),
+  );
 
-export const storeManagerMe = () => storeManagerRequest('/api/v1/store/auth/me');
+export const storeManagerMe = async (): Promise<StoreManager | null> =>
+  parseStoreManager(await storeManagerRequest('/api/v1/store/auth/me'));
 
-export function fetchStoreOrders(filter?: { status?: string; date?: string }) {
+/** The shop's orders; null when the reply has no list of orders. */
+export async function fetchStoreOrders(filter?: {
+  status?: string;
+  date?: string;
+}): Promise<StoreOrder[] | null> {
   const query = new URLSearchParams();
   if (filter?.status) query.append('status', filter.status);
   if (filter?.date) query.append('date', filter.date);
   const encoded = query.toString();
-  return storeManagerRequest<{ orders?: StoreOrder[] }>(
-    encoded ? `/api/v1/store/orders?${encoded}` : '/api/v1/store/orders',
+  return parseStoreOrders(
+    await storeManagerRequest(encoded ? `/api/v1/store/orders?${encoded}` : '/api/v1/store/orders'),
   );
 }
 
-export const updateStoreOrderStatus = (id: string, status: string) =>
-  storeManagerRequest(`/api/v1/store/orders/${encodeURIComponent(id)}/status`, {
+export async function updateStoreOrderStatus(id: string, status: string): Promise<void> {
+  await storeManagerRequest(`/api/v1/store/orders/${encodeURIComponent(id)}/status`, {
     method: 'PUT',
     body: json({ status }),
   });
+}
 
 // The checkout form's two direct calls: plain GETs, no headers, status not examined.
 
@@ -182,7 +208,7 @@ export async function checkDelivery(
       `${API_BASE_URL}/api/check-delivery?address=${encodeURIComponent(address)}&storeCode=${storeCode}`,
     );
     // A reply that is not a record has no verdict to read: as good as none.
-    return isRecord(body) ? (body as DeliveryCheck) : null;
+    return parseDeliveryCheck(body);
   } catch {
     return null;
   }
@@ -196,11 +222,7 @@ export async function fetchPlaceSuggestions(
   try {
     const query = new URLSearchParams({ input, city }).toString();
     const body = await fetchJsonDirect(`${API_BASE_URL}/api/places-autocomplete?${query}`);
-    if (!isRecord(body)) return [];
-    // A junk element would break the suggestion list, so only records are kept.
-    return Array.isArray(body.predictions)
-      ? (body.predictions.filter(isRecord) as unknown as PlacePrediction[])
-      : [];
+    return parsePredictions(body);
   } catch {
     return null;
   }

@@ -1,43 +1,57 @@
-// Service records, in the shape of their JSON.
+// Service records as the app holds them: each reply is parsed into these once, in ./parse.
 import type { CartLine } from '../state/cart';
 
 export type { CartLine };
 
+/**
+ * The signed-in customer, kept whole as the service sent it, so fields beyond these survive a
+ * restart. Only its being a record is checked; its fields are read with the text readers.
+ */
 export interface User {
-  name: string;
-  surname: string;
-  email: string;
-  phone: string;
-  fidelityStamps?: number;
+  name?: unknown;
+  surname?: unknown;
+  email?: unknown;
+  phone?: unknown;
+  fidelityStamps?: unknown;
   [extra: string]: unknown;
 }
 
+/** The signed-in shop manager, kept whole like the customer. */
 export interface StoreManager {
-  name: string;
-  storeName: string;
+  name?: unknown;
+  storeName?: unknown;
   [extra: string]: unknown;
 }
 
 export interface MenuItem {
   id: string | number;
+  /** Unique within its category, for the list's keys. */
+  key: string;
+  /** "Prodotto" when the service gave none. */
   name: string;
-  desc?: string;
-  price: number;
-  imageUrl?: string;
-  isAvailable?: boolean;
-  badge?: string;
+  desc: string;
+  /** null when the service gave no usable price: such an item is shown but cannot be added. */
+  price: number | null;
+  /** An absolute address, or empty for no image. */
+  imageUrl: string;
+  isAvailable: boolean;
+  badge: string;
 }
 
 export interface MenuCategory {
   id: string | number;
+  /** Unique within the menu, for the tabs' keys. */
+  key: string;
   cat: string;
   items: MenuItem[];
 }
 
 export interface Promo {
   id: string | number;
+  /** "Promozione" when the service gave none. */
   titolo: string;
   testo: string;
+  /** Missing hours make an all-day band, 0 to 24. */
   hStart: number;
   hEnd: number;
 }
@@ -51,36 +65,45 @@ export type ServiceConfigKey =
   | 'TELEGRAM_NUMBER_1'
   | 'TELEGRAM_NUMBER_2';
 
+/** Only the text values of the known keys; an empty text still counts as absent. */
 export type ServiceConfig = Partial<Record<ServiceConfigKey, string>>;
 
+/** A past order; every field as the service sent it, as text, empty when it was missing. */
 export interface OrderSummary {
   id: string;
   status: string;
   dataOra: string;
-  totale: string | number;
+  totale: string;
   dettaglio: string;
 }
 
 export type DeliveryType = 'ritiro' | 'domicilio' | 'prenota';
 
+/** An order of the manager's shop; every field as text, empty when the service gave none. */
 export interface StoreOrder {
   id: string;
   status: string;
   deliveryType: string;
-  pagamento?: string;
-  totale: string | number;
+  pagamento: string;
+  totale: string;
   customerName: string;
   customerSurname: string;
-  customerPhone?: string;
+  customerPhone: string;
   dataOra: string;
-  address?: string;
-  checkoutNote?: string;
+  address: string;
+  checkoutNote: string;
   dettaglio: string;
 }
 
 export interface AuthReply {
   token: string;
   user: User;
+}
+
+/** The session check's answer: the customer, and the card's count when the record has one. */
+export interface SessionReply {
+  user: User;
+  fidelityStamps: number | null;
 }
 
 export interface StoreLoginReply {
@@ -116,14 +139,18 @@ export interface PrenotazioneBody {
 export type FidelityAction = { action: 'add_stamp'; orderTotal: number } | { action: 'redeem' };
 
 export interface DeliveryCheck {
+  /** True only when the service says the address is within the zone. */
   ok?: boolean;
+  /** The road distance in km; null when the service has none. */
   distanceKm?: number | null;
+  /** The service's reason, when it gave a text. */
   error?: string;
 }
 
 export interface PlacePrediction {
   place_id: string;
   description: string;
+  /** The description when the service gave no first line. */
   main_text: string;
-  secondary_text?: string;
+  secondary_text: string;
 }

@@ -9,9 +9,6 @@ import { infoContent } from './rules';
 
 const TELEGRAM_BLUE = '#29B6F6';
 
-const isRecord = (value: unknown): value is ServiceConfig =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 export interface InfoScreenProps {
   colors: ThemeColors;
 }
@@ -23,7 +20,7 @@ export function InfoScreen({ colors }: InfoScreenProps) {
     let gone = false;
     fetchConfig().then(
       (reply) => {
-        if (!gone) setConfig(isRecord(reply) ? reply : {});
+        if (!gone) setConfig(reply);
       },
       // The built-in details stay; there is nothing the customer could do about it.
       () => {},

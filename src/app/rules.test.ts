@@ -1,3 +1,4 @@
+import { parseConfig } from '../api/parse';
 import {
   CUSTOMER_TABS,
   GUEST_TABS,
@@ -170,12 +171,15 @@ describe('info content', () => {
   });
 
   test('configured hours are taken untrimmed; a value that is not text counts as absent', () => {
-    const info = infoContent({
-      ORARI_APERTURA: ' 12:00 – 02:00',
-      ORARI_PRANZO: '',
-      ORARI_DOMICILIO: 19 as unknown as string,
-      INDIRIZZO: null as unknown as string,
-    });
+    // The reply as it came, through the parse every configuration reply goes through.
+    const info = infoContent(
+      parseConfig({
+        ORARI_APERTURA: ' 12:00 – 02:00',
+        ORARI_PRANZO: '',
+        ORARI_DOMICILIO: 19,
+        INDIRIZZO: null,
+      }),
+    );
     expect(info.hours).toEqual({
       apertura: ' 12:00 – 02:00',
       pranzo: '11:00 – 15:00',

@@ -116,10 +116,7 @@ export interface InfoContent {
   hours: { apertura: string; pranzo: string; domicilio: string };
 }
 
-function text(config: ServiceConfig, key: keyof ServiceConfig): string {
-  const value: unknown = config[key];
-  return typeof value === 'string' ? value : '';
-}
+const text = (config: ServiceConfig, key: keyof ServiceConfig): string => config[key] ?? '';
 
 export const mapSearchUrl = (address: string) =>
   `https://${MAPS_HOST}/maps/search/?api=1&query=${encodeURIComponent(address)}`;

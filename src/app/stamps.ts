@@ -7,10 +7,9 @@ import { appActions } from '../state/store';
  */
 export function sendStampRequest(orderTotal: number): void {
   patchFidelity({ action: 'add_stamp', orderTotal }).then(
-    (reply) => {
-      const count = reply?.fidelityStamps;
+    (count) => {
       // A reply without a count is as good as no reply.
-      if (typeof count === 'number' && Number.isFinite(count)) appActions.setFidelityStamps(count);
+      if (count !== null) appActions.setFidelityStamps(count);
       else appActions.addFidelityStamp(orderTotal);
     },
     () => appActions.addFidelityStamp(orderTotal),

@@ -2,12 +2,8 @@ import { useEffect } from 'react';
 
 import { ApiError } from '../api/client';
 import { fetchMe } from '../api/endpoints';
-import type { User } from '../api/types';
 import { appActions, getAuthToken } from '../state/store';
 import { isSessionRefused } from './rules';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Checks a stored session with the service once the record is loaded, and again on every
@@ -20,17 +16,15 @@ export function useSessionCheck(bootstrapped: boolean, token: string): void {
     let cancelled = false;
     const current = () => !cancelled && getAuthToken() === token;
     fetchMe().then(
-      (answer) => {
+      (session) => {
         if (!current()) return;
-        const user = isRecord(answer) && isRecord(answer.user) ? (answer.user as User) : null;
-        if (!user) {
+        // A reply without a customer record refuses the session as surely as a 401.
+        if (!session) {
           appActions.logout();
           return;
         }
-        appActions.setAuth(token, user);
-        if (typeof user.fidelityStamps === 'number') {
-          appActions.setFidelityStamps(user.fidelityStamps);
-        }
+        appActions.setAuth(token, session.user);
+        if (session.fidelityStamps !== null) appActions.setFidelityStamps(session.fidelityStamps);
       },
       (error: unknown) => {
         if (!current()) return;

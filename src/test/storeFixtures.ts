@@ -4,7 +4,10 @@ import type { StoreOrder } from '../api/types';
 export const MANAGER = { name: 'Luca', storeName: 'Dovrena' };
 export const SIGNED_IN = { smToken: 't', smManager: MANAGER };
 
-export function storeOrder(overrides: Partial<StoreOrder> = {}): StoreOrder {
+/** An order as the service sends it: the total may be a number, optional fields absent. */
+export type ServiceOrder = { [Field in keyof StoreOrder]?: StoreOrder[Field] | number };
+
+export function storeOrder(overrides: ServiceOrder = {}): ServiceOrder {
   return {
     id: 'ord_0000000001',
     status: 'NEW',

@@ -11,7 +11,6 @@ import {
   authValidationMessage,
   failureMessage,
   prepareAuthFields,
-  readAuthReply,
   type AuthFields,
   type AuthMode,
 } from './rules';
@@ -53,11 +52,10 @@ export function AuthScreen({ colors }: AuthScreenProps) {
     busyRef.current = true;
     setBusy(true);
     try {
-      const reply =
+      const auth =
         mode === 'login'
           ? await loginCustomer({ email: prepared.email, password: prepared.password })
           : await registerCustomer(prepared);
-      const auth = readAuthReply(reply);
       // A reply without a token or a customer would leave a half signed-in app.
       if (auth) appActions.setAuth(auth.token, auth.user);
       else setError(AUTH_MESSAGES.fallback);

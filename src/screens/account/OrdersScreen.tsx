@@ -3,7 +3,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fetchMyOrders, reorderFromOrder } from '../../api/endpoints';
 import type { OrderSummary } from '../../api/types';
-import { normalizeCart } from '../../state/cart';
 import { appActions } from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
 import {
@@ -11,7 +10,6 @@ import {
   failureMessage,
   orderHeading,
   orderTotalText,
-  readOrders,
 } from './rules';
 
 const ERROR_RED = '#ef4444';
@@ -23,12 +21,11 @@ export interface OrdersScreenProps {
 
 async function reorder(orderId: string) {
   try {
-    const reply = await reorderFromOrder(orderId);
-    const cart = (reply as { cart?: unknown } | null)?.cart;
+    const cart = await reorderFromOrder(orderId);
     // A reply without a cart list is broken, and must not cost the customer the cart they have.
-    if (!Array.isArray(cart)) return;
-    // The reply replaces the whole cart, but only with sound lines.
-    appActions.setCart(normalizeCart(cart));
+    if (!cart) return;
+    // The reply replaces the whole cart, with its sound lines.
+    appActions.setCart(cart);
   } catch {
     // A failed reorder leaves the cart as it was, without a word.
   }
@@ -44,9 +41,9 @@ export function OrdersScreen({ colors }: OrdersScreenProps) {
   const fetchOrders = useCallback(
     () =>
       fetchMyOrders().then(
-        (reply) => {
+        (received) => {
           if (!mounted.current) return;
-          setOrders(readOrders(reply));
+          setOrders(received);
           setLoading(false);
         },
         (failure: unknown) => {
@@ -108,20 +105,20 @@ export function OrdersScreen({ colors }: OrdersScreenProps) {
         ) : null}
         {orders.map((order, index) => (
           <View
-            key={`${index}-${String(order.id)}`}
+            key={`${index}-${order.id}`}
             style={[styles.row, { borderTopColor: colors.border }]}
           >
             <Text style={[styles.rowTitle, { color: colors.text }]}>{orderHeading(order)}</Text>
-            <Text style={soft}>{typeof order.dataOra === 'string' ? order.dataOra : ''}</Text>
+            <Text style={soft}>{order.dataOra}</Text>
             <Text style={[styles.total, { color: colors.accent }]}>{orderTotalText(order)}</Text>
             <Text style={soft} numberOfLines={3}>
-              {typeof order.dettaglio === 'string' ? order.dettaglio : ''}
+              {order.dettaglio}
             </Text>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Riordina"
               accessibilityHint={orderHeading(order)}
-              onPress={() => reorder(String(order.id ?? ''))}
+              onPress={() => reorder(order.id)}
               style={[styles.button, { backgroundColor: colors.primary }]}
             >
               <Text style={styles.buttonText}>Riordina</Text>

@@ -1,5 +1,6 @@
 // Pure rules of the customer account screens: sign-in values, order rows, the fidelity card.
-import type { AuthReply, OrderSummary, User } from '../../api/types';
+import type { OrderSummary } from '../../api/types';
+import { isRecord, shownText } from '../../lib/guards';
 
 export type AuthMode = 'login' | 'register';
 
@@ -37,17 +38,6 @@ export function authValidationMessage(mode: AuthMode, prepared: AuthFields): str
   return '';
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** A sign-in reply that can really sign in: a token and a customer record. */
-export function readAuthReply(reply: unknown): AuthReply | null {
-  if (!isRecord(reply)) return null;
-  const { token, user } = reply;
-  if (typeof token !== 'string' || token === '' || !isRecord(user)) return null;
-  return { token, user: user as User };
-}
-
 /** The failure's own message, or the screen's fallback. */
 export function failureMessage(failure: unknown, fallback: string): string {
   if (failure instanceof Error && failure.message) return failure.message;
@@ -56,23 +46,14 @@ export function failureMessage(failure: unknown, fallback: string): string {
 
 export const ORDERS_FALLBACK_MESSAGE = 'Connessione assente o server non raggiungibile. Riprova.';
 
-const asText = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
 /** "#1a2b3c4d · PAID": the id's last eight characters. */
 export function orderHeading(order: OrderSummary): string {
-  return `#${asText(order.id).slice(-8)} · ${asText(order.status)}`;
+  return `#${order.id.slice(-8)} · ${order.status}`;
 }
 
 /** The total exactly as the service sent it. */
 export function orderTotalText(order: OrderSummary): string {
-  return `€ ${asText(order.totale)}`;
-}
-
-/** The reply's orders; anything but a list reads as no orders. */
-export function readOrders(reply: unknown): OrderSummary[] {
-  if (!isRecord(reply) || !Array.isArray(reply.orders)) return [];
-  return reply.orders.filter(isRecord) as unknown as OrderSummary[];
+  return `€ ${order.totale}`;
 }
 
 export const CARD_SIZE = 10;
@@ -88,7 +69,7 @@ export type ProfileField = 'name' | 'surname' | 'email' | 'phone';
 
 /** A field of the stored customer record as text; the record is kept as received. */
 export function userText(user: unknown, field: ProfileField): string {
-  return isRecord(user) ? asText(user[field]) : '';
+  return isRecord(user) ? shownText(user[field]) : '';
 }
 
 /** "Mario Rossi", with no stray blank when a part is missing. */

@@ -10,6 +10,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { checkDelivery, createCheckoutSession, createPrenotazione } from '../../api/endpoints';
 import { RETURN_BASE_URL } from '../../config';
+import { textOf } from '../../lib/guards';
 import { dialogs } from '../../platform/dialogs';
 import { cartCount, cartTotal, reaches } from '../../state/cart';
 import { appActions, getState, useAppStore } from '../../state/store';
@@ -49,9 +50,6 @@ const ERROR_KEY: Partial<Record<TextFieldName, FieldKey>> = {
   phone: 'customerPhone',
 };
 
-// A stored customer record is not checked field by field; a missing name just leaves it empty.
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
-
 const newIdempotencyKey = () => makeIdempotencyKey(Date.now(), Math.random());
 
 export function CartCheckoutScreen({
@@ -64,6 +62,7 @@ export function CartCheckoutScreen({
   const storeCode = useAppStore((state) => state.storeCode);
   const user = useAppStore((state) => state.user);
 
+  // The stored customer record is kept as received: a field that is no text leaves its box empty.
   const [texts, setTexts] = useState<Record<TextFieldName, string>>(() => ({
     name: textOf(user?.name),
     surname: textOf(user?.surname),
@@ -163,7 +162,7 @@ export function CartCheckoutScreen({
     if (current.cart.length === 0) return;
     setBusyBoth(true);
     try {
-      const reply = await createCheckoutSession({
+      const url = await createCheckoutSession({
         cart: current.cart,
         customerName: texts.name,
         customerSurname: texts.surname,
@@ -176,7 +175,6 @@ export function CartCheckoutScreen({
         storeCode: current.storeCode,
         storeName: current.storeName,
       });
-      const url = typeof reply?.url === 'string' ? reply.url : '';
       if (!url) throw new Error(TEXTS.noCheckoutUrl);
       if (mounted.current) payment.openPayment(url);
     } catch (failure) {

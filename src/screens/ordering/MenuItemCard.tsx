@@ -2,17 +2,17 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { MenuItem } from '../../api/types';
 import { formatEuro } from '../../state/cart';
 import type { ThemeColors } from '../../state/theme';
-import type { ShownItem } from './rules';
 
 export interface MenuItemCardProps {
-  item: ShownItem;
+  item: MenuItem;
   colors: ThemeColors;
-  onPress: (item: ShownItem) => void;
+  onPress: (item: MenuItem) => void;
 }
 
-function statusText(item: ShownItem): string {
+function statusText(item: MenuItem): string {
   if (!item.isAvailable) return 'Esaurito';
   // An item without a price can't become a cart line.
   if (item.price === null) return 'Non disponibile';

@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import type { MenuCategory, MenuItem, Promo } from '../../api/types';
 import { vibration } from '../../platform/vibration';
 import type { CartLine } from '../../state/cart';
 import { appActions } from '../../state/store';
@@ -31,9 +32,6 @@ import {
   type OpenProduct,
   type ProductChoices,
   type PromoChoices,
-  type ShownCategory,
-  type ShownItem,
-  type ShownPromo,
 } from './rules';
 
 const ERROR_RED = '#ef4444';
@@ -54,32 +52,32 @@ export function MenuScreen({ colors }: MenuScreenProps) {
   const [categoryIndex, setCategoryIndex] = useState(0);
   const [openProductValue, setOpenProduct] = useState<OpenProduct | null>(null);
   const [productChoices, setProductChoices] = useState<ProductChoices>(initialProductChoices);
-  const [openPromo, setOpenPromo] = useState<ShownPromo | null>(null);
+  const [openPromo, setOpenPromo] = useState<Promo | null>(null);
   const [promoChoices, setPromoChoices] = useState<PromoChoices>(() => initialPromoChoices([]));
 
   const deliveryHours = useMemo(() => deliveryHoursText(config), [config]);
   const offer = useMemo(() => promoOfferOf(menu), [menu]);
   const { classicPizzas } = offer;
   const promoUnavailable = openPromo ? promoUnavailableReason(openPromo, offer) : null;
-  const category: ShownCategory | undefined = menu[categoryIndex];
+  const category: MenuCategory | undefined = menu[categoryIndex];
   const sheetOpen = openProductValue !== null || openPromo !== null;
 
-  const openProduct = useCallback((item: ShownItem, itemCategory: ShownCategory | undefined) => {
+  const openProduct = useCallback((item: MenuItem, itemCategory: MenuCategory | undefined) => {
     setProductChoices(initialProductChoices());
     setOpenProduct({ item, category: itemCategory });
   }, []);
   const onItemPress = useCallback(
-    (item: ShownItem) => openProduct(item, category),
+    (item: MenuItem) => openProduct(item, category),
     [openProduct, category],
   );
   const renderItem = useCallback(
-    ({ item }: { item: ShownItem }) => (
+    ({ item }: { item: MenuItem }) => (
       <MenuItemCard item={item} colors={colors} onPress={onItemPress} />
     ),
     [colors, onItemPress],
   );
   const openPromotion = useCallback(
-    (promo: ShownPromo) => {
+    (promo: Promo) => {
       setPromoChoices(initialPromoChoices(classicPizzas));
       setOpenPromo(promo);
     },

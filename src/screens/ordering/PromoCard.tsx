@@ -1,16 +1,17 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { Promo } from '../../api/types';
 import { formatEuro } from '../../state/cart';
 import type { ThemeColors } from '../../state/theme';
-import { formatFascia, isInFascia, parseEuro, type ShownPromo } from './rules';
+import { formatFascia, isInFascia, parseEuro } from './rules';
 
 const OUT_OF_BAND = '#f59e0b';
 const WHITE = '#ffffff';
 
 export interface PromoCardProps {
-  promo: ShownPromo;
+  promo: Promo;
   colors: ThemeColors;
-  onAdd: (promo: ShownPromo) => void;
+  onAdd: (promo: Promo) => void;
 }
 
 /** A promotion with its hour band; the band is read on every draw, no timer refreshes it. */

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import type { Promo } from '../../api/types';
 import { formatEuro } from '../../state/cart';
 import type { ThemeColors } from '../../state/theme';
 import { BottomSheet, SheetActions } from './BottomSheet';
@@ -13,13 +14,12 @@ import {
   toggleSingle,
   type PromoChoices,
   type PromoOffer,
-  type ShownPromo,
 } from './rules';
 
 const DISABLED_GREY = '#555';
 
 export interface PromoSheetProps {
-  promo: ShownPromo | null;
+  promo: Promo | null;
   choices: PromoChoices;
   onChange: (patch: Partial<PromoChoices>) => void;
   /** What the menu has left to offer: sold-out items are not in it. */

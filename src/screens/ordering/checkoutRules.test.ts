@@ -8,7 +8,6 @@ import {
   increaseLine,
   isDomicilioFascia,
   makeIdempotencyKey,
-  normalizePredictions,
   isReturnAddress,
   TEXTS,
   validateForm,
@@ -178,35 +177,6 @@ describe('quantity changes', () => {
     decreaseLine(cart, 'k');
     expect(cart).toEqual([pizza, kebab]);
     expect(kebab.qty).toBe(2);
-  });
-});
-
-describe('normalizePredictions', () => {
-  test('keeps showable entries once each and fills what is missing', () => {
-    expect(
-      normalizePredictions([
-        { place_id: 'a', description: 'Via Roma 5, Dovrena', main_text: 'Via Roma 5' },
-        { place_id: 'a', description: 'duplicate' },
-        { place_id: 'b', description: 'Piazza Duomo', main_text: 7, secondary_text: 'Dovrena' },
-        { description: 'no id' },
-        null,
-        'text',
-      ]),
-    ).toEqual([
-      {
-        place_id: 'a',
-        description: 'Via Roma 5, Dovrena',
-        main_text: 'Via Roma 5',
-        secondary_text: '',
-      },
-      {
-        place_id: 'b',
-        description: 'Piazza Duomo',
-        main_text: 'Piazza Duomo',
-        secondary_text: 'Dovrena',
-      },
-    ]);
-    expect(normalizePredictions({ predictions: [] })).toEqual([]);
   });
 });
 

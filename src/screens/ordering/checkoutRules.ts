@@ -1,5 +1,5 @@
 // Pure rules of the cart and checkout screen: no React, no platform.
-import type { DeliveryCheck, PlacePrediction } from '../../api/types';
+import type { DeliveryCheck } from '../../api/types';
 import { APP_SCHEME } from '../../config';
 import { reaches, type CartLine } from '../../state/cart';
 
@@ -69,9 +69,7 @@ export const hasErrors = (errors: FieldErrors) =>
 export function distanceMessage(body: DeliveryCheck): string | null {
   if (body.ok === true) return null;
   const { distanceKm, error } = body;
-  if (distanceKm === undefined || distanceKm === null) {
-    return typeof error === 'string' && error ? error : TEXTS.outOfZone;
-  }
+  if (distanceKm === undefined || distanceKm === null) return error || TEXTS.outOfZone;
   return `Fuori zona. Distanza: ${String(distanceKm)}km (max 3km di strada).`;
 }
 
@@ -172,27 +170,6 @@ export function decreaseLine(cart: readonly CartLine[], id: string): CartLine[] 
   return cart
     .map((line) => (line.id === id ? { ...line, qty: line.qty - 1 } : line))
     .filter((line) => line.qty > 0);
-}
-
-/** Keeps the suggestions that can be shown and chosen; the service's list is not trusted. */
-export function normalizePredictions(list: unknown): PlacePrediction[] {
-  if (!Array.isArray(list)) return [];
-  const seen = new Set<string>();
-  const predictions: PlacePrediction[] = [];
-  for (const entry of list) {
-    if (typeof entry !== 'object' || entry === null) continue;
-    const raw = entry as Record<string, unknown>;
-    if (typeof raw.place_id !== 'string' || typeof raw.description !== 'string') continue;
-    if (seen.has(raw.place_id)) continue;
-    seen.add(raw.place_id);
-    predictions.push({
-      place_id: raw.place_id,
-      description: raw.description,
-      main_text: typeof raw.main_text === 'string' ? raw.main_text : raw.description,
-      secondary_text: typeof raw.secondary_text === 'string' ? raw.secondary_text : '',
-    });
-  }
-  return predictions;
 }
 
 /** The message a failed order action shows: the failure's own, or the action's fallback. */

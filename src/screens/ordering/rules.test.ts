@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { parseMenu } from '../../api/parse';
+import type { Promo } from '../../api/types';
 import {
   buildProductLine,
   buildPromoLine,
@@ -17,8 +19,6 @@ import {
   isComboWithDrink,
   isInFascia,
   KEBAB_EXTRAS,
-  normalizeMenu,
-  normalizePromos,
   OUT_OF_BAND_OPTION,
   parseEuro,
   PROMO_UNAVAILABLE,
@@ -28,7 +28,6 @@ import {
   type OpenProduct,
   type ProductChoices,
   type PromoChoices,
-  type ShownPromo,
 } from './rules';
 
 const at = (hours: number, minutes: number) => new Date(2026, 11, 22, hours, minutes, 30);
@@ -222,7 +221,7 @@ describe('extras', () => {
   });
 });
 
-const menuFixture = normalizeMenu([
+const menuFixture = parseMenu([
   {
     id: 1,
     cat: 'Pizze',
@@ -248,7 +247,7 @@ describe('derived categories', () => {
     ['BEVANDE', 'Acqua'],
     ['Bibite', 'Pepsi'],
   ])('a category named %p is the drinks category', (cat, drink) => {
-    const menu = normalizeMenu([
+    const menu = parseMenu([
       { id: 1, cat: 'Kebab', items: [{ id: 1, name: 'Kebab', price: 5 }] },
       { id: 2, cat, items: [{ id: 2, name: drink, price: 2 }] },
     ]);
@@ -256,7 +255,7 @@ describe('derived categories', () => {
   });
 
   test('no pizza or drinks category gives empty lists', () => {
-    const menu = normalizeMenu([{ id: 1, cat: 'Kebab', items: [] }]);
+    const menu = parseMenu([{ id: 1, cat: 'Kebab', items: [] }]);
     expect(classicPizzasOf(menu)).toEqual([]);
     expect(drinksOf(menu)).toEqual([]);
   });
@@ -299,7 +298,7 @@ describe('derived categories', () => {
       generic: 'Happy',
       studenti: 'Studenti',
     };
-    const offer = promoOfferOf(normalizeMenu(menu));
+    const offer = promoOfferOf(parseMenu(menu));
     const blocked = promoUnavailableReason(promo(titles[kind]), offer);
     expect(blocked).toBe(reason === null ? null : PROMO_UNAVAILABLE[reason]);
     expect(offer.classicPizzas.every((item) => item.isAvailable)).toBe(true);
@@ -316,57 +315,14 @@ describe('derived categories', () => {
 });
 
 describe('records with missing fields', () => {
-  test('categories and items get safe defaults; non-records are dropped', () => {
-    const menu = normalizeMenu([
-      null,
-      {
-        id: 7,
-        items: [42, { id: 1, name: 'Kebab', price: 'cinque' }, { name: 'X', price: '4.5' }],
-      },
-      { cat: 'Bibite', items: 'none' },
-    ]);
-    expect(menu).toHaveLength(2);
-    const [first, second] = menu;
-    expect(first!.cat).toBe('');
-    expect(first!.items.map((item) => [item.name, item.price, item.isAvailable])).toEqual([
-      ['Kebab', null, true],
-      ['X', 4.5, true],
-    ]);
-    expect(second!.items).toEqual([]);
-    // every item keeps an id and a key of its own
-    expect(new Set(first!.items.map((item) => item.key)).size).toBe(2);
-    expect(first!.items[1]!.id).not.toBe(first!.items[0]!.id);
-  });
-
-  test('repeated item ids still give distinct list keys', () => {
-    const [category] = normalizeMenu([
-      {
-        id: 1,
-        cat: 'Kebab',
-        items: [
-          { id: 5, name: 'A', price: 1 },
-          { id: 5, name: 'B', price: 2 },
-        ],
-      },
-    ]);
-    expect(category!.items[0]!.key).not.toBe(category!.items[1]!.key);
-  });
-
-  test('promotions without text, title or hours', () => {
-    const [promo] = normalizePromos([{ id: 9 }, 'junk']);
-    expect(promo).toEqual({ id: 9, titolo: 'Promozione', testo: '', hStart: 0, hEnd: 24 });
-    expect(isInFascia(promo!.hStart, promo!.hEnd, at(3, 0))).toBe(true);
-    expect(normalizePromos({ promos: [] })).toEqual([]);
-  });
-
   test('an item without a usable price builds no line', () => {
-    const [category] = normalizeMenu([{ id: 1, cat: 'Kebab', items: [{ id: 1, name: 'Kebab' }] }]);
+    const [category] = parseMenu([{ id: 1, cat: 'Kebab', items: [{ id: 1, name: 'Kebab' }] }]);
     const product = { item: category!.items[0]!, category: category! };
     expect(buildProductLine(product, initialProductChoices())).toBeNull();
   });
 });
 
-const [kebabCategory, comboCategory, pizzaCategory, drinkCategory] = normalizeMenu([
+const [kebabCategory, comboCategory, pizzaCategory, drinkCategory] = parseMenu([
   { id: 1, cat: 'Kebab', items: [{ id: 12, name: 'Kebab classico', price: 5.5 }] },
   { id: 2, cat: 'Menu', items: [{ id: 21, name: 'Menu Kebab', price: 8 }] },
   {
@@ -464,7 +420,7 @@ describe('buildProductLine', () => {
   });
 });
 
-const promo = (titolo: string, testo = 'Kebab + bibita 6,50€', id = 3): ShownPromo => ({
+const promo = (titolo: string, testo = 'Kebab + bibita 6,50€', id = 3): Promo => ({
   id,
   titolo,
   testo,
@@ -472,7 +428,7 @@ const promo = (titolo: string, testo = 'Kebab + bibita 6,50€', id = 3): ShownP
   hEnd: 22,
 });
 const classics = classicPizzasOf(
-  normalizeMenu([
+  parseMenu([
     {
       id: 3,
       cat: 'Pizze',

@@ -1,5 +1,7 @@
 // The menu's rules: hour bands, prices read from promotion texts, product and promotion kinds,
 // and the cart lines the two option sheets build. Plain functions, no React, no platform.
+import type { MenuCategory, MenuItem, Promo, ServiceConfig } from '../../api/types';
+import { textOf } from '../../lib/guards';
 import { addEuro, toCents, type CartLine } from '../../state/cart';
 import { productLineId, promoLineId } from '../../state/lineId';
 
@@ -25,131 +27,14 @@ export const OFFLINE_MESSAGE = 'Connessione assente o server non raggiungibile. 
 export const OUT_OF_BAND_OPTION = 'Fuori orario promo: verrà verificata dal locale';
 
 // ---------------------------------------------------------------------------
-// The records as the screen shows them: every field present, whatever the service sent.
-
-export interface ShownItem {
-  id: string | number;
-  /** Unique within its category, for the list's keys. */
-  key: string;
-  name: string;
-  desc: string;
-  /** null when the service gave no usable price: such an item is shown but cannot be added. */
-  price: number | null;
-  imageUrl: string;
-  isAvailable: boolean;
-  badge: string;
-}
-
-export interface ShownCategory {
-  id: string | number;
-  key: string;
-  cat: string;
-  items: ShownItem[];
-}
-
-export interface ShownPromo {
-  id: string | number;
-  titolo: string;
-  testo: string;
-  hStart: number;
-  hEnd: number;
-}
-
-export interface ShownConfig {
-  ORARI_DOMICILIO?: string;
-}
-
-type Loose = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Loose =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-
-/** A number, or a plain decimal text; anything else is null. */
-function readNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && DECIMAL.test(value.trim())) return Number(value.trim());
-  return null;
-}
-
-const usableId = (value: unknown): value is string | number =>
-  (typeof value === 'string' && value !== '') ||
-  (typeof value === 'number' && Number.isFinite(value));
-
-/** Unique keys: a repeated id gets its position appended. */
-function uniqueKey(base: string, seen: Set<string>, position: number): string {
-  const key = seen.has(base) ? `${base}#${position}` : base;
-  seen.add(key);
-  return key;
-}
-
-function toItem(raw: Loose, categoryKey: string, position: number, seen: Set<string>): ShownItem {
-  // Without an id of its own an item still needs one that no other item shares, or two
-  // different products would merge into one cart line.
-  const id = usableId(raw.id) ? raw.id : `${categoryKey}-${position}`;
-  const price = readNumber(raw.price);
-  return {
-    id,
-    key: uniqueKey(String(id), seen, position),
-    name: text(raw.name) || 'Prodotto',
-    desc: text(raw.desc),
-    price: price !== null && price >= 0 ? price : null,
-    imageUrl: text(raw.imageUrl),
-    isAvailable: raw.isAvailable !== false,
-    badge: text(raw.badge),
-  };
-}
-
-/** The menu as shown: non-records dropped, missing names and lists defaulted. */
-export function normalizeMenu(value: unknown): ShownCategory[] {
-  if (!Array.isArray(value)) return [];
-  const seen = new Set<string>();
-  return value.filter(isRecord).map((raw, position) => {
-    const id = usableId(raw.id) ? raw.id : `categoria-${position}`;
-    const key = uniqueKey(String(id), seen, position);
-    const itemKeys = new Set<string>();
-    const items = Array.isArray(raw.items) ? raw.items.filter(isRecord) : [];
-    return {
-      id,
-      key,
-      cat: typeof raw.cat === 'number' ? String(raw.cat) : text(raw.cat),
-      items: items.map((item, index) => toItem(item, key, index, itemKeys)),
-    };
-  });
-}
-
-/** Promotions as shown; missing hours make an all-day band. */
-export function normalizePromos(value: unknown): ShownPromo[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(isRecord).map((raw, position) => ({
-    id: usableId(raw.id) ? raw.id : `senza-id-${position}`,
-    titolo: text(raw.titolo) || 'Promozione',
-    testo: text(raw.testo),
-    hStart: readNumber(raw.hStart) ?? 0,
-    hEnd: readNumber(raw.hEnd) ?? 24,
-  }));
-}
-
-export function normalizeConfig(value: unknown): ShownConfig {
-  return isRecord(value) ? (value as ShownConfig) : {};
-}
-
-// ---------------------------------------------------------------------------
 // Rule functions.
 
-interface ComboFields {
-  name?: unknown;
-  desc?: unknown;
-  badge?: unknown;
-}
-
-export function isComboWithDrink(item: ComboFields): boolean {
-  const badge = text(item.badge).toLowerCase();
-  const desc = text(item.desc).toLowerCase();
-  const name = text(item.name).toLowerCase();
+export function isComboWithDrink(
+  item: Partial<Pick<MenuItem, 'name' | 'desc' | 'badge'>>,
+): boolean {
+  const badge = (item.badge ?? '').toLowerCase();
+  const desc = (item.desc ?? '').toLowerCase();
+  const name = (item.name ?? '').toLowerCase();
   const menuWord = (value: string) => value.includes('menù') || value.includes('menu');
   return menuWord(badge) || desc.includes('bibita') || menuWord(name);
 }
@@ -199,7 +84,7 @@ function markedBefore(text: string, start: number): boolean {
  * after it; without any, the first number ("2 pizze a 9,90€" is 9.90, not 2). 0 when none.
  */
 export function parseEuro(value: unknown): number {
-  const source = text(value);
+  const source = textOf(value);
   let first: number | null = null;
   for (const match of source.matchAll(AMOUNT)) {
     const amount = readAmount(match[0]);
@@ -227,8 +112,8 @@ export function formatFascia(start: number, end: number): string {
 
 export type PromoKind = 'studenti' | 'classica' | 'kebab' | 'generic';
 
-export function getPromoKind(title: unknown): PromoKind {
-  const lower = text(title).toLowerCase();
+export function getPromoKind(title: string | undefined): PromoKind {
+  const lower = (title ?? '').toLowerCase();
   if (lower.includes('studenti')) return 'studenti';
   if (lower.includes('classica')) return 'classica';
   if (lower.includes('kebab')) return 'kebab';
@@ -238,12 +123,12 @@ export function getPromoKind(title: unknown): PromoKind {
 export type ProductKind = 'pizza' | 'kebab' | 'generic';
 
 export function getProductKind(
-  item: { name?: unknown } | null | undefined,
-  category: { cat?: unknown } | null | undefined,
+  item: { name?: string } | null | undefined,
+  category: { cat?: string } | null | undefined,
 ): ProductKind {
   if (!item) return 'generic';
-  if (text(category?.cat).toLowerCase().includes('pizze')) return 'pizza';
-  if (text(item.name).toLowerCase().includes('kebab')) return 'kebab';
+  if ((category?.cat ?? '').toLowerCase().includes('pizze')) return 'pizza';
+  if ((item.name ?? '').toLowerCase().includes('kebab')) return 'kebab';
   return 'generic';
 }
 
@@ -270,36 +155,35 @@ export const toggleSingle = (current: string, tapped: string): string =>
 // ---------------------------------------------------------------------------
 // Values derived from the menu and the configuration.
 
-export function deliveryHoursText(config: ShownConfig): string {
-  const hours = config.ORARI_DOMICILIO;
-  return typeof hours === 'string' && hours !== '' ? hours : DEFAULT_DELIVERY_HOURS;
+export function deliveryHoursText(config: ServiceConfig): string {
+  return config.ORARI_DOMICILIO || DEFAULT_DELIVERY_HOURS;
 }
 
-export const findPizzaCategory = (menu: readonly ShownCategory[]) =>
+export const findPizzaCategory = (menu: readonly MenuCategory[]) =>
   menu.find((category) => category.cat.toLowerCase().includes('pizze'));
 
 // A promotion offers only what can be served now: sold-out items are left out.
 
-export const classicPizzasOf = (menu: readonly ShownCategory[]): ShownItem[] =>
+export const classicPizzasOf = (menu: readonly MenuCategory[]): MenuItem[] =>
   (findPizzaCategory(menu)?.items ?? []).filter(
     (item) => item.isAvailable && !item.name.toLowerCase().includes('kebab'),
   );
 
-export const findDrinksCategory = (menu: readonly ShownCategory[]) =>
+export const findDrinksCategory = (menu: readonly MenuCategory[]) =>
   menu.find((category) => /bibite|bevande|drink/i.test(category.cat));
 
-export const drinksOf = (menu: readonly ShownCategory[]): ShownItem[] =>
+export const drinksOf = (menu: readonly MenuCategory[]): MenuItem[] =>
   (findDrinksCategory(menu)?.items ?? []).filter((item) => item.isAvailable);
 
 /** What a promotion sheet may offer from the menu. */
 export interface PromoOffer {
-  classicPizzas: ShownItem[];
-  drinks: ShownItem[];
+  classicPizzas: MenuItem[];
+  drinks: MenuItem[];
   /** The menu lists drinks, but every one is sold out: the free drink cannot be given. */
   drinksSoldOut: boolean;
 }
 
-export function promoOfferOf(menu: readonly ShownCategory[]): PromoOffer {
+export function promoOfferOf(menu: readonly MenuCategory[]): PromoOffer {
   const drinks = drinksOf(menu);
   const listed = findDrinksCategory(menu)?.items.length ?? 0;
   return {
@@ -315,7 +199,7 @@ export const PROMO_UNAVAILABLE = {
 } as const;
 
 /** Why the promotion cannot be added with what the menu has left, or null when it can. */
-export function promoUnavailableReason(promo: ShownPromo, offer: PromoOffer): string | null {
+export function promoUnavailableReason(promo: Promo, offer: PromoOffer): string | null {
   if (getPromoKind(promo.titolo) === 'classica' && offer.classicPizzas.length === 0) {
     return PROMO_UNAVAILABLE.pizza;
   }
@@ -342,8 +226,8 @@ export const initialProductChoices = (): ProductChoices => ({
 });
 
 export interface OpenProduct {
-  item: ShownItem;
-  category: ShownCategory | undefined;
+  item: MenuItem;
+  category: MenuCategory | undefined;
 }
 
 /** Item price plus the extras a kebab offers; null when the item has no usable price. */
@@ -381,7 +265,7 @@ export interface PromoChoices {
   note: string;
 }
 
-export const initialPromoChoices = (classicPizzas: readonly ShownItem[]): PromoChoices => ({
+export const initialPromoChoices = (classicPizzas: readonly MenuItem[]): PromoChoices => ({
   base: 'Panino',
   classicPizza: classicPizzas[0]?.name ?? '',
   drink: '',
@@ -389,15 +273,15 @@ export const initialPromoChoices = (classicPizzas: readonly ShownItem[]): PromoC
   note: '',
 });
 
-export const promoPrice = (promo: ShownPromo, extras: readonly string[]): number =>
+export const promoPrice = (promo: Promo, extras: readonly string[]): number =>
   addEuro(parseEuro(promo.testo), extrasSum(extras));
 
-export const canConfirmPromo = (promo: ShownPromo, choices: PromoChoices): boolean =>
+export const canConfirmPromo = (promo: Promo, choices: PromoChoices): boolean =>
   !(getPromoKind(promo.titolo) === 'classica' && choices.classicPizza === '');
 
 /** The promotion sheet's line, always of quantity 1; null while it cannot be confirmed. */
 export function buildPromoLine(
-  promo: ShownPromo,
+  promo: Promo,
   choices: PromoChoices,
   inBand: boolean,
 ): CartLine | null {

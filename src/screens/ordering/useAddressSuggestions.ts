@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { fetchPlaceSuggestions } from '../../api/endpoints';
 import type { PlacePrediction } from '../../api/types';
 import { getState } from '../../state/store';
-import { normalizePredictions, SUGGESTION_DELAY_MS, SUGGESTION_MIN_CHARS } from './checkoutRules';
+import { SUGGESTION_DELAY_MS, SUGGESTION_MIN_CHARS } from './checkoutRules';
 
 /**
  * The address text and its suggestions. One query at most is pending: each change cancels it
@@ -34,7 +34,7 @@ export function useAddressSuggestions() {
     timer.current = setTimeout(() => {
       timer.current = null;
       void fetchPlaceSuggestions(text, getState().storeCode).then((predictions) => {
-        if (mounted.current && predictions) setSuggestions(normalizePredictions(predictions));
+        if (mounted.current && predictions) setSuggestions(predictions);
       });
     }, SUGGESTION_DELAY_MS);
   }, []);

@@ -1,20 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { fetchConfig, fetchMenu, fetchPromos } from '../../api/endpoints';
-import {
-  OFFLINE_MESSAGE,
-  normalizeConfig,
-  normalizeMenu,
-  normalizePromos,
-  type ShownCategory,
-  type ShownConfig,
-  type ShownPromo,
-} from './rules';
+import type { MenuCategory, Promo, ServiceConfig } from '../../api/types';
+import { OFFLINE_MESSAGE } from './rules';
 
 export interface MenuData {
-  menu: ShownCategory[];
-  promotions: ShownPromo[];
-  config: ShownConfig;
+  menu: MenuCategory[];
+  promotions: Promo[];
+  config: ServiceConfig;
 }
 
 type LoadResult = { data: MenuData } | { error: string };
@@ -33,11 +26,7 @@ export async function loadMenuData(): Promise<LoadResult> {
     config.status === 'fulfilled'
   ) {
     return {
-      data: {
-        menu: normalizeMenu(menu.value),
-        promotions: normalizePromos(promos.value),
-        config: normalizeConfig(config.value),
-      },
+      data: { menu: menu.value, promotions: promos.value, config: config.value },
     };
   }
   const failed = [menu, promos, config].find((result) => result.status === 'rejected');

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { StoreOrder } from '../../api/types';
 import { getState } from '../../state/store';
 import { darkTheme, lightTheme } from '../../state/theme';
 import { installFakeFetch, type FakeFetch, type RecordedRequest } from '../../test/fakeFetch';
 import { renderWithStore } from '../../test/renderWithStore';
 import { deferred, elapse, settle } from '../../test/settle';
-import { SIGNED_IN, storeOrder, storeOrders } from '../../test/storeFixtures';
+import { SIGNED_IN, storeOrder, storeOrders, type ServiceOrder } from '../../test/storeFixtures';
 import { StoreManagerScreen } from './StoreManagerScreen';
 
 const ORDERS = 'GET /api/v1/store/orders';
@@ -32,7 +31,7 @@ async function showDashboard() {
 }
 
 /** Each load answers with the next list; the last one repeats. */
-function answerInTurn(lists: StoreOrder[][]) {
+function answerInTurn(lists: ServiceOrder[][]) {
   let turn = 0;
   fake.on(ORDERS, () => ({ json: { orders: lists[Math.min(turn++, lists.length - 1)] } }));
 }

@@ -3,6 +3,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 
 import { fetchStoreOrders, updateStoreOrderStatus } from '../../api/endpoints';
 import type { StoreManager, StoreOrder } from '../../api/types';
+import { shownText } from '../../lib/guards';
 import { dialogs } from '../../platform/dialogs';
 import { vibration } from '../../platform/vibration';
 import { appActions } from '../../state/store';
@@ -20,12 +21,6 @@ export interface DashboardViewProps {
   manager: StoreManager;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const shown = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-
 /** An expired manager session: the reply's 401, or those digits in the message. */
 function isExpiredSession(failure: unknown): boolean {
   if (!(failure instanceof Error)) return false;
@@ -33,7 +28,7 @@ function isExpiredSession(failure: unknown): boolean {
   return status === 401 || failure.message.includes('401');
 }
 
-const keyOf = (order: StoreOrder, index: number) => shown(order.id) || `#${index}`;
+const keyOf = (order: StoreOrder, index: number) => order.id || `#${index}`;
 
 export function DashboardView({ colors, manager }: DashboardViewProps) {
   const [orders, setOrders] = useState<StoreOrder[]>([]);
@@ -52,11 +47,9 @@ export function DashboardView({ colors, manager }: DashboardViewProps) {
 
   const loadOrders = useCallback(async (status: OrderStatus | '') => {
     try {
-      const reply: unknown = await fetchStoreOrders(status ? { status } : undefined);
+      const received = await fetchStoreOrders(status ? { status } : undefined);
       // A reply without a list of orders tells nothing; keep what is shown.
-      if (!isRecord(reply) || !Array.isArray(reply.orders)) return;
-      if (!mounted.current) return;
-      const received = reply.orders.filter(isRecord) as unknown as StoreOrder[];
+      if (!received || !mounted.current) return;
       if (received.length > previousCount.current && previousCount.current > 0) {
         vibration.vibrate(NEW_ORDER_VIBRATION_MS);
       }
@@ -106,9 +99,9 @@ export function DashboardView({ colors, manager }: DashboardViewProps) {
       >
         <View style={styles.titles}>
           <Text style={[styles.title, { color: colors.primary }]} accessibilityRole="header">
-            Zelto · {shown(manager.storeName)}
+            Zelto · {shownText(manager.storeName)}
           </Text>
-          <Text style={{ color: colors.textSoft }}>{shown(manager.name)}</Text>
+          <Text style={{ color: colors.textSoft }}>{shownText(manager.name)}</Text>
         </View>
         <View
           style={styles.liveDot}

@@ -3,7 +3,6 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native
 
 import { ApiError } from '../../api/client';
 import { storeManagerLogin } from '../../api/endpoints';
-import type { StoreManager } from '../../api/types';
 import { appActions } from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
 
@@ -12,9 +11,6 @@ export const ERROR_RED = '#e01010';
 export interface LoginViewProps {
   colors: ThemeColors;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export const OFFLINE_MESSAGE = 'Connessione assente o server non raggiungibile. Riprova.';
 
@@ -43,15 +39,10 @@ export function LoginView({ colors }: LoginViewProps) {
     busyRef.current = true;
     setBusy(true);
     try {
-      const reply: unknown = await storeManagerLogin(email.trim().toLowerCase(), password);
-      const token = isRecord(reply) ? reply.token : undefined;
-      const manager = isRecord(reply) ? reply.manager : undefined;
+      const login = await storeManagerLogin(email.trim().toLowerCase(), password);
       // A reply without both would "sign in" to a dashboard that cannot load anything.
-      if (typeof token === 'string' && token && isRecord(manager)) {
-        appActions.setStoreManagerAuth(token, manager as StoreManager);
-      } else {
-        setError('Errore login');
-      }
+      if (login) appActions.setStoreManagerAuth(login.token, login.manager);
+      else setError('Errore login');
     } catch (failure) {
       setError(messageOf(failure));
     } finally {

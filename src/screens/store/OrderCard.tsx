@@ -33,18 +33,11 @@ export interface OrderCardProps {
   onStatusChange: (id: string, status: OrderStatus) => void;
 }
 
-/** Service fields are shown as received, but never as "undefined". */
-const shown = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-
 function OrderCardView({ colors, order, onStatusChange }: OrderCardProps) {
   const cash = isCashOrder(order);
   const meta = statusMeta(order.status);
   const next = canAct(order) ? nextStatus(order) : null;
-  const id = shown(order.id);
-  const phone = shown(order.customerPhone);
-  const address = shown(order.address);
-  const note = shown(order.checkoutNote);
+  const { id, customerPhone: phone, address, checkoutNote: note } = order;
   // The cash card is dark in both themes, so its texts take the dark palette's ink.
   const ink = cash ? CASH_INK : colors;
 
@@ -72,12 +65,12 @@ function OrderCardView({ colors, order, onStatusChange }: OrderCardProps) {
           <Text style={[styles.badge, styles.deliveryBadge]}>🚗 DOM.</Text>
         ) : null}
         <Text style={{ color: ink.textSoft }}>#{shortId(id)}</Text>
-        <Text style={[styles.total, { color: ink.text }]}>€ {shown(order.totale)}</Text>
+        <Text style={[styles.total, { color: ink.text }]}>€ {order.totale}</Text>
       </View>
 
       <View style={styles.details}>
         <Text style={{ color: ink.textSoft }}>
-          👤 {shown(order.customerName)} {shown(order.customerSurname)}
+          👤 {order.customerName} {order.customerSurname}
         </Text>
         {phone ? (
           <Pressable
@@ -90,7 +83,7 @@ function OrderCardView({ colors, order, onStatusChange }: OrderCardProps) {
           </Pressable>
         ) : null}
         <Text style={{ color: ink.textSoft }}>
-          {deliveryLabel(order.deliveryType)} · {shown(order.dataOra)}
+          {deliveryLabel(order.deliveryType)} · {order.dataOra}
         </Text>
         {cash ? (
           <Text style={styles.payInShop}>💵 Paga in negozio</Text>
@@ -102,7 +95,7 @@ function OrderCardView({ colors, order, onStatusChange }: OrderCardProps) {
       </View>
 
       <Text style={[styles.detail, { backgroundColor: ink.bg, color: ink.text }]}>
-        {shown(order.dettaglio)}
+        {order.dettaglio}
       </Text>
 
       {next ? (

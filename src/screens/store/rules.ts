@@ -1,5 +1,6 @@
 // Order statuses, the two pipelines and the rules the dashboard acts on.
 import type { StoreOrder } from '../../api/types';
+import { shownText } from '../../lib/guards';
 
 export type OrderStatus =
   'NEW' | 'PAID' | 'PREPARING' | 'READY' | 'DELIVERING' | 'COMPLETED' | 'CANCELLED';
@@ -84,6 +85,5 @@ export function deliveryLabel(kind: unknown): string {
 
 /** The last six characters of an order id, or the whole id when shorter. */
 export function shortId(id: unknown): string {
-  const text = typeof id === 'string' || typeof id === 'number' ? String(id) : '';
-  return text.slice(-6);
+  return shownText(id).slice(-6);
 }

@@ -1,0 +1,223 @@
+/*
+ * Every reply of the service becomes the app's records here, once. The service is outside the
+ * app, so nothing in a reply is trusted: elements that are not records are dropped, a field of
+ * the wrong type reads as missing, and a missing field gets the default the screens show. A
+ * reply that cannot do its job (a sign-in without a token, a list that is not a list) parses
+ * to null, and the screen decides what that means.
+ */
+import { API_BASE_URL } from '../config';
+import { isRecord, readNumber, shownText, textOf, type JsonRecord } from '../lib/guards';
+import { normalizeCart, type CartLine } from '../state/cart';
+import type {
+  AuthReply,
+  DeliveryCheck,
+  MenuCategory,
+  MenuItem,
+  OrderSummary,
+  PlacePrediction,
+  Promo,
+  ServiceConfig,
+  ServiceConfigKey,
+  SessionReply,
+  StoreLoginReply,
+  StoreManager,
+  StoreOrder,
+} from './types';
+
+const records = (value: unknown): JsonRecord[] =>
+  Array.isArray(value) ? value.filter(isRecord) : [];
+
+const usableId = (value: unknown): value is string | number =>
+  (typeof value === 'string' && value !== '') ||
+  (typeof value === 'number' && Number.isFinite(value));
+
+const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** Unique keys: a repeated id gets its position appended. */
+function uniqueKey(base: string, seen: Set<string>, position: number): string {
+  const key = seen.has(base) ? `${base}#${position}` : base;
+  seen.add(key);
+  return key;
+}
+
+/** Service image paths ("/images/x.png") live on the service's origin. */
+const imageAddress = (value: unknown): string => {
+  const url = textOf(value);
+  return url.startsWith('/') ? API_BASE_URL + url : url;
+};
+
+function toItem(
+  raw: JsonRecord,
+  categoryKey: string,
+  position: number,
+  seen: Set<string>,
+): MenuItem {
+  // Without an id of its own an item still needs one that no other item shares, or two
+  // different products would merge into one cart line.
+  const id = usableId(raw.id) ? raw.id : `${categoryKey}-${position}`;
+  const price = readNumber(raw.price);
+  return {
+    id,
+    key: uniqueKey(String(id), seen, position),
+    name: textOf(raw.name) || 'Prodotto',
+    desc: textOf(raw.desc),
+    price: price !== null && price >= 0 ? price : null,
+    imageUrl: imageAddress(raw.imageUrl),
+    isAvailable: raw.isAvailable !== false,
+    badge: textOf(raw.badge),
+  };
+}
+
+/** The menu; anything but a list reads as an empty menu. */
+export function parseMenu(body: unknown): MenuCategory[] {
+  const seen = new Set<string>();
+  return records(body).map((raw, position) => {
+    const id = usableId(raw.id) ? raw.id : `categoria-${position}`;
+    const key = uniqueKey(String(id), seen, position);
+    const itemKeys = new Set<string>();
+    return {
+      id,
+      key,
+      cat: shownText(raw.cat),
+      items: records(raw.items).map((item, index) => toItem(item, key, index, itemKeys)),
+    };
+  });
+}
+
+/** The promotions; anything but a list reads as none. */
+export function parsePromos(body: unknown): Promo[] {
+  return records(body).map((raw, position) => ({
+    id: usableId(raw.id) ? raw.id : `senza-id-${position}`,
+    titolo: textOf(raw.titolo) || 'Promozione',
+    testo: textOf(raw.testo),
+    hStart: readNumber(raw.hStart) ?? 0,
+    hEnd: readNumber(raw.hEnd) ?? 24,
+  }));
+}
+
+const CONFIG_KEYS: readonly ServiceConfigKey[] = [
+  'ORARI_DOMICILIO',
+  'ORARI_APERTURA',
+  'ORARI_PRANZO',
+  'INDIRIZZO',
+  'WHATSAPP_NUMBER',
+  'TELEGRAM_NUMBER_1',
+  'TELEGRAM_NUMBER_2',
+];
+
+/** The known keys that hold a text; the screens default the rest. */
+export function parseConfig(body: unknown): ServiceConfig {
+  const config: ServiceConfig = {};
+  if (!isRecord(body)) return config;
+  for (const key of CONFIG_KEYS) {
+    const value = body[key];
+    if (typeof value === 'string') config[key] = value;
+  }
+  return config;
+}
+
+/** The token and the signed-in record of a sign-in reply; null unless both are there. */
+function signedIn(body: unknown, field: 'user' | 'manager'): [string, JsonRecord] | null {
+  if (!isRecord(body)) return null;
+  const token = body.token;
+  const record = body[field];
+  return nonEmptyText(token) && isRecord(record) ? [token, record] : null;
+}
+
+/** A sign-in reply that can really sign in: a token and a customer record, kept whole. */
+export function parseAuthReply(body: unknown): AuthReply | null {
+  const found = signedIn(body, 'user');
+  return found && { token: found[0], user: found[1] };
+}
+
+/** The session check's customer; null when the reply holds none, which ends the session. */
+export function parseSession(body: unknown): SessionReply | null {
+  if (!isRecord(body) || !isRecord(body.user)) return null;
+  return { user: body.user, fidelityStamps: parseStampCount(body.user) };
+}
+
+/** The card's count in a record, when it is a number. */
+export function parseStampCount(body: unknown): number | null {
+  if (!isRecord(body)) return null;
+  const count = body.fidelityStamps;
+  return typeof count === 'number' && Number.isFinite(count) ? count : null;
+}
+
+/** The customer's past orders; anything but a list reads as none. */
+export function parseOrders(body: unknown): OrderSummary[] {
+  if (!isRecord(body)) return [];
+  return records(body.orders).map((raw) => ({
+    id: shownText(raw.id),
+    status: shownText(raw.status),
+    dataOra: textOf(raw.dataOra),
+    totale: shownText(raw.totale),
+    dettaglio: textOf(raw.dettaglio),
+  }));
+}
+
+/** A reorder's sound lines; null when the reply has no cart list, so the cart stays as it is. */
+export function parseReorderCart(body: unknown): CartLine[] | null {
+  if (!isRecord(body) || !Array.isArray(body.cart)) return null;
+  return normalizeCart(body.cart);
+}
+
+/** The hosted payment page; empty when the reply names none. */
+export function parseCheckoutUrl(body: unknown): string {
+  return isRecord(body) ? textOf(body.url) : '';
+}
+
+/** A manager sign-in that can really sign in: a token and a manager record, kept whole. */
+export function parseStoreLogin(body: unknown): StoreLoginReply | null {
+  const found = signedIn(body, 'manager');
+  return found && { token: found[0], manager: found[1] };
+}
+
+export function parseStoreManager(body: unknown): StoreManager | null {
+  return isRecord(body) && isRecord(body.manager) ? body.manager : null;
+}
+
+/** The shop's orders; null when the reply has no list, which tells nothing about the shop. */
+export function parseStoreOrders(body: unknown): StoreOrder[] | null {
+  if (!isRecord(body) || !Array.isArray(body.orders)) return null;
+  return records(body.orders).map((raw) => ({
+    id: shownText(raw.id),
+    status: shownText(raw.status),
+    deliveryType: shownText(raw.deliveryType),
+    pagamento: textOf(raw.pagamento),
+    totale: shownText(raw.totale),
+    customerName: shownText(raw.customerName),
+    customerSurname: shownText(raw.customerSurname),
+    customerPhone: shownText(raw.customerPhone),
+    dataOra: shownText(raw.dataOra),
+    address: shownText(raw.address),
+    checkoutNote: shownText(raw.checkoutNote),
+    dettaglio: shownText(raw.dettaglio),
+  }));
+}
+
+/** The delivery check's verdict; null when the reply is no record, which counts as in range. */
+export function parseDeliveryCheck(body: unknown): DeliveryCheck | null {
+  if (!isRecord(body)) return null;
+  const check: DeliveryCheck = { ok: body.ok === true, distanceKm: readNumber(body.distanceKm) };
+  if (nonEmptyText(body.error)) check.error = body.error;
+  return check;
+}
+
+/** The suggestions that can be shown and chosen, once each. */
+export function parsePredictions(body: unknown): PlacePrediction[] {
+  if (!isRecord(body)) return [];
+  const seen = new Set<string>();
+  const predictions: PlacePrediction[] = [];
+  for (const raw of records(body.predictions)) {
+    if (typeof raw.place_id !== 'string' || typeof raw.description !== 'string') continue;
+    if (seen.has(raw.place_id)) continue;
+    seen.add(raw.place_id);
+    predictions.push({
+      place_id: raw.place_id,
+      description: raw.description,
+      main_text: typeof raw.main_text === 'string' ? raw.main_text : raw.description,
+      secondary_text: textOf(raw.secondary_text),
+    });
+  }
+  return predictions;
+}
