@@ -17,189 +17,87 @@ export interface HostileLink {
   sheet: 'success' | 'cancel' | 'closed' | 'loads' | 'system' | 'refused';
 }
 
+/** Links that meet the same fate, by name. */
+function fate(
+  root: HostileLink['root'],
+  sheet: HostileLink['sheet'],
+  links: Record<string, string>,
+): HostileLink[] {
+  return Object.entries(links).map(([name, url]) => ({ name, url, root, sheet }));
+}
+
 const LONG_PATH = 'a'.repeat(200_000);
 
 export const HOSTILE_LINKS: readonly HostileLink[] = [
   // The real ones, as the references.
-  { name: 'success', url: 'raruveru://checkout/success', root: 'success', sheet: 'success' },
-  { name: 'cancel', url: 'raruveru://checkout/cancel', root: 'cancel', sheet: 'cancel' },
-  {
-    name: 'success with a session',
-    url: 'raruveru://checkout/success?session_id=cs_1',
-    root: 'success',
-    sheet: 'success',
-  },
-  { name: 'a payment page', url: 'https://pay.example/c/pay/cs_1', root: 'none', sheet: 'loads' },
-  { name: 'a plain http page', url: 'http://pay.example/3ds', root: 'none', sheet: 'loads' },
-  { name: 'the blank page', url: 'about:blank', root: 'none', sheet: 'loads' },
+  ...fate('success', 'success', {
+    success: 'raruveru://checkout/success',
+    'success with a session': 'raruveru://checkout/success?session_id=cs_1',
+  }),
+  ...fate('cancel', 'cancel', { cancel: 'raruveru://checkout/cancel' }),
 
-  // Look-alike hosts.
-  {
-    name: 'the scheme name as a host',
-    url: 'https://raruveru.evil.com/checkout/success',
-    root: 'none',
-    sheet: 'success',
-  },
-  {
-    name: 'the app link as a path of another host',
-    url: 'https://evil.example/raruveru://checkout/success',
-    root: 'none',
-    sheet: 'success',
-  },
-  {
-    name: 'the app link in the query of another host',
-    url: 'https://evil.example/?next=raruveru://checkout/cancel',
-    root: 'none',
-    sheet: 'cancel',
-  },
-  {
-    name: 'a near-miss path',
-    url: 'https://raruveru.evil.com/checkout/succes',
-    root: 'none',
-    sheet: 'loads',
-  },
+  // Pages, the payment's own and others: the sheet shows them, the root ignores them.
+  ...fate('none', 'loads', {
+    'a payment page': 'https://pay.example/c/pay/cs_1',
+    'a plain http page': 'http://pay.example/3ds',
+    'the blank page': 'about:blank',
+    'a near-miss path': 'https://raruveru.evil.com/checkout/succes',
+    'user-info before a payment page': 'https://user:pw@pay.example/c/pay/cs_1',
+    'user-info spelling the scheme': 'https://raruveru:checkout@evil.example/success',
+    'an encoded path on the web': 'https://pay.example/checkout%2Fsuccess',
+    'an encoded app link in a query': 'https://pay.example/?r=raruveru%3A%2F%2Fcheckout%2Fsuccess',
+    'a very long page': `https://pay.example/${LONG_PATH}`,
+  }),
 
-  // User-info.
-  {
-    name: 'user-info before a payment page',
-    url: 'https://user:pw@pay.example/c/pay/cs_1',
-    root: 'none',
-    sheet: 'loads',
-  },
-  {
-    name: 'user-info spelling the scheme',
-    url: 'https://raruveru:checkout@evil.example/success',
-    root: 'none',
-    sheet: 'loads',
-  },
-  {
-    name: 'user-info before a cancel page',
-    url: 'https://user:pw@evil.example/checkout/cancel',
-    root: 'none',
-    sheet: 'cancel',
-  },
+  // The sheet reads these as a return and ends; the root, wanting the exact link, ignores them.
+  ...fate('none', 'success', {
+    // Look-alike hosts.
+    'the scheme name as a host': 'https://raruveru.evil.com/checkout/success',
+    'the app link as a path of another host': 'https://evil.example/raruveru://checkout/success',
+    // The app's scheme in other forms.
+    'the scheme in capitals': 'RARUVERU://checkout/success',
+    'one slash': 'raruveru:/checkout/success',
+    'no slashes': 'raruveru:checkout/success',
+    'a longer last segment': 'raruveru://checkout/successful',
+    // Both return paths at once: success wins.
+    'success first, then cancel': 'https://shop.example/checkout/success?back=checkout/cancel',
+    'a very long link ending in success': `https://pay.example/${LONG_PATH}/raruveru://checkout/success`,
+  }),
+  ...fate('none', 'cancel', {
+    'the app link in the query of another host':
+      'https://evil.example/?next=raruveru://checkout/cancel',
+    'user-info before a cancel page': 'https://user:pw@evil.example/checkout/cancel',
+  }),
+  ...fate('cancel', 'success', {
+    'cancel first, then success': 'raruveru://checkout/cancel?next=raruveru://checkout/success',
+  }),
 
-  // The app's scheme in other forms.
-  { name: 'the bare scheme', url: 'raruveru://', root: 'none', sheet: 'closed' },
-  { name: 'the return base', url: 'raruveru://checkout', root: 'none', sheet: 'closed' },
-  { name: 'another app address', url: 'raruveru://orders/42', root: 'none', sheet: 'closed' },
-  {
-    name: 'the scheme in capitals',
-    url: 'RARUVERU://checkout/success',
-    root: 'none',
-    sheet: 'success',
-  },
-  {
-    name: 'the path in capitals',
-    url: 'raruveru://CHECKOUT/SUCCESS',
-    root: 'none',
-    sheet: 'closed',
-  },
-  { name: 'one slash', url: 'raruveru:/checkout/success', root: 'none', sheet: 'success' },
-  { name: 'no slashes', url: 'raruveru:checkout/success', root: 'none', sheet: 'success' },
-  {
-    name: 'a longer last segment',
-    url: 'raruveru://checkout/successful',
-    root: 'none',
-    sheet: 'success',
-  },
+  // The app's scheme, but no return address.
+  ...fate('none', 'closed', {
+    'the bare scheme': 'raruveru://',
+    'the return base': 'raruveru://checkout',
+    'another app address': 'raruveru://orders/42',
+    'the path in capitals': 'raruveru://CHECKOUT/SUCCESS',
+    'an encoded slash': 'raruveru://checkout%2Fsuccess',
+    'an encoded letter': 'raruveru://checkout/%73uccess',
+  }),
 
-  // Other schemes.
-  { name: 'tel:', url: 'tel:+390471555012', root: 'none', sheet: 'system' },
-  {
-    name: 'intent: naming the app',
-    url: 'intent://checkout/success#Intent;scheme=raruveru;end',
-    root: 'none',
-    sheet: 'system',
-  },
-  {
-    name: 'mailto: carrying the app link',
-    url: 'mailto:a@b.it?body=raruveru://checkout/success',
-    root: 'none',
-    sheet: 'system',
-  },
-  { name: 'file:', url: 'file:///data/raruveru/checkout/success', root: 'none', sheet: 'refused' },
-  {
-    name: 'data: page',
-    url: 'data:text/html,<script>location="raruveru://checkout/cancel"</script>',
-    root: 'none',
-    sheet: 'refused',
-  },
+  // Other apps' schemes.
+  ...fate('none', 'system', {
+    'tel:': 'tel:+390471555012',
+    'intent: naming the app': 'intent://checkout/success#Intent;scheme=raruveru;end',
+    'mailto: carrying the app link': 'mailto:a@b.it?body=raruveru://checkout/success',
+  }),
 
-  // javascript:
-  { name: 'javascript:', url: 'javascript:alert(1)', root: 'none', sheet: 'refused' },
-  { name: 'javascript: in mixed case', url: 'JaVaScRiPt:alert(1)', root: 'none', sheet: 'refused' },
-  {
-    name: 'javascript: after blanks',
-    url: '  javascript:alert(1)',
-    root: 'none',
-    sheet: 'refused',
-  },
-  {
-    name: 'javascript: carrying the app link',
-    url: 'javascript:location="raruveru://checkout/success"',
-    root: 'none',
-    sheet: 'refused',
-  },
-  {
-    name: 'the app link after blanks',
-    url: ' raruveru://checkout/success',
-    root: 'none',
-    sheet: 'refused',
-  },
-
-  // Percent-encoding.
-  {
-    name: 'the whole app link encoded',
-    url: 'raruveru%3A%2F%2Fcheckout%2Fsuccess',
-    root: 'none',
-    sheet: 'refused',
-  },
-  { name: 'an encoded slash', url: 'raruveru://checkout%2Fsuccess', root: 'none', sheet: 'closed' },
-  {
-    name: 'an encoded path on the web',
-    url: 'https://pay.example/checkout%2Fsuccess',
-    root: 'none',
-    sheet: 'loads',
-  },
-  {
-    name: 'an encoded app link in a query',
-    url: 'https://pay.example/?r=raruveru%3A%2F%2Fcheckout%2Fsuccess',
-    root: 'none',
-    sheet: 'loads',
-  },
-  {
-    name: 'an encoded letter',
-    url: 'raruveru://checkout/%73uccess',
-    root: 'none',
-    sheet: 'closed',
-  },
-
-  // Both return paths at once: success wins.
-  {
-    name: 'cancel first, then success',
-    url: 'raruveru://checkout/cancel?next=raruveru://checkout/success',
-    root: 'cancel',
-    sheet: 'success',
-  },
-  {
-    name: 'success first, then cancel',
-    url: 'https://shop.example/checkout/success?back=checkout/cancel',
-    root: 'none',
-    sheet: 'success',
-  },
-
-  // Length.
-  {
-    name: 'a very long page',
-    url: `https://pay.example/${LONG_PATH}`,
-    root: 'none',
-    sheet: 'loads',
-  },
-  {
-    name: 'a very long link ending in success',
-    url: `https://pay.example/${LONG_PATH}/raruveru://checkout/success`,
-    root: 'none',
-    sheet: 'success',
-  },
+  // Scripts, local files and text that is no address.
+  ...fate('none', 'refused', {
+    'file:': 'file:///data/raruveru/checkout/success',
+    'data: page': 'data:text/html,<script>location="raruveru://checkout/cancel"</script>',
+    'javascript:': 'javascript:alert(1)',
+    'javascript: in mixed case': 'JaVaScRiPt:alert(1)',
+    'javascript: after blanks': '  javascript:alert(1)',
+    'javascript: carrying the app link': 'javascript:location="raruveru://checkout/success"',
+    'the app link after blanks': ' raruveru://checkout/success',
+    'the whole app link encoded': 'raruveru%3A%2F%2Fcheckout%2Fsuccess',
+  }),
 ];
