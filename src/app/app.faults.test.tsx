@@ -4,17 +4,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { getCart, getState } from '../state/store';
 import { lightTheme } from '../state/theme';
-import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
-import {
-  CART,
-  CUSTOMER,
-  FAILURES,
-  JUNK_SUCCESSES,
-  SIGNED_IN,
-  faultNames,
-  finish,
-  withFaultTimers,
-} from '../test/faults';
+import { CART, CUSTOMER, SIGNED_IN } from '../test/customerFixtures';
+import { FAILURES, JUNK_SUCCESSES, faultNames, faultSuite, finish } from '../test/faults';
 import { renderWithStore } from '../test/renderWithStore';
 import { elapse, settle } from '../test/settle';
 import App, { SPLASH_MS } from './App';
@@ -35,15 +26,9 @@ jest.mock('../screens/account/OrdersScreen', () => ({
 const ME = 'GET /api/v1/auth/me';
 const FIDELITY = 'PATCH /api/v1/me/fidelity';
 
-let api: FakeFetch;
-withFaultTimers();
-beforeEach(() => {
-  api = installFakeFetch();
-});
-afterEach(() => api.restore());
+const api = faultSuite();
 
-const sent = (route: string) =>
-  api.requests.filter((request) => `${request.method} ${request.path}` === route).length;
+const sent = (route: string) => api.sent(route).length;
 const tabs = () => screen.queryAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
 const SIGNED_IN_TABS = ['Home', 'Menu', 'Ordini', 'Info', 'Profilo'];
 

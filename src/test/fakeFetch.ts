@@ -14,10 +14,15 @@ type Reply =
       request: RecordedRequest,
     ) => Response | Promise<Response> | { status?: number; json?: unknown; text?: string });
 
+/** What a route answers: a reply, a function making one, no network at all, or no answer ever. */
+export type FakeReply = Reply | 'offline' | 'hang';
+
 export interface FakeFetch {
   requests: RecordedRequest[];
   /** Answers requests whose "METHOD /path" (query left out) matches; the newest rule wins. */
-  on(route: string, reply: Reply | 'offline' | 'hang'): FakeFetch;
+  on(route: string, reply: FakeReply): FakeFetch;
+  /** The requests sent to "METHOD /path" (query left out), in order. */
+  sent(route: string): RecordedRequest[];
   restore(): void;
 }
 
@@ -32,15 +37,18 @@ function toResponse(reply: { status?: number; json?: unknown; text?: string }): 
   return new Response(status === 204 ? null : body, { status });
 }
 
+const routeOf = (request: RecordedRequest) => `${request.method} ${request.path}`;
+
 export function installFakeFetch(): FakeFetch {
   const original = globalThis.fetch;
-  const rules: { route: string; reply: Reply | 'offline' | 'hang' }[] = [];
+  const rules: { route: string; reply: FakeReply }[] = [];
   const fake: FakeFetch = {
     requests: [],
     on(route, reply) {
       rules.unshift({ route, reply });
       return fake;
     },
+    sent: (route) => fake.requests.filter((request) => routeOf(request) === route),
     restore() {
       globalThis.fetch = original;
     },
@@ -68,7 +76,7 @@ export function installFakeFetch(): FakeFetch {
       body,
     };
     fake.requests.push(request);
-    const rule = rules.find((candidate) => candidate.route === `${request.method} ${request.path}`);
+    const rule = rules.find((candidate) => candidate.route === routeOf(request));
     if (!rule) return new Response(JSON.stringify({ error: 'no fake route' }), { status: 404 });
     if (rule.reply === 'offline') throw new TypeError('Network request failed');
     if (rule.reply === 'hang') {

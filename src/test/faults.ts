@@ -1,15 +1,10 @@
 // What a bad network can do to one request, and the means to wait it out under fake timers.
 // Jest fails the test in which a promise rejection goes unhandled, so each row that passes also
 // shows that the screen left none behind.
-import { act } from '@testing-library/react-native';
-
 import { networkErrorMessage } from '../api/client';
 import { REQUEST_TIMEOUT_MS } from '../config';
-import type { CartLine } from '../state/cart';
-import type { FakeFetch } from './fakeFetch';
-import { settle } from './settle';
-
-export type FakeReply = Parameters<FakeFetch['on']>[1];
+import { installFakeFetch, type FakeFetch, type FakeReply } from './fakeFetch';
+import { elapse, settle } from './settle';
 
 export interface Failure {
   name: string;
@@ -23,50 +18,41 @@ export interface Failure {
 /** The client's own failure text, passed on by the manager side. */
 export const CLIENT_FAILURE = 'Network request failed';
 
+const lostConnection = (name: string, reply: FakeReply): Failure => ({
+  name,
+  reply,
+  customer: networkErrorMessage(),
+  manager: CLIENT_FAILURE,
+});
+
+/** A server error whose body carries the message both sides show. */
+const serverMessage = (status: number, error: string): Failure => ({
+  name: `${status} with a message`,
+  reply: { status, json: { error } },
+  customer: error,
+  manager: error,
+});
+
+/** A server error with nothing to read: each side shows its own text with the status. */
+const serverStatus = (name: string, reply: { status: number; text: string }): Failure => ({
+  name,
+  reply,
+  customer: `Errore richiesta (${reply.status})`,
+  manager: `Errore (${reply.status})`,
+});
+
 /** Faults that end in an error of the request layer. */
 export const FAILURES: Failure[] = [
-  {
-    name: 'the service is unreachable',
-    reply: 'offline',
-    customer: networkErrorMessage(),
-    manager: CLIENT_FAILURE,
-  },
-  {
-    name: 'the request never answers',
-    reply: 'hang',
-    customer: networkErrorMessage(),
-    manager: CLIENT_FAILURE,
-  },
-  {
-    name: '500 with a message',
-    reply: { status: 500, json: { error: 'Errore interno del server' } },
-    customer: 'Errore interno del server',
-    manager: 'Errore interno del server',
-  },
-  {
-    name: '500 without a body',
-    reply: { status: 500, text: '' },
-    customer: 'Errore richiesta (500)',
-    manager: 'Errore (500)',
-  },
-  {
-    name: '503 with a message',
-    reply: { status: 503, json: { error: 'Servizio in manutenzione' } },
-    customer: 'Servizio in manutenzione',
-    manager: 'Servizio in manutenzione',
-  },
-  {
-    name: '503 without a body',
-    reply: { status: 503, text: '' },
-    customer: 'Errore richiesta (503)',
-    manager: 'Errore (503)',
-  },
-  {
-    name: '502 with a proxy page',
-    reply: { status: 502, text: '<html><body>Bad Gateway</body></html>' },
-    customer: 'Errore richiesta (502)',
-    manager: 'Errore (502)',
-  },
+  lostConnection('the service is unreachable', 'offline'),
+  lostConnection('the request never answers', 'hang'),
+  serverMessage(500, 'Errore interno del server'),
+  serverStatus('500 without a body', { status: 500, text: '' }),
+  serverMessage(503, 'Servizio in manutenzione'),
+  serverStatus('503 without a body', { status: 503, text: '' }),
+  serverStatus('502 with a proxy page', {
+    status: 502,
+    text: '<html><body>Bad Gateway</body></html>',
+  }),
 ];
 
 /** Success statuses whose body is no use: the request layer hands these on as data. */
@@ -84,42 +70,34 @@ export const faultNames = <T extends { name: string }>(rows: T[]) =>
 /** Waits out whatever the fault does: a request that hangs is given up by the client. */
 export async function finish(reply: FakeReply) {
   await settle();
-  if (reply === 'hang') {
-    await act(async () => {
-      jest.advanceTimersByTime(REQUEST_TIMEOUT_MS);
-    });
-    await settle();
-  }
+  if (reply === 'hang') await elapse(REQUEST_TIMEOUT_MS);
 }
 
-export function withFaultTimers() {
+/**
+ * Sets up a file of fault tables: fake timers that leave promises alone, and a fresh fake fetch
+ * for every test, reached through the one handle this returns.
+ */
+export function faultSuite(): FakeFetch {
+  let current: FakeFetch;
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    current = installFakeFetch();
   });
   afterEach(() => {
+    current.restore();
     jest.clearAllTimers();
     jest.useRealTimers();
   });
+  const handle: FakeFetch = {
+    get requests() {
+      return current.requests;
+    },
+    on(route, reply) {
+      current.on(route, reply);
+      return handle;
+    },
+    sent: (route) => current.sent(route),
+    restore: () => current.restore(),
+  };
+  return handle;
 }
-
-/** A cart the customer had before the fault; every case checks it is still there. */
-export const CART: CartLine[] = [
-  { id: 'margherita', title: 'Margherita', qty: 2, unitPrice: 6, note: '', options: [] },
-  {
-    id: 'kebab',
-    title: 'Kebab',
-    qty: 1,
-    unitPrice: 5.5,
-    note: 'senza cipolla',
-    options: ['Salsa'],
-  },
-];
-
-export const CUSTOMER = {
-  name: 'Ada',
-  surname: 'Rossi',
-  email: 'ada@example.com',
-  phone: '3331234567',
-};
-
-export const SIGNED_IN = { token: 'tok-1', user: CUSTOMER, cart: CART };

@@ -5,36 +5,21 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { createFidelityRewardLine } from '../../state/cart';
 import { getCart, getState } from '../../state/store';
 import { lightTheme } from '../../state/theme';
-import { installFakeFetch, type FakeFetch } from '../../test/fakeFetch';
-import {
-  CART,
-  CUSTOMER,
-  FAILURES,
-  JUNK_SUCCESSES,
-  SIGNED_IN,
-  faultNames,
-  finish,
-  withFaultTimers,
-  type FakeReply,
-} from '../../test/faults';
+import { CART, CUSTOMER, SIGNED_IN } from '../../test/customerFixtures';
+import type { FakeReply } from '../../test/fakeFetch';
+import { FAILURES, JUNK_SUCCESSES, faultNames, faultSuite, finish } from '../../test/faults';
 import { renderWithStore } from '../../test/renderWithStore';
 import { settle } from '../../test/settle';
 import { AuthScreen } from './AuthScreen';
 import { OrdersScreen } from './OrdersScreen';
 import { ProfileScreen } from './ProfileScreen';
 
-let api: FakeFetch;
-withFaultTimers();
-beforeEach(() => {
-  api = installFakeFetch();
-});
-afterEach(() => api.restore());
+const api = faultSuite();
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
-const sent = (route: string) =>
-  api.requests.filter((request) => `${request.method} ${request.path}` === route).length;
+const sent = (route: string) => api.sent(route).length;
 
 describe('sign-in and registration', () => {
   const MODES = [

@@ -4,17 +4,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getCart, getState } from '../../state/store';
 import { lightTheme } from '../../state/theme';
-import { installFakeFetch, type FakeFetch } from '../../test/fakeFetch';
-import {
-  CART,
-  FAILURES,
-  JUNK_SUCCESSES,
-  SIGNED_IN,
-  faultNames,
-  finish,
-  withFaultTimers,
-  type FakeReply,
-} from '../../test/faults';
+import { CART, SIGNED_IN } from '../../test/customerFixtures';
+import type { FakeReply } from '../../test/fakeFetch';
+import { FAILURES, JUNK_SUCCESSES, faultNames, faultSuite, finish } from '../../test/faults';
 import { MENU, PROMOS } from '../../test/menuFixtures';
 import { renderWithStore } from '../../test/renderWithStore';
 import { settle } from '../../test/settle';
@@ -22,19 +14,15 @@ import { CartCheckoutScreen } from './CartCheckoutScreen';
 import { TEXTS } from './checkoutRules';
 import { MenuScreen } from './MenuScreen';
 
-let api: FakeFetch;
-withFaultTimers();
+const api = faultSuite();
 beforeEach(() => {
   // 19:00: inside the home-delivery window, so every road of the checkout is open.
   jest.setSystemTime(new Date(2026, 11, 22, 19, 0));
-  api = installFakeFetch();
 });
-afterEach(() => api.restore());
 
 const button = (name: string) => screen.getByRole('button', { name });
 const press = (name: string) => fireEvent.press(button(name));
-const sent = (route: string) =>
-  api.requests.filter((request) => `${request.method} ${request.path}` === route);
+const sent = (route: string) => api.sent(route);
 
 describe('menu load', () => {
   const ROUTES = ['GET /api/v1/menu', 'GET /api/v1/promos', 'GET /api/v1/config'] as const;

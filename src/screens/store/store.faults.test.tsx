@@ -4,17 +4,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { getCart, getState } from '../../state/store';
 import { lightTheme } from '../../state/theme';
-import { installFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { CART, SIGNED_IN as CUSTOMER_SIGNED_IN } from '../../test/customerFixtures';
+import type { FakeReply } from '../../test/fakeFetch';
 import {
-  CART,
   CLIENT_FAILURE,
   FAILURES,
   JUNK_SUCCESSES,
-  SIGNED_IN as CUSTOMER_SIGNED_IN,
   faultNames,
+  faultSuite,
   finish,
-  withFaultTimers,
-  type FakeReply,
 } from '../../test/faults';
 import { renderWithStore } from '../../test/renderWithStore';
 import { elapse, settle } from '../../test/settle';
@@ -27,15 +25,9 @@ const LOGIN = 'POST /api/v1/store/auth/login';
 const ORDERS = 'GET /api/v1/store/orders';
 const PUT = 'PUT /api/v1/store/orders/ord_55/status';
 
-let api: FakeFetch;
-withFaultTimers();
-beforeEach(() => {
-  api = installFakeFetch();
-});
-afterEach(() => api.restore());
+const api = faultSuite();
 
-const sent = (route: string) =>
-  api.requests.filter((request) => `${request.method} ${request.path}` === route).length;
+const sent = (route: string) => api.sent(route).length;
 
 describe('manager login', () => {
   async function logIn(reply: FakeReply) {
