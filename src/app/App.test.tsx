@@ -12,7 +12,7 @@ import {
 } from '../state/store';
 import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
 import { fakePlatform } from '../test/fakePlatform';
-import { elapse, settle } from '../test/settle';
+import { elapse, fakeTimers, settle } from '../test/settle';
 import App, { SPLASH_MS } from './App';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -59,7 +59,7 @@ let api: FakeFetch;
 const reply = (status: number, body: unknown) => new Response(JSON.stringify(body), { status });
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  fakeTimers();
   api = installFakeFetch();
 });
 

@@ -8,7 +8,7 @@ import { CUSTOMER_TOKEN_KEY, STATE_STORAGE_KEY, getState } from '../state/store'
 import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
 import { fakePlatform } from '../test/fakePlatform';
 import { HOSTILE_LINKS } from '../test/hostileLinks';
-import { elapse, settle } from '../test/settle';
+import { elapse, fakeTimers, settle } from '../test/settle';
 import App, { LINK_CANCELLED, ORDER_CONFIRMED, SPLASH_MS } from './App';
 import { classifyLink } from './rules';
 
@@ -35,7 +35,7 @@ const CART: CartLine[] = [
 let api: FakeFetch;
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  fakeTimers();
   api = installFakeFetch();
   api.on('GET /api/v1/auth/me', { json: { user: CUSTOMER } });
   api.on('PATCH /api/v1/me/fidelity', { json: { fidelityStamps: 1 } });

@@ -6,7 +6,7 @@ import * as fc from 'fast-check';
 import App, { SPLASH_MS } from '../app/App';
 import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
 import { installFakePlatform } from '../test/fakePlatform';
-import { elapse, settle } from '../test/settle';
+import { elapse, fakeTimers, settle } from '../test/settle';
 import { normalizeCart } from './cart';
 import {
   CUSTOMER_TOKEN_KEY,
@@ -326,7 +326,7 @@ describe('every stored record loads as the load table says', () => {
 describe('the root starts on any stored record', () => {
   let api: FakeFetch | undefined;
   beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    fakeTimers();
   });
   afterEach(() => {
     jest.useRealTimers();

@@ -4,7 +4,7 @@
 import { networkErrorMessage } from '../api/client';
 import { REQUEST_TIMEOUT_MS } from '../config';
 import { installFakeFetch, type FakeFetch, type FakeReply } from './fakeFetch';
-import { elapse, settle } from './settle';
+import { elapse, fakeTimers, settle } from './settle';
 
 export interface Failure {
   name: string;
@@ -80,7 +80,7 @@ export async function finish(reply: FakeReply) {
 export function faultSuite(): FakeFetch {
   let current: FakeFetch;
   beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    fakeTimers();
     current = installFakeFetch();
   });
   afterEach(() => {

@@ -5,6 +5,7 @@ import { MenuScreen } from '../screens/ordering/MenuScreen';
 import { lightTheme } from '../state/theme';
 import { installFakeFetch, type FakeFetch } from './fakeFetch';
 import { renderWithStore } from './renderWithStore';
+import { fakeTimers } from './settle';
 
 export const MENU = [
   {
@@ -33,16 +34,13 @@ export const PROMOS = [
   { id: 5, titolo: 'Serata quiz', testo: 'Solo su prenotazione', hStart: 18.5, hEnd: 22 },
 ];
 
-// Timers are faked too, so the list's batched cell updates run inside the test's act scopes;
-// promises and the stream reads of the fake replies stay real.
-const REAL = ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] as const;
-
 afterEach(() => {
   jest.useRealTimers();
 });
 
+// Timers are faked too, so the list's batched cell updates run inside the test's act scopes.
 function fixClock(hours: number, minutes: number) {
-  jest.useFakeTimers({ doNotFake: [...REAL], now: new Date(2026, 11, 22, hours, minutes) });
+  fakeTimers(new Date(2026, 11, 22, hours, minutes));
 }
 
 export function serve(

@@ -7,7 +7,7 @@ import App, { ORDER_CONFIRMED, SPLASH_MS } from '../app/App';
 import { appActions, flushWrites, getState } from '../state/store';
 import { installFakeFetch, type FakeFetch } from './fakeFetch';
 import { fakePlatform } from './fakePlatform';
-import { elapse, settle } from './settle';
+import { elapse, fakeTimers, settle } from './settle';
 import { webView } from './webView';
 
 // Distinct texts, so any copy of them, whole or as its core, is found wherever it lands.
@@ -27,7 +27,7 @@ let api: FakeFetch;
 let consoleSpies: jest.SpyInstance[];
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  fakeTimers();
   jest.setSystemTime(new Date(2026, 11, 22, 12, 0));
   consoleSpies = CONSOLE_METHODS.map((method) => jest.spyOn(console, method));
   api = installFakeFetch();

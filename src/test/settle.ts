@@ -10,6 +10,17 @@ const nextTurn = () => new Promise<void>((resolve) => realSetImmediate(resolve))
 // causes and the effect that reacts to it.
 const ROUNDS = 6;
 
+/**
+ * Fakes the timers and the clock (at `now`, if given) but leaves the promise machinery real, so
+ * replies and their bodies still arrive and settle() still waits for them.
+ */
+export function fakeTimers(now?: Date) {
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'],
+    ...(now ? { now } : {}),
+  });
+}
+
 /** Lets pending promise chains (fetch, body reads, storage) run to their end. */
 export async function settle() {
   for (let round = 0; round < ROUNDS; round += 1) await act(nextTurn);

@@ -9,7 +9,7 @@ import { installFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { renderWithStore } from '../../test/renderWithStore';
 import { CartCheckoutScreen } from './CartCheckoutScreen';
 import { TEXTS } from './checkoutRules';
-import { elapse, settle } from '../../test/settle';
+import { elapse, fakeTimers, settle } from '../../test/settle';
 import { webView } from '../../test/webView';
 
 // The native web view, reduced to its props so a test can play the page's navigation.
@@ -40,7 +40,7 @@ const KEBAB: CartLine = {
 
 let api: FakeFetch;
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  fakeTimers();
   jest.setSystemTime(new Date(2026, 11, 22, 19, 0));
   api = installFakeFetch();
 });

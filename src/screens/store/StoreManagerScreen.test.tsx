@@ -4,19 +4,24 @@ import { appActions, getState } from '../../state/store';
 import { lightTheme } from '../../state/theme';
 import { installFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { renderWithStore } from '../../test/renderWithStore';
-import { deferred, settle } from '../../test/settle';
+import { deferred, fakeTimers, settle } from '../../test/settle';
 import { MANAGER } from '../../test/storeFixtures';
 import { StoreManagerScreen } from './StoreManagerScreen';
 
 const LOGIN = 'POST /api/v1/store/auth/login';
 let fake: FakeFetch;
 
+// The dashboard's list batches its cell updates on timers: faked, they run only inside act.
 beforeEach(() => {
+  fakeTimers();
   fake = installFakeFetch();
   fake.on('GET /api/v1/store/orders', { json: { orders: [] } });
 });
 
-afterEach(() => fake.restore());
+afterEach(() => {
+  fake.restore();
+  jest.useRealTimers();
+});
 
 const logins = () => fake.requests.filter((request) => request.path === '/api/v1/store/auth/login');
 
