@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+
+import type { ThemeColors } from '../state/theme';
+import { makeThemedStyles } from './themedStyles';
+import { radius, space } from './tokens';
+import { Touchable, type TouchableProps } from './Touchable';
+
+export interface CardProps extends Omit<ViewProps, 'style'> {
+  colors: ThemeColors;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/** A bordered panel on the surface colour: the block every screen is built of. */
+export function Card({ colors, style, children, ...view }: CardProps) {
+  return (
+    <View {...view} style={[styles.card, themedStyles(colors).card, style]}>
+      {children}
+    </View>
+  );
+}
+
+export interface PressableCardProps extends TouchableProps {
+  colors: ThemeColors;
+}
+
+/** A card that is one control as a whole (a menu item). */
+export function PressableCard({ colors, style, ...touchable }: PressableCardProps) {
+  return <Touchable {...touchable} style={[styles.card, themedStyles(colors).card, style]} />;
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: radius.xl, padding: space.xxl },
+});
+
+const themedStyles = makeThemedStyles((colors) => ({
+  card: { backgroundColor: colors.surface, borderColor: colors.border },
+}));

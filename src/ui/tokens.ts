@@ -1,0 +1,115 @@
+/*
+ * The app's design tokens beside the two palettes of src/state/theme.ts: the role colours the
+ * palettes lack, the fixed colours the shop names (the same in both themes), the status colours,
+ * and the spacing, radius and font-size scales. Screens take colours from here or from their
+ * `colors` input, never from a hex text of their own.
+ */
+
+/** Role colours that are the same in both themes. */
+export const roleColors = Object.freeze({
+  /** Text and marks drawn on `primary`, status and other filled buttons. */
+  onPrimary: '#ffffff',
+  /** Error texts, the border of a field in error, the deletion button. */
+  error: '#ef4444',
+  /** The manager login's error: the brand red itself. */
+  errorStrong: '#e01010',
+  /** The dimmed screen behind a bottom sheet. */
+  backdrop: 'rgba(0,0,0,0.5)',
+  /** An action that can't be used yet (a promotion missing a choice). */
+  disabled: '#555',
+  /** The order actions while the cart is empty. */
+  empty: '#666',
+});
+
+/** Fixed colours of particular elements, by what they mark. */
+export const brandColors = Object.freeze({
+  /** A promotion outside its hours, the distance check, "Paga in negozio". */
+  amber: '#f59e0b',
+  /** The reservation button and the free-drink box. */
+  green: '#16a34a',
+  /** Green texts: the included drink, the free drink, the live dot. */
+  greenText: '#22c55e',
+  greenFaint: '#16a34a14',
+  greenChip: '#16a34a33',
+  greenTint: 'rgba(34,197,94,0.15)',
+  telegram: '#29B6F6',
+  /** The delivery-kind choice: not chosen, and home delivery outside its hours. */
+  kindIdle: '#4b5563',
+  kindDisabled: '#3a3a3a',
+  kindDisabledText: '#888',
+  /** The dashboard's cards of orders paid in cash, and its badges. */
+  cashCard: '#1e1a0f',
+  cashAccent: '#b45309',
+  deliveryBadge: '#7c3aed',
+  paidOnline: '#4ade80',
+  orderNote: '#d97706',
+});
+
+/** The colour of each order status, on its badge, filter chip and advance button. */
+export const statusColors = Object.freeze({
+  NEW: '#e01010',
+  PAID: '#16a34a',
+  PREPARING: '#ca8a04',
+  READY: '#2563eb',
+  DELIVERING: '#7c3aed',
+  COMPLETED: '#555',
+  CANCELLED: '#333',
+});
+
+/** The web preview's stand-in for the system alert: light, whatever the theme. */
+export const dialogColors = Object.freeze({
+  box: '#ffffff',
+  title: '#111111',
+  message: '#333333',
+  button: '#1d4ed8',
+  cancel: '#374151',
+  // Dark enough to read on the white box (6.5:1); a brighter red fails contrast for small text.
+  destructive: '#b91c1c',
+});
+
+export const space = Object.freeze({
+  xxs: 2,
+  xs: 4,
+  sm: 6,
+  md: 8,
+  ml: 10,
+  lg: 12,
+  xl: 14,
+  xxl: 16,
+  xxxl: 24,
+  huge: 32,
+  giant: 48,
+});
+
+export const radius = Object.freeze({
+  xs: 6,
+  sm: 8,
+  md: 10,
+  lg: 12,
+  /** Cards. */
+  xl: 14,
+  /** The top corners of a bottom sheet. */
+  sheet: 18,
+  /** Chips, dots and round buttons. */
+  pill: 999,
+});
+
+export const fontSize = Object.freeze({
+  xxs: 11,
+  xs: 12,
+  sm: 13,
+  md: 14,
+  lg: 16,
+  xl: 18,
+  xxl: 20,
+  title: 24,
+  display: 28,
+  /** The large emoji of an empty list. */
+  emoji: 48,
+});
+
+/** The smallest touch target, in points (pixels on the web preview), on every platform. */
+export const MIN_TOUCH = 44;
+
+/** The opacity of a busy or dimmed control. */
+export const DIMMED = 0.6;
