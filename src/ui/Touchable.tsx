@@ -28,7 +28,7 @@ export interface TouchableProps {
   hitSlop?: number | Insets;
   style?: StyleProp<ViewStyle>;
   testID?: string;
-  children: ReactNode;
+  children?: ReactNode;
 }
 
 /**

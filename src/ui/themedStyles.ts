@@ -20,3 +20,18 @@ export function makeThemedStyles<T extends StyleSheet.NamedStyles<T>>(
     return styles;
   };
 }
+
+/** A text in one of the palette's colours: for the many texts that need nothing else. */
+export const textColors = makeThemedStyles((colors) => ({
+  text: { color: colors.text },
+  soft: { color: colors.textSoft },
+  primary: { color: colors.primary },
+  accent: { color: colors.accent },
+  success: { color: colors.success },
+}));
+
+/** The palette's two backgrounds: the page behind everything, and cards and bars. */
+export const backgrounds = makeThemedStyles((colors) => ({
+  page: { backgroundColor: colors.bg },
+  surface: { backgroundColor: colors.surface },
+}));

@@ -1,10 +1,18 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { PlacePrediction } from '../../api/types';
 import type { ThemeColors } from '../../state/theme';
-import { ERROR_RED, FormField } from './FormField';
-
-const AMBER = '#f59e0b';
+import {
+  brandColors,
+  fontSize,
+  makeThemedStyles,
+  radius,
+  roleColors,
+  space,
+  TextField,
+  textColors,
+  Touchable,
+} from '../../ui';
 
 export interface AddressBlockProps {
   colors: ThemeColors;
@@ -19,9 +27,11 @@ export interface AddressBlockProps {
 /** The delivery address with its suggestions, shown only for home delivery. */
 export function AddressBlock(props: AddressBlockProps) {
   const { colors, address, error, suggestions, checkingDistance, onChange, onSelect } = props;
+  const themed = themedStyles(colors);
+  const ink = textColors(colors);
   return (
     <View style={styles.block}>
-      <FormField
+      <TextField
         colors={colors}
         label="Indirizzo consegna"
         placeholder="Indirizzo consegna * (es. Via Roma, 5)"
@@ -32,31 +42,25 @@ export function AddressBlock(props: AddressBlockProps) {
         errorTextElsewhere
       />
       {suggestions.length > 0 ? (
-        <View
-          accessibilityRole="list"
-          style={[styles.list, { borderColor: colors.border, backgroundColor: colors.bg }]}
-        >
+        <View accessibilityRole="list" style={[styles.list, themed.list]}>
           {suggestions.map((suggestion) => (
             // A list holds list items; each item holds its button.
             <View key={suggestion.place_id} role="listitem">
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={suggestion.description}
+              <Touchable
+                label={suggestion.description}
                 onPress={() => onSelect(suggestion.description)}
-                style={[styles.suggestion, { borderColor: colors.border }]}
+                style={[styles.suggestion, themed.suggestion]}
               >
-                <Text style={[styles.main, { color: colors.text }]}>{suggestion.main_text}</Text>
+                <Text style={[styles.main, ink.text]}>{suggestion.main_text}</Text>
                 {suggestion.secondary_text ? (
-                  <Text style={[styles.secondary, { color: colors.textSoft }]}>
-                    {suggestion.secondary_text}
-                  </Text>
+                  <Text style={[styles.secondary, ink.soft]}>{suggestion.secondary_text}</Text>
                 ) : null}
-              </Pressable>
+              </Touchable>
             </View>
           ))}
         </View>
       ) : null}
-      <Text style={{ color: colors.textSoft }}>🚗 Consegna entro 3km di strada dal negozio</Text>
+      <Text style={ink.soft}>🚗 Consegna entro 3km di strada dal negozio</Text>
       {error ? <Text style={styles.error}>{error}</Text> : null}
       {checkingDistance ? <Text style={styles.checking}>📍 Verifica distanza...</Text> : null}
     </View>
@@ -64,15 +68,20 @@ export function AddressBlock(props: AddressBlockProps) {
 }
 
 const styles = StyleSheet.create({
-  block: { gap: 6 },
-  list: { borderWidth: 1, borderRadius: 10, overflow: 'hidden' },
+  block: { gap: space.sm },
+  list: { borderWidth: 1, borderRadius: radius.md, overflow: 'hidden' },
   suggestion: {
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   main: { fontWeight: '700' },
-  secondary: { fontSize: 12 },
-  error: { color: ERROR_RED, fontSize: 12 },
-  checking: { color: AMBER, fontWeight: '700' },
+  secondary: { fontSize: fontSize.xs },
+  error: { color: roleColors.error, fontSize: fontSize.xs },
+  checking: { color: brandColors.amber, fontWeight: '700' },
 });
+
+const themedStyles = makeThemedStyles((colors) => ({
+  list: { borderColor: colors.border, backgroundColor: colors.bg },
+  suggestion: { borderColor: colors.border },
+}));

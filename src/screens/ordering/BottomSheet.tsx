@@ -1,12 +1,10 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ModalSafeAreaProvider } from '../../platform/ModalSafeArea';
 import type { ThemeColors } from '../../state/theme';
-
-const BACKDROP = 'rgba(0,0,0,0.5)';
-const WHITE = '#ffffff';
+import { Button, makeThemedStyles, radius, roleColors, space, Touchable } from '../../ui';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -40,18 +38,13 @@ export function BottomSheet({
       aria-label={label}
     >
       <ModalSafeAreaProvider>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Chiudi"
-          onPress={onClose}
-          style={styles.backdrop}
-        />
+        <Touchable label="Chiudi" onPress={onClose} style={styles.backdrop} />
         {/* The sheet never rises under the status bar; its own colour runs on under the
             navigation bar and the home indicator, with the buttons kept above them. */}
         <SafeAreaView edges={['top']} style={styles.frame}>
           <SafeAreaView
             edges={['bottom', 'left', 'right']}
-            style={[styles.sheet, { backgroundColor: colors.surface }]}
+            style={[styles.sheet, themedStyles(colors).sheet]}
           >
             {header}
             <ScrollView style={styles.middle} contentContainerStyle={styles.middleContent}>
@@ -85,43 +78,43 @@ export function SheetActions({
   confirmColor,
 }: SheetActionsProps) {
   return (
-    <View style={[styles.actions, { borderColor: colors.border }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Annulla"
+    <View style={[styles.actions, themedStyles(colors).actions]}>
+      <Button
+        label="Annulla"
+        variant="outline"
         onPress={onCancel}
-        style={[styles.cancel, { borderColor: colors.border }]}
-      >
-        <Text style={[styles.cancelText, { color: colors.text }]}>Annulla</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={confirmLabel}
-        accessibilityState={{ disabled: confirmDisabled }}
+        colors={colors}
+        style={styles.cancel}
+      />
+      <Button
+        label={confirmLabel}
         disabled={confirmDisabled}
+        color={confirmColor}
         onPress={onConfirm}
-        style={[styles.confirm, { backgroundColor: confirmColor ?? colors.primary }]}
-      >
-        <Text style={styles.confirmText}>{confirmLabel}</Text>
-      </Pressable>
+        colors={colors}
+        style={styles.confirm}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'flex-end', pointerEvents: 'box-none' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: BACKDROP },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: roleColors.backdrop },
   sheet: {
     maxHeight: '90%',
-    borderTopLeftRadius: 18,
-    borderTopRightRadius: 18,
+    borderTopLeftRadius: radius.sheet,
+    borderTopRightRadius: radius.sheet,
     overflow: 'hidden',
   },
   middle: { flexGrow: 0, flexShrink: 1 },
-  middleContent: { padding: 16 },
-  actions: { flexDirection: 'row', gap: 10, padding: 16, borderTopWidth: 1 },
-  cancel: { flex: 1, borderWidth: 1, borderRadius: 12, paddingVertical: 13, alignItems: 'center' },
-  cancelText: { fontWeight: '700' },
-  confirm: { flex: 2, borderRadius: 12, paddingVertical: 13, alignItems: 'center' },
-  confirmText: { color: WHITE, fontWeight: '800' },
+  middleContent: { padding: space.xxl },
+  actions: { flexDirection: 'row', gap: space.ml, padding: space.xxl, borderTopWidth: 1 },
+  cancel: { flex: 1 },
+  confirm: { flex: 2 },
 });
+
+const themedStyles = makeThemedStyles((colors) => ({
+  sheet: { backgroundColor: colors.surface },
+  actions: { borderColor: colors.border },
+}));

@@ -15,6 +15,7 @@ import { dialogs } from '../../platform/dialogs';
 import { cartCount, cartTotal, reaches } from '../../state/cart';
 import { appActions, getState, useAppStore } from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
+import { space } from '../../ui';
 import { CartCard } from './CartCard';
 import { CheckoutForm, type TextFieldName } from './CheckoutForm';
 import {
@@ -261,5 +262,5 @@ export function CartCheckoutScreen({
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 16, paddingBottom: 32 },
+  content: { padding: space.xxl, gap: space.xxl, paddingBottom: space.huge },
 });

@@ -1,18 +1,21 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { PlacePrediction } from '../../api/types';
 import type { ThemeColors } from '../../state/theme';
+import {
+  brandColors,
+  Button,
+  Card,
+  fontSize,
+  makeThemedStyles,
+  roleColors,
+  space,
+  TextField,
+  textColors,
+} from '../../ui';
 import { AddressBlock } from './AddressBlock';
 import { TEXTS, type DeliveryKind, type Drink, type FieldErrors } from './checkoutRules';
-import { ERROR_RED, FormField } from './FormField';
 import { FreeDrinkBox } from './FreeDrinkBox';
-
-const WHITE = '#ffffff';
-const KIND_IDLE = '#4b5563';
-const KIND_DISABLED = '#3a3a3a';
-const KIND_DISABLED_TEXT = '#888';
-const EMPTY_GREY = '#666';
-const PRENOTA_GREEN = '#16a34a';
 
 export type TextFieldName = 'name' | 'surname' | 'phone' | 'note';
 
@@ -50,14 +53,16 @@ export function CheckoutForm(props: CheckoutFormProps) {
   const prenotaLabel = busy ? 'Invio...' : 'Prenota e ritira (paga in negozio)';
   const ritiroSelected = deliveryKind === 'ritiro';
   const domicilioSelected = deliveryKind === 'domicilio' && inWindow;
-  const kindColor = (selected: boolean) => (selected ? colors.primary : KIND_IDLE);
+  const kindColor = (selected: boolean) => (selected ? colors.primary : brandColors.kindIdle);
+  const ink = textColors(colors);
+  const themed = themedStyles(colors);
 
   return (
-    <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+    <Card colors={colors} style={styles.card}>
+      <Text accessibilityRole="header" style={[styles.title, ink.text]}>
         Checkout online
       </Text>
-      <FormField
+      <TextField
         colors={colors}
         label="Nome"
         placeholder="Nome *"
@@ -65,7 +70,7 @@ export function CheckoutForm(props: CheckoutFormProps) {
         onChangeText={(text) => onChangeText('name', text)}
         error={fieldErrors.customerName}
       />
-      <FormField
+      <TextField
         colors={colors}
         label="Cognome"
         placeholder="Cognome *"
@@ -73,7 +78,7 @@ export function CheckoutForm(props: CheckoutFormProps) {
         onChangeText={(text) => onChangeText('surname', text)}
         error={fieldErrors.customerSurname}
       />
-      <FormField
+      <TextField
         colors={colors}
         label="Telefono"
         placeholder="Telefono *"
@@ -83,35 +88,28 @@ export function CheckoutForm(props: CheckoutFormProps) {
         error={fieldErrors.customerPhone}
       />
       <View accessibilityRole="radiogroup" accessibilityLabel="Consegna" style={styles.kinds}>
-        <Pressable
-          accessibilityRole="radio"
-          accessibilityLabel="Ritiro"
-          accessibilityState={{ checked: ritiroSelected }}
-          // The web preview reads the state only from the aria prop.
-          aria-checked={ritiroSelected}
+        <Button
+          role="radio"
+          label="Ritiro"
+          selected={ritiroSelected}
+          color={kindColor(ritiroSelected)}
           onPress={() => props.onSelectKind('ritiro')}
-          style={[styles.kind, { backgroundColor: kindColor(ritiroSelected) }]}
-        >
-          <Text style={styles.kindText}>Ritiro</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="radio"
-          accessibilityLabel="Domicilio (18–22:30)"
-          accessibilityState={{ checked: domicilioSelected, disabled: !inWindow }}
-          aria-checked={domicilioSelected}
+          colors={colors}
+          style={styles.kind}
+        />
+        <Button
+          role="radio"
+          label="Domicilio (18–22:30)"
+          selected={domicilioSelected}
           disabled={!inWindow}
+          color={inWindow ? kindColor(domicilioSelected) : brandColors.kindDisabled}
+          textColor={inWindow ? undefined : brandColors.kindDisabledText}
           onPress={() => props.onSelectKind('domicilio')}
-          style={[
-            styles.kind,
-            { backgroundColor: inWindow ? kindColor(domicilioSelected) : KIND_DISABLED },
-          ]}
-        >
-          <Text style={inWindow ? styles.kindText : styles.kindTextDisabled}>
-            Domicilio (18–22:30)
-          </Text>
-        </Pressable>
+          colors={colors}
+          style={styles.kind}
+        />
       </View>
-      {!inWindow ? <Text style={{ color: colors.textSoft }}>{TEXTS.windowHint}</Text> : null}
+      {!inWindow ? <Text style={ink.soft}>{TEXTS.windowHint}</Text> : null}
       {deliveryKind === 'domicilio' ? (
         <AddressBlock
           colors={colors}
@@ -123,7 +121,7 @@ export function CheckoutForm(props: CheckoutFormProps) {
           onSelect={props.onSelectAddress}
         />
       ) : null}
-      <FormField
+      <TextField
         colors={colors}
         label="Note ordine"
         placeholder="Note ordine"
@@ -139,54 +137,47 @@ export function CheckoutForm(props: CheckoutFormProps) {
           {props.formError}
         </Text>
       ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={payLabel}
-        accessibilityState={{ disabled: payDisabled, busy: busy || checkingDistance }}
+      <Button
+        label={payLabel}
+        size="lg"
         disabled={payDisabled}
+        busy={busy || checkingDistance}
+        color={hasLines ? colors.primary : roleColors.empty}
         onPress={props.onCheckout}
-        style={[
-          styles.action,
-          { backgroundColor: hasLines ? colors.primary : EMPTY_GREY },
-          checkingDistance ? styles.checking : null,
-        ]}
-      >
-        <Text style={styles.actionText}>{payLabel}</Text>
-      </Pressable>
+        colors={colors}
+      />
       <View style={styles.divider}>
-        <View style={[styles.line, { backgroundColor: colors.border }]} />
-        <Text style={{ color: colors.textSoft }}>oppure</Text>
-        <View style={[styles.line, { backgroundColor: colors.border }]} />
+        <View style={[styles.line, themed.line]} />
+        <Text style={ink.soft}>oppure</Text>
+        <View style={[styles.line, themed.line]} />
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={prenotaLabel}
-        accessibilityState={{ disabled: prenotaDisabled, busy }}
+      <Button
+        label={prenotaLabel}
+        size="lg"
         disabled={prenotaDisabled}
+        busy={busy}
+        color={hasLines ? brandColors.green : roleColors.empty}
         onPress={props.onPrenota}
-        style={[styles.action, { backgroundColor: hasLines ? PRENOTA_GREEN : EMPTY_GREY }]}
-      >
-        <Text style={styles.actionText}>{prenotaLabel}</Text>
-      </Pressable>
-      <Text style={[styles.hint, { color: colors.textSoft }]}>
+        colors={colors}
+      />
+      <Text style={[styles.hint, ink.soft]}>
         Prenota il tuo ordine e paga in contanti al ritiro
       </Text>
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 10 },
-  title: { fontSize: 18, fontWeight: '800' },
-  kinds: { flexDirection: 'row', gap: 8 },
-  kind: { flex: 1, borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
-  kindText: { color: WHITE, fontWeight: '700' },
-  kindTextDisabled: { color: KIND_DISABLED_TEXT, fontWeight: '700' },
-  formError: { color: ERROR_RED, fontWeight: '700' },
-  action: { borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
-  checking: { opacity: 0.7 },
-  actionText: { color: WHITE, fontWeight: '800', fontSize: 16 },
-  divider: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  card: { gap: space.ml },
+  title: { fontSize: fontSize.xl, fontWeight: '800' },
+  kinds: { flexDirection: 'row', gap: space.md },
+  kind: { flex: 1 },
+  formError: { color: roleColors.error, fontWeight: '700' },
+  divider: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   line: { flex: 1, height: StyleSheet.hairlineWidth },
-  hint: { fontSize: 12, textAlign: 'center' },
+  hint: { fontSize: fontSize.xs, textAlign: 'center' },
 });
+
+const themedStyles = makeThemedStyles((colors) => ({
+  line: { backgroundColor: colors.border },
+}));

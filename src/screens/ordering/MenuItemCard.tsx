@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { MenuItem } from '../../api/types';
 import { formatEuro } from '../../state/cart';
 import type { ThemeColors } from '../../state/theme';
+import { fontSize, PressableCard, space, textColors } from '../../ui';
 
 export interface MenuItemCardProps {
   item: MenuItem;
@@ -28,14 +29,14 @@ export const MenuItemCard = memo(function MenuItemCard({
   const status = statusText(item);
   const disabled = status !== 'Tocca';
   const price = item.price === null ? '' : formatEuro(item.price);
+  const ink = textColors(colors);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={[item.name, price, status].filter(Boolean).join(', ')}
-      accessibilityState={{ disabled }}
+    <PressableCard
+      colors={colors}
+      label={[item.name, price, status].filter(Boolean).join(', ')}
       disabled={disabled}
       onPress={() => onPress(item)}
-      style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
+      style={styles.card}
     >
       {item.imageUrl !== '' && (
         <Image
@@ -49,36 +50,36 @@ export const MenuItemCard = memo(function MenuItemCard({
       )}
       <View style={styles.body}>
         <View style={styles.texts}>
-          <Text style={[styles.name, { color: colors.text }]}>{item.name}</Text>
+          <Text style={[styles.name, ink.text]}>{item.name}</Text>
           {item.desc !== '' && (
-            <Text numberOfLines={2} style={[styles.desc, { color: colors.textSoft }]}>
+            <Text numberOfLines={2} style={[styles.desc, ink.soft]}>
               {item.desc}
             </Text>
           )}
         </View>
         <View style={styles.side}>
-          {price !== '' && <Text style={[styles.price, { color: colors.accent }]}>{price}</Text>}
-          <Text style={[styles.status, { color: colors.textSoft }]}>{status}</Text>
+          {price !== '' && <Text style={[styles.price, ink.accent]}>{price}</Text>}
+          <Text style={[styles.status, ink.soft]}>{status}</Text>
         </View>
       </View>
-    </Pressable>
+    </PressableCard>
   );
 });
 
 const styles = StyleSheet.create({
   card: {
-    borderWidth: 1,
-    borderRadius: 14,
-    marginHorizontal: 16,
-    marginBottom: 12,
+    padding: 0,
+    marginHorizontal: space.xxl,
+    marginBottom: space.lg,
     overflow: 'hidden',
+    justifyContent: 'flex-start',
   },
   image: { width: '100%', height: 150 },
-  body: { flexDirection: 'row', padding: 12 },
-  texts: { flex: 1, paddingRight: 10 },
-  name: { fontSize: 16, fontWeight: '700' },
-  desc: { fontSize: 13, marginTop: 4 },
+  body: { flexDirection: 'row', padding: space.lg },
+  texts: { flex: 1, paddingRight: space.ml },
+  name: { fontSize: fontSize.lg, fontWeight: '700' },
+  desc: { fontSize: fontSize.sm, marginTop: space.xs },
   side: { alignItems: 'flex-end' },
-  price: { fontSize: 16, fontWeight: '800' },
-  status: { fontSize: 12, marginTop: 4 },
+  price: { fontSize: fontSize.lg, fontWeight: '800' },
+  status: { fontSize: fontSize.xs, marginTop: space.xs },
 });

@@ -1,20 +1,12 @@
 import { useCallback, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MenuCategory, MenuItem, Promo } from '../../api/types';
 import { vibration } from '../../platform/vibration';
 import type { CartLine } from '../../state/cart';
 import { appActions } from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
-import { Chip } from './Chip';
+import { backgrounds, Chip, ErrorNotice, fontSize, space, textColors } from '../../ui';
 import { MenuItemCard } from './MenuItemCard';
 import { ProductSheet } from './ProductSheet';
 import { PromoCard } from './PromoCard';
@@ -33,9 +25,6 @@ import {
   type ProductChoices,
   type PromoChoices,
 } from './rules';
-
-const ERROR_RED = '#ef4444';
-const WHITE = '#ffffff';
 
 export interface MenuScreenProps {
   colors: ThemeColors;
@@ -101,9 +90,10 @@ export function MenuScreen({ colors }: MenuScreenProps) {
     setOpenPromo(null);
   };
 
+  const ink = textColors(colors);
   const header = (
     <View>
-      <Text style={[styles.section, { color: colors.primary }]}>Promozioni</Text>
+      <Text style={[styles.section, ink.primary]}>Promozioni</Text>
       {promotions.map((promo, index) => (
         <PromoCard
           key={`${index}-${promo.id}`}
@@ -112,8 +102,13 @@ export function MenuScreen({ colors }: MenuScreenProps) {
           onAdd={openPromotion}
         />
       ))}
-      <Text style={[styles.section, { color: colors.text }]}>Menu</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips}>
+      <Text style={[styles.section, ink.text]}>Menu</Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.chips}
+        contentContainerStyle={styles.chipsContent}
+      >
         {menu.map((entry, index) => (
           <Chip
             key={entry.key}
@@ -132,23 +127,13 @@ export function MenuScreen({ colors }: MenuScreenProps) {
         />
       )}
       {error !== '' && (
-        <View style={styles.errorBlock}>
-          <Text style={styles.errorText}>{error}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Riprova"
-            onPress={reload}
-            style={[styles.retry, { backgroundColor: colors.primary }]}
-          >
-            <Text style={styles.retryText}>Riprova</Text>
-          </Pressable>
-        </View>
+        <ErrorNotice message={error} onRetry={reload} colors={colors} style={styles.errorBlock} />
       )}
     </View>
   );
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.bg }]}>
+    <View style={[styles.screen, backgrounds(colors).page]}>
       {/* Under an open sheet the list is hidden from screen readers, as it is from sight. */}
       <View
         style={styles.screen}
@@ -161,9 +146,7 @@ export function MenuScreen({ colors }: MenuScreenProps) {
           renderItem={renderItem}
           ListHeaderComponent={header}
           ListFooterComponent={
-            <Text style={[styles.footer, { color: colors.textSoft }]}>
-              {`Consegna domicilio: ${deliveryHours}`}
-            </Text>
+            <Text style={[styles.footer, ink.soft]}>{`Consegna domicilio: ${deliveryHours}`}</Text>
           }
           initialNumToRender={6}
           windowSize={7}
@@ -194,23 +177,15 @@ export function MenuScreen({ colors }: MenuScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   section: {
-    fontSize: 20,
+    fontSize: fontSize.xxl,
     fontWeight: '800',
-    marginHorizontal: 16,
-    marginTop: 16,
-    marginBottom: 10,
+    marginHorizontal: space.xxl,
+    marginTop: space.xxl,
+    marginBottom: space.ml,
   },
-  chips: { paddingLeft: 16, marginBottom: 8, flexGrow: 0 },
-  spinner: { marginVertical: 16 },
-  errorBlock: { marginHorizontal: 16, marginVertical: 12 },
-  errorText: { color: ERROR_RED, fontSize: 14 },
-  retry: {
-    alignSelf: 'flex-start',
-    borderRadius: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 9,
-    marginTop: 8,
-  },
-  retryText: { color: WHITE, fontWeight: '800' },
-  footer: { textAlign: 'center', fontSize: 13, marginVertical: 20 },
+  chips: { paddingLeft: space.xxl, marginBottom: space.md, flexGrow: 0 },
+  chipsContent: { gap: space.md, paddingRight: space.md, paddingBottom: space.md },
+  spinner: { marginVertical: space.xxl },
+  errorBlock: { marginHorizontal: space.xxl, marginVertical: space.lg },
+  footer: { textAlign: 'center', fontSize: fontSize.sm, marginVertical: 20 },
 });

@@ -1,9 +1,10 @@
-import { Modal, Pressable, StyleSheet, Text } from 'react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ModalSafeAreaProvider } from '../../platform/ModalSafeArea';
 import { PaymentWebView, type PaymentWebViewProps } from '../../platform/PaymentWebView';
 import type { ThemeColors } from '../../state/theme';
+import { backgrounds, Button, fontSize, makeThemedStyles, space, textColors } from '../../ui';
 
 export interface PaymentSheetProps extends Pick<
   PaymentWebViewProps,
@@ -30,23 +31,19 @@ export function PaymentSheet({ colors, url, onClose, ...webView }: PaymentSheetP
             header stays below the status bar, the page above the navigation bar. */}
         <SafeAreaView
           edges={['bottom', 'left', 'right']}
-          style={[styles.sheet, { backgroundColor: colors.bg }]}
+          style={[styles.sheet, backgrounds(colors).page]}
         >
-          <SafeAreaView
-            edges={['top']}
-            style={[styles.header, { backgroundColor: colors.surface, borderColor: colors.border }]}
-          >
-            <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+          <SafeAreaView edges={['top']} style={[styles.header, themedStyles(colors).header]}>
+            <Text accessibilityRole="header" style={[styles.title, textColors(colors).text]}>
               Pagamento sicuro
             </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Chiudi"
+            <Button
+              label="Chiudi"
+              variant="link"
               onPress={onClose}
-              hitSlop={8}
-            >
-              <Text style={[styles.close, { color: colors.primary }]}>Chiudi</Text>
-            </Pressable>
+              colors={colors}
+              textStyle={styles.close}
+            />
           </SafeAreaView>
           {url !== null ? <PaymentWebView key={url} url={url} {...webView} /> : null}
         </SafeAreaView>
@@ -61,10 +58,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    // "Chiudi" is 44 pt tall: the bar is as tall as it was with its old padding.
+    paddingHorizontal: space.xxl,
     borderBottomWidth: 1,
   },
-  title: { fontSize: 16, fontWeight: '800' },
-  close: { fontWeight: '700', fontSize: 16 },
+  title: { fontSize: fontSize.lg, fontWeight: '800' },
+  close: { fontSize: fontSize.lg },
 });
+
+const themedStyles = makeThemedStyles((colors) => ({
+  header: { backgroundColor: colors.surface, borderColor: colors.border },
+}));

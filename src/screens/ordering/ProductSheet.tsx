@@ -1,11 +1,21 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatEuro, lineTotal } from '../../state/cart';
 import type { ThemeColors } from '../../state/theme';
+import {
+  brandColors,
+  Button,
+  Chip,
+  fontSize,
+  radius,
+  space,
+  TextField,
+  textColors,
+  type ChipColors,
+} from '../../ui';
 import { BottomSheet, SheetActions } from './BottomSheet';
-import { Chip, type ChipColors } from './Chip';
-import { BaseChips, ExtrasChips } from './SheetChoices';
+import { BaseChips, ChipRow, ExtrasChips, SheetLabel } from './SheetChoices';
 import {
   COMBO_DRINKS,
   getProductKind,
@@ -16,11 +26,10 @@ import {
   type ProductChoices,
 } from './rules';
 
-const COMBO_GREEN = '#22c55e';
 const COMBO_DRINK_CHOSEN: ChipColors = {
-  background: 'rgba(34,197,94,0.15)',
-  border: COMBO_GREEN,
-  text: COMBO_GREEN,
+  background: brandColors.greenTint,
+  border: brandColors.greenText,
+  text: brandColors.greenText,
 };
 
 export interface ProductSheetProps {
@@ -45,9 +54,7 @@ export function ProductSheet({
   const { item } = product;
   const kebab = getProductKind(item, product.category) === 'kebab';
   const unitPrice = productUnitPrice(product, choices.extras) ?? 0;
-  const label = (text: string) => (
-    <Text style={[styles.label, { color: colors.text }]}>{text}</Text>
-  );
+  const ink = textColors(colors);
   const header = (
     <View>
       {item.imageUrl !== '' && (
@@ -61,8 +68,8 @@ export function ProductSheet({
         />
       )}
       <View style={styles.header}>
-        <Text style={[styles.title, { color: colors.text }]}>{item.name}</Text>
-        <Text style={[styles.price, { color: colors.accent }]}>{formatEuro(unitPrice)}</Text>
+        <Text style={[styles.title, ink.text]}>{item.name}</Text>
+        <Text style={[styles.price, ink.accent]}>{formatEuro(unitPrice)}</Text>
       </View>
     </View>
   );
@@ -91,8 +98,12 @@ export function ProductSheet({
       )}
       {isComboWithDrink(item) && (
         <>
-          <Text style={[styles.label, styles.combo]}>🥤 Bibita inclusa – scegli (opzionale)</Text>
-          <View style={styles.row}>
+          <SheetLabel
+            text="🥤 Bibita inclusa – scegli (opzionale)"
+            colors={colors}
+            style={styles.combo}
+          />
+          <ChipRow>
             {COMBO_DRINKS.map((drink) => (
               <Chip
                 key={drink}
@@ -103,46 +114,43 @@ export function ProductSheet({
                 selectedColors={COMBO_DRINK_CHOSEN}
               />
             ))}
-          </View>
+          </ChipRow>
         </>
       )}
-      {label('Note / richieste')}
-      <TextInput
-        accessibilityLabel="Note / richieste"
+      <SheetLabel text="Note / richieste" colors={colors} />
+      <TextField
+        colors={colors}
+        label="Note / richieste"
+        labelElsewhere
+        sunken
         placeholder="Es. senza cipolla"
-        placeholderTextColor={colors.textSoft}
         multiline
         value={choices.note}
         onChangeText={(note) => onChange({ note })}
-        style={[
-          styles.note,
-          { color: colors.text, borderColor: colors.border, backgroundColor: colors.bg },
-        ]}
       />
-      {label('Quantità')}
+      <SheetLabel text="Quantità" colors={colors} />
       <View style={styles.qtyRow}>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label="−"
           accessibilityLabel="Diminuisci quantità"
+          variant="soft"
           onPress={() => onChange({ qty: Math.max(1, choices.qty - 1) })}
-          style={[styles.qtyButton, { backgroundColor: colors.border }]}
-        >
-          <Text style={[styles.qtyButtonText, { color: colors.text }]}>−</Text>
-        </Pressable>
-        <Text
-          accessibilityLabel={`Quantità ${choices.qty}`}
-          style={[styles.qty, { color: colors.text }]}
-        >
+          colors={colors}
+          style={styles.qtyButton}
+          textStyle={styles.qtyButtonText}
+        />
+        <Text accessibilityLabel={`Quantità ${choices.qty}`} style={[styles.qty, ink.text]}>
           {choices.qty}
         </Text>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label="+"
           accessibilityLabel="Aumenta quantità"
+          variant="soft"
           onPress={() => onChange({ qty: choices.qty + 1 })}
-          style={[styles.qtyButton, { backgroundColor: colors.border }]}
-        >
-          <Text style={[styles.qtyButtonText, { color: colors.text }]}>+</Text>
-        </Pressable>
+          colors={colors}
+          style={styles.qtyButton}
+          textStyle={styles.qtyButtonText}
+        />
       </View>
     </BottomSheet>
   );
@@ -150,21 +158,12 @@ export function ProductSheet({
 
 const styles = StyleSheet.create({
   image: { width: '100%', height: 180 },
-  header: { paddingHorizontal: 16, paddingTop: 14 },
-  title: { fontSize: 19, fontWeight: '800' },
-  price: { fontSize: 17, fontWeight: '800', marginTop: 4 },
-  label: { fontSize: 14, fontWeight: '700', marginTop: 12, marginBottom: 8 },
-  combo: { color: COMBO_GREEN },
-  row: { flexDirection: 'row', flexWrap: 'wrap' },
-  note: { borderWidth: 1, borderRadius: 10, minHeight: 70, padding: 10, textAlignVertical: 'top' },
+  header: { paddingHorizontal: space.xxl, paddingTop: space.xl },
+  title: { fontSize: fontSize.xxl, fontWeight: '800' },
+  price: { fontSize: fontSize.xl, fontWeight: '800', marginTop: space.xs },
+  combo: { color: brandColors.greenText },
   qtyRow: { flexDirection: 'row', alignItems: 'center' },
-  qtyButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  qtyButtonText: { fontSize: 22, fontWeight: '800' },
-  qty: { fontSize: 18, fontWeight: '800', minWidth: 44, textAlign: 'center' },
+  qtyButton: { paddingHorizontal: 0, paddingVertical: 0, borderRadius: radius.pill },
+  qtyButtonText: { fontSize: fontSize.xxl },
+  qty: { fontSize: fontSize.xl, fontWeight: '800', minWidth: 44, textAlign: 'center' },
 });

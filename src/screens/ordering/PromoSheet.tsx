@@ -1,12 +1,11 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Promo } from '../../api/types';
 import { formatEuro } from '../../state/cart';
 import type { ThemeColors } from '../../state/theme';
+import { Chip, fontSize, roleColors, space, TextField, textColors } from '../../ui';
 import { BottomSheet, SheetActions } from './BottomSheet';
-import { Chip } from './Chip';
-import { ERROR_RED } from './FormField';
-import { BaseChips, ExtrasChips } from './SheetChoices';
+import { BaseChips, ChipRow, ExtrasChips, SheetLabel } from './SheetChoices';
 import {
   canConfirmPromo,
   getPromoKind,
@@ -15,8 +14,6 @@ import {
   type PromoChoices,
   type PromoOffer,
 } from './rules';
-
-const DISABLED_GREY = '#555';
 
 export interface PromoSheetProps {
   promo: Promo | null;
@@ -47,13 +44,11 @@ export function PromoSheet({
   const kind = getPromoKind(promo.titolo);
   const price = promoPrice(promo, choices.extras);
   const canConfirm = canConfirmPromo(promo, choices) && unavailable === null;
-  const label = (text: string) => (
-    <Text style={[styles.label, { color: colors.text }]}>{text}</Text>
-  );
+  const ink = textColors(colors);
   const header = (
     <View style={styles.header}>
-      <Text style={[styles.title, { color: colors.text }]}>{promo.titolo}</Text>
-      <Text style={[styles.price, { color: colors.accent }]}>{formatEuro(price)}</Text>
+      <Text style={[styles.title, ink.text]}>{promo.titolo}</Text>
+      <Text style={[styles.price, ink.accent]}>{formatEuro(price)}</Text>
     </View>
   );
   const footer = (
@@ -62,7 +57,7 @@ export function PromoSheet({
       confirmLabel={`Aggiungi · ${formatEuro(price)}`}
       onConfirm={onConfirm}
       confirmDisabled={!canConfirm}
-      confirmColor={canConfirm ? colors.primary : DISABLED_GREY}
+      confirmColor={canConfirm ? colors.primary : roleColors.disabled}
       colors={colors}
     />
   );
@@ -85,8 +80,8 @@ export function PromoSheet({
       )}
       {kind === 'classica' && classicPizzas.length > 0 && (
         <>
-          {label('Scegli pizza classica')}
-          <View style={styles.row}>
+          <SheetLabel text="Scegli pizza classica" colors={colors} />
+          <ChipRow>
             {classicPizzas.map((pizza) => (
               <Chip
                 key={pizza.key}
@@ -97,12 +92,12 @@ export function PromoSheet({
                 colors={colors}
               />
             ))}
-          </View>
+          </ChipRow>
         </>
       )}
-      {label('Bibita in omaggio')}
+      <SheetLabel text="Bibita in omaggio" colors={colors} />
       {drinks.length > 0 && (
-        <View style={styles.row}>
+        <ChipRow>
           {drinks.map((drink) => (
             <Chip
               key={drink.key}
@@ -112,19 +107,17 @@ export function PromoSheet({
               colors={colors}
             />
           ))}
-        </View>
+        </ChipRow>
       )}
       {drinks.length === 0 && !offer.drinksSoldOut && (
-        <TextInput
-          accessibilityLabel="Bibita in omaggio"
+        <TextField
+          colors={colors}
+          label="Bibita in omaggio"
+          labelElsewhere
+          sunken
           placeholder="Es. Coca Cola, Fanta..."
-          placeholderTextColor={colors.textSoft}
           value={choices.drink}
           onChangeText={(drink) => onChange({ drink })}
-          style={[
-            styles.field,
-            { color: colors.text, borderColor: colors.border, backgroundColor: colors.bg },
-          ]}
         />
       )}
       {(kind === 'studenti' || kind === 'kebab') && (
@@ -134,31 +127,29 @@ export function PromoSheet({
           colors={colors}
         />
       )}
-      {label('Note')}
-      <TextInput
-        accessibilityLabel="Note"
+      <SheetLabel text="Note" colors={colors} />
+      <TextField
+        colors={colors}
+        label="Note"
+        labelElsewhere
+        sunken
         placeholder="Altre richieste..."
-        placeholderTextColor={colors.textSoft}
         multiline
         value={choices.note}
         onChangeText={(note) => onChange({ note })}
-        style={[
-          styles.field,
-          styles.note,
-          { color: colors.text, borderColor: colors.border, backgroundColor: colors.bg },
-        ]}
       />
     </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: 16, paddingTop: 16 },
-  title: { fontSize: 19, fontWeight: '800' },
-  price: { fontSize: 17, fontWeight: '800', marginTop: 4 },
-  unavailable: { color: ERROR_RED, fontSize: 14, fontWeight: '700', marginTop: 12 },
-  label: { fontSize: 14, fontWeight: '700', marginTop: 12, marginBottom: 8 },
-  row: { flexDirection: 'row', flexWrap: 'wrap' },
-  field: { borderWidth: 1, borderRadius: 10, padding: 10 },
-  note: { minHeight: 70, textAlignVertical: 'top' },
+  header: { paddingHorizontal: space.xxl, paddingTop: space.xxl },
+  title: { fontSize: fontSize.xxl, fontWeight: '800' },
+  price: { fontSize: fontSize.xl, fontWeight: '800', marginTop: space.xs },
+  unavailable: {
+    color: roleColors.error,
+    fontSize: fontSize.md,
+    fontWeight: '700',
+    marginTop: space.lg,
+  },
 });

@@ -1,9 +1,9 @@
 // The pieces both option sheets share: section labels, the base row and the extras row.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import type { ThemeColors } from '../../state/theme';
-import { Chip } from './Chip';
+import { Chip, fontSize, space, textColors } from '../../ui';
 import {
   BASE_CHOICES,
   KEBAB_EXTRAS,
@@ -12,8 +12,16 @@ import {
   type BaseChoice,
 } from './rules';
 
-export function SheetLabel({ text, colors }: { text: string; colors: ThemeColors }) {
-  return <Text style={[styles.label, { color: colors.text }]}>{text}</Text>;
+export function SheetLabel({
+  text,
+  colors,
+  style,
+}: {
+  text: string;
+  colors: ThemeColors;
+  style?: StyleProp<TextStyle>;
+}) {
+  return <Text style={[styles.label, textColors(colors).text, style]}>{text}</Text>;
 }
 
 export function ChipRow({ children }: { children: ReactNode }) {
@@ -76,6 +84,12 @@ export function ExtrasChips({
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 14, fontWeight: '700', marginTop: 12, marginBottom: 8 },
-  row: { flexDirection: 'row', flexWrap: 'wrap' },
+  label: {
+    fontSize: fontSize.md,
+    fontWeight: '700',
+    marginTop: space.lg,
+    marginBottom: space.md,
+  },
+  // The space under the last row keeps the next label where it was with the chips' margins.
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md, paddingBottom: space.md },
 });
