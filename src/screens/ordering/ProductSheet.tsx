@@ -10,12 +10,11 @@ import {
   fontSize,
   radius,
   space,
-  TextField,
   textColors,
   type ChipColors,
 } from '../../ui';
 import { BottomSheet, SheetActions } from './BottomSheet';
-import { BaseChips, ChipRow, ExtrasChips, SheetLabel } from './SheetChoices';
+import { BaseChips, ChipRow, ExtrasChips, SheetField, SheetLabel } from './SheetChoices';
 import {
   COMBO_DRINKS,
   getProductKind,
@@ -117,12 +116,9 @@ export function ProductSheet({
           </ChipRow>
         </>
       )}
-      <SheetLabel text="Note / richieste" colors={colors} />
-      <TextField
-        colors={colors}
+      <SheetField
         label="Note / richieste"
-        labelElsewhere
-        sunken
+        colors={colors}
         placeholder="Es. senza cipolla"
         multiline
         value={choices.note}

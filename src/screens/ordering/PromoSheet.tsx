@@ -5,7 +5,7 @@ import { formatEuro } from '../../state/cart';
 import type { ThemeColors } from '../../state/theme';
 import { Chip, fontSize, roleColors, space, TextField, textColors } from '../../ui';
 import { BottomSheet, SheetActions } from './BottomSheet';
-import { BaseChips, ChipRow, ExtrasChips, SheetLabel } from './SheetChoices';
+import { BaseChips, ChipRow, ExtrasChips, SheetField, SheetLabel } from './SheetChoices';
 import {
   canConfirmPromo,
   getPromoKind,
@@ -127,12 +127,9 @@ export function PromoSheet({
           colors={colors}
         />
       )}
-      <SheetLabel text="Note" colors={colors} />
-      <TextField
-        colors={colors}
+      <SheetField
         label="Note"
-        labelElsewhere
-        sunken
+        colors={colors}
         placeholder="Altre richieste..."
         multiline
         value={choices.note}

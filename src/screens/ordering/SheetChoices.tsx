@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import type { ThemeColors } from '../../state/theme';
-import { Chip, fontSize, space, textColors } from '../../ui';
+import { Chip, fontSize, space, TextField, textColors } from '../../ui';
 import {
   BASE_CHOICES,
   KEBAB_EXTRAS,
@@ -22,6 +22,27 @@ export function SheetLabel({
   style?: StyleProp<TextStyle>;
 }) {
   return <Text style={[styles.label, textColors(colors).text, style]}>{text}</Text>;
+}
+
+/** A sheet's free-text field under its section label, which also names it. */
+export function SheetField({
+  label,
+  colors,
+  ...field
+}: {
+  label: string;
+  colors: ThemeColors;
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  multiline?: boolean;
+}) {
+  return (
+    <>
+      <SheetLabel text={label} colors={colors} />
+      <TextField {...field} colors={colors} label={label} labelElsewhere sunken />
+    </>
+  );
 }
 
 export function ChipRow({ children }: { children: ReactNode }) {
