@@ -381,3 +381,70 @@ describe('a service that does not answer in time', () => {
     );
   });
 });
+
+describe('a request left waiting while the phone slept', () => {
+  /** The client on a fresh registry, with the app's returns to the foreground in the test's hand. */
+  function loadWithWakes() {
+    const loaded = loadAgainst(origin);
+    const listeners = new Set<() => void>();
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the same fresh registry
+    Object.assign(require('../platform/foreground').foreground, {
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    });
+    const wake = () => listeners.forEach((listener) => listener());
+    return { ...loaded, wake, watching: () => listeners.size };
+  }
+
+  async function until(condition: () => boolean) {
+    while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+
+  /** The wall clock moves on by `ms` while the paused timers stay where they were. */
+  function sleepFor(ms: number) {
+    const now = Date.now();
+    return jest.spyOn(Date, 'now').mockReturnValue(now + ms);
+  }
+
+  test('back in the foreground past the time-out, it fails at once on both sides', async () => {
+    const { client, wake, watching } = loadWithWakes();
+    routes.set('GET /slow', () => {});
+    const customer = failureOf(client.request('/slow'));
+    const manager = failureOf(client.storeManagerRequest('/slow'));
+    await until(() => seen.length === 2);
+
+    const clock = sleepFor(10 * 60 * 1000);
+    try {
+      wake();
+      expect((await customer).message).toBe(
+        `Errore rete: API Vercel non raggiungibile (${origin})`,
+      );
+      expect((await manager).message).toBe('Network request failed');
+    } finally {
+      clock.mockRestore();
+    }
+    expect(watching()).toBe(0);
+  });
+
+  test('back before the time-out, it keeps waiting and takes the reply', async () => {
+    const { client, wake, watching } = loadWithWakes();
+    let held: http.ServerResponse | undefined;
+    routes.set('GET /slow', (response) => {
+      held = response;
+    });
+    const pending = client.request('/slow');
+    await until(() => held !== undefined);
+
+    const clock = sleepFor(5000);
+    try {
+      wake();
+      replyJson(200, { orders: [] })(held!);
+      await expect(pending).resolves.toEqual({ orders: [] });
+    } finally {
+      clock.mockRestore();
+    }
+    expect(watching()).toBe(0);
+  });
+});

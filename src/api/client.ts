@@ -1,6 +1,7 @@
 // The request layer: one wrapper per side of the service, both on the platform's fetch.
 import { API_BASE_URL, REQUEST_TIMEOUT_MS } from '../config';
 import { isRecord } from '../lib/guards';
+import { foreground } from '../platform/foreground';
 import { getAuthToken, getStoreManagerToken } from '../state/store';
 
 export class ApiError extends Error {
@@ -72,11 +73,18 @@ async function exchange<T>(
 ): Promise<{ response: Response; body: T }> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopWatching: (() => void) | undefined;
+  const started = Date.now();
   const timedOut = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
+    const giveUp = () => {
       reject(new RequestTimeoutError());
       controller.abort();
-    }, REQUEST_TIMEOUT_MS);
+    };
+    timer = setTimeout(giveUp, REQUEST_TIMEOUT_MS);
+    // The timer stood still while the phone slept: the wall clock tells how long it has waited.
+    stopWatching = foreground.subscribe(() => {
+      if (Date.now() - started >= REQUEST_TIMEOUT_MS) giveUp();
+    });
   });
   try {
     const response = await Promise.race([
@@ -87,6 +95,7 @@ async function exchange<T>(
     return { response, body };
   } finally {
     clearTimeout(timer);
+    stopWatching?.();
   }
 }
 

@@ -4,6 +4,7 @@ import { useSyncExternalStore } from 'react';
 
 import { colorScheme, type SystemScheme } from '../platform/colorScheme';
 import { dialogs, type DialogButton } from '../platform/dialogs';
+import { foreground } from '../platform/foreground';
 import { keyValueStore } from '../platform/keyValueStore';
 import { links } from '../platform/links';
 import { secureStore } from '../platform/secureStore';
@@ -20,6 +21,7 @@ function createFakes() {
   const secure = new Map<string, string>();
   const linkListeners = new Set<(url: string) => void>();
   const schemeListeners = new Set<() => void>();
+  const foregroundListeners = new Set<() => void>();
   let scheme: SystemScheme = 'light';
 
   const fakes = {
@@ -38,6 +40,13 @@ function createFakes() {
       for (const listener of [...linkListeners]) listener(url);
     },
     linkListenerCount: () => linkListeners.size,
+    /** The app comes back after the phone slept: timers resume where they stood. */
+    returnToForeground() {
+      act(() => {
+        for (const listener of [...foregroundListeners]) listener();
+      });
+    },
+    foregroundListenerCount: () => foregroundListeners.size,
     setSystemScheme(next: SystemScheme) {
       scheme = next;
       schemeListeners.forEach((listener) => listener());
@@ -104,6 +113,14 @@ function createFakes() {
           });
         },
       },
+      foreground: {
+        subscribe: (listener: () => void) => {
+          foregroundListeners.add(listener);
+          return () => {
+            foregroundListeners.delete(listener);
+          };
+        },
+      },
       colorScheme: {
         useScheme: (): SystemScheme =>
           useSyncExternalStore(
@@ -132,6 +149,7 @@ export function installFakePlatform(): FakePlatform {
   Object.assign(vibration, current.adapters.vibration);
   Object.assign(dialogs, current.adapters.dialogs);
   Object.assign(colorScheme, current.adapters.colorScheme);
+  Object.assign(foreground, current.adapters.foreground);
   return current;
 }
 

@@ -206,6 +206,35 @@ describe('reloading', () => {
     expect(orderLoads()).toHaveLength(3);
   });
 
+  test('back from sleep it reloads at once with its filter, then every 15 s from there', async () => {
+    answerInTurn([storeOrders(2), storeOrders(2), storeOrders(4)]);
+    const view = await showDashboard();
+    fireEvent.press(screen.getByRole('tab', { name: '🟢 Pagato' }));
+    await settle();
+    const { platform } = view;
+    expect(orderLoads().map(statusOf)).toEqual([null, 'PAID']);
+
+    // The phone slept 6 s into the rhythm; orders came in meanwhile, so the list buzzes too.
+    await elapse(6000);
+    platform.returnToForeground();
+    await settle();
+    expect(orderLoads().map(statusOf)).toEqual([null, 'PAID', 'PAID']);
+    expect(screen.getAllByLabelText(/^Ordine #/)).toHaveLength(4);
+    expect(platform.vibrations).toEqual([400]);
+
+    // The old rhythm would have come 9 s later; the new one waits its full 15 s.
+    await elapse(14999);
+    expect(orderLoads()).toHaveLength(3);
+    await elapse(1);
+    expect(orderLoads().map(statusOf)).toEqual([null, 'PAID', 'PAID', 'PAID']);
+
+    view.unmount();
+    expect(platform.foregroundListenerCount()).toBe(0);
+    platform.returnToForeground();
+    await elapse(60000);
+    expect(orderLoads()).toHaveLength(4);
+  });
+
   test('chips: a second tap clears the filter, "Tutti" while unfiltered sends nothing', async () => {
     fake.on(ORDERS, { json: { orders: [] } });
     await showDashboard();

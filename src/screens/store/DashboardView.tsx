@@ -5,6 +5,7 @@ import { fetchStoreOrders, updateStoreOrderStatus } from '../../api/endpoints';
 import type { StoreManager, StoreOrder } from '../../api/types';
 import { shownText } from '../../lib/guards';
 import { dialogs } from '../../platform/dialogs';
+import { useOnForeground } from '../../platform/foreground';
 import { vibration } from '../../platform/vibration';
 import { appActions } from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
@@ -61,13 +62,18 @@ export function DashboardView({ colors, manager }: DashboardViewProps) {
     }
   }, []);
 
+  // The interval stood still while the phone slept: back in the foreground the list is stale,
+  // so it reloads at once and the 15-second rhythm starts again from there.
+  const [wakes, setWakes] = useState(0);
+  useOnForeground(() => setWakes((count) => count + 1));
+
   useEffect(() => {
     // The list is set when the reply arrives, never during the effect itself.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     loadOrders(filter);
     const timer = setInterval(() => loadOrders(filter), RELOAD_INTERVAL_MS);
     return () => clearInterval(timer);
-  }, [filter, loadOrders]);
+  }, [filter, loadOrders, wakes]);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
