@@ -426,10 +426,11 @@ for (const theme of THEMES) {
       await expectClean(page, testInfo, 'cart (field errors)');
 
       await page.getByPlaceholder('Nome *', { exact: true }).fill('Mario');
-      await page.getByPlaceholder('Indirizzo consegna * (es. Via Roma, 5)').fill('Via Gari');
-      await expect(button(page, DELIVERY.inside)).toBeVisible();
+      await page.getByPlaceholder('Indirizzo consegna * (es. Via Roma, 5)').fill('Via Gari, 7');
+      const street = page.getByRole('button', { name: /^Via Garibaldi( 7)?, Dovrena$/ });
+      await expect(street).toBeVisible();
       await expectClean(page, testInfo, 'cart (address suggestions)');
-      await button(page, DELIVERY.inside).click();
+      await street.click();
 
       await button(page, 'Paga online').click();
       const frame = page.frameLocator('iframe[title="Pagamento sicuro"]');

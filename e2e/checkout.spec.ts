@@ -3,6 +3,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import {
+  ACCOUNTS,
   apiCall,
   cartLine,
   DELIVERY,
@@ -34,7 +35,9 @@ async function openCart(page: Page, cart: CartLine[] = CART): Promise<CustomerSe
 
 const paymentFrame = (page: Page) => page.frameLocator('iframe[title="Pagamento sicuro"]');
 
-async function myOrders(token: string): Promise<{ status: string; dettaglio: string }[]> {
+async function myOrders(
+  token: string,
+): Promise<{ id: string; status: string; dettaglio: string }[]> {
   const reply = await apiCall('GET', '/api/v1/me/orders', { token });
   return reply.json.orders;
 }
@@ -120,18 +123,22 @@ test('a reservation empties the cart, confirms and stays on the panel', async ({
 });
 
 test.describe('home delivery', () => {
-  async function chooseAddress(page: Page, typed: string, suggestion: string) {
+  const addressField = (page: Page) =>
+    page.getByPlaceholder('Indirizzo consegna * (es. Via Roma, 5)');
+
+  /** Types a street with a house number and picks the street's suggestion, which may or may
+   * not repeat the number: the field ends up with it either way. */
+  async function chooseAddress(page: Page, typed: string, street: string, chosen: string) {
     await page.getByRole('radio', { name: 'Domicilio (18–22:30)' }).click();
-    await page.getByPlaceholder('Indirizzo consegna * (es. Via Roma, 5)').fill(typed);
-    await page.getByRole('button', { name: suggestion }).click();
-    await expect(page.getByPlaceholder('Indirizzo consegna * (es. Via Roma, 5)')).toHaveValue(
-      suggestion,
-    );
+    await addressField(page).fill(typed);
+    const [name, place] = street.split(', ');
+    await page.getByRole('button', { name: new RegExp(`^${name}( \\S+)?, ${place}$`) }).click();
+    await expect(addressField(page)).toHaveValue(chosen);
   }
 
   test('an address outside the zone stops the payment with the distance', async ({ page }) => {
     const customer = await openCart(page);
-    await chooseAddress(page, 'Via Monte', DELIVERY.outside);
+    await chooseAddress(page, 'Via Monte 3', DELIVERY.outside, 'Via Montebello 3, Dovrena');
     await page.getByRole('button', { name: 'Paga online' }).click();
 
     await expect(page.getByText('Fuori zona. Distanza: 4.2km (max 3km di strada).')).toBeVisible();
@@ -142,11 +149,42 @@ test.describe('home delivery', () => {
 
   test('an address inside the zone goes on to the payment page', async ({ page }) => {
     const customer = await openCart(page);
-    await chooseAddress(page, 'Via Gari', DELIVERY.inside);
+    await chooseAddress(page, 'Via Gari 12', DELIVERY.inside, 'Via Garibaldi 12, Dovrena');
     await page.getByRole('button', { name: 'Paga online' }).click();
     await paymentFrame(page).getByRole('button', { name: 'Paga ora' }).click();
     await expect(page.getByText('Ordine confermato.')).toBeVisible();
     await expect.poll(async () => (await myOrders(customer.token)).length).toBe(1);
+  });
+
+  test('a street without a house number is not sent', async ({ page }) => {
+    const customer = await openCart(page);
+    await page.getByRole('radio', { name: 'Domicilio (18–22:30)' }).click();
+    await addressField(page).fill('Via Gari');
+    await page.getByRole('button', { name: DELIVERY.inside }).click();
+    await page.getByRole('button', { name: 'Paga online' }).click();
+    await expect(page.getByText('Indica il numero civico')).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    expect(await myOrders(customer.token)).toEqual([]);
+  });
+
+  test('the typed house number stays through the suggestion to the shop dashboard', async ({
+    page,
+  }) => {
+    const customer = await openCart(page);
+    await chooseAddress(page, 'Via Garibaldi, 7', DELIVERY.inside, 'Via Garibaldi 7, Dovrena');
+    await page.getByRole('button', { name: 'Paga online' }).click();
+    await paymentFrame(page).getByRole('button', { name: 'Paga ora' }).click();
+    await expect(page.getByText('Ordine confermato.')).toBeVisible();
+    const [order] = await myOrders(customer.token);
+
+    await page.getByRole('tab', { name: 'Profilo' }).click();
+    await page.getByRole('link', { name: 'Area gestori negozio' }).click();
+    const { email, password } = ACCOUNTS.managers.DOVRENA;
+    await page.getByLabel('Email').fill(email);
+    await page.getByLabel('Password').fill(password);
+    await page.getByRole('button', { name: 'Accedi' }).click();
+    const card = page.getByRole('group', { name: `Ordine #${order!.id.slice(-6)}` });
+    await expect(card.getByText('📍 Via Garibaldi 7, Dovrena')).toBeVisible();
   });
 
   test('before 18:00 only pick-up can be chosen', async ({ page }) => {

@@ -292,6 +292,41 @@ describe('address suggestions', () => {
     expect(screen.queryByText('Via Roma 5')).toBeNull();
   });
 
+  test('picking a street keeps the typed house number; without one the order waits for it', async () => {
+    const street = {
+      place_id: 's1',
+      description: 'Via Garibaldi, Dovrena',
+      main_text: 'Via Garibaldi',
+    };
+    api.on('GET /api/places-autocomplete', { json: { predictions: [street] } });
+    api.on('GET /api/check-delivery', { json: { ok: true } });
+    api.on('POST /api/v1/payments/checkout-session', { json: { url: 'https://pay.example/s' } });
+    openAddress();
+
+    type(ADDRESS, 'Via Garibaldi');
+    act(() => jest.advanceTimersByTime(350));
+    await settle();
+    fireEvent.press(button('Via Garibaldi, Dovrena'));
+    press('Paga online');
+    expect(screen.getByText(TEXTS.houseNumber)).toBeOnTheScreen();
+    expect(screen.getByText(TEXTS.form)).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText(ADDRESS)).toHaveStyle({ borderColor: '#ef4444' });
+    expect(requestsTo('/api/check-delivery')).toEqual([]);
+
+    type(ADDRESS, 'Via Garibaldi, 7');
+    expect(screen.queryByText(TEXTS.houseNumber)).toBeNull();
+    act(() => jest.advanceTimersByTime(350));
+    await settle();
+    fireEvent.press(button('Via Garibaldi, Dovrena'));
+    expect(screen.getByPlaceholderText(ADDRESS)).toHaveDisplayValue('Via Garibaldi 7, Dovrena');
+    press('Paga online');
+    await settle();
+    expect(requestsTo('/api/v1/payments/checkout-session')[0]?.body).toMatchObject({
+      deliveryType: 'domicilio',
+      address: 'Via Garibaldi 7, Dovrena',
+    });
+  });
+
   test('a pending query is dropped when the screen closes', () => {
     const view = openAddress();
     type(ADDRESS, 'Via Roma');

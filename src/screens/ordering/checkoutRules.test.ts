@@ -1,5 +1,6 @@
 import { createFidelityRewardLine, type CartLine } from '../../state/cart';
 import {
+  addressWithHouseNumber,
   buildFinalNote,
   classifyReturn,
   decreaseLine,
@@ -59,7 +60,25 @@ describe('validateForm', () => {
       { deliveryKind: 'domicilio', address: '  Via  ' },
       { address: TEXTS.address },
     ],
-    ['home delivery with 5 characters', { deliveryKind: 'domicilio', address: 'Via R' }, {}],
+    ['home delivery with 5 characters', { deliveryKind: 'domicilio', address: 'Via 5' }, {}],
+    ...(
+      [
+        ['Via Garibaldi, Dovrena', TEXTS.houseNumber],
+        ['Via Roma, 20100 Dovrena', TEXTS.houseNumber],
+        ['Via Garibaldi 7, Dovrena', null],
+        ['Via Roma, 7B', null],
+        ['Via Roma 12/A', null],
+        ['Via Roma 5 bis', null],
+        ['Via Roma n.5', null],
+        ['Via Roma s.n.c., Dovrena', null],
+        ['Via Roma SNC', null],
+        ['Via Roma s. n. c.', null],
+      ] as const
+    ).map(([address, error]): [string, Partial<CheckoutFormValues>, Record<string, string>] => [
+      `home delivery to ${address}`,
+      { deliveryKind: 'domicilio', address },
+      error === null ? {} : { address: error },
+    ]),
     [
       'home delivery outside the window, address or not',
       { deliveryKind: 'domicilio', inWindow: false, address: 'Via Roma 5' },
@@ -82,6 +101,35 @@ describe('validateForm', () => {
 
   test('counts UTF-16 code units, so one emoji is two characters', () => {
     expect(validateForm({ ...valid, name: '😀' })).toEqual({});
+  });
+});
+
+describe('addressWithHouseNumber', () => {
+  test.each([
+    // the typed number goes after the suggestion's street part
+    ['Via Garibaldi, 7', 'Via Garibaldi, Dovrena', 'Via Garibaldi 7, Dovrena'],
+    ['Via Garibaldi 7', 'Via Garibaldi, Dovrena', 'Via Garibaldi 7, Dovrena'],
+    ['via garibaldi 7B', 'Via Garibaldi, Dovrena', 'Via Garibaldi 7B, Dovrena'],
+    ['Via Garibaldi, 12/A', 'Via Garibaldi, Dovrena', 'Via Garibaldi 12/A, Dovrena'],
+    ['Via Garibaldi 5 bis, Dovrena', 'Via Garibaldi, Dovrena', 'Via Garibaldi 5 bis, Dovrena'],
+    ['Via Garibaldi s.n.c.', 'Via Garibaldi, Dovrena', 'Via Garibaldi s.n.c., Dovrena'],
+    ['Via Garibaldi 7 Dovrena', 'Via Garibaldi, Dovrena', 'Via Garibaldi 7, Dovrena'],
+    ['Via Garibaldi 7', 'Via Garibaldi', 'Via Garibaldi 7'],
+    // nothing typed to keep
+    ['Via Gari', 'Via Garibaldi, Dovrena', 'Via Garibaldi, Dovrena'],
+    ['', 'Via Garibaldi, Dovrena', 'Via Garibaldi, Dovrena'],
+    ['Via Roma, 20100', 'Via Roma, Dovrena', 'Via Roma, Dovrena'],
+    // the suggestion already holds a number: it is taken as it is
+    ['Via Garibaldi, 7', 'Via Garibaldi 7, Dovrena', 'Via Garibaldi 7, Dovrena'],
+    ['Via Garibaldi 9', 'Via Garibaldi 7/B, Dovrena', 'Via Garibaldi 7/B, Dovrena'],
+    ['Via Garibaldi 7', 'Via Garibaldi, s.n.c., Dovrena', 'Via Garibaldi, s.n.c., Dovrena'],
+    // a number in the street's name is not a house number
+    ['Via 4 Novembre', 'Via 4 Novembre, Dovrena', 'Via 4 Novembre, Dovrena'],
+    ['Via 4', 'Via 4 Novembre, Dovrena', 'Via 4 Novembre, Dovrena'],
+    ['Via 4 Novembre 12', 'Via 4 Novembre, Dovrena', 'Via 4 Novembre 12, Dovrena'],
+    ['Corso 22 Marzo, 22', 'Corso 22 Marzo, Dovrena', 'Corso 22 Marzo 22, Dovrena'],
+  ])('typed %j, picked %j: %j', (typed, suggestion, expected) => {
+    expect(addressWithHouseNumber(typed, suggestion)).toBe(expected);
   });
 });
 

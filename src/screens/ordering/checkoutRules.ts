@@ -21,6 +21,7 @@ export const TEXTS = {
   surname: 'Inserisci un cognome valido (almeno 2 caratteri)',
   phone: 'Inserisci un numero di telefono valido (almeno 8 cifre)',
   address: "Inserisci l'indirizzo di consegna (almeno 5 caratteri)",
+  houseNumber: 'Indica il numero civico',
   form: 'Compila correttamente i campi obbligatori.',
   outOfZone: 'Indirizzo fuori dalla zona di consegna (max 3km di strada).',
   noCheckoutUrl: 'Checkout non disponibile',
@@ -56,10 +57,61 @@ export function validateForm(form: CheckoutFormValues): FieldErrors {
   if (form.name.trim().length < 2) errors.customerName = TEXTS.name;
   if (form.surname.trim().length < 2) errors.customerSurname = TEXTS.surname;
   if (countDigits(form.phone.replace(/\s/g, '')) < 8) errors.customerPhone = TEXTS.phone;
-  if (domicilio && form.inWindow && form.address.trim().length < 5) {
-    errors.address = TEXTS.address;
+  if (domicilio && form.inWindow) {
+    if (form.address.trim().length < 5) errors.address = TEXTS.address;
+    else if (!hasHouseNumber(form.address)) errors.address = TEXTS.houseNumber;
   }
   return errors;
+}
+
+// House numbers: "7", "7B", "7 bis", "12/A"; "s.n.c." (senza numero civico) stands for one.
+// Up to four digits, so a postcode is not taken for one.
+const NUMBER = String.raw`\d{1,4}(?:\s?(?:bis|ter|quater)|[a-z]|\s?\/\s?[a-z0-9]{1,4})?|s\.?\s?n\.?\s?c\.?`;
+const HOUSE_NUMBER = new RegExp(`^(?:${NUMBER})$`, 'i');
+const NUMBER_AT_END = new RegExp(`\\s(${NUMBER})$`, 'i');
+
+const SENZA_NUMERO = /(?:^|[\s,])s\.?\s?n\.?\s?c\.?(?![a-z])/i;
+
+const words = (text: string) => text.split(/[\s,]+/).filter((word) => word !== '');
+
+/**
+ * Where an address writes its house number: as a part of its own ("Via Roma, 5") or at the end
+ * of the street ("Via Roma 5, Dovrena").
+ */
+function houseNumberParts(address: string) {
+  const [street = '', ...rest] = address.split(',').map((part) => part.trim());
+  return {
+    own: rest.find((part) => HOUSE_NUMBER.test(part)) ?? null,
+    atEnd: NUMBER_AT_END.exec(street)?.[1] ?? null,
+  };
+}
+
+/** Whether an address holds a house number, or "s.n.c.", anywhere in it. */
+export function hasHouseNumber(address: string): boolean {
+  if (SENZA_NUMERO.test(address)) return true;
+  return words(address).some((word) => HOUSE_NUMBER.test(word.replace(/^n[.°]/i, '')));
+}
+
+/**
+ * The address a picked suggestion gives: its text, with the house number the customer typed put
+ * after its street part when the suggestion holds none ("Via Garibaldi, 7" and "Via Garibaldi,
+ * Dovrena" give "Via Garibaldi 7, Dovrena").
+ */
+export function addressWithHouseNumber(typed: string, suggestion: string): string {
+  const offered = houseNumberParts(suggestion);
+  if (offered.own !== null || offered.atEnd !== null) return suggestion;
+  // A number the suggestion repeats belongs to the street's name ("Via 4 Novembre"), unless
+  // the customer wrote it apart ("Corso 22 Marzo, 22").
+  const named = new Set(words(suggestion));
+  const unnamed = (word: string) => !named.has(word);
+  const typedParts = houseNumberParts(typed);
+  const atEnd = typedParts.atEnd !== null && unnamed(typedParts.atEnd) ? typedParts.atEnd : null;
+  const loose = words(typed).filter((word) => HOUSE_NUMBER.test(word) && unnamed(word));
+  const number = typedParts.own ?? atEnd ?? loose.pop() ?? null;
+  if (number === null) return suggestion;
+  const comma = suggestion.indexOf(',');
+  if (comma < 0) return `${suggestion.trimEnd()} ${number}`;
+  return `${suggestion.slice(0, comma).trimEnd()} ${number}${suggestion.slice(comma)}`;
 }
 
 export const hasErrors = (errors: FieldErrors) =>

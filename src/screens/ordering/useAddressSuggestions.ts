@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { fetchPlaceSuggestions } from '../../api/endpoints';
 import type { PlacePrediction } from '../../api/types';
 import { getState } from '../../state/store';
-import { SUGGESTION_DELAY_MS, SUGGESTION_MIN_CHARS } from './checkoutRules';
+import { addressWithHouseNumber, SUGGESTION_DELAY_MS, SUGGESTION_MIN_CHARS } from './checkoutRules';
 
 /**
  * The address text and its suggestions. One query at most is pending: each change cancels it
@@ -39,8 +39,9 @@ export function useAddressSuggestions() {
     }, SUGGESTION_DELAY_MS);
   }, []);
 
+  // The suggestion replaces the text, but keeps the house number the customer typed.
   const selectAddress = useCallback((description: string) => {
-    setAddress(description);
+    setAddress((typed) => addressWithHouseNumber(typed, description));
     setSuggestions([]);
   }, []);
 
