@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LOGO_URL } from '../config';
+import { Image } from '../platform/Image';
 import { useAppStore, type AppState } from '../state/store';
 import type { ThemeColors } from '../state/theme';
 

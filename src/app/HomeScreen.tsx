@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LOGO_URL } from '../config';
+import { Image } from '../platform/Image';
 import { dialogs } from '../platform/dialogs';
 import { cartCount } from '../state/cart';
 import { appActions, getState, useAppStore, type AppState } from '../state/store';

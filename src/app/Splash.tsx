@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
 import { SPLASH_LOGO_URL } from '../config';
+import { Image } from '../platform/Image';
 import type { ThemeColors } from '../state/theme';
 
 export function Splash({ colors }: { colors: ThemeColors }) {

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { loginCustomer, registerCustomer } from '../../api/endpoints';
 import { LOGO_URL } from '../../config';
+import { Image } from '../../platform/Image';
 import { appActions } from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
 import {

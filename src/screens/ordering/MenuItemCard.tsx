@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MenuItem } from '../../api/types';
+import { Image } from '../../platform/Image';
 import { formatEuro } from '../../state/cart';
 import type { ThemeColors } from '../../state/theme';
 import { fontSize, PressableCard, space, textColors } from '../../ui';

@@ -1,7 +1,8 @@
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MenuCategory, MenuItem, Promo } from '../../api/types';
+import { List } from '../../platform/List';
 import { vibration } from '../../platform/vibration';
 import type { CartLine } from '../../state/cart';
 import { appActions } from '../../state/store';
@@ -140,7 +141,7 @@ export function MenuScreen({ colors }: MenuScreenProps) {
         accessibilityElementsHidden={sheetOpen}
         importantForAccessibility={sheetOpen ? 'no-hide-descendants' : 'auto'}
       >
-        <FlatList
+        <List
           data={loading || !category ? [] : category.items}
           keyExtractor={(item) => item.key}
           renderItem={renderItem}

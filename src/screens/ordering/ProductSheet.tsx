@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Image } from '../../platform/Image';
 import { formatEuro, lineTotal } from '../../state/cart';
 import type { ThemeColors } from '../../state/theme';
 import {

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { fetchStoreOrders, updateStoreOrderStatus } from '../../api/endpoints';
 import type { StoreManager, StoreOrder } from '../../api/types';
 import { shownText } from '../../lib/guards';
 import { dialogs } from '../../platform/dialogs';
+import { List } from '../../platform/List';
 import { useOnForeground } from '../../platform/foreground';
 import { vibration } from '../../platform/vibration';
 import { appActions } from '../../state/store';
@@ -127,7 +128,7 @@ export function DashboardView({ colors, manager }: DashboardViewProps) {
 
       <StatusChips colors={colors} filter={filter} onChange={setFilter} />
 
-      <FlatList
+      <List
         data={orders}
         keyExtractor={keyOf}
         renderItem={({ item }) => (

@@ -1,0 +1,90 @@
+// The browser preview's own list and picture, rendered as the preview renders them.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Image } from './Image.web';
+import { List } from './List.web';
+
+describe('list in the browser preview', () => {
+  const rows = [
+    { key: 'a', title: 'Margherita' },
+    { key: 'b', title: 'Diavola' },
+    { key: 'c', title: 'Kebab' },
+  ];
+  const renderRow = ({ item }: { item: (typeof rows)[number] }) => <Text>{item.title}</Text>;
+
+  test('draws the header, every row in order and the footer', () => {
+    render(
+      <List
+        data={rows}
+        keyExtractor={(row) => row.key}
+        renderItem={renderRow}
+        ListHeaderComponent={<Text>Pizze</Text>}
+        ListFooterComponent={() => <Text>Consegna domicilio</Text>}
+        ListEmptyComponent={<Text>Nessun ordine oggi</Text>}
+        initialNumToRender={1}
+      />,
+    );
+    const texts = screen.getAllByText(/./).map((node) => node.props.children);
+    expect(texts).toEqual(['Pizze', 'Margherita', 'Diavola', 'Kebab', 'Consegna domicilio']);
+  });
+
+  test.each([
+    ['no rows', []],
+    ['no data at all', null],
+  ])('with %s it shows the empty view between header and footer', (_label, data) => {
+    render(
+      <List
+        data={data}
+        renderItem={renderRow}
+        ListHeaderComponent={<Text>Ordini</Text>}
+        ListEmptyComponent={() => <Text>Nessun ordine oggi</Text>}
+      />,
+    );
+    expect(screen.getAllByText(/./).map((node) => node.props.children)).toEqual([
+      'Ordini',
+      'Nessun ordine oggi',
+    ]);
+  });
+});
+
+describe('picture in the browser preview', () => {
+  const picture = () => screen.UNSAFE_getByType('img' as never);
+
+  test('an <img> of the address, its label as alt text, fitted as asked', () => {
+    render(
+      <Image source={{ uri: '/logo.png' }} contentFit="contain" accessibilityLabel="Logo Zelto" />,
+    );
+    expect(picture().props).toMatchObject({
+      src: '/logo.png',
+      alt: 'Logo Zelto',
+      style: expect.objectContaining({ objectFit: 'contain', width: '100%', height: '100%' }),
+    });
+  });
+
+  test('decoration gets an empty alt', () => {
+    render(
+      <Image source={{ uri: '/images/pizza.png' }} accessibilityLabel="" accessible={false} />,
+    );
+    expect(picture().props.alt).toBe('');
+  });
+
+  test('reports the picture shown on the frame after it loaded, and a failed load at once', () => {
+    jest.useFakeTimers();
+    try {
+      const onDisplay = jest.fn();
+      const onError = jest.fn();
+      render(<Image source={{ uri: '/logo.png' }} onDisplay={onDisplay} onError={onError} />);
+      fireEvent(picture(), 'load');
+      expect(onDisplay).not.toHaveBeenCalled();
+      act(() => {
+        jest.runOnlyPendingTimers();
+      });
+      expect(onDisplay).toHaveBeenCalledTimes(1);
+      fireEvent(picture(), 'error');
+      expect(onError).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
