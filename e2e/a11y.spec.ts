@@ -9,6 +9,7 @@ import {
   DELIVERY,
   expect,
   fixClock,
+  holdSplash,
   loginCustomerViaApi,
   openApp,
   placePaidOrderViaApi,
@@ -205,26 +206,6 @@ async function expectClean(page: Page, testInfo: TestInfo, name: string) {
     .filter((node) => !isFixed(node))
     .map((node) => `"${node.text}" ${node.fg} on ${node.bg} (${node.ratio}:1)`);
   expect(unexplained, `${name}: contrast`).toEqual([]);
-}
-
-/**
- * Holds back the splash's 1200 ms timer until the test releases it, so the splash can be
- * scanned (a paused clock would stall axe's own timers too).
- */
-async function holdSplash(page: Page) {
-  await page.addInitScript(() => {
-    const realSetTimeout = window.setTimeout.bind(window);
-    const held: (() => void)[] = [];
-    const scope = window as unknown as { releaseSplash: () => void };
-    scope.releaseSplash = () => held.splice(0).forEach((run) => run());
-    window.setTimeout = ((handler: TimerHandler, delay?: number, ...args: unknown[]) => {
-      if (delay === 1200 && typeof handler === 'function') {
-        held.push(() => handler(...args));
-        return 0;
-      }
-      return realSetTimeout(handler, delay, ...args);
-    }) as typeof window.setTimeout;
-  });
 }
 
 /** A guest's stored record, written once per tab like seedSession. */

@@ -377,3 +377,27 @@ export function wallClock(local: string, timeZone = E2E_TIME_ZONE): number {
 export async function fixClock(page: Page, local: string): Promise<void> {
   await page.clock.setFixedTime(wallClock(local));
 }
+
+/**
+ * Holds back the splash's timer until the test releases it, so the splash can be scanned (a
+ * paused clock would stall axe's own timers too). The splash's 1200 ms count from the page's
+ * navigation start, so its timer is set for what is left of them: the first timer of the page
+ * of at most 1200 ms (0 when the script took longer than that to start).
+ */
+export async function holdSplash(page: Page) {
+  await page.addInitScript(() => {
+    const realSetTimeout = window.setTimeout.bind(window);
+    const held: (() => void)[] = [];
+    let caught = false;
+    const scope = window as unknown as { releaseSplash: () => void };
+    scope.releaseSplash = () => held.splice(0).forEach((run) => run());
+    window.setTimeout = ((handler: TimerHandler, delay?: number, ...args: unknown[]) => {
+      if (!caught && (delay ?? 0) <= 1200 && typeof handler === 'function') {
+        caught = true;
+        held.push(() => handler(...args));
+        return 0;
+      }
+      return realSetTimeout(handler, delay, ...args);
+    }) as typeof window.setTimeout;
+  });
+}

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import {
   cartLine,
   expect,
+  holdSplash,
   loginManagerViaApi,
   openApp,
   registerCustomerViaApi,
@@ -67,6 +68,72 @@ test.describe('start-up', () => {
     await expect(page.getByText('🛒 0 · € 0.00')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Carrello' })).toBeVisible();
   });
+});
+
+test.describe('brand splash of the page', () => {
+  /** Holds the app's script back until `release()`, so the page shows what its HTML alone paints. */
+  async function holdScript(page: Page) {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await released;
+      await route.continue();
+    });
+    return () => release();
+  }
+
+  const splash = (page: Page) => page.locator('#brand-splash');
+  const box = async (page: Page, selector: string) => {
+    const found = await page.locator(selector).boundingBox();
+    return found && { x: found.x, y: found.y, width: found.width, height: found.height };
+  };
+
+  for (const [scheme, background] of [
+    ['light', 'rgb(244, 244, 244)'],
+    ['dark', 'rgb(17, 17, 17)'],
+  ] as const) {
+    test(`before any script the page paints the mark, ${scheme}; the app's splash takes its place`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await holdSplash(page);
+      const release = await holdScript(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(splash(page)).toBeVisible();
+      expect(await splash(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+        background,
+      );
+      const mark = await box(page, '#brand-splash svg');
+      const view = page.viewportSize() ?? { width: 0, height: 0 };
+      expect(mark).toEqual({
+        x: (view.width - 150) / 2,
+        y: (view.height - 150) / 2,
+        width: 150,
+        height: 150,
+      });
+
+      release();
+      // The app's own splash draws the same mark in the same place, then lets the page's go.
+      const logo = page.getByRole('img', { name: 'Zelto' });
+      await expect(logo).toBeVisible();
+      await expect(splash(page)).toHaveCount(0);
+      expect(await logo.boundingBox()).toEqual(mark);
+      expect(
+        await logo.evaluate((el) => {
+          for (let node: Element | null = el; node; node = node.parentElement) {
+            const colour = getComputedStyle(node).backgroundColor;
+            if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+          }
+          return '';
+        }),
+      ).toBe(background);
+
+      await page.evaluate(() =>
+        (window as unknown as { releaseSplash: () => void }).releaseSplash(),
+      );
+      await expect(page.getByRole('button', { name: 'Sfoglia il menu' })).toBeVisible();
+    });
+  }
 });
 
 test.describe('shop change on the home screen', () => {

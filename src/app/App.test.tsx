@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image as ExpoImage } from 'expo-image';
+import { StyleSheet } from 'react-native';
 
 import type { User } from '../api/types';
 import { keyValueStore } from '../platform/keyValueStore';
@@ -10,6 +12,7 @@ import {
   flushWrites,
   getState,
 } from '../state/store';
+import { darkTheme } from '../state/theme';
 import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
 import { fakePlatform } from '../test/fakePlatform';
 import { elapse, fakeTimers, settle } from '../test/settle';
@@ -100,20 +103,62 @@ function slowLoad(ms: number) {
 }
 
 describe('start-up and splash', () => {
+  // The brand shows from the platform's own splash on; the 1200 ms count from there.
   test.each([
-    [300, SPLASH_MS],
-    [2000, 2000],
-  ])('a load of %s ms shows the main frame at %s ms', async (loadMs, frameAt) => {
-    slowLoad(loadMs);
+    [0, 300, SPLASH_MS],
+    [0, 2000, 2000],
+    [500, 300, SPLASH_MS - 500],
+    [500, 2000, 2000],
+    [1500, 300, 300],
+  ])(
+    'brand shown %s ms before the first render, a load of %s ms: the main frame at %s ms',
+    async (shownMs, loadMs, frameAt) => {
+      fakePlatform().launch.shownForMs = shownMs;
+      slowLoad(loadMs);
+      render(<App />);
+      expect(screen.getByRole('image', { name: 'Zelto' })).toBeTruthy();
+      await elapse(frameAt - 1);
+      expect(frameShown()).toBe(false);
+      expect(screen.getByRole('image', { name: 'Zelto' })).toBeTruthy();
+      await elapse(1);
+      expect(frameShown()).toBe(true);
+      expect(screen.queryByRole('image', { name: 'Zelto' })).toBeNull();
+      expect(screen.getByText('Ordina pizza e kebab a Dovrena')).toBeTruthy();
+    },
+  );
+
+  test.each([
+    ['is drawn', 'display'],
+    ['fails to load', 'error'],
+  ])('the platform splash stays until the splash logo %s', async (_label, event) => {
     render(<App />);
-    expect(screen.getByRole('image', { name: 'Zelto' })).toBeTruthy();
-    await elapse(frameAt - 1);
-    expect(frameShown()).toBe(false);
-    expect(screen.getByRole('image', { name: 'Zelto' })).toBeTruthy();
-    await elapse(1);
+    await settle();
+    expect(fakePlatform().launch.hides).toBe(0);
+    fireEvent(screen.UNSAFE_getByType(ExpoImage), event, { error: 'offline' });
+    expect(fakePlatform().launch.hides).toBe(1);
+  });
+
+  test('the platform splash goes with the main frame at the latest', async () => {
+    await startApp();
     expect(frameShown()).toBe(true);
-    expect(screen.queryByRole('image', { name: 'Zelto' })).toBeNull();
-    expect(screen.getByText('Ordina pizza e kebab a Dovrena')).toBeTruthy();
+    expect(fakePlatform().launch.hides).toBe(1);
+  });
+
+  test("the splash follows the phone's light or dark setting, as the platform splash does", async () => {
+    storeRecord({ themeMode: 'light' });
+    fakePlatform().setSystemScheme('dark');
+    render(<App />);
+    await elapse(500);
+    expect(getState().themeMode).toBe('light');
+    /** The nearest colour painted behind an element. */
+    const background = (node: ReturnType<typeof screen.getByRole> | null): unknown => {
+      for (let at = node; at; at = at.parent) {
+        const colour = StyleSheet.flatten(at.props.style)?.backgroundColor;
+        if (colour) return colour;
+      }
+      return undefined;
+    };
+    expect(background(screen.getByRole('image', { name: 'Zelto' }))).toBe(darkTheme.bg);
   });
 
   test('the stored shop is shown in the header and on the home screen', async () => {

@@ -8,6 +8,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../platform/DialogHost';
+import { launchScreen } from '../platform/launchScreen';
 import { AuthScreen } from '../screens/account/AuthScreen';
 import { OrdersScreen } from '../screens/account/OrdersScreen';
 import { ProfileScreen } from '../screens/account/ProfileScreen';
@@ -96,7 +97,10 @@ export default function App() {
   }, []);
 
   useEffect(() => {
-    const timer = setTimeout(() => setSplash(false), SPLASH_MS);
+    // The 1200 ms count from the first frame that showed the brand (the platform's own splash),
+    // not from this first render.
+    const left = Math.max(0, SPLASH_MS - launchScreen.shownForMs());
+    const timer = setTimeout(() => setSplash(false), left);
     return () => clearTimeout(timer);
   }, []);
 
@@ -143,10 +147,17 @@ export default function App() {
     else setActive('auth');
   };
 
-  if (splash || !bootstrapped) {
+  const splashShown = splash || !bootstrapped;
+  // The main frame is the app's own content: the platform's splash goes at the latest now,
+  // even when the splash logo never loaded.
+  useEffect(() => {
+    if (!splashShown) launchScreen.hide();
+  }, [splashShown]);
+
+  if (splashShown) {
     return (
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <Splash colors={colors} />
+        <Splash />
         <DialogHost />
       </SafeAreaProvider>
     );

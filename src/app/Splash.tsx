@@ -2,10 +2,22 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
 import { SPLASH_LOGO_URL } from '../config';
+import { useSystemColorScheme } from '../platform/colorScheme';
 import { Image } from '../platform/Image';
-import type { ThemeColors } from '../state/theme';
+import { launchScreen } from '../platform/launchScreen';
+import { resolveTheme } from '../state/theme';
 
-export function Splash({ colors }: { colors: ThemeColors }) {
+/**
+ * Side of the logo's square, in points. The platform splashes draw the mark at the same size
+ * in the middle of the screen (app.json's splash imageWidth, index.html's #brand-splash), so
+ * the app's own splash takes over without a jump.
+ */
+export const SPLASH_LOGO_SIZE = 150;
+
+export function Splash() {
+  // The platform splashes follow the phone's light or dark setting (they can't read the stored
+  // choice), so this one does too.
+  const { colors } = resolveTheme('system', useSystemColorScheme());
   return (
     <View style={[styles.screen, { backgroundColor: colors.bg }]}>
       <StatusBar style="light" />
@@ -17,6 +29,10 @@ export function Splash({ colors }: { colors: ThemeColors }) {
           contentFit="contain"
           style={styles.fill}
           accessibilityLabel=""
+          // Once the logo is drawn here the platform's splash can go; without a logo, nothing
+          // better is coming.
+          onDisplay={launchScreen.hide}
+          onError={launchScreen.hide}
         />
       </View>
     </View>
@@ -25,6 +41,6 @@ export function Splash({ colors }: { colors: ThemeColors }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: '60%', maxWidth: 280, aspectRatio: 1 },
+  logo: { width: SPLASH_LOGO_SIZE, height: SPLASH_LOGO_SIZE },
   fill: { width: '100%', height: '100%' },
 });

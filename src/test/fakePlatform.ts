@@ -6,6 +6,7 @@ import { colorScheme, type SystemScheme } from '../platform/colorScheme';
 import { dialogs, type DialogButton } from '../platform/dialogs';
 import { foreground } from '../platform/foreground';
 import { keyValueStore } from '../platform/keyValueStore';
+import { launchScreen } from '../platform/launchScreen';
 import { links } from '../platform/links';
 import { secureStore } from '../platform/secureStore';
 import { vibration } from '../platform/vibration';
@@ -35,6 +36,8 @@ function createFakes() {
     initialUrl: null as string | null,
     vibrations: [] as number[],
     dialogs: [] as ShownDialog[],
+    /** The platform's splash: how long it had shown the brand when the app asked, and hides. */
+    launch: { shownForMs: 0, hides: 0 },
 
     emitLink(url: string) {
       for (const listener of [...linkListeners]) listener(url);
@@ -121,6 +124,12 @@ function createFakes() {
           };
         },
       },
+      launchScreen: {
+        shownForMs: () => fakes.launch.shownForMs,
+        hide: () => {
+          fakes.launch.hides += 1;
+        },
+      },
       colorScheme: {
         useScheme: (): SystemScheme =>
           useSyncExternalStore(
@@ -150,6 +159,7 @@ export function installFakePlatform(): FakePlatform {
   Object.assign(dialogs, current.adapters.dialogs);
   Object.assign(colorScheme, current.adapters.colorScheme);
   Object.assign(foreground, current.adapters.foreground);
+  Object.assign(launchScreen, current.adapters.launchScreen);
   return current;
 }
 
