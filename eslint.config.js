@@ -18,4 +18,9 @@ module.exports = defineConfig([
     files: ['sandbox/**', 'scripts/**', 'bench/**', 'e2e/**', '.ci/**'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // Node's CommonJS module scope, for the shared helpers of scripts/.
+    files: ['scripts/**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly', __filename: 'readonly' } },
+  },
 ]);

@@ -1,19 +1,12 @@
 // Browser tests: one sandbox for the whole run (see e2e/global-setup.ts), Debian's Chromium.
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  return undefined;
-}
+import { CHROMIUM_FLAGS, NEED_CHROMIUM, findChromium } from './scripts/chromium.js';
+
+// "npm run test:e2e" finds or installs it before building; a direct "npx playwright test" gets
+// the same advice here instead of Playwright's own, a download that cannot work offline.
+const chromium = findChromium();
+if (!chromium) throw new Error(NEED_CHROMIUM);
 
 // Several people may run the browser tests in one work tree at once, and every run empties its
 // output folder first: each run gets its own. Workers inherit the runner's environment.
@@ -45,16 +38,8 @@ export default defineConfig({
     navigationTimeout: 30_000,
     trace: 'retain-on-failure',
     launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--disable-dev-shm-usage',
-      ],
+      executablePath: chromium,
+      args: CHROMIUM_FLAGS,
     },
   },
 });

@@ -172,7 +172,7 @@ async function startupFigures(builds: Builds) {
   let staticRef: Awaited<ReturnType<typeof serveStatic>> | null = null;
   let browser: Awaited<ReturnType<typeof launchChromium>> | null = null;
   try {
-    sandbox = await startSandbox(ROOT, appWeb, path.join(LOGS, 'sandbox.log'));
+    sandbox = await startSandbox(appWeb, path.join(LOGS, 'sandbox.log'));
     staticRef = await serveStatic(refWeb);
     browser = await launchChromium();
     console.log(`[startup] app at ${sandbox.url}, reference at ${staticRef.url}`);
@@ -238,7 +238,7 @@ async function startupFigures(builds: Builds) {
     report(failed(figureMain, mainBudget, reason));
   } finally {
     await browser?.close().catch(() => undefined);
-    sandbox?.stop();
+    await sandbox?.stop();
     await staticRef?.close();
   }
 }

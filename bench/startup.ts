@@ -2,38 +2,17 @@
 // browser context per sample, the app served by the sandbox and the reference by a tiny
 // static server, both on loopback.
 import { chromium, type Browser } from '@playwright/test';
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { CHROMIUM_FLAGS, NEED_CHROMIUM, findChromium } from '../scripts/chromium.js';
+import { startSandbox as startSandboxProcess } from '../scripts/processes.js';
+
 export const CPU_THROTTLING = 4;
 export const MAIN_BUTTON = 'Sfoglia il menu';
-
-const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('Chromium not found: install Debian "chromium" or set CHROMIUM_PATH');
-}
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -71,57 +50,33 @@ export function serveStatic(dir: string): Promise<{ url: string; close: () => Pr
   });
 }
 
-/** Starts the sandbox on a free port over the app's web export; resolves with its address. */
-export function startSandbox(
-  repoRoot: string,
+/** Starts the sandbox on a free port and a temporary database over the app's web export. */
+export async function startSandbox(
   staticDir: string,
   logFile: string,
-): Promise<{ url: string; stop: () => void }> {
+): Promise<{ url: string; stop: () => Promise<void> }> {
   const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-bench-'));
-  const child: ChildProcess = spawn('npx', ['tsx', 'sandbox/main.ts'], {
-    cwd: repoRoot,
+  let log = '';
+  const sandbox = await startSandboxProcess({
     env: {
-      ...process.env,
       SANDBOX_PORT: '0',
       SANDBOX_DB: path.join(dbDir, 'bench.db'),
       SANDBOX_STATIC_DIR: staticDir,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true, // its own process group, so stopping it takes tsx's child along
-  });
-  let log = '';
-  const stop = () => {
-    fs.writeFileSync(logFile, log);
-    // The group, not just npx: npx may have handed over to its children already.
-    if (child.pid !== undefined) {
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-    }
+    onOutput: (text) => (log += text),
+    timeoutMs: 90_000,
+  }).catch((error: unknown) => {
     fs.rmSync(dbDir, { recursive: true, force: true });
-  };
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      stop();
-      reject(new Error(`sandbox printed no address within 90 s:\n${log.slice(-600)}`));
-    }, 90_000);
-    const onData = (chunk: Buffer) => {
-      log += chunk.toString();
-      const match = /https?:\/\/[^\s]+/.exec(log);
-      if (match) {
-        clearTimeout(timer);
-        resolve({ url: match[0].replace(/\/?$/, '/'), stop });
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`sandbox exited ${code} before listening:\n${log.slice(-600)}`));
-    });
+    throw error;
   });
+  return {
+    url: `${sandbox.url}/`,
+    stop: async () => {
+      await sandbox.stop();
+      fs.writeFileSync(logFile, log);
+      fs.rmSync(dbDir, { recursive: true, force: true });
+    },
+  };
 }
 
 // Runs in the page before any of its scripts: notes when the home screen's button is first
@@ -192,5 +147,7 @@ export async function sampleStartup(
 }
 
 export async function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_FLAGS });
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(NEED_CHROMIUM);
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
 }

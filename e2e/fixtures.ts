@@ -3,6 +3,8 @@
 // test makes its own customers and orders (registerCustomerViaApi gives a unique e-mail).
 import { expect, test as base, type Page } from '@playwright/test';
 
+import { callSandbox } from '../sandbox/test/call';
+
 /** The browser's time zone, as playwright.config.ts sets it (the sandbox uses the same). */
 export const E2E_TIME_ZONE = 'Europe/Rome';
 
@@ -97,23 +99,8 @@ export async function apiCall(
   path: string,
   options: { body?: unknown; token?: string } = {},
 ): Promise<ApiReply> {
-  const response = await fetch(sandboxUrl() + path, {
-    method,
-    redirect: 'manual',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
-    },
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
-  const text = await response.text();
-  let json: unknown = null;
-  try {
-    json = text ? JSON.parse(text) : null;
-  } catch {
-    json = null;
-  }
-  return { status: response.status, json };
+  const { status, json } = await callSandbox(sandboxUrl(), method, path, options);
+  return { status, json };
 }
 
 async function expectOk(reply: Promise<ApiReply>, what: string): Promise<any> {

@@ -3,6 +3,7 @@
 //   (sandbox/data/sandbox.db), SANDBOX_STATIC_DIR (dist), SANDBOX_CORS_ORIGINS (comma separated).
 import path from 'node:path';
 
+import { portProblem } from '../scripts/port.js';
 import { startSandbox } from './server';
 
 const root = path.join(__dirname, '..');
@@ -14,9 +15,10 @@ async function main() {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`SANDBOX_PORT is not a port: "${env.SANDBOX_PORT}"`);
   }
+  const host = env.SANDBOX_HOST || '127.0.0.1';
   const sandbox = await startSandbox({
     port,
-    host: env.SANDBOX_HOST || '127.0.0.1',
+    host,
     dbPath: path.resolve(root, env.SANDBOX_DB || 'sandbox/data/sandbox.db'),
     staticDir: path.resolve(root, env.SANDBOX_STATIC_DIR || 'dist'),
     corsOrigins: (env.SANDBOX_CORS_ORIGINS ?? '')
@@ -24,6 +26,9 @@ async function main() {
       .map((origin: string) => origin.trim())
       .filter(Boolean),
     timeZone: env.SANDBOX_TZ || 'Europe/Rome',
+  }).catch((error: unknown) => {
+    const problem = portProblem(error, port, host);
+    throw problem ? new Error(problem) : error;
   });
   console.log(`Sandbox listening on ${sandbox.url}`);
   const stop = () => {

@@ -1,27 +1,35 @@
 // npm start: build the web preview, serve it from the sandbox ordering service, print the address.
-import { run, startSandbox } from './run.mjs';
+import { checkPort } from './port.js';
+import { buildWebPreview, startSandbox } from './processes.js';
+
+const port = process.env.SANDBOX_PORT || '8787';
+const host = process.env.SANDBOX_HOST || '127.0.0.1';
+// Asked first: a busy port should not cost a minute of web build before it is reported.
+const portProblem = /^\d+$/.test(port) ? await checkPort(Number(port), host) : null;
+if (portProblem) {
+  console.error(portProblem);
+  process.exit(1);
+}
 
 console.log('Building the web preview into dist/ ...');
-const env = { ...process.env };
-// The preview talks to the origin that serves it, which is the sandbox.
-delete env.EXPO_PUBLIC_API_BASE_URL;
-const built = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-  env,
-});
+const built = await buildWebPreview();
 if (built !== 0) {
   console.error('The web build failed; see above.');
   process.exit(built);
 }
 
-const { child, url } = await startSandbox({
-  SANDBOX_PORT: process.env.SANDBOX_PORT ?? '8787',
-  SANDBOX_STATIC_DIR: 'dist',
+const sandbox = await startSandbox({
+  env: { SANDBOX_PORT: port, SANDBOX_STATIC_DIR: 'dist' },
+  onOutput: (text, stream) => process[stream].write(text),
+}).catch((error) => {
+  console.error(error.message);
+  process.exit(1);
 });
 console.log('');
-console.log(`Zelto is running against the sandbox. Open ${url}`);
+console.log(`Zelto is running against the sandbox. Open ${sandbox.url}`);
 console.log('Accounts: see sandbox/README.md. Stop with Ctrl+C.');
 
-const stop = () => child.kill('SIGTERM');
+const stop = () => sandbox.stop();
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
-child.on('exit', (code) => process.exit(code ?? 0));
+sandbox.child.on('exit', (code) => process.exit(code ?? 0));

@@ -4,22 +4,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startSandbox, type RunningSandbox, type SandboxOptions } from '../server';
+import { callSandbox, type CallOptions, type Reply } from './call';
 
-export interface Reply {
-  status: number;
-  json: any;
-  text: string;
-  headers: Headers;
-}
+export type { Reply };
 
 export interface TestSandbox extends RunningSandbox {
   dir: string;
   dbPath: string;
-  call(
-    method: string,
-    urlPath: string,
-    options?: { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> },
-  ): Promise<Reply>;
+  call(method: string, urlPath: string, options?: CallOptions): Promise<Reply>;
   /** Shuts down and removes the temporary folder. */
   destroy(): Promise<void>;
 }
@@ -30,29 +22,8 @@ export async function startTestSandbox(
   const dir = options.dir ?? mkdtempSync(path.join(tmpdir(), 'zelto-sandbox-'));
   const dbPath = options.dbPath ?? path.join(dir, 'sandbox.db');
   const running = await startSandbox({ port: 0, ...options, dbPath });
-  const call: TestSandbox['call'] = async (method, urlPath, { body, raw, token, headers } = {}) => {
-    const response = await fetch(running.url + urlPath, {
-      method,
-      redirect: 'manual',
-      headers: {
-        'Content-Type': 'application/json',
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-        ...headers,
-      },
-      body:
-        method === 'GET' || method === 'HEAD'
-          ? undefined
-          : (raw ?? (body === undefined ? undefined : JSON.stringify(body))),
-    });
-    const text = await response.text();
-    let json: unknown = null;
-    try {
-      json = text ? JSON.parse(text) : null;
-    } catch {
-      json = null;
-    }
-    return { status: response.status, json, text, headers: response.headers };
-  };
+  const call: TestSandbox['call'] = (method, urlPath, options) =>
+    callSandbox(running.url, method, urlPath, options);
   return {
     ...running,
     dir,

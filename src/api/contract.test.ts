@@ -2,11 +2,11 @@
  * The app's service client against a running sandbox: every operation of ./endpoints over real
  * HTTP, asserting the records the screens read, so the app and its stand-in cannot drift apart.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { startSandbox, type SandboxProcess } from '../../scripts/processes.js';
 import type * as Endpoints from './endpoints';
 import type * as Client from './client';
 import type * as Store from '../state/store';
@@ -16,7 +16,7 @@ import type { CheckoutBody, PrenotazioneBody } from './types';
 
 jest.setTimeout(60_000);
 
-let child: ChildProcess;
+let sandbox: SandboxProcess | undefined;
 let dir: string;
 let origin: string;
 let api: typeof Endpoints;
@@ -24,36 +24,19 @@ let client: typeof Client;
 let store: typeof Store;
 let cart: typeof Cart;
 
-function startSandbox(): Promise<string> {
+async function startContractSandbox(): Promise<string> {
   dir = mkdtempSync(path.join(tmpdir(), 'zelto-contract-'));
-  child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
-    cwd: path.join(__dirname, '..', '..'),
-    env: {
-      ...process.env,
-      SANDBOX_PORT: '0',
-      SANDBOX_DB: path.join(dir, 'sandbox.db'),
-      SANDBOX_STATIC_DIR: dir,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+  sandbox = await startSandbox({
+    env: { SANDBOX_PORT: '0', SANDBOX_DB: path.join(dir, 'sandbox.db'), SANDBOX_STATIC_DIR: dir },
   });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Sandbox listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolve(match[1]!);
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.on('exit', (code) => reject(new Error(`sandbox exited (${code}): ${output}`)));
-  });
+  return sandbox.url;
 }
 
 const environmentFetch = globalThis.fetch;
 
 beforeAll(async () => {
   globalThis.fetch = nodeFetch as typeof fetch;
-  origin = await startSandbox();
+  origin = await startContractSandbox();
   process.env.EXPO_PUBLIC_API_BASE_URL = origin;
   jest.resetModules();
   // One fresh module registry, so config, client, endpoints and store all see this origin.
@@ -65,10 +48,10 @@ beforeAll(async () => {
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
-afterAll(() => {
+afterAll(async () => {
   globalThis.fetch = environmentFetch;
   delete process.env.EXPO_PUBLIC_API_BASE_URL;
-  if (child?.pid) child.kill('SIGTERM');
+  await sandbox?.stop();
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
