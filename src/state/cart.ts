@@ -1,3 +1,5 @@
+import { DECIMAL_TEXT } from '../lib/guards';
+
 export interface CartLine {
   id: string;
   title: string;
@@ -64,19 +66,26 @@ export function formatEuro(amount: number): string {
   return `€ ${(toCents(amount) / 100).toFixed(2)}`;
 }
 
-// Number() would read "0x10" and "1e3" too; only plain decimal text counts.
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-
 function toNumber(value: unknown): number {
   if (typeof value === 'number') return value;
   if (typeof value === 'string') {
     const text = value.trim();
     if (text === '') return 0;
-    return DECIMAL.test(text) ? Number(text) : NaN;
+    return DECIMAL_TEXT.test(text) ? Number(text) : NaN;
   }
   if (value === true) return 1;
   if (value === false || value === null) return 0;
   return NaN;
+}
+
+/** The cart with the line added: a line of the same id gets the quantities added together. */
+export function mergeLine(cart: readonly CartLine[], line: CartLine): CartLine[] {
+  const index = cart.findIndex((existing) => existing.id === line.id);
+  const existing = cart[index];
+  const next = cart.slice();
+  if (!existing) next.push(line);
+  else next[index] = { ...existing, qty: existing.qty + line.qty };
+  return next;
 }
 
 /** Keeps only well-formed lines of an untrusted list, in order, with exactly the six fields. */

@@ -14,11 +14,14 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
 import type { StoreManager, User } from '../api/types';
+import { MAX_STAMPS, STAMP_THRESHOLD } from '../lib/fidelity';
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
-import { normalizeCart, reaches, type CartLine } from './cart';
+import { mergeLine, normalizeCart, reaches, type CartLine } from './cart';
 import { getStoreByCode } from './stores';
-import type { ThemeMode } from './theme';
+
+/** The colour theme the customer chose; "system" follows the phone (see ./theme). */
+export type ThemeMode = 'system' | 'light' | 'dark';
 
 export interface AppState {
   bootstrapped: boolean;
@@ -38,9 +41,6 @@ type StoredField = Exclude<keyof AppState, 'bootstrapped'>;
 export const STATE_STORAGE_KEY = 'zelto_mobile_state_v1';
 export const CUSTOMER_TOKEN_KEY = 'zelto.customerToken';
 export const MANAGER_TOKEN_KEY = 'zelto.managerToken';
-
-export const MAX_STAMPS = 10;
-export const STAMP_THRESHOLD = 9.99;
 
 function initialState(): AppState {
   const store = getStoreByCode();
@@ -251,15 +251,6 @@ export function subscribe(callback: () => void): () => void {
 export function useAppStore<T>(selector: (state: AppState) => T): T {
   const getSnapshot = useCallback(() => selector(state), [selector]);
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
-}
-
-function mergeLine(cart: CartLine[], line: CartLine): CartLine[] {
-  const index = cart.findIndex((existing) => existing.id === line.id);
-  const existing = cart[index];
-  const next = cart.slice();
-  if (!existing) next.push(line);
-  else next[index] = { ...existing, qty: existing.qty + line.qty };
-  return next;
 }
 
 export const appActions = {

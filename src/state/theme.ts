@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 
 import { useSystemColorScheme } from '../platform/colorScheme';
-import { useAppStore } from './store';
+import { useAppStore, type ThemeMode } from './store';
 
-export type ThemeMode = 'system' | 'light' | 'dark';
+export type { ThemeMode };
 
 export interface ThemeColors {
   bg: string;

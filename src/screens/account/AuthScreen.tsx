@@ -1,15 +1,16 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { loginCustomer, registerCustomer } from '../../api/endpoints';
 import { LOGO_URL } from '../../config';
+import { useBusyLock } from '../../lib/hooks';
+import { failureMessage } from '../../lib/messages';
 import { Image } from '../../platform/Image';
 import { appActions } from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
 import {
   AUTH_MESSAGES,
   authValidationMessage,
-  failureMessage,
   prepareAuthFields,
   type AuthFields,
   type AuthMode,
@@ -33,15 +34,14 @@ export function AuthScreen({ colors }: AuthScreenProps) {
   const [mode, setMode] = useState<AuthMode>('login');
   const [fields, setFields] = useState<AuthFields>(EMPTY_FIELDS);
   const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
-  // The flag in state only redraws the label; a second tap in the same tick reads the ref.
-  const busyRef = useRef(false);
+  const lock = useBusyLock();
+  const { busy } = lock;
 
   const setField = (key: keyof AuthFields) => (value: string) =>
     setFields((current) => ({ ...current, [key]: value }));
 
   async function submit() {
-    if (busyRef.current) return;
+    if (lock.isHeld()) return;
     setError('');
     const prepared = prepareAuthFields(fields);
     const invalid = authValidationMessage(mode, prepared);
@@ -49,22 +49,19 @@ export function AuthScreen({ colors }: AuthScreenProps) {
       setError(invalid);
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const auth =
-        mode === 'login'
-          ? await loginCustomer({ email: prepared.email, password: prepared.password })
-          : await registerCustomer(prepared);
-      // A reply without a token or a customer would leave a half signed-in app.
-      if (auth) appActions.setAuth(auth.token, auth.user);
-      else setError(AUTH_MESSAGES.fallback);
-    } catch (failure) {
-      setError(failureMessage(failure, AUTH_MESSAGES.fallback));
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
+    await lock.hold(async () => {
+      try {
+        const auth =
+          mode === 'login'
+            ? await loginCustomer({ email: prepared.email, password: prepared.password })
+            : await registerCustomer(prepared);
+        // A reply without a token or a customer would leave a half signed-in app.
+        if (auth) appActions.setAuth(auth.token, auth.user);
+        else setError(AUTH_MESSAGES.fallback);
+      } catch (failure) {
+        setError(failureMessage(failure, AUTH_MESSAGES.fallback));
+      }
+    });
   }
 
   const input = [styles.input, { borderColor: colors.border, color: colors.text }];

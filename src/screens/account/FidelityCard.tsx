@@ -2,10 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { patchFidelity } from '../../api/endpoints';
+import { MAX_STAMPS } from '../../lib/fidelity';
 import { createFidelityRewardLine } from '../../state/cart';
 import { appActions, getState } from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
-import { CARD_SIZE, isCardFull, stampedCircles } from './rules';
+import { isCardFull, stampedCircles } from './rules';
 
 const WHITE = '#ffffff';
 export const REWARD_MESSAGE = 'Patatine aggiunte al carrello! (€0)';
@@ -50,7 +51,7 @@ export function FidelityCard({ colors, stamps }: FidelityCardProps) {
       <View
         accessible
         accessibilityRole="image"
-        accessibilityLabel={`${stamps} timbri su ${CARD_SIZE}`}
+        accessibilityLabel={`${stamps} timbri su ${MAX_STAMPS}`}
         style={styles.circles}
       >
         {stampedCircles(stamps).map((stamped, index) => (

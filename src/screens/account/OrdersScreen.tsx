@@ -1,16 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fetchMyOrders, reorderFromOrder } from '../../api/endpoints';
 import type { OrderSummary } from '../../api/types';
+import { useMountedRef } from '../../lib/hooks';
+import { failureMessage, OFFLINE_MESSAGE } from '../../lib/messages';
 import { appActions } from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
-import {
-  ORDERS_FALLBACK_MESSAGE,
-  failureMessage,
-  orderHeading,
-  orderTotalText,
-} from './rules';
+import { orderHeading, orderTotalText } from './rules';
 
 const ERROR_RED = '#ef4444';
 const WHITE = '#ffffff';
@@ -35,7 +32,7 @@ export function OrdersScreen({ colors }: OrdersScreenProps) {
   const [orders, setOrders] = useState<OrderSummary[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   // Only touches state once the reply is in, so the first load can start from the effect.
   const fetchOrders = useCallback(
@@ -48,11 +45,11 @@ export function OrdersScreen({ colors }: OrdersScreenProps) {
         },
         (failure: unknown) => {
           if (!mounted.current) return;
-          setError(failureMessage(failure, ORDERS_FALLBACK_MESSAGE));
+          setError(failureMessage(failure, OFFLINE_MESSAGE));
           setLoading(false);
         },
       ),
-    [],
+    [mounted],
   );
 
   // "Aggiorna" and "Riprova": the rows already shown stay while the new load runs.
@@ -63,11 +60,7 @@ export function OrdersScreen({ colors }: OrdersScreenProps) {
   };
 
   useEffect(() => {
-    mounted.current = true;
     fetchOrders();
-    return () => {
-      mounted.current = false;
-    };
   }, [fetchOrders]);
 
   const soft = { color: colors.textSoft };

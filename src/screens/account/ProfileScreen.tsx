@@ -1,12 +1,13 @@
-import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { deleteMyAccount } from '../../api/endpoints';
+import { useBusyLock } from '../../lib/hooks';
+import { failureMessage } from '../../lib/messages';
 import { dialogs } from '../../platform/dialogs';
 import { appActions, useAppStore, type AppState } from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
 import { FidelityCard } from './FidelityCard';
-import { failureMessage, fullName, userText } from './rules';
+import { fullName, userText } from './rules';
 import { ThemeCard } from './ThemeCard';
 
 const ERROR_RED = '#ef4444';
@@ -26,28 +27,25 @@ export function ProfileScreen({ colors, onOpenStoreArea }: ProfileScreenProps) {
   const user = useAppStore(selectUser);
   const themeMode = useAppStore(selectThemeMode);
   const stamps = useAppStore(selectStamps);
-  const [deleting, setDeleting] = useState(false);
-  const deletingRef = useRef(false);
+  const deletion = useBusyLock();
+  const deleting = deletion.busy;
 
   async function deleteAccount() {
-    if (deletingRef.current) return;
-    deletingRef.current = true;
-    setDeleting(true);
-    try {
-      await deleteMyAccount();
-      appActions.logout();
-    } catch (failure) {
-      dialogs.alert('Errore', failureMessage(failure, 'Errore cancellazione account'), [
-        { text: 'OK' },
-      ]);
-    } finally {
-      deletingRef.current = false;
-      setDeleting(false);
-    }
+    if (deletion.isHeld()) return;
+    await deletion.hold(async () => {
+      try {
+        await deleteMyAccount();
+        appActions.logout();
+      } catch (failure) {
+        dialogs.alert('Errore', failureMessage(failure, 'Errore cancellazione account'), [
+          { text: 'OK' },
+        ]);
+      }
+    });
   }
 
   function confirmDeletion() {
-    if (deletingRef.current) return;
+    if (deletion.isHeld()) return;
     dialogs.alert(
       'Eliminare account?',
       'Questa azione è definitiva. Verranno rimossi i tuoi dati e non potrai più accedere.',

@@ -1,5 +1,6 @@
 // Pure rules of the customer account screens: sign-in values, order rows, the fidelity card.
 import type { OrderSummary } from '../../api/types';
+import { MAX_STAMPS } from '../../lib/fidelity';
 import { isRecord, shownText } from '../../lib/guards';
 
 export type AuthMode = 'login' | 'register';
@@ -38,14 +39,6 @@ export function authValidationMessage(mode: AuthMode, prepared: AuthFields): str
   return '';
 }
 
-/** The failure's own message, or the screen's fallback. */
-export function failureMessage(failure: unknown, fallback: string): string {
-  if (failure instanceof Error && failure.message) return failure.message;
-  return fallback;
-}
-
-export const ORDERS_FALLBACK_MESSAGE = 'Connessione assente o server non raggiungibile. Riprova.';
-
 /** "#1a2b3c4d · PAID": the id's last eight characters. */
 export function orderHeading(order: OrderSummary): string {
   return `#${order.id.slice(-8)} · ${order.status}`;
@@ -56,14 +49,12 @@ export function orderTotalText(order: OrderSummary): string {
   return `€ ${order.totale}`;
 }
 
-export const CARD_SIZE = 10;
-
 /** One flag per circle of the card, stamped from the left. */
 export function stampedCircles(stamps: number): boolean[] {
-  return Array.from({ length: CARD_SIZE }, (_, index) => index < stamps);
+  return Array.from({ length: MAX_STAMPS }, (_, index) => index < stamps);
 }
 
-export const isCardFull = (stamps: number) => stamps >= CARD_SIZE;
+export const isCardFull = (stamps: number) => stamps >= MAX_STAMPS;
 
 export type ProfileField = 'name' | 'surname' | 'email' | 'phone';
 

@@ -1,19 +1,21 @@
 /*
  * The cart and its checkout: online payment in a sheet, or a reservation paid at the shop.
  *
- * Both order actions share one busy lock, held in a ref as well as in state so that a second
- * tap in the same tick, before a redraw, can't send twice; the reservation also waits while a
+ * Both order actions share one busy lock (useBusyLock: a ref as well as state, so a second tap
+ * in the same tick, before a redraw, can't send twice); the reservation also waits while a
  * home-delivery payment checks its distance, so one cart never becomes two orders.
  */
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { checkDelivery, createCheckoutSession, createPrenotazione } from '../../api/endpoints';
 import { RETURN_BASE_URL } from '../../config';
 import { textOf } from '../../lib/guards';
+import { useBusyLock, useMountedRef } from '../../lib/hooks';
+import { failureMessage } from '../../lib/messages';
 import { dialogs } from '../../platform/dialogs';
 import { cartCount, cartTotal, reaches } from '../../state/cart';
-import { appActions, getState, useAppStore } from '../../state/store';
+import { appActions, getState, useAppStore, type AppState } from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
 import { space } from '../../ui';
 import { CartCard } from './CartCard';
@@ -22,7 +24,6 @@ import {
   buildFinalNote,
   distanceMessage,
   DRINK_CHOICES,
-  failureMessage,
   FREE_DRINK_THRESHOLD,
   hasErrors,
   isDomicilioFascia,
@@ -72,28 +73,19 @@ export function CartCheckoutScreen({
   }));
   const [deliveryKind, setDeliveryKind] = useState<DeliveryKind>('ritiro');
   const [drink, setDrink] = useState<Drink>(DRINK_CHOICES[0]);
-  const [busy, setBusy] = useState(false);
-  const [checkingDistance, setCheckingDistance] = useState(false);
   const [formError, setFormError] = useState('');
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const { address, suggestions, handleAddressChange, selectAddress } = useAddressSuggestions();
   const payment = usePaymentReturn({ onPaymentSuccess, onPaymentCancel });
 
-  const busyRef = useRef(false);
-  const checkingRef = useRef(false);
-  const mounted = useRef(true);
+  const orderLock = useBusyLock();
+  const distanceLock = useBusyLock();
+  const mounted = useMountedRef();
 
   const count = useMemo(() => cartCount(cart), [cart]);
   const total = useMemo(() => cartTotal(cart), [cart]);
   // Read at every redraw; no timer redraws the screen when the window opens or closes.
   const inWindow = isDomicilioFascia();
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // A redraw that finds the window closed sends home delivery back to pick-up; adjusting the
   // state while drawing means no frame ever shows "domicilio" with the window shut.
@@ -135,82 +127,68 @@ export function CartCheckoutScreen({
     return false;
   };
 
-  const setBusyBoth = (value: boolean) => {
-    busyRef.current = value;
-    setBusy(value);
-  };
-
-  const checkout = async () => {
-    if (cart.length === 0 || busyRef.current || checkingRef.current) return;
+  /** Both order actions start here: one at a time, and only on a valid form. */
+  const mayOrder = () => {
+    if (cart.length === 0 || orderLock.isHeld() || distanceLock.isHeld()) return false;
     setFormError('');
     setFieldErrors({});
-    if (!validate()) return;
-    if (deliveryKind === 'domicilio') {
-      checkingRef.current = true;
-      setCheckingDistance(true);
-      let inRange = true;
+    return validate();
+  };
+
+  /** What both orders send, from the cart as it stands at the moment of sending. */
+  const orderFields = (current: Readonly<AppState>) => ({
+    cart: current.cart,
+    customerName: texts.name,
+    customerSurname: texts.surname,
+    customerPhone: texts.phone,
+    checkoutNote: buildFinalNote(texts.note, cartTotal(current.cart), drink),
+    idempotencyKey: newIdempotencyKey(),
+    storeCode: current.storeCode,
+    storeName: current.storeName,
+  });
+
+  /** Sends one order under the lock; a failure shows above the buttons. True once accepted. */
+  const placeOrder = (send: () => Promise<void>, fallback: string) =>
+    orderLock.hold(async () => {
       try {
-        inRange = await checkDeliveryDistance();
-      } finally {
-        checkingRef.current = false;
-        setCheckingDistance(false);
+        await send();
+        return true;
+      } catch (failure) {
+        setFormError(failureMessage(failure, fallback));
+        return false;
       }
+    });
+
+  const checkout = async () => {
+    if (!mayOrder()) return;
+    if (deliveryKind === 'domicilio') {
+      const inRange = await distanceLock.hold(checkDeliveryDistance);
       // Closed meanwhile: no payment page is wanted any more.
       if (!inRange || !mounted.current) return;
     }
     // The cart as it stands now: the quantity buttons stay usable during the distance check.
     const current = getState();
     if (current.cart.length === 0) return;
-    setBusyBoth(true);
-    try {
+    await placeOrder(async () => {
       const url = await createCheckoutSession({
-        cart: current.cart,
-        customerName: texts.name,
-        customerSurname: texts.surname,
-        customerPhone: texts.phone,
+        ...orderFields(current),
         deliveryType: deliveryKind,
         address,
-        checkoutNote: buildFinalNote(texts.note, cartTotal(current.cart), drink),
-        idempotencyKey: newIdempotencyKey(),
         mobileReturnBaseUrl: RETURN_BASE_URL,
-        storeCode: current.storeCode,
-        storeName: current.storeName,
       });
       if (!url) throw new Error(TEXTS.noCheckoutUrl);
       if (mounted.current) payment.openPayment(url);
-    } catch (failure) {
-      setFormError(failureMessage(failure, TEXTS.checkoutFailed));
-    } finally {
-      setBusyBoth(false);
-    }
+    }, TEXTS.checkoutFailed);
   };
 
   const handlePrenota = async () => {
-    if (cart.length === 0 || busyRef.current || checkingRef.current) return;
-    setFormError('');
-    setFieldErrors({});
-    if (!validate()) return;
+    if (!mayOrder()) return;
     const current = getState();
     const orderTotal = cartTotal(current.cart);
-    setBusyBoth(true);
-    let confirmed = false;
-    try {
-      await createPrenotazione({
-        cart: current.cart,
-        customerName: texts.name,
-        customerSurname: texts.surname,
-        customerPhone: texts.phone,
-        checkoutNote: buildFinalNote(texts.note, orderTotal, drink),
-        idempotencyKey: newIdempotencyKey(),
-        storeCode: current.storeCode,
-        storeName: current.storeName,
-      });
-      confirmed = true;
-    } catch (failure) {
-      setFormError(failureMessage(failure, TEXTS.prenotaFailed));
-    } finally {
-      setBusyBoth(false);
-    }
+    const confirmed = await placeOrder(
+      () => createPrenotazione(orderFields(current)),
+      TEXTS.prenotaFailed,
+    );
     // Accepted by the shop: this holds even when the screen has been closed meanwhile.
     if (!confirmed) return;
     appActions.clearCart();
@@ -244,8 +222,8 @@ export function CartCheckoutScreen({
         onSelectDrink={setDrink}
         formError={formError}
         hasLines={cart.length > 0}
-        busy={busy}
-        checkingDistance={checkingDistance}
+        busy={orderLock.busy}
+        checkingDistance={distanceLock.busy}
         onCheckout={checkout}
         onPrenota={handlePrenota}
       />

@@ -86,8 +86,7 @@ export function MenuScreen({ colors }: MenuScreenProps) {
     const inBand = isInFascia(openPromo.hStart, openPromo.hEnd);
     const line = buildPromoLine(openPromo, promoChoices, inBand);
     if (!line) return;
-    vibration.vibrate(50);
-    appActions.addCartLine(line);
+    addToCartWithHaptic(line);
     setOpenPromo(null);
   };
 

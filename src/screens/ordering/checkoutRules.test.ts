@@ -1,3 +1,4 @@
+import { failureMessage } from '../../lib/messages';
 import { createFidelityRewardLine, type CartLine } from '../../state/cart';
 import {
   addressWithHouseNumber,
@@ -5,7 +6,6 @@ import {
   classifyReturn,
   decreaseLine,
   distanceMessage,
-  failureMessage,
   increaseLine,
   isDomicilioFascia,
   makeIdempotencyKey,

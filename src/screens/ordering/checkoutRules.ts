@@ -223,8 +223,3 @@ export function decreaseLine(cart: readonly CartLine[], id: string): CartLine[] 
     .map((line) => (line.id === id ? { ...line, qty: line.qty - 1 } : line))
     .filter((line) => line.qty > 0);
 }
-
-/** The message a failed order action shows: the failure's own, or the action's fallback. */
-export function failureMessage(failure: unknown, fallback: string): string {
-  return failure instanceof Error && failure.message ? failure.message : fallback;
-}

@@ -23,7 +23,6 @@ export const BASE_CHOICES = Object.freeze(['Panino', 'Piadina'] as const);
 export type BaseChoice = (typeof BASE_CHOICES)[number];
 
 export const DEFAULT_DELIVERY_HOURS = '18:00 - 22:00';
-export const OFFLINE_MESSAGE = 'Connessione assente o server non raggiungibile. Riprova.';
 export const OUT_OF_BAND_OPTION = 'Fuori orario promo: verrà verificata dal locale';
 
 // ---------------------------------------------------------------------------

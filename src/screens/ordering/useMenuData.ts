@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { fetchConfig, fetchMenu, fetchPromos } from '../../api/endpoints';
 import type { MenuCategory, Promo, ServiceConfig } from '../../api/types';
-import { OFFLINE_MESSAGE } from './rules';
+import { useMountedRef } from '../../lib/hooks';
+import { failureMessage, OFFLINE_MESSAGE } from '../../lib/messages';
 
 export interface MenuData {
   menu: MenuCategory[];
@@ -30,8 +31,7 @@ export async function loadMenuData(): Promise<LoadResult> {
     };
   }
   const failed = [menu, promos, config].find((result) => result.status === 'rejected');
-  const reason: unknown = failed?.reason;
-  return { error: reason instanceof Error && reason.message ? reason.message : OFFLINE_MESSAGE };
+  return { error: failureMessage(failed?.reason, OFFLINE_MESSAGE) };
 }
 
 const EMPTY: MenuData = { menu: [], promotions: [], config: {} };
@@ -41,23 +41,22 @@ export function useMenuData() {
   const [data, setData] = useState<MenuData>(EMPTY);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
-  const shown = useRef(true);
+  const shown = useMountedRef();
 
-  const apply = useCallback((result: LoadResult) => {
-    // A load that ends after the screen has gone changes nothing.
-    if (!shown.current) return;
-    if ('data' in result) setData(result.data);
-    else setError(result.error);
-    setLoading(false);
-  }, []);
+  const apply = useCallback(
+    (result: LoadResult) => {
+      // A load that ends after the screen has gone changes nothing.
+      if (!shown.current) return;
+      if ('data' in result) setData(result.data);
+      else setError(result.error);
+      setLoading(false);
+    },
+    [shown],
+  );
 
   useEffect(() => {
-    shown.current = true;
     // Loading starts true and the error empty, so the first load needs no reset.
     void loadMenuData().then(apply);
-    return () => {
-      shown.current = false;
-    };
   }, [apply]);
 
   const reload = useCallback(() => {

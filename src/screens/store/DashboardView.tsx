@@ -4,6 +4,7 @@ import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native'
 import { fetchStoreOrders, updateStoreOrderStatus } from '../../api/endpoints';
 import type { StoreManager, StoreOrder } from '../../api/types';
 import { shownText } from '../../lib/guards';
+import { useMountedRef } from '../../lib/hooks';
 import { dialogs } from '../../platform/dialogs';
 import { List } from '../../platform/List';
 import { useOnForeground } from '../../platform/foreground';
@@ -38,30 +39,26 @@ export function DashboardView({ colors, manager }: DashboardViewProps) {
   const [filter, setFilter] = useState<OrderStatus | ''>('');
   // Not shown, and kept across filter changes so a longer list under a new filter buzzes too.
   const previousCount = useRef(0);
-  const mounted = useRef(false);
+  const mountedRef = useMountedRef();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const loadOrders = useCallback(async (status: OrderStatus | '') => {
-    try {
-      const received = await fetchStoreOrders(status ? { status } : undefined);
-      // A reply without a list of orders tells nothing; keep what is shown.
-      if (!received || !mounted.current) return;
-      if (received.length > previousCount.current && previousCount.current > 0) {
-        vibration.vibrate(NEW_ORDER_VIBRATION_MS);
+  const loadOrders = useCallback(
+    async (status: OrderStatus | '') => {
+      try {
+        const received = await fetchStoreOrders(status ? { status } : undefined);
+        // A reply without a list of orders tells nothing; keep what is shown.
+        if (!received || !mountedRef.current) return;
+        if (received.length > previousCount.current && previousCount.current > 0) {
+          vibration.vibrate(NEW_ORDER_VIBRATION_MS);
+        }
+        previousCount.current = received.length;
+        setOrders(received);
+      } catch (failure) {
+        // Any other failure is left to the next reload.
+        if (isExpiredSession(failure)) appActions.logoutStoreManager();
       }
-      previousCount.current = received.length;
-      setOrders(received);
-    } catch (failure) {
-      // Any other failure is left to the next reload.
-      if (isExpiredSession(failure)) appActions.logoutStoreManager();
-    }
-  }, []);
+    },
+    [mountedRef],
+  );
 
   // The interval stood still while the phone slept: back in the foreground the list is stale,
   // so it reloads at once and the 15-second rhythm starts again from there.
@@ -79,8 +76,8 @@ export function DashboardView({ colors, manager }: DashboardViewProps) {
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     await loadOrders(filter);
-    if (mounted.current) setRefreshing(false);
-  }, [filter, loadOrders]);
+    if (mountedRef.current) setRefreshing(false);
+  }, [filter, loadOrders, mountedRef]);
 
   const handleStatusChange = useCallback(
     async (id: string, status: OrderStatus) => {

@@ -1,8 +1,10 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
 import { ApiError } from '../../api/client';
 import { storeManagerLogin } from '../../api/endpoints';
+import { useBusyLock } from '../../lib/hooks';
+import { OFFLINE_MESSAGE } from '../../lib/messages';
 import { appActions } from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
 
@@ -11,8 +13,6 @@ export const ERROR_RED = '#e01010';
 export interface LoginViewProps {
   colors: ThemeColors;
 }
-
-export const OFFLINE_MESSAGE = 'Connessione assente o server non raggiungibile. Riprova.';
 
 // A reply's message is the service's; the HTTP client's own failure speaks the platform's
 // language (English, and different on every platform), so the manager reads ours instead.
@@ -24,31 +24,28 @@ function messageOf(failure: unknown): string {
 export function LoginView({ colors }: LoginViewProps) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  // The keyboard's submit can fire while a request is out; the ref sees it at once.
-  const busyRef = useRef(false);
+  // The keyboard's submit can fire while a request is out; the lock sees it at once.
+  const lock = useBusyLock();
+  const { busy } = lock;
 
   async function handleLogin() {
-    if (busyRef.current) return;
+    if (lock.isHeld()) return;
     if (!email.trim() || !password) {
       setError('Inserisci email e password');
       return;
     }
     setError('');
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const login = await storeManagerLogin(email.trim().toLowerCase(), password);
-      // A reply without both would "sign in" to a dashboard that cannot load anything.
-      if (login) appActions.setStoreManagerAuth(login.token, login.manager);
-      else setError('Errore login');
-    } catch (failure) {
-      setError(messageOf(failure));
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
+    await lock.hold(async () => {
+      try {
+        const login = await storeManagerLogin(email.trim().toLowerCase(), password);
+        // A reply without both would "sign in" to a dashboard that cannot load anything.
+        if (login) appActions.setStoreManagerAuth(login.token, login.manager);
+        else setError('Errore login');
+      } catch (failure) {
+        setError(messageOf(failure));
+      }
+    });
   }
 
   return (

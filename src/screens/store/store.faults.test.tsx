@@ -2,6 +2,7 @@
 // last list and goes on reloading, a status change reports its failure; nothing gets stuck.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { OFFLINE_MESSAGE } from '../../lib/messages';
 import { getCart, getState } from '../../state/store';
 import { lightTheme } from '../../state/theme';
 import { CART, SIGNED_IN as CUSTOMER_SIGNED_IN } from '../../test/customerFixtures';
@@ -18,7 +19,6 @@ import { renderWithStore } from '../../test/renderWithStore';
 import { elapse, settle } from '../../test/settle';
 import { MANAGER, SIGNED_IN as MANAGER_SIGNED_IN, storeOrder } from '../../test/storeFixtures';
 import { RELOAD_INTERVAL_MS } from './DashboardView';
-import { OFFLINE_MESSAGE } from './LoginView';
 import { StoreManagerScreen } from './StoreManagerScreen';
 
 const LOGIN = 'POST /api/v1/store/auth/login';
