@@ -7,6 +7,8 @@ import {
   createCheckoutSession,
   createPrenotazione,
   deleteMyAccount,
+  logoutCustomerSession,
+  logoutStoreManagerSession,
   fetchConfig,
   fetchMe,
   fetchMenu,
@@ -83,6 +85,8 @@ describe('operations: method, path, token and body in the listed order', () => {
     storeManagerLogin: null,
     storeManagerMe: null,
     updateStoreOrderStatus: undefined,
+    logoutCustomerSession: undefined,
+    logoutStoreManagerSession: undefined,
   };
 
   test.each<[string, () => Promise<unknown>, string, string, string | undefined, unknown]>([
@@ -236,6 +240,23 @@ describe('operations: method, path, token and body in the listed order', () => {
       '/api/v1/store/orders/ord_7-b/status',
       'Bearer m-tok',
       { status: 'READY' },
+    ],
+    // A sign-out names the session it ends, whatever the store holds at that moment.
+    [
+      'logoutCustomerSession',
+      () => logoutCustomerSession('c-ended'),
+      'POST',
+      '/api/v1/auth/logout',
+      'Bearer c-ended',
+      undefined,
+    ],
+    [
+      'logoutStoreManagerSession',
+      () => logoutStoreManagerSession('m-ended'),
+      'POST',
+      '/api/v1/store/auth/logout',
+      'Bearer m-ended',
+      undefined,
     ],
   ])('%s', async (name, call, method, path, authorization, body) => {
     fake.on(`${method} ${path}`, { status: 200, json: { ok: true } });

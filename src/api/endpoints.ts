@@ -108,6 +108,19 @@ export const registerCustomer = (registration: {
 export const fetchMe = async (): Promise<SessionReply | null> =>
   parseSession(await request('/api/v1/auth/me', {}, true));
 
+// Sign-outs name the token themselves: by the time the service is told, the store has let it go.
+const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** Ends a customer session on the service. */
+export async function logoutCustomerSession(token: string): Promise<void> {
+  await request('/api/v1/auth/logout', { method: 'POST', headers: bearer(token) });
+}
+
+/** Ends a manager session on the service. */
+export async function logoutStoreManagerSession(token: string): Promise<void> {
+  await request('/api/v1/store/auth/logout', { method: 'POST', headers: bearer(token) });
+}
+
 export const fetchMyOrders = async (): Promise<OrderSummary[]> =>
   parseOrders(await request('/api/v1/me/orders', {}, true));
 

@@ -7,6 +7,7 @@ import { keyValueStore } from '../platform/keyValueStore';
 import type { CartLine } from '../state/cart';
 import {
   CUSTOMER_TOKEN_KEY,
+  MANAGER_TOKEN_KEY,
   STATE_STORAGE_KEY,
   appActions,
   flushWrites,
@@ -251,6 +252,43 @@ describe('session check', () => {
     answer(reply(401, {}));
     await settle();
     expect(getState().cart).toEqual([line({ id: 'kebab' })]);
+  });
+});
+
+describe('a session left on the phone without its record (the app installed again)', () => {
+  const LOGOUTS = ['POST /api/v1/auth/logout', 'POST /api/v1/store/auth/logout'];
+  const authorizations = () =>
+    LOGOUTS.map((route) => api.sent(route).map((request) => request.headers.authorization));
+
+  test.each([
+    ['ends', { status: 204 }],
+    ['fails', { status: 500, json: { error: 'Errore interno' } }],
+    ['is unreachable', 'offline' as const],
+  ])(
+    'is deleted and the service told to end it; when the service %s, nothing shows',
+    async (_, reply) => {
+      for (const route of LOGOUTS) api.on(route, reply);
+      fakePlatform().secure.set(CUSTOMER_TOKEN_KEY, 'tok-old');
+      fakePlatform().secure.set(MANAGER_TOKEN_KEY, 'sm-old');
+      await startApp();
+      await act(() => flushWrites());
+
+      expect(authorizations()).toEqual([['Bearer tok-old'], ['Bearer sm-old']]);
+      expect(fakePlatform().secure.size).toBe(0);
+      expect(api.sent('GET /api/v1/auth/me')).toEqual([]);
+      expect(tabLabels()).toEqual(GUEST);
+      expect(screen.queryByText(/errore/i)).toBeNull();
+    },
+  );
+
+  test('a session with its record is kept and never ended', async () => {
+    api.on('GET /api/v1/auth/me', { json: { user: CUSTOMER } });
+    signedInRecord();
+    await startApp();
+    await act(() => flushWrites());
+    expect(authorizations()).toEqual([[], []]);
+    expect(fakePlatform().secure.get(CUSTOMER_TOKEN_KEY)).toBe('tok-1');
+    expect(tabLabels()).toEqual(SIGNED_IN);
   });
 });
 

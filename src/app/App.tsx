@@ -22,6 +22,7 @@ import { BrandHeader } from './BrandHeader';
 import { CheckoutBar } from './CheckoutBar';
 import { HomeScreen } from './HomeScreen';
 import { InfoScreen } from './InfoScreen';
+import { endOrphanSessions } from './orphanSessions';
 import { classifyLink, guardTab, selectContent, type Content, type ScreenId } from './rules';
 import { Splash } from './Splash';
 import { sendStampRequest } from './stamps';
@@ -93,7 +94,7 @@ export default function App() {
   const { mode, colors } = useTheme();
 
   useEffect(() => {
-    void bootstrapState();
+    void bootstrapState().then(endOrphanSessions);
   }, []);
 
   useEffect(() => {

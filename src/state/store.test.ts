@@ -18,6 +18,7 @@ import {
   getStoreManagerToken,
   resetAppStoreForTests,
   subscribe,
+  takeOrphanTokens,
   useAppStore,
   type AppState,
 } from './store';
@@ -441,6 +442,65 @@ describe('tokens and the protected store', () => {
     appActions.setThemeMode('dark');
     await flushWrites();
     expect(platform.secure.get(CUSTOMER_TOKEN_KEY)).toBe('c-tok');
+  });
+});
+
+describe('a token without a stored record beside it', () => {
+  const BOTH = { [CUSTOMER_TOKEN_KEY]: 'c-tok', [MANAGER_TOKEN_KEY]: 'm-tok' };
+  test.each<[string, { record?: string; readFails?: boolean }, Record<string, string>, boolean]>([
+    ['nothing stored (installed again)', {}, BOTH, true],
+    ['an empty record text', { record: '' }, BOTH, true],
+    ['only a manager token, nothing stored', {}, { [MANAGER_TOKEN_KEY]: 'm-tok' }, true],
+    ['a stored record', { record: JSON.stringify({ ...INITIAL, user: USER }) }, BOTH, false],
+    ['a record that is not JSON', { record: '{' }, BOTH, false],
+    ['a record that could not be read', { readFails: true }, BOTH, false],
+  ])('%s', async (_label, { record, readFails = false }, tokens, orphaned) => {
+    const platform = fakePlatform();
+    for (const [key, token] of Object.entries(tokens)) platform.secure.set(key, token);
+    if (record !== undefined) platform.kv.set(STATE_STORAGE_KEY, record);
+    platform.kvFailures.read = readFails;
+    await bootstrapState();
+    await flushWrites();
+
+    const orphans = takeOrphanTokens();
+    if (orphaned) {
+      // Deleted from the phone, and handed out once for the service to end.
+      expect(platform.secure.size).toBe(0);
+      expect(orphans).toEqual({
+        customer: tokens[CUSTOMER_TOKEN_KEY] ?? '',
+        manager: tokens[MANAGER_TOKEN_KEY] ?? '',
+      });
+      expect(takeOrphanTokens()).toEqual({ customer: '', manager: '' });
+    } else {
+      expect(Object.fromEntries(platform.secure)).toEqual(tokens);
+      expect(orphans).toEqual({ customer: '', manager: '' });
+    }
+    expect(platform.kvWrites).toEqual([]);
+  });
+
+  test('a sign-in right after keeps its own token', async () => {
+    const platform = fakePlatform();
+    platform.secure.set(CUSTOMER_TOKEN_KEY, 'c-old');
+    await bootstrapState();
+    appActions.setAuth('c-new', USER);
+    await flushWrites();
+    expect(platform.secure.get(CUSTOMER_TOKEN_KEY)).toBe('c-new');
+    expect(takeOrphanTokens().customer).toBe('c-old');
+  });
+
+  test('a deletion that fails is done by the next write', async () => {
+    const platform = fakePlatform();
+    platform.secure.set(CUSTOMER_TOKEN_KEY, 'c-old');
+    platform.secureFailures.write = true;
+    await bootstrapState();
+    await flushWrites();
+    expect(platform.secure.get(CUSTOMER_TOKEN_KEY)).toBe('c-old');
+    expect(getAuthToken()).toBe('');
+
+    platform.secureFailures.write = false;
+    appActions.setThemeMode('dark');
+    await flushWrites();
+    expect(platform.secure.has(CUSTOMER_TOKEN_KEY)).toBe(false);
   });
 });
 

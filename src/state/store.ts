@@ -68,8 +68,10 @@ let writeHeldBack = false;
 
 let writeQueue: Promise<void> = Promise.resolve();
 // What the protected store is known to hold; undefined when unknown, so the next write sets it.
+type TokenSlot = 'customer' | 'manager';
 const savedTokens: { customer?: string; manager?: string } = {};
-const unreadTokens = new Set<'customer' | 'manager'>();
+const unreadTokens = new Set<TokenSlot>();
+const orphanTokens: Record<TokenSlot, string> = { customer: '', manager: '' };
 
 function emit(): void {
   for (const subscriber of [...subscribers]) subscriber();
@@ -113,7 +115,7 @@ function persist(): void {
   });
 }
 
-async function saveToken(slot: 'customer' | 'manager', key: string, value: string) {
+async function saveToken(slot: TokenSlot, key: string, value: string) {
   if (savedTokens[slot] === value) return;
   // An entry we could not read at start-up may still hold a session: never delete it blindly.
   if (!value && unreadTokens.has(slot)) return;
@@ -185,11 +187,40 @@ export function bootstrapState(): Promise<void> {
   return loadPromise;
 }
 
+/**
+ * A token with no stored record beside it: the app was removed and installed again, and the
+ * protected store (which survives that on iOS) kept a session nobody signed in to here. It is
+ * deleted, and left for the service to be told.
+ */
+function forgetOrphanToken(slot: TokenSlot, key: string, token: string): void {
+  orphanTokens[slot] = token;
+  writeQueue = writeQueue.then(async () => {
+    try {
+      await secureStore.deleteItem(key);
+      savedTokens[slot] = '';
+    } catch {
+      // The next write deletes it again.
+      savedTokens[slot] = undefined;
+    }
+  });
+}
+
+/** The sessions found orphaned at start-up, each handed out once, for the service to end. */
+export function takeOrphanTokens(): { customer: string; manager: string } {
+  const taken = { customer: orphanTokens.customer, manager: orphanTokens.manager };
+  orphanTokens.customer = '';
+  orphanTokens.manager = '';
+  return taken;
+}
+
 async function load(): Promise<void> {
   let text: string | null = null;
+  let nothingStored = false;
   try {
     text = await keyValueStore.getItem(STATE_STORAGE_KEY);
+    nothingStored = text === null || text === '';
   } catch {
+    // Unreadable is not absent: the tokens stay where they are.
     text = null;
   }
   const [customer, manager] = await Promise.all([
@@ -200,6 +231,10 @@ async function load(): Promise<void> {
   savedTokens.manager = manager;
   if (customer === undefined) unreadTokens.add('customer');
   if (manager === undefined) unreadTokens.add('manager');
+  if (nothingStored) {
+    if (customer) forgetOrphanToken('customer', CUSTOMER_TOKEN_KEY, customer);
+    if (manager) forgetOrphanToken('manager', MANAGER_TOKEN_KEY, manager);
+  }
 
   let parsed: unknown = null;
   if (typeof text === 'string' && text !== '') {
@@ -316,4 +351,6 @@ export function resetAppStoreForTests(
   savedTokens.customer = undefined;
   savedTokens.manager = undefined;
   unreadTokens.clear();
+  orphanTokens.customer = '';
+  orphanTokens.manager = '';
 }
