@@ -5,6 +5,8 @@ const underNode = (folder) => ({
   testEnvironment: 'node',
   roots: [`<rootDir>/${folder}`],
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  // The app's rules the sandbox shares read their settings through Expo's env module.
+  transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
 });
 
 module.exports = {

@@ -19,7 +19,14 @@ export default async function globalSetup(): Promise<void> {
   const web = path.join(dir, 'web');
   cpSync(dist, web, { recursive: true });
   const sandbox = await startSandbox({
-    env: { SANDBOX_PORT: '0', SANDBOX_DB: path.join(dir, 'sandbox.db'), SANDBOX_STATIC_DIR: web },
+    env: {
+      SANDBOX_PORT: '0',
+      SANDBOX_DB: path.join(dir, 'sandbox.db'),
+      SANDBOX_STATIC_DIR: web,
+      // The sandbox checks delivery hours on its own clock: start it at the evening most tests
+      // fix the page's clock to, so home delivery is open whatever the time of the run.
+      SANDBOX_CLOCK: '2026-12-22T19:00',
+    },
     onOutput: (text, stream) => {
       if (stream === 'stderr') process.stderr.write(`[sandbox] ${text}`);
     },

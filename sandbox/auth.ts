@@ -31,13 +31,22 @@ export const DUMMY_HASH = `scrypt$${'00'.repeat(16)}$${'00'.repeat(KEY_LENGTH)}`
 
 export type TokenKind = 'customer' | 'manager';
 
-const digest = (token: string) => createHash('sha256').update(token).digest('hex');
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** A token lives 30 days from sign-in, and ends sooner after 14 days without use. */
+export const TOKEN_LIFETIME_MS = 30 * DAY_MS;
+export const TOKEN_IDLE_MS = 14 * DAY_MS;
+// Use is written down at most this often: the idle limit counts days, not requests.
+const USE_RESOLUTION_MS = 60 * 60 * 1000;
 
-export function issueToken(db: Database, kind: TokenKind, subjectId: number): string {
+const digest = (token: string) => createHash('sha256').update(token).digest('hex');
+const before = (now: Date, ms: number) => new Date(now.getTime() - ms).toISOString();
+
+export function issueToken(db: Database, kind: TokenKind, subjectId: number, now: Date): string {
   const token = randomBytes(32).toString('base64url');
+  const issued = now.toISOString();
   db.prepare(
-    'INSERT INTO tokens (token_hash, kind, subject_id, created_at) VALUES (?, ?, ?, ?)',
-  ).run(digest(token), kind, subjectId, new Date().toISOString());
+    'INSERT INTO tokens (token_hash, kind, subject_id, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(digest(token), kind, subjectId, issued, issued);
   return token;
 }
 
@@ -45,18 +54,50 @@ export function revokeTokensOf(db: Database, kind: TokenKind, subjectId: number)
   db.prepare('DELETE FROM tokens WHERE kind = ? AND subject_id = ?').run(kind, subjectId);
 }
 
-function bearer(req: Request): string {
+/** Tokens past their lifetime or idle too long; kept apart so lookups and the purge agree. */
+const EXPIRED = '(created_at <= ? OR last_used_at <= ?)';
+const expiryLimits = (now: Date) => [before(now, TOKEN_LIFETIME_MS), before(now, TOKEN_IDLE_MS)];
+
+export function purgeExpiredTokens(db: Database, now: Date): number {
+  return db.prepare(`DELETE FROM tokens WHERE ${EXPIRED}`).run(...expiryLimits(now)).changes;
+}
+
+export function bearer(req: Request): string {
   const header = req.get('authorization') ?? '';
   const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
   return match?.[1] ?? '';
 }
 
-function lookup(db: Database, kind: TokenKind, token: string): number | null {
+function lookup(db: Database, kind: TokenKind, token: string, now: Date): number | null {
   if (!token) return null;
+  const hash = digest(token);
   const row = db
-    .prepare('SELECT subject_id FROM tokens WHERE token_hash = ? AND kind = ?')
-    .get(digest(token), kind) as { subject_id: number } | undefined;
-  return row ? row.subject_id : null;
+    .prepare(
+      `SELECT subject_id, last_used_at, ${EXPIRED} AS expired FROM tokens
+        WHERE token_hash = ? AND kind = ?`,
+    )
+    .get(...expiryLimits(now), hash, kind) as
+    { subject_id: number; last_used_at: string; expired: number } | undefined;
+  if (!row) return null;
+  if (row.expired) {
+    db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hash);
+    return null;
+  }
+  if (row.last_used_at <= before(now, USE_RESOLUTION_MS)) {
+    db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?').run(
+      now.toISOString(),
+      hash,
+    );
+  }
+  return row.subject_id;
+}
+
+/** Sign-out: the presented token stops working at once. Unknown tokens are already gone. */
+export function revokePresentedToken(db: Database, kind: TokenKind, req: Request): void {
+  const token = bearer(req);
+  if (token) {
+    db.prepare('DELETE FROM tokens WHERE token_hash = ? AND kind = ?').run(digest(token), kind);
+  }
 }
 
 declare module 'express-serve-static-core' {
@@ -66,11 +107,11 @@ declare module 'express-serve-static-core' {
   }
 }
 
-/** Lets the request through only with a valid token of the given kind. */
-export function requireToken(db: Database, kind: TokenKind) {
+/** Lets the request through only with a valid, unexpired token of the given kind. */
+export function requireToken(db: Database, kind: TokenKind, now: () => Date) {
   return (req: Request, res: Response, next: NextFunction) => {
     const token = bearer(req);
-    const subject = lookup(db, kind, token);
+    const subject = lookup(db, kind, token, now());
     if (subject === null) {
       res.status(401).json({
         error: token

@@ -67,7 +67,7 @@ describe('checkout session', () => {
     const customer = await newCustomer(sandbox);
     const { pressed } = await payOrder(sandbox, customer.token, {
       deliveryType: 'domicilio',
-      address: 'Via Garibaldi 4, Dovrena',
+      address: 'Via Cavour 4, Tevicco',
       checkoutNote: 'Suonare due volte',
       storeCode: 'TEVICCO',
       storeName: 'Nome inventato',
@@ -88,9 +88,9 @@ describe('checkout session', () => {
       customerSurname: 'Verdi',
       customerPhone: '333 111 2222',
       dataOra: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/),
-      address: 'Via Garibaldi 4, Dovrena',
+      address: 'Via Cavour 4, Tevicco',
       checkoutNote: 'Suonare due volte',
-      dettaglio: '2x Margherita\n1x Coca-cola',
+      dettaglio: '2x Margherita\n1x Coca Cola',
     });
     const row = sandbox.db.prepare('SELECT shop_name FROM orders WHERE id = ?').get(order!.id);
     expect(row).toEqual({ shop_name: 'Tevicco' });
@@ -144,7 +144,7 @@ describe('checkout session', () => {
     [
       'a line with quantity 0',
       { cart: [{ id: 'a', title: 'A', qty: 0, unitPrice: 1 }] },
-      'Riga del carrello non valida',
+      'Quantità non valida per A: indica un numero intero da 1 a 99.',
     ],
     [
       'a negative price',

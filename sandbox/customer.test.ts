@@ -1,4 +1,5 @@
 import {
+  line,
   managerToken,
   newCustomer,
   orderBody,
@@ -16,6 +17,12 @@ beforeAll(async () => {
 afterAll(async () => {
   await sandbox.destroy();
 });
+
+const fullCard = (email: string) =>
+  sandbox.db.prepare('UPDATE customers SET fidelity_stamps = 10 WHERE email = ?').run(email);
+
+const redeem = (token: string) =>
+  sandbox.call('PATCH', '/api/v1/me/fidelity', { token, body: { action: 'redeem' } });
 
 describe('registration and sign-in', () => {
   test('a registered customer gets a working token and can sign in again', async () => {
@@ -176,12 +183,12 @@ describe('history and reorder', () => {
     await payOrder(sandbox, customer.token, {
       cart: [
         {
-          id: 'diavola',
-          title: 'Diavola',
+          id: 'kebab-piccante|Base: Piadina|Carne extra|',
+          title: 'Kebab piccante',
           qty: 2,
           unitPrice: 7.5,
           note: '',
-          options: ['Extra mozzarella'],
+          options: ['Base: Piadina', 'Carne extra'],
         },
       ],
     });
@@ -204,12 +211,12 @@ describe('history and reorder', () => {
       status: 'NEW',
       dataOra: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/),
       totale: '15.50',
-      dettaglio: '2x Margherita\n1x Coca-cola',
+      dettaglio: '2x Margherita\n1x Coca Cola',
     });
     expect(paid).toMatchObject({
       status: 'PAID',
       totale: '15.00',
-      dettaglio: '2x Diavola (Extra mozzarella)',
+      dettaglio: '2x Kebab piccante (Base: Piadina, Carne extra)',
     });
   });
 
@@ -217,12 +224,12 @@ describe('history and reorder', () => {
     const customer = await newCustomer(sandbox);
     const cart = [
       {
-        id: 'kebab|Piadina|Cipolla',
+        id: 'kebab-classico|Base: Piadina|Salsa yogurt|senza salsa',
         title: 'Kebab classico',
         qty: 2,
-        unitPrice: 6.5,
+        unitPrice: 6,
         note: 'senza salsa',
-        options: ['Piadina', 'Cipolla'],
+        options: ['Base: Piadina', 'Salsa yogurt'],
       },
       {
         id: 'fidelity-reward-patatine',
@@ -233,6 +240,8 @@ describe('history and reorder', () => {
         options: [],
       },
     ];
+    await fullCard(customer.email);
+    await redeem(customer.token);
     await payOrder(sandbox, customer.token, { cart });
     const [order] = (await sandbox.call('GET', '/api/v1/me/orders', { token: customer.token })).json
       .orders;
@@ -266,11 +275,11 @@ describe('fidelity card', () => {
     expect(reply.json).toEqual({ fidelityStamps: 0 });
   });
 
-  test('each paid or reserved order of 9.99 or more earns exactly one stamp', async () => {
+  test('each paid online order of 9.99 or more earns exactly one stamp; a reservation does not yet', async () => {
     const customer = await newCustomer(sandbox);
-    const cheap = [{ id: 'acqua', title: 'Acqua', qty: 1, unitPrice: 9.98, note: '', options: [] }];
+    const cheap = [line('acqua||', 'Acqua naturale', 9, 1)];
     await payOrder(sandbox, customer.token, { cart: cheap });
-    expect((await addStamp(customer.token, 9.98)).json.fidelityStamps).toBe(0);
+    expect((await addStamp(customer.token, 9)).json.fidelityStamps).toBe(0);
     await payOrder(sandbox, customer.token, {}, 'cancel');
     expect((await addStamp(customer.token)).json.fidelityStamps).toBe(0);
 
@@ -282,9 +291,9 @@ describe('fidelity card', () => {
       token: customer.token,
       body: { ...orderBody(), deliveryType: 'prenota' },
     });
-    expect((await addStamp(customer.token)).json.fidelityStamps).toBe(2);
+    expect((await addStamp(customer.token)).json.fidelityStamps).toBe(1);
     const me = await sandbox.call('GET', '/api/v1/auth/me', { token: customer.token });
-    expect(me.json.user.fidelityStamps).toBe(2);
+    expect(me.json.user.fidelityStamps).toBe(1);
   });
 
   test('the card never goes above 10 stamps, and redeem empties only a full card', async () => {

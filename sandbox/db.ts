@@ -27,12 +27,15 @@ CREATE TABLE IF NOT EXISTS streets (
 CREATE TABLE IF NOT EXISTS customers (
   id INTEGER PRIMARY KEY, email TEXT NOT NULL UNIQUE, password_hash TEXT NOT NULL,
   name TEXT NOT NULL, surname TEXT NOT NULL, phone TEXT NOT NULL,
-  fidelity_stamps INTEGER NOT NULL DEFAULT 0, created_at TEXT NOT NULL);
+  fidelity_stamps INTEGER NOT NULL DEFAULT 0, created_at TEXT NOT NULL,
+  -- Rewards redeemed from a full card and not yet taken in an order.
+  reward_credits INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE IF NOT EXISTS managers (
   id INTEGER PRIMARY KEY, email TEXT NOT NULL UNIQUE, password_hash TEXT NOT NULL,
   name TEXT NOT NULL, shop_code TEXT NOT NULL REFERENCES shops(code));
 CREATE TABLE IF NOT EXISTS tokens (
-  token_hash TEXT PRIMARY KEY, kind TEXT NOT NULL, subject_id INTEGER NOT NULL, created_at TEXT NOT NULL);
+  token_hash TEXT PRIMARY KEY, kind TEXT NOT NULL, subject_id INTEGER NOT NULL, created_at TEXT NOT NULL,
+  last_used_at TEXT NOT NULL DEFAULT '');
 CREATE TABLE IF NOT EXISTS orders (
   id TEXT PRIMARY KEY,
   customer_id INTEGER REFERENCES customers(id) ON DELETE SET NULL,
@@ -52,7 +55,11 @@ CREATE TABLE IF NOT EXISTS orders (
   address TEXT NOT NULL DEFAULT '',
   checkout_note TEXT NOT NULL DEFAULT '',
   cart_json TEXT NOT NULL,
+  cart_fingerprint TEXT NOT NULL DEFAULT '',
+  -- 0 not stamped, 1 earned a stamp, 2 never will (cancelled, or its stamp taken back).
   stamp_used INTEGER NOT NULL DEFAULT 0,
+  -- 1 while this order holds the customer's redeemed reward.
+  reward_held INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL,
   local_date TEXT NOT NULL,
   data_ora TEXT NOT NULL,
@@ -61,20 +68,42 @@ CREATE INDEX IF NOT EXISTS orders_by_shop ON orders (shop_code, created_at);
 CREATE INDEX IF NOT EXISTS orders_by_customer ON orders (customer_id, created_at);
 `;
 
+// Columns added after the first databases were made; a file from before gets them on start.
+const LATER_COLUMNS: [table: string, column: string, definition: string][] = [
+  ['tokens', 'last_used_at', "TEXT NOT NULL DEFAULT ''"],
+  ['customers', 'reward_credits', 'INTEGER NOT NULL DEFAULT 0'],
+  ['orders', 'reward_held', 'INTEGER NOT NULL DEFAULT 0'],
+  ['orders', 'cart_fingerprint', "TEXT NOT NULL DEFAULT ''"],
+];
+
+function addLaterColumns(db: Db): void {
+  for (const [table, column, definition] of LATER_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((existing) => existing.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
+  }
+  // A token from before counts as last used when it was issued.
+  db.exec("UPDATE tokens SET last_used_at = created_at WHERE last_used_at = ''");
+}
+
 /** Opens (and on first start creates and seeds) the database at the given file. */
-export async function openDatabase(file: string): Promise<Db> {
+export async function openDatabase(file: string, now: Date = new Date()): Promise<Db> {
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // Every acknowledged order is on disk, even if the machine loses power right after.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  addLaterColumns(db);
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
-  if (!seeded) await seed(db);
+  if (!seeded) await seed(db, now.toISOString());
   return db;
 }
 
-async function seed(db: Db): Promise<void> {
+async function seed(db: Db, now: string): Promise<void> {
   // Hash first (asynchronous), then write everything in one transaction.
   const customers = await Promise.all(
     CUSTOMERS.map(async (c) => ({ ...c, hash: await hashPassword(c.password) })),
@@ -82,7 +111,6 @@ async function seed(db: Db): Promise<void> {
   const managers = await Promise.all(
     MANAGERS.map(async (m) => ({ ...m, hash: await hashPassword(m.password) })),
   );
-  const now = new Date().toISOString();
   db.transaction(() => {
     SHOPS.forEach((shop, i) =>
       db

@@ -1,15 +1,15 @@
 // Small helpers shared by the route modules: Italian error replies and body checks.
 import type { Response } from 'express';
 
-export type Body = Record<string, unknown>;
+import { isRecord, textOf, type JsonRecord } from '../src/lib/guards';
 
-export const isRecord = (value: unknown): value is Body =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export type Body = JsonRecord;
+export { isRecord };
 
 /** The request body as a record; anything else (absent, a list, a number) reads as empty. */
 export const bodyOf = (req: { body?: unknown }): Body => (isRecord(req.body) ? req.body : {});
 
-export const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+export const text = textOf;
 
 export function fail(res: Response, status: number, error: string): void {
   res.status(status).json({ error });

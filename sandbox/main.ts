@@ -1,9 +1,11 @@
 // Starts the sandbox ordering service: npx tsx sandbox/main.ts
 //   SANDBOX_PORT (8787; 0 = any free port), SANDBOX_HOST (127.0.0.1), SANDBOX_DB
-//   (sandbox/data/sandbox.db), SANDBOX_STATIC_DIR (dist), SANDBOX_CORS_ORIGINS (comma separated).
+//   (sandbox/data/sandbox.db), SANDBOX_STATIC_DIR (dist), SANDBOX_CORS_ORIGINS (comma separated),
+//   SANDBOX_TZ (Europe/Rome), SANDBOX_PUBLIC_ORIGIN (the listening address), SANDBOX_CLOCK (now).
 import path from 'node:path';
 
 import { portProblem } from '../scripts/port.js';
+import { clockStartingAt } from './clock';
 import { startSandbox } from './server';
 
 const root = path.join(__dirname, '..');
@@ -16,6 +18,15 @@ async function main() {
     throw new Error(`SANDBOX_PORT is not a port: "${env.SANDBOX_PORT}"`);
   }
   const host = env.SANDBOX_HOST || '127.0.0.1';
+  const timeZone = env.SANDBOX_TZ || 'Europe/Rome';
+  const publicOrigin = env.SANDBOX_PUBLIC_ORIGIN?.replace(/\/+$/, '') || undefined;
+  if (publicOrigin && !/^https?:\/\/[^/\s?#]+$/.test(publicOrigin)) {
+    throw new Error(`SANDBOX_PUBLIC_ORIGIN is not an origin: "${publicOrigin}"`);
+  }
+  const now = env.SANDBOX_CLOCK ? clockStartingAt(env.SANDBOX_CLOCK, timeZone) : undefined;
+  if (now === null) {
+    throw new Error(`SANDBOX_CLOCK is not a date and time: "${env.SANDBOX_CLOCK}"`);
+  }
   const sandbox = await startSandbox({
     port,
     host,
@@ -25,7 +36,9 @@ async function main() {
       .split(',')
       .map((origin: string) => origin.trim())
       .filter(Boolean),
-    timeZone: env.SANDBOX_TZ || 'Europe/Rome',
+    timeZone,
+    publicOrigin,
+    now,
   }).catch((error: unknown) => {
     const problem = portProblem(error, port, host);
     throw problem ? new Error(problem) : error;

@@ -1,71 +1,94 @@
-// Orders: the cart check, how an order is written, and the two shapes it is read in.
+// Orders: the cart's shape, how an order is written, and the two shapes it is read in.
 import { randomUUID } from 'node:crypto';
 
+import { ALL_STATUSES } from '../src/screens/store/rules';
+import { cartTotal, FIDELITY_REWARD_LINE_ID, type CartLine } from '../src/state/cart';
+import { shopClock } from './clock';
 import type { Db } from './db';
 import { isRecord } from './http';
 
-export interface CartLine {
-  id: string;
-  title: string;
-  qty: number;
-  unitPrice: number;
-  note: string;
-  options: string[];
-}
+export type { CartLine };
 
-export const ORDER_STATUSES = [
-  'NEW',
-  'PAID',
-  'PREPARING',
-  'READY',
-  'DELIVERING',
-  'COMPLETED',
-  'CANCELLED',
-] as const;
+export const ORDER_STATUSES = ALL_STATUSES;
 
-export const FIDELITY_REWARD_LINE_ID = 'fidelity-reward-patatine';
+export { FIDELITY_REWARD_LINE_ID };
 export const STAMP_THRESHOLD = 9.99;
 export const MAX_STAMPS = 10;
+
+/** Longest texts the service keeps, in UTF-16 code units as the app counts them. */
+export const LIMITS = {
+  name: 60,
+  phone: 20,
+  address: 200,
+  note: 500,
+  title: 120,
+  lineId: 400,
+  option: 120,
+  options: 20,
+  lines: 50,
+  key: 100,
+} as const;
+
+const BAD_LINE = 'Riga del carrello non valida';
+
+/** Checks one sent line's shape; the choices and the price are the pricing's business. */
+function parseLine(line: unknown): CartLine | string {
+  if (!isRecord(line) || typeof line.id !== 'string' || !line.id) return BAD_LINE;
+  if (typeof line.title !== 'string' || !line.title) return BAD_LINE;
+  if (line.id.length > LIMITS.lineId || line.title.length > LIMITS.title) {
+    return `Riga del carrello troppo lunga (titolo al massimo ${LIMITS.title} caratteri)`;
+  }
+  if (typeof line.unitPrice !== 'number' || !Number.isFinite(line.unitPrice)) return BAD_LINE;
+  if (line.unitPrice < 0 || line.unitPrice > 10_000) return BAD_LINE;
+  if (
+    typeof line.qty !== 'number' ||
+    !Number.isInteger(line.qty) ||
+    line.qty < 1 ||
+    line.qty > 99
+  ) {
+    return `Quantità non valida per ${line.title}: indica un numero intero da 1 a 99.`;
+  }
+  const note = line.note === undefined ? '' : line.note;
+  const options = line.options === undefined ? [] : line.options;
+  if (typeof note !== 'string' || !Array.isArray(options)) return BAD_LINE;
+  if (!options.every((option): option is string => typeof option === 'string')) return BAD_LINE;
+  if (note.length > LIMITS.note) {
+    return `Nota di ${line.title} troppo lunga (al massimo ${LIMITS.note} caratteri)`;
+  }
+  if (options.length > LIMITS.options || options.some((o) => o.length > LIMITS.option)) {
+    return BAD_LINE;
+  }
+  return {
+    id: line.id,
+    title: line.title,
+    qty: line.qty,
+    unitPrice: line.unitPrice,
+    note,
+    options,
+  };
+}
 
 /** The cart as sent, or an Italian reason why it cannot be ordered. */
 export function parseCart(value: unknown): { cart: CartLine[] } | { error: string } {
   if (!Array.isArray(value) || value.length === 0) return { error: 'Il carrello è vuoto' };
-  if (value.length > 200) return { error: 'Il carrello ha troppe righe' };
+  if (value.length > LIMITS.lines) {
+    return { error: `Il carrello ha troppe righe (al massimo ${LIMITS.lines})` };
+  }
   const cart: CartLine[] = [];
-  for (const line of value) {
-    if (
-      !isRecord(line) ||
-      typeof line.id !== 'string' ||
-      !line.id ||
-      typeof line.title !== 'string' ||
-      !line.title ||
-      typeof line.qty !== 'number' ||
-      !Number.isFinite(line.qty) ||
-      line.qty <= 0 ||
-      line.qty > 99 ||
-      typeof line.unitPrice !== 'number' ||
-      !Number.isFinite(line.unitPrice) ||
-      line.unitPrice < 0 ||
-      line.unitPrice > 1000
-    ) {
-      return { error: 'Riga del carrello non valida' };
-    }
-    cart.push({
-      id: line.id,
-      title: line.title,
-      qty: line.qty,
-      unitPrice: line.unitPrice,
-      note: typeof line.note === 'string' ? line.note : '',
-      options: Array.isArray(line.options)
-        ? line.options.filter((o): o is string => typeof o === 'string')
-        : [],
-    });
+  for (const raw of value) {
+    const line = parseLine(raw);
+    if (typeof line === 'string') return { error: line };
+    cart.push(line);
   }
   return { cart };
 }
 
-export const cartTotal = (cart: CartLine[]) =>
-  Math.round(cart.reduce((sum, line) => sum + line.unitPrice * line.qty, 0) * 100) / 100;
+/** What a customer asked for, prices aside: a replay of the same key must ask the same. */
+export const cartFingerprint = (cart: readonly CartLine[]) =>
+  JSON.stringify(cart.map((line) => [line.id, line.qty, line.note, line.options]));
+
+/** The order total in euro, to the cent. */
+export const orderTotal = (cart: readonly CartLine[]) => Math.round(cartTotal(cart) * 100) / 100;
 
 export function dettaglio(cart: CartLine[]): string {
   return cart
@@ -75,27 +98,6 @@ export function dettaglio(cart: CartLine[]): string {
       return `${line.qty}x ${line.title}${options}${note}`;
     })
     .join('\n');
-}
-
-/** Wall-clock parts in the shops' time zone. */
-export function shopClock(date: Date, timeZone: string) {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-GB', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    })
-      .formatToParts(date)
-      .map((part) => [part.type, part.value]),
-  );
-  return {
-    localDate: `${parts.year}-${parts.month}-${parts.day}`,
-    dataOra: `${parts.day}/${parts.month}/${parts.year} ${parts.hour}:${parts.minute}`,
-  };
 }
 
 export interface NewOrder {
@@ -111,18 +113,21 @@ export interface NewOrder {
   customerPhone: string;
   address: string;
   checkoutNote: string;
+  /** The request's own lines, for comparing a replay of its key. */
+  fingerprint: string;
+  rewardHeld: boolean;
 }
 
-export function insertOrder(db: Db, order: NewOrder, timeZone: string) {
+export function insertOrder(db: Db, order: NewOrder, timeZone: string, now: Date) {
   const id = randomUUID();
   const sessionId = order.online ? `cs_${randomUUID().replace(/-/g, '')}` : null;
-  const now = new Date();
   const { localDate, dataOra } = shopClock(now, timeZone);
   db.prepare(
     `INSERT INTO orders (id, customer_id, shop_code, shop_name, status, delivery_type, pagamento,
        payment_state, session_id, idempotency_key, totale, customer_name, customer_surname,
-       customer_phone, address, checkout_note, cart_json, created_at, local_date, data_ora)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       customer_phone, address, checkout_note, cart_json, cart_fingerprint, reward_held,
+       created_at, local_date, data_ora)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
     order.customerId,
@@ -134,13 +139,15 @@ export function insertOrder(db: Db, order: NewOrder, timeZone: string) {
     order.online ? 'pending' : 'cash',
     sessionId,
     order.idempotencyKey,
-    cartTotal(order.cart),
+    orderTotal(order.cart),
     order.customerName,
     order.customerSurname,
     order.customerPhone,
     order.address,
     order.checkoutNote,
     JSON.stringify(order.cart),
+    order.fingerprint,
+    order.rewardHeld ? 1 : 0,
     now.toISOString(),
     localDate,
     dataOra,
@@ -166,7 +173,9 @@ export interface OrderRow {
   address: string;
   checkout_note: string;
   cart_json: string;
+  cart_fingerprint: string;
   stamp_used: number;
+  reward_held: number;
   created_at: string;
   local_date: string;
   data_ora: string;

@@ -4,11 +4,16 @@ import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { systemClock, type Clock } from './clock';
 import { openDatabase, type Db } from './db';
+import { purgeStale, PURGE_EVERY_MS } from './housekeeping';
 import { checkoutRoutes } from './routes/checkout';
 import { customerRoutes } from './routes/customer';
 import { publicRoutes } from './routes/public';
 import { storeRoutes } from './routes/store';
+import { cleanTextOnly, isPageAddress, securityHeaders } from './security';
+import type { Service } from './service';
+import { AttemptLimiter } from './signin';
 
 export interface SandboxOptions {
   /** Port to listen on; 0 picks a free one. */
@@ -19,8 +24,12 @@ export interface SandboxOptions {
   staticDir?: string;
   /** Origins allowed to call the API from another origin (the Expo dev server). */
   corsOrigins?: string[];
-  /** The shops' time zone, for order times and the date filter. */
+  /** The shops' time zone, for order times, the date filter and the delivery hours. */
   timeZone?: string;
+  /** The sandbox's clock; the system's unless a test or a browser run sets another. */
+  now?: Clock;
+  /** Origin the payment page is announced at; the listening address when not given. */
+  publicOrigin?: string;
 }
 
 export interface RunningSandbox {
@@ -48,17 +57,27 @@ function cors(origins: string[]) {
   };
 }
 
-export function createApp(db: Db, options: Omit<SandboxOptions, 'dbPath'> = {}) {
+type AppOptions = Omit<SandboxOptions, 'dbPath'>;
+
+export function createApp(db: Db, options: AppOptions = {}, listening = () => '') {
   const app = express();
   app.disable('x-powered-by');
+  app.use(securityHeaders);
   app.use(cors(options.corsOrigins ?? []));
   app.use(express.json({ limit: '200kb' }));
+  app.use(cleanTextOnly);
 
-  const timeZone = options.timeZone ?? 'Europe/Rome';
+  const service: Service = {
+    db,
+    timeZone: options.timeZone ?? 'Europe/Rome',
+    now: options.now ?? systemClock,
+    publicOrigin: () => options.publicOrigin ?? listening(),
+  };
+  const limiter = new AttemptLimiter(service.now);
   app.use(publicRoutes(db));
-  app.use(customerRoutes(db));
-  app.use(checkoutRoutes(db, timeZone));
-  app.use(storeRoutes(db));
+  app.use(customerRoutes(service, limiter));
+  app.use(checkoutRoutes(service));
+  app.use(storeRoutes(service, limiter));
 
   app.use('/api', (_req, res) => {
     res.status(404).json({ error: 'Risorsa non trovata' });
@@ -69,6 +88,11 @@ export function createApp(db: Db, options: Omit<SandboxOptions, 'dbPath'> = {}) 
   if (staticDir) app.use(express.static(staticDir, { index: 'index.html' }));
   app.use((req, res, next) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return next();
+    // A missing picture or script is missing: answering it with the app page would hide that.
+    if (!isPageAddress(req.path)) {
+      res.status(404).type('text').send('Non trovato');
+      return;
+    }
     const index = staticDir ? path.join(staticDir, 'index.html') : '';
     if (index && existsSync(index)) {
       res.sendFile(path.resolve(index));
@@ -100,8 +124,10 @@ export function createApp(db: Db, options: Omit<SandboxOptions, 'dbPath'> = {}) 
 }
 
 export async function startSandbox(options: SandboxOptions): Promise<RunningSandbox> {
-  const db = await openDatabase(options.dbPath);
-  const app = createApp(db, options);
+  const now = options.now ?? systemClock;
+  const db = await openDatabase(options.dbPath, now());
+  let url = '';
+  const app = createApp(db, { ...options, now }, () => url);
   const host = options.host ?? '127.0.0.1';
   const server = await new Promise<ReturnType<typeof app.listen>>((resolve, reject) => {
     const listening = app.listen(options.port ?? 8787, host, (error?: Error) =>
@@ -110,11 +136,16 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   });
   const { port } = server.address() as AddressInfo;
   const shownHost = host === '0.0.0.0' ? '127.0.0.1' : host;
+  url = `http://${shownHost}:${port}`;
+  purgeStale(db, now());
+  const purging = setInterval(() => purgeStale(db, now()), PURGE_EVERY_MS);
+  purging.unref();
   return {
-    url: `http://${shownHost}:${port}`,
+    url,
     db,
     close: () =>
       new Promise<void>((resolve) => {
+        clearInterval(purging);
         server.closeAllConnections();
         server.close(() => {
           db.close();

@@ -71,9 +71,19 @@ async function main() {
 
     const menuReply = await call('GET', '/api/v1/menu');
     const menu: CartLine[] = Array.isArray(menuReply?.json)
-      ? (menuReply.json as { items?: { id: unknown; name: string; price: number }[] }[])
+      ? (
+          menuReply.json as {
+            items?: { id: unknown; name: string; price: number; isAvailable?: boolean }[];
+          }[]
+        )
           .flatMap((category) => category.items ?? [])
-          .filter((item) => typeof item.price === 'number')
+          // Lines the service prices as sent: on sale, and no kebab (whose line names its base).
+          .filter(
+            (item) =>
+              typeof item.price === 'number' &&
+              item.isAvailable !== false &&
+              !/kebab/i.test(item.name),
+          )
           .map((item) => ({
             id: String(item.id),
             title: item.name,

@@ -1,14 +1,39 @@
-// Ordering: the online checkout session with its payment page, and cash reservations.
+// Ordering: the online checkout session with its payment page, and cash reservations. Every
+// order is checked as a real service would: prices, items, reward, delivery zone and hours.
 import { Router, type Request, type Response } from 'express';
 
+import {
+  distanceMessage,
+  isDeliveryHour,
+  TEXTS as FORM_TEXTS,
+} from '../../src/screens/ordering/checkoutRules';
 import { requireToken } from '../auth';
-import type { Db } from '../db';
-import { bodyOf, digitsIn, fail, failFields, text, type Body } from '../http';
-import { insertOrder, money, parseCart, storedCart, type CartLine, type OrderRow } from '../orders';
+import { readCatalog } from '../catalog';
+import { shopClock } from '../clock';
+import { checkDelivery, shopLabel } from '../delivery';
+import { releaseReward, takeReward } from '../fidelity';
+import { bodyOf, digitsIn, text, type Body } from '../http';
+import {
+  cartFingerprint,
+  FIDELITY_REWARD_LINE_ID,
+  insertOrder,
+  LIMITS,
+  money,
+  parseCart,
+  storedCart,
+  type CartLine,
+  type OrderRow,
+} from '../orders';
+import { priceCart } from '../pricing';
+import type { Service } from '../service';
 import { paymentPage, resultPage } from './pages';
+
+type Kind = 'ritiro' | 'domicilio' | 'prenota';
 
 interface Checked {
   cart: CartLine[];
+  deliveryType: Kind;
+  address: string;
   shopCode: string;
   shopName: string;
   idempotencyKey: string;
@@ -18,138 +43,174 @@ interface Checked {
   checkoutNote: string;
 }
 
-const LIMITS = { name: 80, phone: 30, address: 200, note: 1000, key: 100 };
+type Refusal = {
+  status: number;
+  error: string;
+  fieldErrors?: Record<string, string>;
+  cart?: CartLine[];
+};
 
-/** Checks what both kinds of order share; answers the request itself when something is wrong. */
-function checkOrderBody(db: Db, body: Body, res: Response): Checked | null {
+const TEXTS = {
+  kind: 'Tipo di consegna non valido',
+  key: 'Chiave di richiesta mancante',
+  nameLong: `Nome troppo lungo (al massimo ${LIMITS.name} caratteri)`,
+  surnameLong: `Cognome troppo lungo (al massimo ${LIMITS.name} caratteri)`,
+  phoneLong: `Numero di telefono troppo lungo (al massimo ${LIMITS.phone} caratteri)`,
+  addressLong: `Indirizzo troppo lungo (al massimo ${LIMITS.address} caratteri)`,
+  noteLong: `Nota troppo lunga (al massimo ${LIMITS.note} caratteri)`,
+  usedForPrenota: 'Richiesta già usata per una prenotazione',
+  usedForPayment: 'Richiesta già usata per un pagamento online',
+  otherCart: 'Richiesta già usata per un carrello diverso: riprova.',
+  noReward: 'Nessuna ricompensa fedeltà da riscattare: togli le patatine omaggio dal carrello.',
+  rewardTaken: 'La ricompensa fedeltà è già stata usata in un altro ordine.',
+};
+
+/** The form's fields, as the app's own form checks them, plus the lengths the service keeps. */
+function formErrors(body: Body, deliveryType: Kind): Record<string, string> {
+  const name = text(body.customerName);
+  const surname = text(body.customerSurname);
+  const phone = text(body.customerPhone);
+  const address = text(body.address);
+  const errors: Record<string, string> = {};
+  if (name.trim().length < 2) errors.customerName = FORM_TEXTS.name;
+  else if (name.length > LIMITS.name) errors.customerName = TEXTS.nameLong;
+  if (surname.trim().length < 2) errors.customerSurname = FORM_TEXTS.surname;
+  else if (surname.length > LIMITS.name) errors.customerSurname = TEXTS.surnameLong;
+  if (digitsIn(phone) < 8) errors.customerPhone = FORM_TEXTS.phone;
+  else if (phone.length > LIMITS.phone) errors.customerPhone = TEXTS.phoneLong;
+  if (deliveryType === 'domicilio' && address.trim().length < 5)
+    errors.address = FORM_TEXTS.address;
+  else if (address.length > LIMITS.address) errors.address = TEXTS.addressLong;
+  if (text(body.checkoutNote).length > LIMITS.note) errors.checkoutNote = TEXTS.noteLong;
+  return errors;
+}
+
+/** What both kinds of order share, checked before anything is looked up or written. */
+function checkOrderBody(service: Service, body: Body, online: boolean): Checked | Refusal {
   const parsed = parseCart(body.cart);
-  if ('error' in parsed) {
-    fail(res, 400, parsed.error);
-    return null;
-  }
-  const shop = db
-    .prepare('SELECT code, label FROM shops WHERE code = ?')
-    .get(text(body.storeCode)) as { code: string; label: string } | undefined;
-  if (!shop) {
-    fail(res, 400, 'Negozio non valido');
-    return null;
-  }
+  if ('error' in parsed) return { status: 400, error: parsed.error };
+  const shopCode = text(body.storeCode);
+  const shopName = shopLabel(service.db, shopCode);
+  if (shopName === undefined) return { status: 400, error: 'Negozio non valido' };
   const idempotencyKey = text(body.idempotencyKey);
   if (!idempotencyKey || idempotencyKey.length > LIMITS.key) {
-    fail(res, 400, 'Chiave di richiesta mancante');
-    return null;
+    return { status: 400, error: TEXTS.key };
   }
-  const customerName = text(body.customerName);
-  const customerSurname = text(body.customerSurname);
-  const customerPhone = text(body.customerPhone);
-  const checkoutNote = text(body.checkoutNote);
-  const fieldErrors: Record<string, string> = {};
-  if (customerName.trim().length < 2 || customerName.length > LIMITS.name)
-    fieldErrors.customerName = 'Inserisci un nome valido (almeno 2 caratteri)';
-  if (customerSurname.trim().length < 2 || customerSurname.length > LIMITS.name)
-    fieldErrors.customerSurname = 'Inserisci un cognome valido (almeno 2 caratteri)';
-  if (digitsIn(customerPhone) < 8 || customerPhone.length > LIMITS.phone)
-    fieldErrors.customerPhone = 'Inserisci un numero di telefono valido (almeno 8 cifre)';
-  if (checkoutNote.length > LIMITS.note) fieldErrors.checkoutNote = 'Nota troppo lunga';
-  if (Object.keys(fieldErrors).length) {
-    failFields(res, fieldErrors);
-    return null;
-  }
+  const deliveryType = body.deliveryType;
+  const kinds: unknown[] = online ? ['ritiro', 'domicilio'] : ['prenota'];
+  if (!kinds.includes(deliveryType)) return { status: 400, error: TEXTS.kind };
+  const fieldErrors = formErrors(body, deliveryType as Kind);
+  const [first] = Object.values(fieldErrors);
+  if (first) return { status: 400, error: first, fieldErrors };
   return {
     cart: parsed.cart,
-    shopCode: shop.code,
+    deliveryType: deliveryType as Kind,
+    // Only a delivery keeps an address, whatever the form still held.
+    address: deliveryType === 'domicilio' ? text(body.address) : '',
+    shopCode,
     // The shop's own name, whatever label the client sent along with its code.
-    shopName: shop.label,
+    shopName,
     idempotencyKey,
-    customerName,
-    customerSurname,
-    customerPhone,
-    checkoutNote,
+    customerName: text(body.customerName),
+    customerSurname: text(body.customerSurname),
+    customerPhone: text(body.customerPhone),
+    checkoutNote: text(body.checkoutNote),
   };
 }
 
-const origin = (req: Request) => `${req.protocol}://${req.get('host')}`;
+/** Home delivery: within the window on the shops' clock, and on a street of the zone. */
+function deliveryRefusal(service: Service, order: Checked, now: Date): Refusal | null {
+  if (order.deliveryType !== 'domicilio') return null;
+  const address = (error: string): Refusal => ({
+    status: 400,
+    error,
+    fieldErrors: { address: error },
+  });
+  if (!isDeliveryHour(shopClock(now, service.timeZone).hours)) {
+    return address(FORM_TEXTS.windowHint);
+  }
+  const { body } = checkDelivery(service.db, order.shopCode, order.address);
+  const message = distanceMessage(body);
+  return message === null ? null : address(message);
+}
 
-export function checkoutRoutes(db: Db, timeZone: string): Router {
+const send = (res: Response, refusal: Refusal) => {
+  const { status, ...reply } = refusal;
+  res.status(status).json(reply);
+};
+
+export function checkoutRoutes(service: Service): Router {
+  const { db, timeZone } = service;
   const router = Router();
-  const customerAuth = requireToken(db, 'customer');
+  const customerAuth = requireToken(db, 'customer', service.now);
   const byKey = db.prepare('SELECT * FROM orders WHERE customer_id = ? AND idempotency_key = ?');
   const bySession = db.prepare('SELECT * FROM orders WHERE session_id = ?');
+  const byId = db.prepare('SELECT * FROM orders WHERE id = ?');
+
+  /** Writes the order once per key, or says why not; a replay gets the first order back. */
+  function place(req: Request, online: boolean): { order: OrderRow } | Refusal {
+    const checked = checkOrderBody(service, bodyOf(req), online);
+    if ('status' in checked) return checked;
+    const customerId = req.customerId as number;
+    const now = service.now();
+    const fingerprint = cartFingerprint(checked.cart);
+    return db.transaction((): { order: OrderRow } | Refusal => {
+      const existing = byKey.get(customerId, checked.idempotencyKey) as OrderRow | undefined;
+      if (existing) {
+        if ((existing.delivery_type === 'prenota') === online) {
+          return { status: 409, error: online ? TEXTS.usedForPrenota : TEXTS.usedForPayment };
+        }
+        if (existing.cart_fingerprint && existing.cart_fingerprint !== fingerprint) {
+          return { status: 409, error: TEXTS.otherCart };
+        }
+        return { order: existing };
+      }
+      const refusal = deliveryRefusal(service, checked, now);
+      if (refusal) return refusal;
+      const priced = priceCart(checked.cart, readCatalog(db), shopClock(now, timeZone).hours);
+      if (!priced.ok) {
+        const { ok: _ok, ...refused } = priced;
+        return refused;
+      }
+      const rewardHeld = priced.reward;
+      if (rewardHeld && !takeReward(db, customerId)) return { status: 400, error: TEXTS.noReward };
+      const { id } = insertOrder(
+        db,
+        { ...checked, cart: priced.cart, customerId, online, fingerprint, rewardHeld },
+        timeZone,
+        now,
+      );
+      return { order: byId.get(id) as OrderRow };
+    })();
+  }
 
   router.post('/api/v1/payments/checkout-session', customerAuth, (req, res) => {
-    const body = bodyOf(req);
-    const checked = checkOrderBody(db, body, res);
-    if (!checked) return;
-    const deliveryType = body.deliveryType;
-    if (deliveryType !== 'ritiro' && deliveryType !== 'domicilio') {
-      fail(res, 400, 'Tipo di consegna non valido');
+    const placed = place(req, true);
+    if ('status' in placed) {
+      send(res, placed);
       return;
     }
-    const address = text(body.address);
-    if (
-      deliveryType === 'domicilio' &&
-      (address.trim().length < 5 || address.length > LIMITS.address)
-    ) {
-      failFields(res, { address: "Inserisci l'indirizzo di consegna (almeno 5 caratteri)" });
-      return;
-    }
-    const customerId = req.customerId as number;
-    const sessionId = db.transaction(() => {
-      const existing = byKey.get(customerId, checked.idempotencyKey) as OrderRow | undefined;
-      if (existing) return existing.session_id;
-      return insertOrder(
-        db,
-        {
-          ...checked,
-          customerId,
-          deliveryType,
-          online: true,
-          // A pick-up order has no delivery address, whatever the form still held.
-          address: deliveryType === 'domicilio' ? address : '',
-        },
-        timeZone,
-      ).sessionId;
-    })();
-    if (!sessionId) {
-      fail(res, 409, 'Richiesta già usata per una prenotazione');
-      return;
-    }
-    res.json({ url: `${origin(req)}/checkout/pay/${sessionId}`, sessionId });
+    const sessionId = placed.order.session_id;
+    res.json({ url: `${service.publicOrigin()}/checkout/pay/${sessionId}`, sessionId });
   });
 
   router.post('/api/v1/orders/prenota', customerAuth, (req, res) => {
-    const body = bodyOf(req);
-    const checked = checkOrderBody(db, body, res);
-    if (!checked) return;
-    if (body.deliveryType !== 'prenota') {
-      fail(res, 400, 'Tipo di consegna non valido');
+    const placed = place(req, false);
+    if ('status' in placed) {
+      send(res, placed);
       return;
     }
-    const customerId = req.customerId as number;
-    const result = db.transaction(() => {
-      const existing = byKey.get(customerId, checked.idempotencyKey) as OrderRow | undefined;
-      if (existing) return existing.delivery_type === 'prenota' ? { id: existing.id } : null;
-      return insertOrder(
-        db,
-        { ...checked, customerId, deliveryType: 'prenota', online: false, address: '' },
-        timeZone,
-      );
-    })();
-    if (!result) {
-      fail(res, 409, 'Richiesta già usata per un pagamento online');
-      return;
-    }
-    res.status(201).json({ ok: true, orderId: result.id });
+    res.status(201).json({ ok: true, orderId: placed.order.id });
   });
+
+  const notFound = (res: Response) =>
+    res.status(404).type('html').send(resultPage('Pagamento non trovato', 'Sessione inesistente.'));
 
   // The hosted payment page stand-in: same origin, plain HTML forms.
   router.get('/checkout/pay/:session', (req, res) => {
     const order = bySession.get(req.params.session) as OrderRow | undefined;
     if (!order) {
-      res
-        .status(404)
-        .type('html')
-        .send(resultPage('Pagamento non trovato', 'Sessione inesistente.'));
+      notFound(res);
       return;
     }
     res.type('html').send(
@@ -172,16 +233,21 @@ export function checkoutRoutes(db: Db, timeZone: string): Router {
       const order = bySession.get(session) as OrderRow | undefined;
       if (!order) return null;
       if (order.payment_state !== 'pending') return order.payment_state;
+      const hasReward = storedCart(order).some((line) => line.id === FIDELITY_REWARD_LINE_ID);
+      // Its reward went to a later order of the same customer: this one cannot be paid as it is.
+      if (outcome === 'paid' && hasReward && !order.reward_held) return 'reward-taken';
+      if (outcome === 'cancelled') releaseReward(db, order);
       db.prepare(
         `UPDATE orders SET payment_state = ?, status = ? WHERE session_id = ? AND payment_state = 'pending'`,
       ).run(outcome, outcome === 'paid' ? 'PAID' : 'NEW', session);
       return outcome;
     })();
     if (!state) {
-      res
-        .status(404)
-        .type('html')
-        .send(resultPage('Pagamento non trovato', 'Sessione inesistente.'));
+      notFound(res);
+      return;
+    }
+    if (state === 'reward-taken') {
+      res.status(409).type('html').send(resultPage('Pagamento non riuscito', TEXTS.rewardTaken));
       return;
     }
     // A finished session keeps its first ending: paying twice or cancelling after paying changes nothing.

@@ -1,18 +1,30 @@
-// Customer accounts: registration, sign-in, profile, history, reorder, fidelity card, deletion.
+// Customer accounts: registration, sign-in and out, profile, history, reorder, fidelity, deletion.
 import { Router, type Request } from 'express';
 
-import { DUMMY_HASH, hashPassword, issueToken, requireToken, verifyPassword } from '../auth';
-import type { Db } from '../db';
+import { OUT_OF_BAND_OPTION } from '../../src/screens/ordering/rules';
+import {
+  hashPassword,
+  issueToken,
+  requireToken,
+  revokePresentedToken,
+  revokeTokensOf,
+} from '../auth';
+import { readCatalog } from '../catalog';
+import { shopClock } from '../clock';
+import { addStampForPaidOrder, redeemCard } from '../fidelity';
 import { bodyOf, digitsIn, EMAIL_PATTERN, fail, failFields, text } from '../http';
 import {
   FIDELITY_REWARD_LINE_ID,
+  LIMITS,
   MAX_STAMPS,
-  STAMP_THRESHOLD,
   storedCart,
   toSummary,
   VISIBLE,
   type OrderRow,
 } from '../orders';
+import { priceLine } from '../pricing';
+import type { Service } from '../service';
+import { signInHandler, type AttemptLimiter } from '../signin';
 
 interface CustomerRow {
   id: number;
@@ -34,9 +46,44 @@ const toUser = (row: CustomerRow) => ({
   fidelityStamps: row.fidelity_stamps,
 });
 
-export function customerRoutes(db: Db): Router {
+const TAKEN = 'Email già registrata: accedi con la tua password';
+
+/** The registration form's errors, the e-mail's being free left to the caller. */
+function registrationErrors(
+  email: string,
+  password: string,
+  name: string,
+  surname: string,
+  phone: string,
+) {
+  const errors: Record<string, string> = {};
+  if (!EMAIL_PATTERN.test(email) || email.length > 200)
+    errors.email = 'Inserisci un indirizzo email valido';
+  if (password.length < MIN_PASSWORD)
+    errors.password = `La password deve avere almeno ${MIN_PASSWORD} caratteri`;
+  else if (password.length > 200) errors.password = 'La password è troppo lunga';
+  if (name.length < 2) errors.name = 'Inserisci il tuo nome';
+  else if (name.length > LIMITS.name)
+    errors.name = `Nome troppo lungo (al massimo ${LIMITS.name} caratteri)`;
+  if (surname.length < 2) errors.surname = 'Inserisci il tuo cognome';
+  else if (surname.length > LIMITS.name)
+    errors.surname = `Cognome troppo lungo (al massimo ${LIMITS.name} caratteri)`;
+  if (digitsIn(phone) < 8 || phone.length > LIMITS.phone || !/^\+?[\d\-/().]+$/.test(phone))
+    errors.phone = 'Inserisci un numero di telefono valido (almeno 8 cifre)';
+  return errors;
+}
+
+/** What a deleted customer's orders keep in place of their personal data. */
+const ANONYMOUS = {
+  name: 'Cliente',
+  surname: 'eliminato',
+  address: 'Indirizzo rimosso: account eliminato',
+};
+
+export function customerRoutes(service: Service, limiter: AttemptLimiter): Router {
+  const { db } = service;
   const router = Router();
-  const customerAuth = requireToken(db, 'customer');
+  const customerAuth = requireToken(db, 'customer', service.now);
   const byEmail = db.prepare('SELECT * FROM customers WHERE email = ?');
   const byId = db.prepare('SELECT * FROM customers WHERE id = ?');
   const me = (req: Request) => byId.get(req.customerId) as CustomerRow;
@@ -48,18 +95,9 @@ export function customerRoutes(db: Db): Router {
     const name = text(body.name).trim();
     const surname = text(body.surname).trim();
     const phone = text(body.phone).replace(/\s+/g, '');
-    const fieldErrors: Record<string, string> = {};
-    if (!EMAIL_PATTERN.test(email) || email.length > 200)
-      fieldErrors.email = 'Inserisci un indirizzo email valido';
-    else if (byEmail.get(email))
-      fieldErrors.email = 'Email già registrata: accedi con la tua password';
-    if (password.length < MIN_PASSWORD)
-      fieldErrors.password = `La password deve avere almeno ${MIN_PASSWORD} caratteri`;
-    else if (password.length > 200) fieldErrors.password = 'La password è troppo lunga';
-    if (name.length < 2 || name.length > 80) fieldErrors.name = 'Inserisci il tuo nome';
-    if (surname.length < 2 || surname.length > 80) fieldErrors.surname = 'Inserisci il tuo cognome';
-    if (digitsIn(phone) < 8 || phone.length > 20 || !/^\+?[\d\-/().]+$/.test(phone))
-      fieldErrors.phone = 'Inserisci un numero di telefono valido (almeno 8 cifre)';
+    const fieldErrors = registrationErrors(email, password, name, surname, phone);
+    // Whether an e-mail is taken is told only to a form that is otherwise complete.
+    if (!Object.keys(fieldErrors).length && byEmail.get(email)) fieldErrors.email = TAKEN;
     if (Object.keys(fieldErrors).length) {
       failFields(res, fieldErrors);
       return;
@@ -68,17 +106,18 @@ export function customerRoutes(db: Db): Router {
     // Checked again inside the write: two registrations may race past the first look.
     const created = db.transaction(() => {
       if (byEmail.get(email)) return null;
+      const now = service.now();
       const { lastInsertRowid } = db
         .prepare(
           `INSERT INTO customers (email, password_hash, name, surname, phone, created_at)
            VALUES (?, ?, ?, ?, ?, ?)`,
         )
-        .run(email, hash, name, surname, phone, new Date().toISOString());
+        .run(email, hash, name, surname, phone, now.toISOString());
       const id = Number(lastInsertRowid);
-      return { id, token: issueToken(db, 'customer', id) };
+      return { id, token: issueToken(db, 'customer', id, now) };
     })();
     if (!created) {
-      failFields(res, { email: 'Email già registrata: accedi con la tua password' });
+      failFields(res, { email: TAKEN });
       return;
     }
     res
@@ -86,21 +125,20 @@ export function customerRoutes(db: Db): Router {
       .json({ token: created.token, user: toUser(byId.get(created.id) as CustomerRow) });
   });
 
-  router.post('/api/v1/auth/login', async (req, res) => {
-    const body = bodyOf(req);
-    const email = text(body.email).trim().toLowerCase();
-    const password = text(body.password);
-    if (!email || !password) {
-      fail(res, 400, 'Email e password obbligatorie');
-      return;
-    }
-    const row = byEmail.get(email) as CustomerRow | undefined;
-    const valid = await verifyPassword(password, row?.password_hash ?? DUMMY_HASH);
-    if (!row || !valid) {
-      fail(res, 401, 'Email o password non corretti');
-      return;
-    }
-    res.json({ token: issueToken(db, 'customer', row.id), user: toUser(row) });
+  router.post(
+    '/api/v1/auth/login',
+    signInHandler(db, service.now, limiter, {
+      kind: 'customer',
+      find: (email) => byEmail.get(email) as CustomerRow | undefined,
+      missing: 'Email e password obbligatorie',
+      wrong: 'Email o password non corretti',
+      reply: (row, token) => ({ token, user: toUser(row) }),
+    }),
+  );
+
+  router.post('/api/v1/auth/logout', (req, res) => {
+    revokePresentedToken(db, 'customer', req);
+    res.status(204).end();
   });
 
   router.get('/api/v1/auth/me', customerAuth, (req, res) => {
@@ -125,44 +163,33 @@ export function customerRoutes(db: Db): Router {
       fail(res, 404, 'Ordine non trovato');
       return;
     }
-    // A redeemed reward is not ordered again for free.
-    res.json({ cart: storedCart(row).filter((line) => line.id !== FIDELITY_REWARD_LINE_ID) });
+    // Today's menu and prices: a line that can no longer be ordered is left out, a redeemed
+    // reward is not ordered again for free, and a promotion's band is judged now.
+    const catalog = readCatalog(db);
+    const hours = shopClock(service.now(), service.timeZone).hours;
+    const cart = storedCart(row)
+      .filter((line) => line.id !== FIDELITY_REWARD_LINE_ID)
+      .map((line) => ({ ...line, options: line.options.filter((o) => o !== OUT_OF_BAND_OPTION) }))
+      .flatMap((line) => {
+        const priced = priceLine(line, catalog, hours);
+        return 'line' in priced ? [priced.line] : [];
+      });
+    res.json({ cart });
   });
 
   router.patch('/api/v1/me/fidelity', customerAuth, (req, res) => {
     const body = bodyOf(req);
+    const customerId = req.customerId as number;
     if (body.action === 'add_stamp') {
       if (typeof body.orderTotal !== 'number' || !Number.isFinite(body.orderTotal)) {
         fail(res, 400, 'Totale ordine non valido');
         return;
       }
-      const claimed = body.orderTotal;
-      const stamps = db.transaction(() => {
-        const customer = me(req);
-        // The stamp is earned by a real order of the caller, each order at most once.
-        const order = db
-          .prepare(
-            `SELECT id FROM orders WHERE customer_id = ? AND ${VISIBLE} AND status != 'CANCELLED'
-               AND stamp_used = 0 AND totale >= ? ORDER BY created_at LIMIT 1`,
-          )
-          .get(customer.id, STAMP_THRESHOLD) as { id: string } | undefined;
-        if (!order || !(claimed >= STAMP_THRESHOLD)) return customer.fidelity_stamps;
-        const next = Math.min(MAX_STAMPS, customer.fidelity_stamps + 1);
-        db.prepare('UPDATE orders SET stamp_used = 1 WHERE id = ?').run(order.id);
-        db.prepare('UPDATE customers SET fidelity_stamps = ? WHERE id = ?').run(next, customer.id);
-        return next;
-      })();
-      res.json({ fidelityStamps: stamps });
+      res.json({ fidelityStamps: db.transaction(() => addStampForPaidOrder(db, customerId))() });
       return;
     }
     if (body.action === 'redeem') {
-      const redeemed = db.transaction(() => {
-        const customer = me(req);
-        if (customer.fidelity_stamps < MAX_STAMPS) return false;
-        db.prepare('UPDATE customers SET fidelity_stamps = 0 WHERE id = ?').run(customer.id);
-        return true;
-      })();
-      if (!redeemed) {
+      if (!db.transaction(() => redeemCard(db, customerId))()) {
         fail(res, 409, `Servono ${MAX_STAMPS} timbri per riscattare la ricompensa`);
         return;
       }
@@ -173,15 +200,20 @@ export function customerRoutes(db: Db): Router {
   });
 
   router.delete('/api/v1/me/delete', customerAuth, (req, res) => {
+    const customerId = req.customerId as number;
     db.transaction(() => {
-      db.prepare("DELETE FROM tokens WHERE kind = 'customer' AND subject_id = ?").run(
-        req.customerId,
-      );
-      // Unpaid sessions go with the account; the shops keep the orders they have to serve.
+      revokeTokensOf(db, 'customer', customerId);
+      // Unpaid sessions go with the account; the shops keep the orders they have to serve, with
+      // nothing left in them that names the person.
       db.prepare(
         "DELETE FROM orders WHERE customer_id = ? AND payment_state IN ('pending', 'cancelled')",
-      ).run(req.customerId);
-      db.prepare('DELETE FROM customers WHERE id = ?').run(req.customerId);
+      ).run(customerId);
+      db.prepare(
+        `UPDATE orders SET customer_name = ?, customer_surname = ?, customer_phone = '',
+           address = CASE WHEN address = '' THEN '' ELSE ? END, checkout_note = '',
+           customer_id = NULL WHERE customer_id = ?`,
+      ).run(ANONYMOUS.name, ANONYMOUS.surname, ANONYMOUS.address, customerId);
+      db.prepare('DELETE FROM customers WHERE id = ?').run(customerId);
     })();
     res.json({ ok: true });
   });

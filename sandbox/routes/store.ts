@@ -1,10 +1,13 @@
-// Shop managers: sign-in and the order dashboard of their own shop only.
+// Shop managers: sign-in and out, and the order dashboard of their own shop only.
 import { Router, type Request } from 'express';
 
-import { DUMMY_HASH, issueToken, requireToken, verifyPassword } from '../auth';
-import type { Db } from '../db';
+import { canAct, isKnownStatus, nextStatus, STATUS_META } from '../../src/screens/store/rules';
+import { requireToken, revokePresentedToken } from '../auth';
+import { stampOnStatus } from '../fidelity';
 import { bodyOf, fail, text } from '../http';
-import { ORDER_STATUSES, toStoreOrder, VISIBLE, type OrderRow } from '../orders';
+import { toStoreOrder, VISIBLE, type OrderRow } from '../orders';
+import type { Service } from '../service';
+import { signInHandler, type AttemptLimiter } from '../signin';
 
 interface ManagerRow {
   id: number;
@@ -15,8 +18,6 @@ interface ManagerRow {
   shop_name: string;
 }
 
-const isStatus = (value: string) => (ORDER_STATUSES as readonly string[]).includes(value);
-
 const toManager = (row: ManagerRow) => ({
   name: row.name,
   storeName: row.shop_name,
@@ -24,30 +25,43 @@ const toManager = (row: ManagerRow) => ({
   email: row.email,
 });
 
-export function storeRoutes(db: Db): Router {
+/** Why a status change is refused, or null: only forward along the order's pipeline, or cancel. */
+function statusRefusal(order: OrderRow, status: string): string | null {
+  const fields = {
+    status: order.status,
+    deliveryType: order.delivery_type,
+    pagamento: order.pagamento,
+  };
+  const current = STATUS_META[order.status as keyof typeof STATUS_META]?.label ?? order.status;
+  if (!canAct(fields)) return `Ordine già ${current}: lo stato non si può più cambiare.`;
+  if (status === 'CANCELLED' || status === nextStatus(fields)) return null;
+  return `Da ${current} l'ordine può passare solo a ${STATUS_META[nextStatus(fields) ?? 'NEW'].label} o essere annullato.`;
+}
+
+export function storeRoutes(service: Service, limiter: AttemptLimiter): Router {
+  const { db } = service;
   const router = Router();
-  const managerAuth = requireToken(db, 'manager');
+  const managerAuth = requireToken(db, 'manager', service.now);
   const select = `SELECT managers.*, shops.label AS shop_name FROM managers
     JOIN shops ON shops.code = managers.shop_code`;
   const manager = (req: Request) =>
     db.prepare(`${select} WHERE managers.id = ?`).get(req.managerId) as ManagerRow;
 
-  router.post('/api/v1/store/auth/login', async (req, res) => {
-    const body = bodyOf(req);
-    const email = text(body.email).trim().toLowerCase();
-    const password = text(body.password);
-    if (!email || !password) {
-      fail(res, 400, 'Inserisci email e password');
-      return;
-    }
-    const row = db.prepare(`${select} WHERE managers.email = ?`).get(email) as
-      ManagerRow | undefined;
-    const valid = await verifyPassword(password, row?.password_hash ?? DUMMY_HASH);
-    if (!row || !valid) {
-      fail(res, 401, 'Credenziali gestore non valide');
-      return;
-    }
-    res.json({ token: issueToken(db, 'manager', row.id), manager: toManager(row) });
+  router.post(
+    '/api/v1/store/auth/login',
+    signInHandler(db, service.now, limiter, {
+      kind: 'manager',
+      find: (email) =>
+        db.prepare(`${select} WHERE managers.email = ?`).get(email) as ManagerRow | undefined,
+      missing: 'Inserisci email e password',
+      wrong: 'Credenziali gestore non valide',
+      reply: (row, token) => ({ token, manager: toManager(row) }),
+    }),
+  );
+
+  router.post('/api/v1/store/auth/logout', (req, res) => {
+    revokePresentedToken(db, 'manager', req);
+    res.status(204).end();
   });
 
   router.get('/api/v1/store/auth/me', managerAuth, (req, res) => {
@@ -57,7 +71,7 @@ export function storeRoutes(db: Db): Router {
   router.get('/api/v1/store/orders', managerAuth, (req, res) => {
     const status = text(req.query.status);
     const date = text(req.query.date);
-    if (status && !isStatus(status)) {
+    if (status && !isKnownStatus(status)) {
       fail(res, 400, 'Stato non valido');
       return;
     }
@@ -72,6 +86,7 @@ export function storeRoutes(db: Db): Router {
       values.push(status);
     }
     if (date) {
+      // The shop's own day, on the shops' clock.
       conditions.push('local_date = ?');
       values.push(date);
     }
@@ -85,16 +100,25 @@ export function storeRoutes(db: Db): Router {
 
   router.put('/api/v1/store/orders/:id/status', managerAuth, (req, res) => {
     const status = text(bodyOf(req).status);
-    if (!isStatus(status)) {
+    if (!isKnownStatus(status)) {
       fail(res, 400, 'Stato non valido');
       return;
     }
-    // Another shop's order answers like a missing one: managers learn nothing about other shops.
-    const changed = db
-      .prepare(`UPDATE orders SET status = ? WHERE id = ? AND shop_code = ? AND ${VISIBLE}`)
-      .run(status, req.params.id, manager(req).shop_code).changes;
-    if (!changed) {
-      fail(res, 404, 'Ordine non trovato');
+    const shop = manager(req).shop_code;
+    const outcome = db.transaction(() => {
+      // Another shop's order answers like a missing one: managers learn nothing about other shops.
+      const order = db
+        .prepare(`SELECT * FROM orders WHERE id = ? AND shop_code = ? AND ${VISIBLE}`)
+        .get(req.params.id, shop) as OrderRow | undefined;
+      if (!order) return { status: 404, error: 'Ordine non trovato' };
+      const refusal = statusRefusal(order, status);
+      if (refusal) return { status: 409, error: refusal };
+      db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, order.id);
+      stampOnStatus(db, order, status);
+      return null;
+    })();
+    if (outcome) {
+      fail(res, outcome.status, outcome.error);
       return;
     }
     res.json({ ok: true, status });

@@ -3,10 +3,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { clockStartingAt, type Clock } from '../clock';
 import { startSandbox, type RunningSandbox, type SandboxOptions } from '../server';
 import { callSandbox, type CallOptions, type Reply } from './call';
 
 export type { Reply };
+
+/** A weekday evening in the shops' time zone: home delivery is open, as most tests need. */
+export const EVENING = '2026-05-04T19:00';
+
+export const clockAt = (wall: string): Clock => clockStartingAt(wall, 'Europe/Rome') as Clock;
 
 export interface TestSandbox extends RunningSandbox {
   dir: string;
@@ -21,7 +27,7 @@ export async function startTestSandbox(
 ): Promise<TestSandbox> {
   const dir = options.dir ?? mkdtempSync(path.join(tmpdir(), 'zelto-sandbox-'));
   const dbPath = options.dbPath ?? path.join(dir, 'sandbox.db');
-  const running = await startSandbox({ port: 0, ...options, dbPath });
+  const running = await startSandbox({ port: 0, now: clockAt(EVENING), ...options, dbPath });
   const call: TestSandbox['call'] = (method, urlPath, options) =>
     callSandbox(running.url, method, urlPath, options);
   return {
@@ -50,22 +56,21 @@ export async function newCustomer(sandbox: TestSandbox, overrides: Record<string
   return { email, password, token: reply.json.token as string, user: reply.json.user };
 }
 
-export const line = (id: string, qty: number, unitPrice: number, extra: object = {}) => ({
-  id,
-  title: id.charAt(0).toUpperCase() + id.slice(1),
-  qty,
-  unitPrice,
-  note: '',
-  options: [],
-  ...extra,
-});
+/** A cart line as the app sends it; the title is the menu's name of the item. */
+export const line = (
+  id: string,
+  title: string,
+  qty: number,
+  unitPrice: number,
+  extra: object = {},
+) => ({ id, title, qty, unitPrice, note: '', options: [], ...extra });
 
 let keys = 0;
 
 export function orderBody(overrides: Record<string, unknown> = {}) {
   keys += 1;
   return {
-    cart: [line('margherita', 2, 6.5), line('coca-cola', 1, 2.5)],
+    cart: [line('margherita||', 'Margherita', 2, 6.5), line('coca-cola||', 'Coca Cola', 1, 2.5)],
     customerName: 'Mario',
     customerSurname: 'Verdi',
     customerPhone: '333 111 2222',

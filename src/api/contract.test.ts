@@ -27,7 +27,13 @@ let cart: typeof Cart;
 async function startContractSandbox(): Promise<string> {
   dir = mkdtempSync(path.join(tmpdir(), 'zelto-contract-'));
   sandbox = await startSandbox({
-    env: { SANDBOX_PORT: '0', SANDBOX_DB: path.join(dir, 'sandbox.db'), SANDBOX_STATIC_DIR: dir },
+    env: {
+      SANDBOX_PORT: '0',
+      SANDBOX_DB: path.join(dir, 'sandbox.db'),
+      SANDBOX_STATIC_DIR: dir,
+      // An evening on the shops' clock, so home delivery is open whatever the time of the run.
+      SANDBOX_CLOCK: '2026-05-04T19:00',
+    },
   });
   return sandbox.url;
 }
@@ -79,12 +85,12 @@ async function signUp() {
 
 const LINES = [
   {
-    id: 'margherita|Extra mozzarella|',
-    title: 'Margherita',
+    id: 'kebab-piccante|Base: Piadina|Carne extra|senza cipolla',
+    title: 'Kebab piccante',
     qty: 2,
     unitPrice: 7.5,
-    note: 'ben cotta',
-    options: ['Extra mozzarella'],
+    note: 'senza cipolla',
+    options: ['Base: Piadina', 'Carne extra'],
   },
   { id: 'coca-cola||', title: 'Coca Cola', qty: 1, unitPrice: 2.5, note: '', options: [] },
 ];
@@ -196,24 +202,30 @@ describe('customer account', () => {
 
   test('refusals arrive as ApiError with the service’s Italian message, field errors and status', async () => {
     const { email } = await signUp();
-    const taken = await api
-      .registerCustomer({
-        email,
-        password: 'corta',
-        name: 'L',
-        surname: 'Neri',
-        phone: '3207654321',
-      })
-      .catch((error: unknown) => error);
-    expect(taken).toBeInstanceOf(client.ApiError);
-    expect(taken).toMatchObject({
+    const registration = {
+      email,
+      password: 'corta',
+      name: 'L',
+      surname: 'Neri',
+      phone: '3207654321',
+    };
+    const incomplete = await api.registerCustomer(registration).catch((error: unknown) => error);
+    expect(incomplete).toBeInstanceOf(client.ApiError);
+    // Whether the e-mail is taken is told only once the rest of the form is right.
+    expect(incomplete).toMatchObject({
       status: 400,
-      message: 'Email già registrata: accedi con la tua password',
+      message: 'La password deve avere almeno 8 caratteri',
       fieldErrors: {
-        email: 'Email già registrata: accedi con la tua password',
         password: 'La password deve avere almeno 8 caratteri',
         name: 'Inserisci il tuo nome',
       },
+    });
+    await expect(
+      api.registerCustomer({ ...registration, password: 'Password-456', name: 'Lucia' }),
+    ).rejects.toMatchObject({
+      status: 400,
+      message: 'Email già registrata: accedi con la tua password',
+      fieldErrors: { email: 'Email già registrata: accedi con la tua password' },
     });
     await expect(api.loginCustomer({ email, password: 'sbagliata' })).rejects.toMatchObject({
       status: 401,
@@ -252,7 +264,8 @@ describe('ordering and history', () => {
         status: 'PAID',
         dataOra: expect.any(String),
         totale: '17.50',
-        dettaglio: '2x Margherita (Extra mozzarella) – nota: ben cotta\n1x Coca Cola',
+        dettaglio:
+          '2x Kebab piccante (Base: Piadina, Carne extra) – nota: senza cipolla\n1x Coca Cola',
       },
     ]);
     const orderId = orders[0]!.id;
@@ -281,7 +294,10 @@ describe('ordering and history', () => {
       storeCode: 'DOVRENA',
       storeName: 'Dovrena',
     };
+    // A reservation earns its stamp only when the shop completes it; a paid order at once.
     await expect(api.createPrenotazione(body)).resolves.toBeUndefined();
+    expect(await api.patchFidelity({ action: 'add_stamp', orderTotal: 17.5 })).toBe(0);
+    await pay(await api.createCheckoutSession(checkoutBody()));
     expect(await api.patchFidelity({ action: 'add_stamp', orderTotal: 17.5 })).toBe(1);
     await expect(api.patchFidelity({ action: 'redeem' })).rejects.toBeInstanceOf(client.ApiError);
 
@@ -299,7 +315,11 @@ describe('store manager', () => {
   test('storeManagerLogin, storeManagerMe, fetchStoreOrders with filters, updateStoreOrderStatus', async () => {
     await signUp();
     const url = await api.createCheckoutSession(
-      checkoutBody({ storeCode: 'MARUZZO', storeName: 'Maruzzo' }),
+      checkoutBody({
+        storeCode: 'MARUZZO',
+        storeName: 'Maruzzo',
+        address: 'Via Mazzini 3, Maruzzo',
+      }),
     );
     await pay(url);
     await api.createPrenotazione({
@@ -325,9 +345,9 @@ describe('store manager', () => {
       customerSurname: 'Neri',
       customerPhone: '320 765 4321',
       dataOra: expect.any(String),
-      address: 'Via Garibaldi 7, Dovrena',
+      address: 'Via Mazzini 3, Maruzzo',
       checkoutNote: 'Citofono Neri\n🎁 Bibita omaggio: Fanta',
-      dettaglio: expect.stringContaining('2x Margherita'),
+      dettaglio: expect.stringContaining('2x Kebab piccante'),
     });
     const cash = orders.find((o) => o.deliveryType === 'prenota');
     expect(cash).toMatchObject({ status: 'NEW', pagamento: 'contanti', address: '' });

@@ -29,10 +29,13 @@ export const TEXTS = {
   prenotaFailed: 'Errore prenotazione',
 } as const;
 
-/** Home delivery runs from 18:00 up to, not including, 22:30 local time; seconds don't count. */
+/** Home delivery runs from 18:00 up to, not including, 22:30 (a time of day in decimal hours). */
+export const isDeliveryHour = (hours: number): boolean =>
+  hours >= WINDOW_START && hours < WINDOW_END;
+
+/** The delivery window at local time; seconds don't count. */
 export function isDomicilioFascia(now: Date = new Date()): boolean {
-  const hours = now.getHours() + now.getMinutes() / 60;
-  return hours >= WINDOW_START && hours < WINDOW_END;
+  return isDeliveryHour(now.getHours() + now.getMinutes() / 60);
 }
 
 export type FieldKey = 'customerName' | 'customerSurname' | 'customerPhone' | 'address';

@@ -38,11 +38,15 @@ export function isComboWithDrink(
   return menuWord(badge) || desc.includes('bibita') || menuWord(name);
 }
 
-/** Local time in decimal hours; seconds don't count. */
-export function isInFascia(start: number, end: number, now: Date = new Date()): boolean {
-  const hour = now.getHours() + now.getMinutes() / 60;
+/** Whether a time of day in decimal hours lies in a band; an end not after the start wraps. */
+export function isHourInBand(start: number, end: number, hour: number): boolean {
   if (end > start) return start <= hour && hour < end;
   return hour >= start || hour < end;
+}
+
+/** Local time in decimal hours; seconds don't count. */
+export function isInFascia(start: number, end: number, now: Date = new Date()): boolean {
+  return isHourInBand(start, end, now.getHours() + now.getMinutes() / 60);
 }
 
 // A number as a promotion writes it: Italian thousands points with an optional comma decimal

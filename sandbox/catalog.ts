@@ -1,0 +1,57 @@
+// The sandbox's menu and promotions, read once per request in the shapes the app's rules take.
+import { parseMenu, parsePromos } from '../src/api/parse';
+import type { MenuCategory, Promo } from '../src/api/types';
+import type { Db } from './db';
+
+interface ItemRow {
+  id: string;
+  category_id: string;
+  name: string;
+  description: string | null;
+  price: number;
+  image_url: string | null;
+  is_available: number | null;
+  badge: string | null;
+}
+
+export interface Catalog {
+  menu: MenuCategory[];
+  promos: Promo[];
+}
+
+/** The menu as the service sends it: optional fields only when set. */
+export function menuReply(db: Db) {
+  const categories = db.prepare('SELECT id, cat FROM categories ORDER BY position').all() as {
+    id: string;
+    cat: string;
+  }[];
+  const items = db.prepare('SELECT * FROM items ORDER BY position').all() as ItemRow[];
+  return categories.map((category) => ({
+    id: category.id,
+    cat: category.cat,
+    items: items
+      .filter((item) => item.category_id === category.id)
+      .map((item) => ({
+        id: item.id,
+        name: item.name,
+        ...(item.description ? { desc: item.description } : {}),
+        price: item.price,
+        ...(item.image_url ? { imageUrl: item.image_url } : {}),
+        ...(item.is_available === null ? {} : { isAvailable: item.is_available === 1 }),
+        ...(item.badge ? { badge: item.badge } : {}),
+      })),
+  }));
+}
+
+export function promosReply(db: Db): Promo[] {
+  return db
+    .prepare(
+      'SELECT id, titolo, testo, h_start AS hStart, h_end AS hEnd FROM promos ORDER BY position',
+    )
+    .all() as Promo[];
+}
+
+/** The same data as the app holds it, read by the app's own parser. */
+export function readCatalog(db: Db): Catalog {
+  return { menu: parseMenu(menuReply(db)), promos: parsePromos(promosReply(db)) };
+}

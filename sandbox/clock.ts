@@ -1,0 +1,64 @@
+// The sandbox's sense of time: one clock for every write, read in the shops' time zone.
+
+/** The current instant; tests and the browser runs start it at a chosen moment. */
+export type Clock = () => Date;
+
+export const systemClock: Clock = () => new Date();
+
+function wallParts(date: Date, timeZone: string) {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(date)
+      .map((part) => [part.type, part.value]),
+  );
+  return parts as Record<'year' | 'month' | 'day' | 'hour' | 'minute' | 'second', string>;
+}
+
+/** Wall-clock parts in the shops' time zone. */
+export function shopClock(date: Date, timeZone: string) {
+  const parts = wallParts(date, timeZone);
+  return {
+    localDate: `${parts.year}-${parts.month}-${parts.day}`,
+    dataOra: `${parts.day}/${parts.month}/${parts.year} ${parts.hour}:${parts.minute}`,
+    /** Hours plus minutes as a fraction, seconds left out: how the app's hour rules count. */
+    hours: Number(parts.hour) + Number(parts.minute) / 60,
+  };
+}
+
+/** The instant at which the shops' clocks show this wall time ("2026-12-22T19:00"). */
+function wallTimeToInstant(wall: string, timeZone: string): number {
+  const asUtc = Date.parse(`${wall}Z`);
+  const offsetAt = (instant: number) => {
+    const p = wallParts(new Date(instant), timeZone);
+    const shown = Date.UTC(+p.year, +p.month - 1, +p.day, +p.hour, +p.minute, +p.second);
+    return shown - Math.floor(instant / 1000) * 1000;
+  };
+  const guess = asUtc - offsetAt(asUtc);
+  return asUtc - offsetAt(guess);
+}
+
+const WALL_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2})?$/;
+
+/**
+ * A clock that starts at the given moment and runs on in real time. The moment is an ISO time
+ * with an offset, or a wall time of the shops without one; null when the text is neither.
+ */
+export function clockStartingAt(setting: string, timeZone: string): Clock | null {
+  const start = WALL_TIME.test(setting)
+    ? wallTimeToInstant(setting, timeZone)
+    : /[zZ]|[+-]\d{2}:?\d{2}$/.test(setting)
+      ? Date.parse(setting)
+      : NaN;
+  if (!Number.isFinite(start)) return null;
+  const started = Date.now();
+  return () => new Date(start + (Date.now() - started));
+}
