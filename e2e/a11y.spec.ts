@@ -428,7 +428,7 @@ for (const theme of THEMES) {
       await placePaidOrderViaApi(customer.token, {
         storeCode: 'TEVICCO',
         deliveryType: 'domicilio',
-        address: DELIVERY.inside,
+        address: 'Via Cavour 4, Tevicco',
       });
       await seedSession(page, { token: customer.token, user: customer.user, themeMode: theme });
       await start(page, theme);

@@ -6,6 +6,7 @@ import {
   cartLine,
   expect,
   openApp,
+  placePaidOrderViaApi,
   placePrenotaViaApi,
   registerCustomerViaApi,
   seedSession,
@@ -23,7 +24,7 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 async function customerWithFullCard(): Promise<CustomerSession> {
   const session = await registerCustomerViaApi({ name: 'Carla', surname: 'Fedeli' });
   for (let stamp = 0; stamp < 10; stamp += 1) {
-    await placePrenotaViaApi(session.token);
+    await placePaidOrderViaApi(session.token);
     const reply = await apiCall('PATCH', '/api/v1/me/fidelity', {
       token: session.token,
       body: { action: 'add_stamp', orderTotal: 15.5 },

@@ -24,6 +24,27 @@ test.describe('the sandbox serves the web preview', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the preview draws its menu under the sandbox’s content policy, with nothing refused', async ({
+    page,
+  }) => {
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) =>
+        console.error(`Content Security Policy: ${event.violatedDirective} ${event.blockedURI}`),
+      );
+    });
+    const response = await page.goto('/');
+    expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
+    await page.getByRole('tab', { name: 'Menu' }).click();
+    await expect(page.getByText('Margherita').first()).toBeVisible();
+    // Pictures, fonts and the service's replies have all been fetched by now.
+    await page.waitForLoadState('networkidle');
+    expect(refused).toEqual([]);
+  });
+
   test('an address of the app itself falls back to the app page', async ({ page }) => {
     const response = await page.goto('/qualunque/pagina');
     expect(response?.status()).toBe(200);

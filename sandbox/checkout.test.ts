@@ -1,4 +1,5 @@
 import {
+  manualClock,
   managerToken,
   newCustomer,
   orderBody,
@@ -222,5 +223,76 @@ describe('reservation', () => {
       body: { ...body, deliveryType: 'prenota' },
     });
     expect(reused.status).toBe(409);
+  });
+});
+
+describe('home delivery is checked when the order is written', () => {
+  const clock = manualClock('2026-05-04T19:00');
+  let evening: TestSandbox;
+  let customer: string;
+
+  beforeAll(async () => {
+    evening = await startTestSandbox({ now: clock.now });
+    customer = (await newCustomer(evening)).token;
+  });
+
+  afterAll(async () => {
+    await evening.destroy();
+  });
+
+  const send = (overrides: Record<string, unknown>) =>
+    evening.call('POST', '/api/v1/payments/checkout-session', {
+      token: customer,
+      body: orderBody({
+        deliveryType: 'domicilio',
+        address: 'Via Garibaldi 7, Dovrena',
+        ...overrides,
+      }),
+    });
+
+  test.each([
+    [
+      'out of the zone',
+      { address: 'Via Montebello 8, Dovrena' },
+      'Fuori zona. Distanza: 4.2km (max 3km di strada).',
+    ],
+    [
+      'an unknown street',
+      { address: 'Via Inesistente 1' },
+      'Indirizzo non trovato. Scegli una via tra i suggerimenti.',
+    ],
+    [
+      'another shop’s street',
+      { storeCode: 'TEVICCO' },
+      'Indirizzo non trovato. Scegli una via tra i suggerimenti.',
+    ],
+  ])('an address %s is refused with the app’s own words', async (_, change, message) => {
+    clock.set('2026-05-04T19:00');
+    const reply = await send(change);
+    expect(reply.status).toBe(400);
+    expect(reply.json).toEqual({ error: message, fieldErrors: { address: message } });
+  });
+
+  test.each([
+    ['2026-05-04T17:59', 400],
+    ['2026-05-04T18:00', 200],
+    ['2026-05-04T22:29', 200],
+    ['2026-05-04T22:30', 400],
+    ['2026-05-05T02:00', 400],
+  ])('at %s on the shops’ clock a delivery order gets %i', async (wall, status) => {
+    clock.set(wall);
+    const reply = await send({});
+    expect(reply.status).toBe(status);
+    if (status === 400) expect(reply.json.error).toBe('Consegna domicilio solo 18:00–22:30');
+  });
+
+  test('outside the window pick-up and reservations are still taken', async () => {
+    clock.set('2026-05-04T23:15');
+    expect((await send({ deliveryType: 'ritiro' })).status).toBe(200);
+    const reserved = await evening.call('POST', '/api/v1/orders/prenota', {
+      token: customer,
+      body: { ...orderBody(), deliveryType: 'prenota' },
+    });
+    expect(reserved.status).toBe(201);
   });
 });

@@ -121,6 +121,38 @@ describe('registration and sign-in', () => {
   });
 
   test.each([
+    ['a short password', { password: 'corta' }],
+    ['no name', { name: '' }],
+    ['a short phone', { phone: '333' }],
+  ])(
+    'a taken e-mail with %s answers like any incomplete form, saying nothing of the e-mail',
+    async (_, change) => {
+      const taken = await sandbox.call('POST', '/api/v1/auth/register', {
+        body: {
+          email: 'cliente@zelto.test',
+          password: 'Password-123',
+          name: 'Mario',
+          surname: 'Verdi',
+          phone: '3331112222',
+          ...change,
+        },
+      });
+      const free = await sandbox.call('POST', '/api/v1/auth/register', {
+        body: {
+          email: `libero.${Date.now()}@prova.test`,
+          password: 'Password-123',
+          name: 'Mario',
+          surname: 'Verdi',
+          phone: '3331112222',
+          ...change,
+        },
+      });
+      expect(taken.status).toBe(400);
+      expect(taken.json).toEqual(free.json);
+    },
+  );
+
+  test.each([
     ['a wrong password', 'cliente@zelto.test', 'sbagliata', 401, 'Email o password non corretti'],
     [
       'an unknown e-mail',
@@ -360,5 +392,37 @@ describe('account deletion', () => {
     expect(orders.json.orders.map((o: { id: string }) => o.id)).toContain(order.id);
     // The address is free again.
     expect((await newCustomer(sandbox, { email: customer.email })).user.email).toBe(customer.email);
+  });
+
+  test('the orders the shop keeps no longer name the customer', async () => {
+    const customer = await newCustomer(sandbox, { name: 'Ottavia', surname: 'Riservata' });
+    await payOrder(sandbox, customer.token, {
+      customerName: 'Ottavia',
+      customerSurname: 'Riservata',
+      customerPhone: '347 000 1111',
+      deliveryType: 'domicilio',
+      address: 'Via Roma 3, Dovrena',
+      checkoutNote: 'Citofono Riservata, terzo piano',
+      storeCode: 'DOVRENA',
+    });
+    const [order] = (await sandbox.call('GET', '/api/v1/me/orders', { token: customer.token })).json
+      .orders;
+    await sandbox.call('DELETE', '/api/v1/me/delete', { token: customer.token });
+
+    const manager = await managerToken(sandbox, 'DOVRENA');
+    const kept = (
+      await sandbox.call('GET', '/api/v1/store/orders', { token: manager })
+    ).json.orders.find((o: { id: string }) => o.id === order.id);
+    expect(kept).toMatchObject({
+      customerName: 'Cliente',
+      customerSurname: 'eliminato',
+      address: 'Indirizzo rimosso: account eliminato',
+      dettaglio: '2x Margherita\n1x Coca Cola',
+      totale: '15.50',
+    });
+    expect(kept).not.toHaveProperty('customerPhone');
+    expect(kept).not.toHaveProperty('checkoutNote');
+    const row = sandbox.db.prepare('SELECT * FROM orders WHERE id = ?').get(order.id);
+    expect(JSON.stringify(row)).not.toMatch(/Ottavia|Riservata|347 000 1111|Via Roma 3/);
   });
 });

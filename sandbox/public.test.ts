@@ -123,3 +123,54 @@ describe('delivery zone', () => {
     expect(short.json.predictions).toEqual([]);
   });
 });
+
+describe('house numbers', () => {
+  const check = async (address: string) =>
+    (
+      await sandbox.call(
+        'GET',
+        `/api/check-delivery?address=${encodeURIComponent(address)}&storeCode=DOVRENA`,
+      )
+    ).json;
+  const suggest = async (input: string) =>
+    (
+      await sandbox.call(
+        'GET',
+        `/api/places-autocomplete?input=${encodeURIComponent(input)}&city=DOVRENA`,
+      )
+    ).json.predictions as { description: string; main_text: string }[];
+
+  test.each([
+    ['Via Garibaldi 7, Dovrena', true, 1.2],
+    ['Via Garibaldi, 7', true, 1.2],
+    ['Via Garibaldi 12/A, Dovrena', true, 1.2],
+    ['via garibaldi 7B', true, 1.2],
+    ['Via Garibaldi s.n.c., Dovrena', true, 1.2],
+    ['Strada Provinciale 45, Dovrena', false, 7.5],
+    ['Strada Provinciale 45 3, Dovrena', false, 7.5],
+    ['Via dei Mille 3', true, 3],
+  ])('the check reads the street of %s', async (address, ok, distanceKm) => {
+    expect(await check(address)).toMatchObject({ ok, distanceKm });
+  });
+
+  test.each(['Via Romagna 3, Dovrena', 'Via Roma bis, Dovrena', 'Via Garibaldini 2'])(
+    '%s is not a street of the zone',
+    async (address) => {
+      expect(await check(address)).toMatchObject({ ok: false, distanceKm: null });
+    },
+  );
+
+  test.each([
+    ['via gari', 'Via Garibaldi, Dovrena', 'Via Garibaldi'],
+    ['Via Garibaldi, 7', 'Via Garibaldi 7, Dovrena', 'Via Garibaldi 7'],
+    ['via garibaldi 12/A', 'Via Garibaldi 12/A, Dovrena', 'Via Garibaldi 12/A'],
+    ['Via Garibaldi 7B', 'Via Garibaldi 7B, Dovrena', 'Via Garibaldi 7B'],
+    ['via dei mille 3', 'Via dei Mille 3, Dovrena', 'Via dei Mille 3'],
+    // The street's own number is no house number, and is not doubled.
+    ['Strada Provinciale 45', 'Strada Provinciale 45, Dovrena', 'Strada Provinciale 45'],
+  ])('typing %s suggests %s', async (input, description, mainText) => {
+    const [first] = await suggest(input);
+    expect(first).toMatchObject({ description, main_text: mainText, secondary_text: 'Dovrena' });
+    expect((await check(first.description)).distanceKm).not.toBeNull();
+  });
+});

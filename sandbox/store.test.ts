@@ -144,3 +144,70 @@ describe('the dashboard', () => {
     expect(status(ids['DOVRENA-card']!)).toBe('PAID');
   });
 });
+
+describe('status changes follow the order’s pipeline', () => {
+  const place = async (kind: 'online' | 'cash') => {
+    const customer = await newCustomer(sandbox);
+    if (kind === 'online') {
+      await payOrder(sandbox, customer.token, { storeCode: 'BONARZE' });
+    } else {
+      await sandbox.call('POST', '/api/v1/orders/prenota', {
+        token: customer.token,
+        body: { ...orderBody({ storeCode: 'BONARZE' }), deliveryType: 'prenota' },
+      });
+    }
+    const [order] = (await sandbox.call('GET', '/api/v1/me/orders', { token: customer.token })).json
+      .orders;
+    return order.id as string;
+  };
+  const change = async (id: string, status: string) =>
+    sandbox.call('PUT', `/api/v1/store/orders/${id}/status`, {
+      token: await managerToken(sandbox, 'BONARZE'),
+      body: { status },
+    });
+
+  test.each<['online' | 'cash', string[], string, number]>([
+    ['online', [], 'PREPARING', 200],
+    ['online', ['PREPARING', 'READY'], 'DELIVERING', 200],
+    ['online', ['PREPARING', 'READY', 'DELIVERING'], 'COMPLETED', 200],
+    ['online', [], 'NEW', 409],
+    ['online', [], 'PAID', 409],
+    ['online', [], 'READY', 409],
+    ['online', ['PREPARING', 'READY'], 'PREPARING', 409],
+    ['online', ['CANCELLED'], 'PAID', 409],
+    ['online', ['PREPARING', 'READY', 'DELIVERING'], 'CANCELLED', 200],
+    ['cash', [], 'PREPARING', 200],
+    ['cash', ['PREPARING', 'READY'], 'COMPLETED', 200],
+    ['cash', [], 'PAID', 409],
+    ['cash', ['PREPARING', 'READY'], 'DELIVERING', 409],
+    ['cash', [], 'CANCELLED', 200],
+    ['cash', ['PREPARING', 'READY', 'COMPLETED'], 'CANCELLED', 409],
+  ])('a %s order moved through %j, then to %s: %i', async (kind, path, status, expected) => {
+    const id = await place(kind);
+    for (const step of path) expect((await change(id, step)).status).toBe(200);
+    const before = await sandbox.call('GET', '/api/v1/store/orders', {
+      token: await managerToken(sandbox, 'BONARZE'),
+    });
+    const reply = await change(id, status);
+    expect(reply.status).toBe(expected);
+    const after = await sandbox.call('GET', '/api/v1/store/orders', {
+      token: await managerToken(sandbox, 'BONARZE'),
+    });
+    const statusOf = (list: { orders: { id: string; status: string }[] }) =>
+      list.orders.find((order) => order.id === id)?.status;
+    expect(statusOf(after.json)).toBe(expected === 200 ? status : statusOf(before.json));
+    if (expected === 409) expect(reply.json.error).toMatch(/^(Da |Ordine già )/);
+  });
+
+  test('the refusal says where the order can go', async () => {
+    const online = await place('online');
+    expect((await change(online, 'NEW')).json.error).toBe(
+      "Da 🟢 Pagato l'ordine può passare solo a 🟡 Preparazione o essere annullato.",
+    );
+    const cash = await place('cash');
+    for (const step of ['PREPARING', 'READY', 'COMPLETED']) await change(cash, step);
+    expect((await change(cash, 'CANCELLED')).json.error).toBe(
+      'Ordine già ✅ Completato: lo stato non si può più cambiare.',
+    );
+  });
+});

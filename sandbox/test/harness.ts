@@ -1,5 +1,6 @@
 // Test support: a sandbox on a temporary database and a free port, spoken to over real HTTP.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -13,6 +14,22 @@ export type { Reply };
 export const EVENING = '2026-05-04T19:00';
 
 export const clockAt = (wall: string): Clock => clockStartingAt(wall, 'Europe/Rome') as Clock;
+
+/** A clock that moves only when told to, for lifetimes counted in days. */
+export function manualClock(wall: string) {
+  let at = clockAt(wall)().getTime();
+  return {
+    now: () => new Date(at),
+    advance(ms: number) {
+      at += ms;
+    },
+    set(nextWall: string) {
+      at = clockAt(nextWall)().getTime();
+    },
+  };
+}
+
+export const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface TestSandbox extends RunningSandbox {
   dir: string;
@@ -113,4 +130,35 @@ export async function managerToken(sandbox: TestSandbox, shop: string) {
     body: { email: `gestore.${shop.toLowerCase()}@zelto.test`, password: passwords[shop] },
   });
   return reply.json.token as string;
+}
+
+/**
+ * A POST sent by hand: from another loopback address (127.0.0.2, …: another client to the
+ * sandbox), or with a Host header a browser would never send.
+ */
+export function rawPost(
+  sandbox: TestSandbox,
+  urlPath: string,
+  body: unknown,
+  options: { from?: string; headers?: Record<string, string> } = {},
+): Promise<{ status: number; json: any }> {
+  return new Promise((resolve, reject) => {
+    const sent = request(
+      new URL(urlPath, sandbox.url),
+      {
+        method: 'POST',
+        localAddress: options.from,
+        headers: { 'content-type': 'application/json', ...options.headers },
+      },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, json: text ? JSON.parse(text) : null }),
+        );
+      },
+    );
+    sent.on('error', reject);
+    sent.end(JSON.stringify(body));
+  });
 }
