@@ -1,3 +1,5 @@
+import { parseMenu, parsePromos } from '../src/api/parse';
+import type { MenuCategory, Promo } from '../src/api/types';
 import {
   buildProductLine,
   buildPromoLine,
@@ -6,26 +8,22 @@ import {
   initialProductChoices,
   initialPromoChoices,
   isInFascia,
-  normalizeMenu,
-  normalizePromos,
-  type ShownCategory,
-  type ShownPromo,
 } from '../src/screens/ordering/rules';
 import { cartTotal, type CartLine } from '../src/state/cart';
 import { line, newCustomer, orderBody, startTestSandbox, type TestSandbox } from './test/harness';
 
 let sandbox: TestSandbox;
 let token: string;
-let menu: ShownCategory[];
-let promos: ShownPromo[];
+let menu: MenuCategory[];
+let promos: Promo[];
 // The sandbox's clock stands at 19:00 on the shops' side: promotion bands as the app judges them then.
 const EVENING = new Date(2026, 4, 4, 19, 0);
 
 beforeAll(async () => {
   sandbox = await startTestSandbox();
   token = (await newCustomer(sandbox)).token;
-  menu = normalizeMenu((await sandbox.call('GET', '/api/v1/menu')).json);
-  promos = normalizePromos((await sandbox.call('GET', '/api/v1/promos')).json);
+  menu = parseMenu((await sandbox.call('GET', '/api/v1/menu')).json);
+  promos = parsePromos((await sandbox.call('GET', '/api/v1/promos')).json);
 });
 
 afterAll(async () => {
@@ -62,7 +60,7 @@ const product = (id: string, choices: Partial<ReturnType<typeof initialProductCh
   buildProductLine(item(id), { ...initialProductChoices(), ...choices }) as CartLine;
 
 const promoLine = (id: string, choices: object = {}) => {
-  const promo = promos.find((candidate) => candidate.id === id) as ShownPromo;
+  const promo = promos.find((candidate) => candidate.id === id) as Promo;
   const classics = classicPizzasOf(menu).filter((pizza) => pizza.isAvailable);
   return buildPromoLine(
     promo,

@@ -171,6 +171,6 @@ describe('house numbers', () => {
   ])('typing %s suggests %s', async (input, description, mainText) => {
     const [first] = await suggest(input);
     expect(first).toMatchObject({ description, main_text: mainText, secondary_text: 'Dovrena' });
-    expect((await check(first.description)).distanceKm).not.toBeNull();
+    expect((await check(description)).distanceKm).not.toBeNull();
   });
 });
