@@ -1,6 +1,7 @@
 // The delivery zone: each shop's streets with their road distances, the distance check, and the
 // address suggestions, all matching a street whether or not a house number follows it.
 import type { DeliveryCheck } from '../src/api/types';
+import { addressWithHouseNumber } from '../src/screens/ordering/checkoutRules';
 import type { Db } from './db';
 
 export const DELIVERY_LIMIT_KM = 3;
@@ -26,32 +27,9 @@ const fold = (value: string) =>
     .replace(/[^a-z0-9]+/g, ' ')
     .trim();
 
-// After folding: "7", "7b", "12 a" (from "12/A"), or "s n c" (senza numero civico).
+// After folding: "7", "7b", "12 a" (from "12/A"), "5 bis", or "s n c" (senza numero civico).
 const FOLDED_HOUSE_NUMBER = /^(\d+( ?[a-z]| [a-z0-9]{1,4})?|s ?n ?c)$/;
-
-// As typed: "7", "7B", "12/A", "12 / a", standing on its own.
-const TYPED_HOUSE_NUMBER =
-  /(?:^|[\s,])(\d+(?:\s*\/\s*[A-Za-z0-9]+|[A-Za-z](?![A-Za-z]))?)(?=$|[\s,])/g;
-
-/** The last house number in a text, as typed; "" when there is none. */
-export function houseNumberOf(value: string): string {
-  const numbers = [...value.matchAll(TYPED_HOUSE_NUMBER)].map((match) => match[1] ?? '');
-  return (numbers.at(-1) ?? '').replace(/\s+/g, '');
-}
-
-/**
- * A suggestion's text with the typed house number put after its street part, when the customer
- * typed one and the suggestion has none: "Via Garibaldi, 7" × "Via Garibaldi, Dovrena" gives
- * "Via Garibaldi 7, Dovrena".
- */
-export function withHouseNumber(typed: string, suggestion: string): string {
-  const number = houseNumberOf(typed);
-  if (!number || houseNumberOf(suggestion)) return suggestion;
-  const comma = suggestion.indexOf(',');
-  return comma < 0
-    ? `${suggestion} ${number}`
-    : `${suggestion.slice(0, comma)} ${number}${suggestion.slice(comma)}`;
-}
+const FOLDED_NUMBER_AT_END = / (\d+( ?[a-z]| [a-z0-9]{1,4})?|s ?n ?c)$/;
 
 function streetsOf(db: Db, shop: string): Street[] {
   return db
@@ -108,17 +86,16 @@ export function checkDelivery(
 /** Up to five of the shop's streets that contain what was typed before any house number. */
 export function suggestAddresses(db: Db, shop: string, input: string) {
   const label = shopLabel(db, shop);
-  const first = fold(input.split(',')[0] ?? '');
-  const number = houseNumberOf(input.split(',')[0] ?? '');
-  const wanted = number ? first.replace(new RegExp(` ${fold(number)}$`), '') : first;
+  const wanted = fold(input.split(',')[0] ?? '').replace(FOLDED_NUMBER_AT_END, '');
   if (label === undefined || wanted.length < 3) return [];
   return streetsOf(db, shop)
     .filter((street) => fold(street.name).includes(wanted))
     .slice(0, 5)
     .map((street) => ({
       place_id: `${shop}:${fold(street.name).replace(/ /g, '-')}`,
-      description: withHouseNumber(input, `${street.name}, ${label}`),
-      main_text: withHouseNumber(input, street.name),
+      // What the customer typed as house number stays, as the app keeps it when one is picked.
+      description: addressWithHouseNumber(input, `${street.name}, ${label}`),
+      main_text: addressWithHouseNumber(input, street.name),
       secondary_text: label,
     }));
 }

@@ -145,6 +145,7 @@ describe('house numbers', () => {
     ['Via Garibaldi, 7', true, 1.2],
     ['Via Garibaldi 12/A, Dovrena', true, 1.2],
     ['via garibaldi 7B', true, 1.2],
+    ['Via Garibaldi 5 bis, Dovrena', true, 1.2],
     ['Via Garibaldi s.n.c., Dovrena', true, 1.2],
     ['Strada Provinciale 45, Dovrena', false, 7.5],
     ['Strada Provinciale 45 3, Dovrena', false, 7.5],
@@ -165,6 +166,7 @@ describe('house numbers', () => {
     ['Via Garibaldi, 7', 'Via Garibaldi 7, Dovrena', 'Via Garibaldi 7'],
     ['via garibaldi 12/A', 'Via Garibaldi 12/A, Dovrena', 'Via Garibaldi 12/A'],
     ['Via Garibaldi 7B', 'Via Garibaldi 7B, Dovrena', 'Via Garibaldi 7B'],
+    ['via garibaldi 5 bis', 'Via Garibaldi 5 bis, Dovrena', 'Via Garibaldi 5 bis'],
     ['via dei mille 3', 'Via dei Mille 3, Dovrena', 'Via dei Mille 3'],
     // The street's own number is no house number, and is not doubled.
     ['Strada Provinciale 45', 'Strada Provinciale 45, Dovrena', 'Strada Provinciale 45'],
