@@ -6,7 +6,6 @@ import { appendFileSync } from 'node:fs';
 import {
   ACCOUNTS,
   cartLine,
-  DELIVERY,
   expect,
   fixClock,
   holdSplash,
