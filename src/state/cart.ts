@@ -1,4 +1,4 @@
-import { DECIMAL_TEXT } from '../lib/guards';
+import { DECIMAL_TEXT, isRecord } from '../lib/guards';
 
 export interface CartLine {
   id: string;
@@ -92,9 +92,8 @@ export function mergeLine(cart: readonly CartLine[], line: CartLine): CartLine[]
 export function normalizeCart(value: unknown): CartLine[] {
   if (!Array.isArray(value)) return [];
   const lines: CartLine[] = [];
-  for (const element of value) {
-    if (typeof element !== 'object' || element === null) continue;
-    const raw = element as Record<string, unknown>;
+  for (const raw of value) {
+    if (!isRecord(raw)) continue;
     const id = typeof raw.id === 'string' ? raw.id : '';
     const title = typeof raw.title === 'string' ? raw.title : '';
     const qty = toNumber(raw.qty);

@@ -15,6 +15,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 import type { StoreManager, User } from '../api/types';
 import { MAX_STAMPS, STAMP_THRESHOLD } from '../lib/fidelity';
+import { isRecord } from '../lib/guards';
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
 import { mergeLine, normalizeCart, reaches, type CartLine } from './cart';
@@ -150,12 +151,12 @@ export function normalizeStoredState(
   parsed: unknown,
   tokens: { customer?: string; manager?: string } = {},
 ): Pick<AppState, StoredField> {
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+  if (!isRecord(parsed)) {
     // Not a record at all: nothing in it, and nothing beside it, is trusted.
     const { bootstrapped: _unused, ...initial } = initialState();
     return initial;
   }
-  const raw = parsed as Record<string, unknown>;
+  const raw = parsed;
   const store = getStoreByCode(raw.storeCode);
   const themeMode = raw.themeMode;
   return {
