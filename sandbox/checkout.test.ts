@@ -4,20 +4,14 @@ import {
   newCustomer,
   orderBody,
   payOrder,
-  startTestSandbox,
-  type TestSandbox,
+  sandboxForFile,
 } from './test/harness';
 
-let sandbox: TestSandbox;
+const sandbox = sandboxForFile();
 let token: string;
 
 beforeAll(async () => {
-  sandbox = await startTestSandbox();
   token = (await newCustomer(sandbox)).token;
-});
-
-afterAll(async () => {
-  await sandbox.destroy();
 });
 
 const countOrders = () =>
@@ -228,16 +222,11 @@ describe('reservation', () => {
 
 describe('home delivery is checked when the order is written', () => {
   const clock = manualClock('2026-05-04T19:00');
-  let evening: TestSandbox;
+  const evening = sandboxForFile({ now: clock.now });
   let customer: string;
 
   beforeAll(async () => {
-    evening = await startTestSandbox({ now: clock.now });
     customer = (await newCustomer(evening)).token;
-  });
-
-  afterAll(async () => {
-    await evening.destroy();
   });
 
   const send = (overrides: Record<string, unknown>) =>

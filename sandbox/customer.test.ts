@@ -4,19 +4,10 @@ import {
   newCustomer,
   orderBody,
   payOrder,
-  startTestSandbox,
-  type TestSandbox,
+  sandboxForFile,
 } from './test/harness';
 
-let sandbox: TestSandbox;
-
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-});
-
-afterAll(async () => {
-  await sandbox.destroy();
-});
+const sandbox = sandboxForFile();
 
 const fullCard = (email: string) =>
   sandbox.db.prepare('UPDATE customers SET fidelity_stamps = 10 WHERE email = ?').run(email);

@@ -1,14 +1,6 @@
-import { startTestSandbox, type TestSandbox } from './test/harness';
+import { sandboxForFile } from './test/harness';
 
-let sandbox: TestSandbox;
-
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-});
-
-afterAll(async () => {
-  await sandbox.destroy();
-});
+const sandbox = sandboxForFile();
 
 describe('menu, promotions and configuration', () => {
   test('the menu has the five categories in order, with what the screens look for', async () => {

@@ -1,17 +1,9 @@
-import {
-  managerToken,
-  newCustomer,
-  orderBody,
-  payOrder,
-  startTestSandbox,
-  type TestSandbox,
-} from './test/harness';
+import { managerToken, newCustomer, orderBody, payOrder, sandboxForFile } from './test/harness';
 
-let sandbox: TestSandbox;
+const sandbox = sandboxForFile();
 const ids: Record<string, string> = {};
 
 beforeAll(async () => {
-  sandbox = await startTestSandbox();
   const customer = await newCustomer(sandbox);
   for (const shop of ['DOVRENA', 'MARUZZO']) {
     await payOrder(sandbox, customer.token, { storeCode: shop });
@@ -25,10 +17,6 @@ beforeAll(async () => {
     .prepare("SELECT id, shop_code FROM orders WHERE pagamento = 'carta'")
     .all() as { id: string; shop_code: string }[];
   for (const row of rows) ids[`${row.shop_code}-card`] = row.id;
-});
-
-afterAll(async () => {
-  await sandbox.destroy();
 });
 
 const orders = async (token: string, query = '') =>

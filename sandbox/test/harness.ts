@@ -59,6 +59,27 @@ export async function startTestSandbox(
   };
 }
 
+/**
+ * One sandbox for the whole test file, or for the block this is called in: started before its
+ * first test and removed after its last. The handle reaches it from the tests and from hooks
+ * declared after this call.
+ */
+export function sandboxForFile(options: Partial<SandboxOptions> = {}): TestSandbox {
+  let running: TestSandbox | undefined;
+  beforeAll(async () => {
+    running = await startTestSandbox(options);
+  });
+  afterAll(async () => {
+    await running?.destroy();
+  });
+  return new Proxy({} as TestSandbox, {
+    get(_, key) {
+      if (!running) throw new Error('the sandbox starts before the first test');
+      return Reflect.get(running, key);
+    },
+  });
+}
+
 let counter = 0;
 
 /** A new customer with a unique e-mail address; returns its token and record. */
