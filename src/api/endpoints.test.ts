@@ -66,6 +66,18 @@ describe('operations: method, path, token and body in the listed order', () => {
     cart: CART,
   } satisfies CheckoutBody;
   const { address: _a, mobileReturnBaseUrl: _m, deliveryType: _d, ...reservation } = checkout;
+  // What a reservation sends, from either kind of body.
+  const RESERVATION_SENT = {
+    cart: CART,
+    customerName: ' Anna',
+    customerSurname: 'Rossi ',
+    customerPhone: ' 333 1234567',
+    checkoutNote: 'Citofono rotto',
+    idempotencyKey: '1766440000000-abc123',
+    storeCode: 'MARUZZO',
+    storeName: 'Maruzzo',
+    deliveryType: 'prenota',
+  };
 
   // Every reply below is `{ ok: true }`: no operation's record, so each caller gets its default.
   const PARSED: Record<string, unknown> = {
@@ -187,17 +199,7 @@ describe('operations: method, path, token and body in the listed order', () => {
       'POST',
       '/api/v1/orders/prenota',
       'Bearer c-tok',
-      {
-        cart: CART,
-        customerName: ' Anna',
-        customerSurname: 'Rossi ',
-        customerPhone: ' 333 1234567',
-        checkoutNote: 'Citofono rotto',
-        idempotencyKey: '1766440000000-abc123',
-        storeCode: 'MARUZZO',
-        storeName: 'Maruzzo',
-        deliveryType: 'prenota',
-      },
+      RESERVATION_SENT,
     ],
     [
       'createPrenotazione from a reservation body',
@@ -205,17 +207,7 @@ describe('operations: method, path, token and body in the listed order', () => {
       'POST',
       '/api/v1/orders/prenota',
       'Bearer c-tok',
-      {
-        cart: CART,
-        customerName: ' Anna',
-        customerSurname: 'Rossi ',
-        customerPhone: ' 333 1234567',
-        checkoutNote: 'Citofono rotto',
-        idempotencyKey: '1766440000000-abc123',
-        storeCode: 'MARUZZO',
-        storeName: 'Maruzzo',
-        deliveryType: 'prenota',
-      },
+      RESERVATION_SENT,
     ],
     [
       'storeManagerLogin',

@@ -73,6 +73,14 @@ const ADDRESS = 'Indirizzo consegna * (es. Via Roma, 5)';
 
 const requestsTo = (path: string) => api.requests.filter((request) => request.path === path);
 
+/** The first request to `path` carried the customer's token and exactly `body`, in its order. */
+function expectSent(path: string, body: Record<string, unknown>) {
+  const [request] = requestsTo(path);
+  expect(request?.headers.authorization).toBe('Bearer tok');
+  expect(Object.keys(request?.body as object)).toEqual(Object.keys(body));
+  expect(request?.body).toEqual(body);
+}
+
 describe('cart card', () => {
   test('shows every line with its options, note, the count and the total', () => {
     renderCheckout();
@@ -439,22 +447,7 @@ describe('online payment', () => {
     press('Paga online');
     await settle();
 
-    const [request] = requestsTo('/api/v1/payments/checkout-session');
-    expect(request?.headers.authorization).toBe('Bearer tok');
-    expect(Object.keys(request?.body as object)).toEqual([
-      'cart',
-      'customerName',
-      'customerSurname',
-      'customerPhone',
-      'deliveryType',
-      'address',
-      'checkoutNote',
-      'idempotencyKey',
-      'mobileReturnBaseUrl',
-      'storeCode',
-      'storeName',
-    ]);
-    expect(request?.body).toEqual({
+    expectSent('/api/v1/payments/checkout-session', {
       cart,
       customerName: ' Anna ',
       customerSurname: 'Verdi',
@@ -703,20 +696,7 @@ describe('reservation', () => {
     press('Prenota e ritira (paga in negozio)');
     await settle();
 
-    const [request] = requestsTo('/api/v1/orders/prenota');
-    expect(request?.headers.authorization).toBe('Bearer tok');
-    expect(Object.keys(request?.body as object)).toEqual([
-      'cart',
-      'customerName',
-      'customerSurname',
-      'customerPhone',
-      'checkoutNote',
-      'idempotencyKey',
-      'storeCode',
-      'storeName',
-      'deliveryType',
-    ]);
-    expect(request?.body).toEqual({
+    expectSent('/api/v1/orders/prenota', {
       cart: [PIZZA, KEBAB],
       customerName: 'Mario',
       customerSurname: 'Rossi',

@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { normalizeCart } from '../../state/cart';
 import { appActions, getCart } from '../../state/store';
 import { button, item, renderMenu, serve } from '../../test/menuFixtures';
+import { WORKED_KEBAB_LINE } from '../../test/workedExamples';
 
 const openKebab = async (name = 'Kebab classico') => {
   fireEvent.press(button('Kebab'));
@@ -29,16 +30,7 @@ describe('product sheet', () => {
 
     fireEvent.press(button('Aggiungi al carrello · € 13.00'));
     expect(platform.vibrations).toEqual([50]);
-    expect(getCart()).toEqual([
-      {
-        id: '12|Base: Piadina|Salsa yogurt|Carne extra|senza cipolla',
-        title: 'Kebab classico',
-        qty: 2,
-        unitPrice: 6.5,
-        note: 'senza cipolla',
-        options: ['Base: Piadina', 'Salsa yogurt', 'Carne extra'],
-      },
-    ]);
+    expect(getCart()).toEqual([WORKED_KEBAB_LINE]);
     expect(screen.queryByRole('button', { name: /Aggiungi al carrello/ })).toBeNull();
   });
 

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { getCart } from '../../state/store';
 import { MENU, button, renderMenu, serve } from '../../test/menuFixtures';
+import { WORKED_STUDENTI_LINE } from '../../test/workedExamples';
 
 const STUDENTI = {
   id: 3,
@@ -38,22 +39,7 @@ describe('promotion sheet', () => {
 
     fireEvent.press(button('Aggiungi · € 7.50'));
     expect(platform.vibrations).toEqual([50]);
-    expect(getCart()).toEqual([
-      {
-        id: 'promo|3|Piadina|Margherita|Carne extra|Fanta|',
-        title: 'PROMO: Promo Studenti (Piadina kebab + bibita in omaggio)',
-        qty: 1,
-        unitPrice: 7.5,
-        note: '',
-        options: [
-          'Base: Piadina',
-          'Bibita in omaggio',
-          'Bibita: Fanta',
-          'Carne extra',
-          'Fuori orario promo: verrà verificata dal locale',
-        ],
-      },
-    ]);
+    expect(getCart()).toEqual([WORKED_STUDENTI_LINE]);
     expect(screen.queryByRole('button', { name: /^Aggiungi · €/ })).toBeNull();
   });
 

@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { parseMenu } from '../../api/parse';
 import type { Promo } from '../../api/types';
+import { WORKED_KEBAB_LINE, WORKED_STUDENTI_LINE } from '../../test/workedExamples';
 import {
   buildProductLine,
   buildPromoLine,
@@ -357,14 +358,7 @@ describe('buildProductLine', () => {
         qty: 2,
       }),
     );
-    expect(line).toEqual({
-      id: '12|Base: Piadina|Salsa yogurt|Carne extra|senza cipolla',
-      title: 'Kebab classico',
-      qty: 2,
-      unitPrice: 6.5,
-      note: 'senza cipolla',
-      options: ['Base: Piadina', 'Salsa yogurt', 'Carne extra'],
-    });
+    expect(line).toEqual(WORKED_KEBAB_LINE);
   });
 
   test('a kebab combo lists base, extras, then the drink', () => {
@@ -451,20 +445,7 @@ describe('buildPromoLine', () => {
       promoChoices({ base: 'Piadina', drink: 'Fanta', extras: ['Carne extra'] }),
       false,
     );
-    expect(line).toEqual({
-      id: 'promo|3|Piadina|Margherita|Carne extra|Fanta|',
-      title: 'PROMO: Promo Studenti (Piadina kebab + bibita in omaggio)',
-      qty: 1,
-      unitPrice: 7.5,
-      note: '',
-      options: [
-        'Base: Piadina',
-        'Bibita in omaggio',
-        'Bibita: Fanta',
-        'Carne extra',
-        OUT_OF_BAND_OPTION,
-      ],
-    });
+    expect(line).toEqual(WORKED_STUDENTI_LINE);
   });
 
   test('classica: the pizza goes in the title only', () => {
