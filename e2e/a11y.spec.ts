@@ -14,9 +14,9 @@ import {
   placePaidOrderViaApi,
   placePrenotaViaApi,
   registerCustomerViaApi,
+  seedGuest,
   seedSession,
   test,
-  type CartLine,
   uniqueEmail,
 } from './fixtures';
 
@@ -207,31 +207,6 @@ async function expectClean(page: Page, testInfo: TestInfo, name: string) {
   expect(unexplained, `${name}: contrast`).toEqual([]);
 }
 
-/** A guest's stored record, written once per tab like seedSession. */
-async function seedGuest(page: Page, themeMode: ThemeName, cart: CartLine[] = []) {
-  await page.addInitScript(
-    ({ themeMode, cart }) => {
-      if (window.sessionStorage.getItem('e2e.seeded')) return;
-      window.sessionStorage.setItem('e2e.seeded', '1');
-      window.localStorage.setItem(
-        'zelto_mobile_state_v1',
-        JSON.stringify({
-          token: '',
-          user: null,
-          cart,
-          themeMode,
-          fidelityStamps: 0,
-          storeCode: 'DOVRENA',
-          storeName: 'Dovrena',
-          smToken: '',
-          smManager: null,
-        }),
-      );
-    },
-    { themeMode, cart },
-  );
-}
-
 /** The header's background, drawn in the palette's surface colour: proves the theme in force. */
 const headerBackground = (page: Page) =>
   page.getByText('Ordina veloce e sicuro', { exact: true }).evaluate((element) => {
@@ -257,7 +232,10 @@ const menuItem = (page: Page, name: string) =>
 for (const theme of THEMES) {
   test.describe(`${theme} theme`, () => {
     test('splash, home and the shop dialog', async ({ page }, testInfo) => {
-      await seedGuest(page, theme, [cartLine('margherita', 'Margherita', 1, 6.5)]);
+      await seedGuest(page, {
+        themeMode: theme,
+        cart: [cartLine('margherita', 'Margherita', 1, 6.5)],
+      });
       await holdSplash(page);
       await page.emulateMedia({ colorScheme: theme === 'light' ? 'dark' : 'light' });
       await page.goto('/');
@@ -282,7 +260,7 @@ for (const theme of THEMES) {
     test('menu, both product sheets and both promotion sheets', async ({ page }, testInfo) => {
       // 12:30: "Promo studenti" and "Pizza classica + bibita" can be bought, "Serata kebab" not.
       await fixClock(page, '2026-03-14T12:30:00');
-      await seedGuest(page, theme);
+      await seedGuest(page, { themeMode: theme });
       await start(page, theme);
       await tab(page, 'Menu').click();
       await expect(menuItem(page, 'Margherita')).toBeVisible();
@@ -314,7 +292,7 @@ for (const theme of THEMES) {
     });
 
     test('info and sign-in in both modes with an error', async ({ page }, testInfo) => {
-      await seedGuest(page, theme);
+      await seedGuest(page, { themeMode: theme });
       await start(page, theme);
       await tab(page, 'Info').click();
       await expect(page.getByText('Consegna gratuita: 18:00 – 22:30')).toBeVisible();

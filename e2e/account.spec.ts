@@ -1,18 +1,18 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import {
   apiCall,
   cartLine,
+  type CustomerSession,
   expect,
   openApp,
   placePaidOrderViaApi,
   placePrenotaViaApi,
   registerCustomerViaApi,
   seedSession,
+  seriousViolations,
   test,
   uniqueEmail,
-  type CustomerSession,
 } from './fixtures';
 
 const checkoutBar = (page: Page) => page.getByText(/^🛒 \d+ · € /);
@@ -160,19 +160,7 @@ test.describe('customer account', () => {
 
   test('the three account screens pass an accessibility scan', async ({ page }) => {
     // Only these screens: the shared header and tab bar are checked where they are built.
-    // Contrast is left out: the error red and the brand colours are the shop's fixed set.
-    const serious = async (root: string) =>
-      (
-        await new AxeBuilder({ page })
-          .include(`[data-testid="${root}"]`)
-          .disableRules(['color-contrast'])
-          .analyze()
-      ).violations
-        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-        .map(
-          (violation) =>
-            `${violation.id}: ${violation.nodes.map((node) => node.target).join(', ')}`,
-        );
+    const serious = (root: string) => seriousViolations(page, `[data-testid="${root}"]`);
 
     await openApp(page);
     await tab(page, 'Accedi').click();

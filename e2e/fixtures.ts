@@ -1,9 +1,14 @@
 // Shared by every browser test: `test`/`expect` bound to the run's sandbox, and helpers that
 // set up data through the sandbox's HTTP API. Tests run in parallel on ONE sandbox, so each
 // test makes its own customers and orders (registerCustomerViaApi gives a unique e-mail).
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test as base, type Page } from '@playwright/test';
 
 import { callSandbox } from '../sandbox/test/call';
+import type { CartLine } from '../src/state/cart';
+import { FRESH_RECORD } from '../src/test/storedRecord';
+
+export type { CartLine };
 
 /** The browser's time zone, as playwright.config.ts sets it (the sandbox uses the same). */
 export const E2E_TIME_ZONE = 'Europe/Rome';
@@ -185,15 +190,6 @@ export async function loginManagerViaApi(shop: ShopCode = 'DOVRENA'): Promise<Ma
   return { token: json.token, manager: json.manager };
 }
 
-export interface CartLine {
-  id: string;
-  title: string;
-  qty: number;
-  unitPrice: number;
-  note: string;
-  options: string[];
-}
-
 export const cartLine = (
   id: string,
   title: string,
@@ -281,33 +277,67 @@ export interface SeedOptions {
 }
 
 /**
- * Starts the page already signed in: the customer token in sessionStorage (where the web build
- * keeps tokens) and the stored record in localStorage. Call before the first navigation. It is
- * written once per tab, so a reload keeps whatever the app itself stored meanwhile.
+ * Writes the stored record in localStorage and the tokens in sessionStorage (where the web build
+ * keeps them) before the app loads. Call before the first navigation. It is written once per
+ * tab, so a reload keeps whatever the app itself stored meanwhile.
  */
+async function seedStorage(
+  page: Page,
+  record: object,
+  tokens: { customer?: string; manager?: string } = {},
+): Promise<void> {
+  await page.addInitScript(
+    ({ record, customer, manager }) => {
+      if (window.sessionStorage.getItem('e2e.seeded')) return;
+      window.sessionStorage.setItem('e2e.seeded', '1');
+      window.localStorage.setItem('zelto_mobile_state_v1', JSON.stringify(record));
+      if (customer !== null) window.sessionStorage.setItem('zelto.customerToken', customer);
+      if (manager) window.sessionStorage.setItem('zelto.managerToken', manager);
+    },
+    { record, customer: tokens.customer ?? null, manager: tokens.manager ?? '' },
+  );
+}
+
+/** Starts the page as a guest whose stored record holds `record` over the fresh defaults. */
+export async function seedGuest(
+  page: Page,
+  record: { cart?: CartLine[]; themeMode?: 'system' | 'light' | 'dark' } = {},
+): Promise<void> {
+  await seedStorage(page, { ...FRESH_RECORD, ...record });
+}
+
+/** Starts the page already signed in, as a customer and perhaps as a shop manager too. */
 export async function seedSession(page: Page, options: SeedOptions): Promise<void> {
   const storeCode = options.storeCode ?? 'DOVRENA';
   const record = {
-    token: '',
+    ...FRESH_RECORD,
     user: options.user,
     cart: options.cart ?? [],
     themeMode: options.themeMode ?? 'system',
     fidelityStamps: options.fidelityStamps ?? options.user.fidelityStamps ?? 0,
     storeCode,
     storeName: SHOP_LABELS[storeCode],
-    smToken: '',
     smManager: options.manager?.manager ?? null,
   };
-  await page.addInitScript(
-    ({ record, token, managerToken }) => {
-      if (window.sessionStorage.getItem('e2e.seeded')) return;
-      window.sessionStorage.setItem('e2e.seeded', '1');
-      window.localStorage.setItem('zelto_mobile_state_v1', JSON.stringify(record));
-      window.sessionStorage.setItem('zelto.customerToken', token);
-      if (managerToken) window.sessionStorage.setItem('zelto.managerToken', managerToken);
-    },
-    { record, token: options.token, managerToken: options.manager?.token ?? '' },
-  );
+  await seedStorage(page, record, { customer: options.token, manager: options.manager?.token });
+}
+
+/**
+ * The serious and critical findings of an axe scan of the page, or of the part `include` selects,
+ * one line each with the places found. Contrast is left out: the brand's colours, the error red
+ * and the status colours are the shop's fixed set.
+ */
+export async function seriousViolations(page: Page, include?: string): Promise<string[]> {
+  const scan = new AxeBuilder({ page }).disableRules(['color-contrast']);
+  if (include) scan.include(include);
+  return (await scan.analyze()).violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id}: ${violation.nodes
+          .map((node) => `${String(node.target)} ${node.html.slice(0, 160)}`)
+          .join(' | ')}`,
+    );
 }
 
 /** Opens the app and waits until the splash has gone and the home screen shows. */

@@ -1,4 +1,3 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import {
@@ -8,36 +7,11 @@ import {
   loginManagerViaApi,
   openApp,
   registerCustomerViaApi,
+  seedGuest,
   seedSession,
+  seriousViolations,
   test,
-  type CartLine,
 } from './fixtures';
-
-/** Starts the page with a guest's stored record (written once per tab, like seedSession). */
-async function seedGuest(
-  page: Page,
-  record: { cart?: CartLine[]; themeMode?: 'system' | 'light' | 'dark' },
-) {
-  await page.addInitScript((stored) => {
-    if (window.sessionStorage.getItem('e2e.seeded')) return;
-    window.sessionStorage.setItem('e2e.seeded', '1');
-    window.localStorage.setItem(
-      'zelto_mobile_state_v1',
-      JSON.stringify({
-        token: '',
-        user: null,
-        cart: [],
-        themeMode: 'system',
-        fidelityStamps: 0,
-        storeCode: 'DOVRENA',
-        storeName: 'Dovrena',
-        smToken: '',
-        smManager: null,
-        ...stored,
-      }),
-    );
-  }, record);
-}
 
 const tabs = (page: Page) => page.getByRole('tablist').getByRole('tab');
 const shop = (page: Page, label: string) =>
@@ -343,33 +317,21 @@ test.describe('theme', () => {
 });
 
 test.describe('accessibility', () => {
-  // Contrast is left out: the brand's red and yellow are the shop's fixed colours.
-  const serious = async (page: Page, include?: string) => {
-    const scan = new AxeBuilder({ page }).disableRules(['color-contrast']);
-    if (include) scan.include(include);
-    return (await scan.analyze()).violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map(
-        (violation) =>
-          `${violation.id}: ${violation.nodes.map((node) => node.html.slice(0, 160)).join(' | ')}`,
-      );
-  };
-
   test('the frame, the home screen, the info screen and the shop dialog pass a scan', async ({
     page,
   }) => {
     await seedGuest(page, { cart: [cartLine('margherita', 'Margherita', 1, 6.5)] });
     await openApp(page);
-    expect(await serious(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
 
     await shop(page, 'Bonarze').click();
     await expect(page.getByRole('alertdialog', { name: 'Cambia negozio' })).toBeVisible();
     // Only the dialog itself: the web Modal's own wrapper is outside this app's hands.
-    expect(await serious(page, '[role="alertdialog"]')).toEqual([]);
+    expect(await seriousViolations(page, '[role="alertdialog"]')).toEqual([]);
     await page.getByRole('button', { name: 'Annulla' }).click();
 
     await page.getByRole('tab', { name: 'Info' }).click();
     await expect(page.getByText('Consegna gratuita: 18:00 – 22:30')).toBeVisible();
-    expect(await serious(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });

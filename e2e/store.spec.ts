@@ -1,7 +1,6 @@
 // The shop manager's dashboard against the sandbox: sign-in, live list, filter, pipelines.
 // Other tests place orders in the same shops meanwhile, so everything here is found by the
 // ids of this test's own orders.
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import {
@@ -15,8 +14,9 @@ import {
   placePrenotaViaApi,
   registerCustomerViaApi,
   seedSession,
-  test,
+  seriousViolations,
   type ShopCode,
+  test,
 } from './fixtures';
 
 const card = (page: Page, orderId: string): Locator =>
@@ -170,19 +170,8 @@ test('the login view and the dashboard pass an accessibility scan', async ({ pag
   await seedSession(page, { token: customer.token, user: customer.user });
   await openApp(page);
   await openManagerLogin(page);
-  // Only this screen: the shared header and tab bar are checked where they are built. Contrast
-  // is left out: the status and payment colours are the shop's fixed set.
-  const serious = async (root: string) =>
-    (
-      await new AxeBuilder({ page })
-        .include(`[data-testid="${root}"]`)
-        .disableRules(['color-contrast'])
-        .analyze()
-    ).violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map(
-        (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(', ')}`,
-      );
+  // Only this screen: the shared header and tab bar are checked where they are built.
+  const serious = (root: string) => seriousViolations(page, `[data-testid="${root}"]`);
   expect(await serious('store-login')).toEqual([]);
   await signInManager(page, 'BONARZE');
   await expect(page.getByRole('group').first()).toBeVisible();

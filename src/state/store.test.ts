@@ -4,6 +4,8 @@ import { Text } from 'react-native';
 
 import { keyValueStore } from '../platform/keyValueStore';
 import { fakePlatform } from '../test/fakePlatform';
+import { deferred } from '../test/settle';
+import { FRESH_RECORD } from '../test/storedRecord';
 import { FIDELITY_REWARD_LINE_ID, createFidelityRewardLine, type CartLine } from './cart';
 import {
   CUSTOMER_TOKEN_KEY,
@@ -22,7 +24,6 @@ import {
   useAppStore,
   type AppState,
 } from './store';
-import { deferred } from '../test/settle';
 
 const STORED_KEYS = [
   'token',
@@ -36,17 +37,7 @@ const STORED_KEYS = [
   'smManager',
 ];
 
-const INITIAL = {
-  token: '',
-  user: null,
-  cart: [],
-  themeMode: 'system',
-  fidelityStamps: 0,
-  storeCode: 'DOVRENA',
-  storeName: 'Dovrena',
-  smToken: '',
-  smManager: null,
-};
+const INITIAL = FRESH_RECORD;
 
 const USER = { name: 'Anna', surname: 'Rossi', email: 'anna@example.it', phone: '3331234567' };
 const MANAGER = { name: 'Marco', storeName: 'Maruzzo' };

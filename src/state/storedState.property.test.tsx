@@ -7,6 +7,7 @@ import App, { SPLASH_MS } from '../app/App';
 import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
 import { installFakePlatform } from '../test/fakePlatform';
 import { elapse, fakeTimers, settle } from '../test/settle';
+import { FRESH_RECORD } from '../test/storedRecord';
 import { normalizeCart } from './cart';
 import {
   CUSTOMER_TOKEN_KEY,
@@ -32,18 +33,7 @@ const SHOP_LABELS = new Map([
   ['BONARZE', 'Bonarze'],
 ]);
 
-const INITIAL = {
-  bootstrapped: true,
-  token: '',
-  user: null,
-  cart: [],
-  themeMode: 'system',
-  fidelityStamps: 0,
-  storeCode: 'DOVRENA',
-  storeName: 'Dovrena',
-  smToken: '',
-  smManager: null,
-};
+const INITIAL = { bootstrapped: true, ...FRESH_RECORD };
 
 const FALSY_RECORDS: unknown[] = [undefined, null, false, 0, ''];
 
