@@ -1,11 +1,11 @@
 // Shared fixtures of the menu screen's tests: a served menu, a fixed clock, finders.
-import { screen, waitFor } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { MenuScreen } from '../screens/ordering/MenuScreen';
 import { lightTheme } from '../state/theme';
 import { installFakeFetch, type FakeFetch } from './fakeFetch';
 import { renderWithStore } from './renderWithStore';
-import { fakeTimers } from './settle';
+import { fakeTimers, settle } from './settle';
 
 export const MENU = [
   {
@@ -59,7 +59,8 @@ export async function renderMenu(hours = 12, minutes = 0) {
   fixClock(hours, minutes);
   const result = renderWithStore(<MenuScreen colors={lightTheme} />);
   expect(screen.getByLabelText('Caricamento')).toBeTruthy();
-  await waitFor(() => expect(screen.queryByLabelText('Caricamento')).toBeNull());
+  await settle();
+  expect(screen.queryByLabelText('Caricamento')).toBeNull();
   return result;
 }
 

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { API_BASE_URL } from '../../config';
 import { getState } from '../../state/store';
 import { lightTheme } from '../../state/theme';
 import { installFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { renderWithStore } from '../../test/renderWithStore';
+import { settle } from '../../test/settle';
 import { AuthScreen } from './AuthScreen';
 
 const USER = { name: 'Mario', surname: 'Rossi', email: 'mario@zelto.it', phone: '3331234567' };
@@ -30,7 +31,8 @@ describe('sign-in', () => {
     type('Password', '  segreta ');
     press('Entra');
 
-    await waitFor(() => expect(getState().token).toBe('tok-1'));
+    await settle();
+    expect(getState().token).toBe('tok-1');
     expect(getState().user).toEqual(USER);
     expect(api.requests).toHaveLength(1);
     expect(api.requests[0]!.body).toEqual({ email: 'mario@zelto.it', password: '  segreta ' });
@@ -88,7 +90,8 @@ describe('sign-in', () => {
     type('Password', 'pw ');
     press('Crea account');
 
-    await waitFor(() => expect(getState().token).toBe('tok-2'));
+    await settle();
+    expect(getState().token).toBe('tok-2');
     expect(api.requests[0]!.path).toBe('/api/v1/auth/register');
     expect(api.requests[0]!.body).toEqual({
       email: 'mario@zelto.it',
@@ -112,7 +115,8 @@ describe('sign-in', () => {
     type('Password', 'x');
     press('Entra');
 
-    await waitFor(() => expect(getState().token).toBe('tok-3'));
+    await settle();
+    expect(getState().token).toBe('tok-3');
     expect(api.requests.map((request) => request.path)).toEqual(['/api/v1/auth/login']);
     expect(api.requests[0]!.body).toEqual({ email: 'a@b.it', password: 'x' });
   });
@@ -192,13 +196,15 @@ test('a second tap while the request runs sends nothing', async () => {
     fireEvent.press(button);
     fireEvent.press(button);
   });
-  await waitFor(() => expect(api.requests).toHaveLength(1));
+  await settle();
+  expect(api.requests).toHaveLength(1);
 
   press('Attendi...');
   expect(api.requests).toHaveLength(1);
 
   answer(new Response(JSON.stringify({ token: 'tok', user: USER }), { status: 200 }));
-  await waitFor(() => expect(getState().token).toBe('tok'));
+  await settle();
+  expect(getState().token).toBe('tok');
   expect(screen.getByRole('button', { name: 'Entra' })).toBeOnTheScreen();
   expect(api.requests).toHaveLength(1);
 });

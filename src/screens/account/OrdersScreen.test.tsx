@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { API_BASE_URL } from '../../config';
 import type { CartLine } from '../../state/cart';
@@ -6,6 +6,7 @@ import { getState } from '../../state/store';
 import { lightTheme } from '../../state/theme';
 import { installFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { renderWithStore } from '../../test/renderWithStore';
+import { settle } from '../../test/settle';
 import { OrdersScreen } from './OrdersScreen';
 
 const ORDERS = [
@@ -69,7 +70,8 @@ describe('history', () => {
     api.on('GET /api/v1/me/orders', { json });
     renderOrders();
 
-    await waitFor(() => expect(screen.queryByText('Caricamento...')).toBeNull());
+    await settle();
+    expect(screen.queryByText('Caricamento...')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Riordina' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Riprova' })).toBeNull();
     expect(screen.getByText('Cronologia ordini')).toBeOnTheScreen();
@@ -92,8 +94,10 @@ describe('history', () => {
     api.on('GET /api/v1/me/orders', { json: { orders: ORDERS.slice(1) } });
     fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
 
-    await waitFor(() => expect(api.requests).toHaveLength(3));
-    await waitFor(() => expect(screen.queryByText('#12345678 · COMPLETED')).toBeNull());
+    await settle();
+    expect(api.requests).toHaveLength(3);
+    await settle();
+    expect(screen.queryByText('#12345678 · COMPLETED')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Riprova' })).toBeNull();
     expect(screen.getByText('#ab12 · PAID')).toBeOnTheScreen();
     expect(api.requests).toHaveLength(3);
@@ -115,13 +119,15 @@ describe('reorder', () => {
     renderOrders();
     await screen.findByText('#ab12 · PAID');
     fireEvent.press(screen.getAllByRole('button', { name: 'Riordina' })[0]);
-    await waitFor(() => expect(api.requests).toHaveLength(2));
+    await settle();
+    expect(api.requests).toHaveLength(2);
   }
 
   test('replaces the whole cart with the lines of the reply', async () => {
     await showHistoryAndReorder({ json: { cart: REORDERED } });
 
-    await waitFor(() => expect(getState().cart).toEqual(REORDERED));
+    await settle();
+    expect(getState().cart).toEqual(REORDERED);
     expect(api.requests[1]!.body).toEqual({ orderId: 'ord_2026_abcdef12345678' });
     expect(api.requests[1]!.headers.authorization).toBe('Bearer tok');
     // The history stays on screen.
@@ -140,13 +146,15 @@ describe('reorder', () => {
     };
     await showHistoryAndReorder({ json: reply });
 
-    await waitFor(() => expect(getState().cart).toEqual(REORDERED));
+    await settle();
+    expect(getState().cart).toEqual(REORDERED);
   });
 
   test('an empty cart list empties the cart, as a reorder of nothing would', async () => {
     await showHistoryAndReorder({ json: { cart: [] } });
 
-    await waitFor(() => expect(getState().cart).toEqual([]));
+    await settle();
+    expect(getState().cart).toEqual([]);
   });
 
   test.each([
@@ -183,11 +191,13 @@ describe('reorder', () => {
     const { unmount } = renderOrders();
     await screen.findByText('#ab12 · PAID');
     fireEvent.press(screen.getAllByRole('button', { name: 'Riordina' })[1]);
-    await waitFor(() => expect(api.requests).toHaveLength(2));
+    await settle();
+    expect(api.requests).toHaveLength(2);
 
     unmount();
     answer(new Response(JSON.stringify({ cart: REORDERED }), { status: 200 }));
 
-    await waitFor(() => expect(getState().cart).toEqual(REORDERED));
+    await settle();
+    expect(getState().cart).toEqual(REORDERED);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as endpoints from '../../api/endpoints';
 import type { User } from '../../api/types';
@@ -7,6 +7,7 @@ import { getState, type AppState } from '../../state/store';
 import { lightTheme } from '../../state/theme';
 import { installFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { renderWithStore } from '../../test/renderWithStore';
+import { settle } from '../../test/settle';
 import { ProfileScreen } from './ProfileScreen';
 
 const USER: User = {
@@ -116,8 +117,8 @@ describe('fidelity card', () => {
     renderProfile({ fidelityStamps: 10 });
 
     press('Riscatta ricompensa');
-    await waitFor(() => expect(api.requests).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await settle();
+    expect(api.requests).toHaveLength(1);
 
     expect(getState().cart).toEqual([createFidelityRewardLine(1)]);
     expect(getState().fidelityStamps).toBe(0);
@@ -146,7 +147,7 @@ describe('theme', () => {
     ['Auto', 'system'],
     ['Chiaro', 'light'],
     ['Scuro', 'dark'],
-  ] as const)('"%s" sets the mode %s and is shown as selected', (label, mode) => {
+  ] as const)('"%s" sets the mode %s and is shown as selected', async (label, mode) => {
     const start = mode === 'dark' ? 'light' : 'dark';
     const { platform } = renderProfile({ themeMode: start });
 
@@ -157,11 +158,8 @@ describe('theme', () => {
     for (const other of ['Auto', 'Chiaro', 'Scuro'].filter((name) => name !== label)) {
       expect(screen.getByRole('button', { name: other })).not.toBeSelected();
     }
-    return waitFor(() =>
-      expect(JSON.parse(platform.kvWrites[platform.kvWrites.length - 1]!.value).themeMode).toBe(
-        mode,
-      ),
-    );
+    await settle();
+    expect(JSON.parse(platform.kvWrites[platform.kvWrites.length - 1]!.value).themeMode).toBe(mode);
   });
 
   test('the mode already chosen is stored again and stays selected', async () => {
@@ -171,7 +169,8 @@ describe('theme', () => {
 
     expect(getState().themeMode).toBe('dark');
     expect(screen.getByRole('button', { name: 'Scuro' })).toBeSelected();
-    await waitFor(() => expect(platform.kvWrites).toHaveLength(1));
+    await settle();
+    expect(platform.kvWrites).toHaveLength(1);
   });
 });
 
@@ -214,7 +213,8 @@ describe('sign-out and deletion', () => {
     press('Elimina account');
     act(() => platform.pressDialogButton('Elimina'));
 
-    await waitFor(() => expect(getState().user).toBeNull());
+    await settle();
+    expect(getState().user).toBeNull();
     expect(api.requests[0]).toMatchObject({
       method: 'DELETE',
       path: '/api/v1/me/delete',
@@ -231,7 +231,8 @@ describe('sign-out and deletion', () => {
     press('Elimina account');
     act(() => platform.pressDialogButton('Elimina'));
 
-    await waitFor(() => expect(platform.dialogs).toHaveLength(1));
+    await settle();
+    expect(platform.dialogs).toHaveLength(1);
     expect(platform.dialogs[0]).toMatchObject({
       title: 'Errore',
       message: 'Impossibile eliminare',
@@ -249,7 +250,8 @@ describe('sign-out and deletion', () => {
     press('Elimina account');
     act(() => platform.pressDialogButton('Elimina'));
 
-    await waitFor(() => expect(platform.dialogs).toHaveLength(1));
+    await settle();
+    expect(platform.dialogs).toHaveLength(1);
     expect(platform.dialogs[0]).toMatchObject({
       title: 'Errore',
       message: 'Errore cancellazione account',
@@ -273,7 +275,8 @@ describe('sign-out and deletion', () => {
     expect(platform.dialogs).toHaveLength(0);
 
     answer(new Response('', { status: 502 }));
-    await waitFor(() => expect(platform.dialogs).toHaveLength(1));
+    await settle();
+    expect(platform.dialogs).toHaveLength(1);
     expect(platform.dialogs[0]).toMatchObject({
       title: 'Errore',
       message: 'Errore richiesta (502)',
