@@ -163,7 +163,7 @@ describe('reorder', () => {
     ['a body that is not JSON', { text: '<html>portale</html>' }],
   ])('a reply with %s keeps the cart', async (_, reply) => {
     await showHistoryAndReorder(reply);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
 
     expect(getState().cart).toEqual([OLD_LINE]);
   });
@@ -174,7 +174,7 @@ describe('reorder', () => {
   ])('a reorder %s changes nothing and shows nothing', async (_, reply) => {
     await showHistoryAndReorder(reply);
     // Let the failed request settle.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
 
     expect(getState().cart).toEqual([OLD_LINE]);
     expect(screen.queryByText('Ordine non trovato')).toBeNull();
