@@ -1,7 +1,13 @@
 // Sign-in for customers and managers alike: password check, attempt limits, a new token.
-import type { Request, Response } from 'express';
+import type { Request, Response, Router } from 'express';
 
-import { DUMMY_HASH, issueToken, verifyPassword, type TokenKind } from './auth';
+import {
+  DUMMY_HASH,
+  issueToken,
+  revokePresentedToken,
+  verifyPassword,
+  type TokenKind,
+} from './auth';
 import type { Clock } from './clock';
 import type { Db } from './db';
 import { bodyOf, fail, text } from './http';
@@ -103,4 +109,20 @@ export function signInHandler<Row extends Account>(
     limiter.forgiveLatest(address);
     res.json(rules.reply(row, issueToken(db, rules.kind, row.id, now())));
   };
+}
+
+/** The sign-in address and its sign-out (204, the presented token deleted) under one prefix. */
+export function signInAndOut<Row extends Account>(
+  router: Router,
+  prefix: string,
+  db: Db,
+  now: Clock,
+  limiter: AttemptLimiter,
+  rules: SignInRules<Row>,
+): void {
+  router.post(`${prefix}/login`, signInHandler(db, now, limiter, rules));
+  router.post(`${prefix}/logout`, (req, res) => {
+    revokePresentedToken(db, rules.kind, req);
+    res.status(204).end();
+  });
 }

@@ -2,13 +2,7 @@
 import { Router, type Request } from 'express';
 
 import { OUT_OF_BAND_OPTION } from '../../src/screens/ordering/rules';
-import {
-  hashPassword,
-  issueToken,
-  requireToken,
-  revokePresentedToken,
-  revokeTokensOf,
-} from '../auth';
+import { hashPassword, issueToken, requireToken, revokeTokensOf } from '../auth';
 import { readCatalog } from '../catalog';
 import { shopClock } from '../clock';
 import { addStampForPaidOrder, redeemCard } from '../fidelity';
@@ -24,7 +18,7 @@ import {
 } from '../orders';
 import { priceLine } from '../pricing';
 import type { Service } from '../service';
-import { signInHandler, type AttemptLimiter } from '../signin';
+import { signInAndOut, type AttemptLimiter } from '../signin';
 
 interface CustomerRow {
   id: number;
@@ -125,20 +119,12 @@ export function customerRoutes(service: Service, limiter: AttemptLimiter): Route
       .json({ token: created.token, user: toUser(byId.get(created.id) as CustomerRow) });
   });
 
-  router.post(
-    '/api/v1/auth/login',
-    signInHandler(db, service.now, limiter, {
-      kind: 'customer',
-      find: (email) => byEmail.get(email) as CustomerRow | undefined,
-      missing: 'Email e password obbligatorie',
-      wrong: 'Email o password non corretti',
-      reply: (row, token) => ({ token, user: toUser(row) }),
-    }),
-  );
-
-  router.post('/api/v1/auth/logout', (req, res) => {
-    revokePresentedToken(db, 'customer', req);
-    res.status(204).end();
+  signInAndOut(router, '/api/v1/auth', db, service.now, limiter, {
+    kind: 'customer',
+    find: (email) => byEmail.get(email) as CustomerRow | undefined,
+    missing: 'Email e password obbligatorie',
+    wrong: 'Email o password non corretti',
+    reply: (row, token) => ({ token, user: toUser(row) }),
   });
 
   router.get('/api/v1/auth/me', customerAuth, (req, res) => {

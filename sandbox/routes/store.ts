@@ -2,12 +2,12 @@
 import { Router, type Request } from 'express';
 
 import { canAct, isKnownStatus, nextStatus, STATUS_META } from '../../src/screens/store/rules';
-import { requireToken, revokePresentedToken } from '../auth';
+import { requireToken } from '../auth';
 import { stampOnStatus } from '../fidelity';
 import { bodyOf, fail, text } from '../http';
 import { toStoreOrder, VISIBLE, type OrderRow } from '../orders';
 import type { Service } from '../service';
-import { signInHandler, type AttemptLimiter } from '../signin';
+import { signInAndOut, type AttemptLimiter } from '../signin';
 
 interface ManagerRow {
   id: number;
@@ -47,21 +47,13 @@ export function storeRoutes(service: Service, limiter: AttemptLimiter): Router {
   const manager = (req: Request) =>
     db.prepare(`${select} WHERE managers.id = ?`).get(req.managerId) as ManagerRow;
 
-  router.post(
-    '/api/v1/store/auth/login',
-    signInHandler(db, service.now, limiter, {
-      kind: 'manager',
-      find: (email) =>
-        db.prepare(`${select} WHERE managers.email = ?`).get(email) as ManagerRow | undefined,
-      missing: 'Inserisci email e password',
-      wrong: 'Credenziali gestore non valide',
-      reply: (row, token) => ({ token, manager: toManager(row) }),
-    }),
-  );
-
-  router.post('/api/v1/store/auth/logout', (req, res) => {
-    revokePresentedToken(db, 'manager', req);
-    res.status(204).end();
+  signInAndOut(router, '/api/v1/store/auth', db, service.now, limiter, {
+    kind: 'manager',
+    find: (email) =>
+      db.prepare(`${select} WHERE managers.email = ?`).get(email) as ManagerRow | undefined,
+    missing: 'Inserisci email e password',
+    wrong: 'Credenziali gestore non valide',
+    reply: (row, token) => ({ token, manager: toManager(row) }),
   });
 
   router.get('/api/v1/store/auth/me', managerAuth, (req, res) => {
