@@ -77,7 +77,7 @@ test.describe('brand splash of the page', () => {
       expect(await splash(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
         background,
       );
-      const mark = await box(page, '#brand-splash svg');
+      const mark = await box(page, '#brand-splash img');
       const view = page.viewportSize() ?? { width: 0, height: 0 };
       expect(mark).toEqual({
         x: (view.width - 150) / 2,

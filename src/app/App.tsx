@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import {
   SafeAreaProvider,
@@ -101,7 +101,9 @@ export default function App() {
     // The 1200 ms count from the first frame that showed the brand (the platform's own splash),
     // not from this first render.
     const left = Math.max(0, SPLASH_MS - launchScreen.shownForMs());
-    const timer = setTimeout(() => setSplash(false), left);
+    // As a transition the main frame's first render is done in slices, between which the page
+    // stays responsive, instead of one long task.
+    const timer = setTimeout(() => startTransition(() => setSplash(false)), left);
     return () => clearTimeout(timer);
   }, []);
 

@@ -33,7 +33,7 @@ describe('the browser splash in index.html', () => {
 
   test('draws the logo at the app splash size on the palettes of both modes', () => {
     expect(html).toContain(`id="${BRAND_SPLASH_ID}"`);
-    expect(rule(`#${BRAND_SPLASH_ID} svg`)).toMatch(
+    expect(rule(`#${BRAND_SPLASH_ID} img`)).toMatch(
       new RegExp(`width: ${SPLASH_LOGO_SIZE}px;\\s*height: ${SPLASH_LOGO_SIZE}px`),
     );
     expect(rule(`#${BRAND_SPLASH_ID}`)).toContain(`background: ${lightTheme.bg}`);
@@ -42,7 +42,10 @@ describe('the browser splash in index.html', () => {
   });
 
   test('paints from the document alone: no script, no picture, style sheet or font to fetch', () => {
-    expect(html).not.toMatch(/<script|<link|<img|\bsrc=|\bhref=|url\(|@import/i);
+    expect(html).not.toMatch(/<script|<link|\bhref=|url\(|@import/i);
+    const sources = [...html.matchAll(/\bsrc="([^"]*)"/g)].map((match) => match[1]);
+    expect(sources).toHaveLength(1);
+    expect(sources[0]).toMatch(/^data:image\/svg\+xml,/);
   });
 
   test('is in Italian, with a title the export fills in', () => {
