@@ -1,6 +1,6 @@
 // npm run bench: measures the app beside a blank Expo app built in the same run, prints one
 // line per figure with its budget, and exits non-zero when any budget fails.
-//   npm run bench -- --only=size,startup,jest   run some groups only
+//   npm run bench -- --only=size,startup,lighthouse,jest   run some groups only
 //   BENCH_SAMPLES=15                            browser contexts per side (at least 10)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { expoExport, hermesBundleBytes, webGzipBytes } from './build';
+import { LIGHTHOUSE_RUNS, runLighthouse, type Category, type LighthouseRun } from './lighthouse';
 import { prepareReference } from './reference';
 import { launchChromium, sampleStartup, serveStatic, startSandbox } from './startup';
 
@@ -21,10 +22,15 @@ const REFERENCE_DIR =
   process.env.BENCH_REFERENCE_DIR ?? path.join(os.tmpdir(), 'zelto-bench-reference');
 
 const BUDGET = {
-  nativeRatio: 1.6,
-  webGzipRatio: 2.0,
-  firstPaintRatio: 2.0,
+  nativeRatio: 1.25,
+  webGzipRatio: 1.6,
+  // The brand comes from the page's own HTML, before any script: half the blank app's first
+  // paint, which waits for its script.
+  firstPaintRatio: 0.5,
   mainFrameMs: 1.15 * 1200,
+  lighthousePerformance: 90,
+  lighthouseFcpRatio: 1.2,
+  lighthouseOther: 95,
   cartRedraws: 3,
   initialRows: 30,
   listTimeRatio: 3.0,
@@ -93,7 +99,7 @@ function median(values: number[]): number {
 
 const groups = (() => {
   const only = process.argv.find((arg) => arg.startsWith('--only='));
-  const all = ['size', 'startup', 'jest'];
+  const all = ['size', 'startup', 'lighthouse', 'jest'];
   return new Set(only ? only.slice('--only='.length).split(',') : all);
 })();
 
@@ -113,7 +119,7 @@ async function sizeFigures(referenceDir: string): Promise<Builds> {
     expoExport(referenceDir, 'web', out('ref-web'), log('ref-web')),
   ]);
 
-  const nativeBudget = `≤ ${BUDGET.nativeRatio.toFixed(1)}× ref`;
+  const nativeBudget = `≤ ${BUDGET.nativeRatio.toFixed(2)}× ref`;
   if (appAndroid.status === 'fulfilled' && refAndroid.status === 'fulfilled') {
     const app = hermesBundleBytes(appAndroid.value.outDir).bytes;
     const ref = hermesBundleBytes(refAndroid.value.outDir).bytes;
@@ -155,19 +161,26 @@ async function sizeFigures(referenceDir: string): Promise<Builds> {
   return builds;
 }
 
+const PAINT_BUDGET = `≤ ${BUDGET.firstPaintRatio.toFixed(1)}× ref`;
+const MAIN_BUDGET = `≤ ${BUDGET.mainFrameMs.toFixed(0)} ms`;
+const FIGURE_PAINT = '3 First paint (brand), 4× CPU, median';
+const FIGURE_MAIN = '3 Main frame after the splash first paint';
+
+/** Serves both web exports, then takes the start-up samples and the Lighthouse runs. */
 async function startupFigures(builds: Builds) {
-  const paintBudget = `≤ ${BUDGET.firstPaintRatio.toFixed(1)}× ref`;
-  const mainBudget = `≤ ${BUDGET.mainFrameMs.toFixed(0)} ms`;
-  const figurePaint = '3 First paint (splash), 4× CPU, median';
-  const figureMain = '3 Main frame after the splash first paint';
+  const startupFailed = (reason: string) => {
+    if (groups.has('startup')) {
+      report(failed(FIGURE_PAINT, PAINT_BUDGET, reason));
+      report(failed(FIGURE_MAIN, MAIN_BUDGET, reason));
+    }
+    if (groups.has('lighthouse')) lighthouseFailed(reason);
+  };
   const appWeb = builds.appWeb ?? path.join(WORK, 'app-web');
   const refWeb = builds.refWeb ?? path.join(WORK, 'ref-web');
   if (!fs.existsSync(path.join(appWeb, 'index.html')) || !fs.existsSync(refWeb)) {
-    report(failed(figurePaint, paintBudget, 'no web export to serve'));
-    report(failed(figureMain, mainBudget, 'no web export to serve'));
+    startupFailed('no web export to serve');
     return;
   }
-  const samples = Math.max(10, Number(process.env.BENCH_SAMPLES) || 11);
   let sandbox: Awaited<ReturnType<typeof startSandbox>> | null = null;
   let staticRef: Awaited<ReturnType<typeof serveStatic>> | null = null;
   let browser: Awaited<ReturnType<typeof launchChromium>> | null = null;
@@ -176,70 +189,156 @@ async function startupFigures(builds: Builds) {
     staticRef = await serveStatic(refWeb);
     browser = await launchChromium();
     console.log(`[startup] app at ${sandbox.url}, reference at ${staticRef.url}`);
-    // One discarded round warms the disk cache and the browser process.
-    await sampleStartup(browser, sandbox.url, true);
-    await sampleStartup(browser, staticRef.url, false);
-    const appPaint: number[] = [];
-    const refPaint: number[] = [];
-    const mainDelay: number[] = [];
-    let mainMissing = 0;
-    for (let round = 0; round < samples; round += 1) {
-      const app = await sampleStartup(browser, sandbox.url, true);
-      const ref = await sampleStartup(browser, staticRef.url, false);
-      const appFirst = app.firstPaint ?? app.firstContentfulPaint;
-      const refFirst = ref.firstPaint ?? ref.firstContentfulPaint;
-      if (appFirst !== null) appPaint.push(appFirst);
-      if (refFirst !== null) refPaint.push(refFirst);
-      if (appFirst !== null && app.mainAt !== null) mainDelay.push(app.mainAt - appFirst);
-      else mainMissing += 1;
-    }
-    samplesKept.startup = { appPaint, refPaint, mainDelay, mainMissing };
-    if (appPaint.length < 10 || refPaint.length < 10) {
-      report(failed(figurePaint, paintBudget, 'fewer than 10 loads reported a paint'));
-    } else {
-      const app = median(appPaint);
-      const ref = median(refPaint);
-      report({
-        figure: figurePaint,
-        app: ms(app),
-        reference: ms(ref),
-        value: ratio(app, ref),
-        budget: paintBudget,
-        verdict: pass(app <= BUDGET.firstPaintRatio * ref),
-        note: `${appPaint.length} + ${refPaint.length} fresh contexts; app range ${ms(
-          Math.min(...appPaint),
-        )}–${ms(Math.max(...appPaint))}`,
-      });
-    }
-    if (mainMissing > 0 && mainDelay.length < 10) {
-      report({
-        figure: figureMain,
-        app: '—',
-        reference: '—',
-        value: `"${'Sfoglia il menu'}" not seen in ${mainMissing} of ${samples} loads`,
-        budget: mainBudget,
-        verdict: 'FAIL',
-      });
-    } else {
-      const delay = median(mainDelay);
-      report({
-        figure: figureMain,
-        app: ms(delay),
-        reference: '—',
-        value: `${ms(delay)} after first paint`,
-        budget: mainBudget,
-        verdict: pass(delay <= BUDGET.mainFrameMs),
-        note: `range ${ms(Math.min(...mainDelay))}–${ms(Math.max(...mainDelay))} (the splash's own minimum is 1200 ms)`,
-      });
-    }
+    if (groups.has('startup')) await startupSamples(browser, sandbox.url, staticRef.url);
+    if (groups.has('lighthouse')) await lighthouseFigures(sandbox.url, staticRef.url);
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    report(failed(figurePaint, paintBudget, reason));
-    report(failed(figureMain, mainBudget, reason));
+    startupFailed(error instanceof Error ? error.message : String(error));
   } finally {
     await browser?.close().catch(() => undefined);
     await sandbox?.stop();
     await staticRef?.close();
+  }
+}
+
+async function startupSamples(
+  browser: Awaited<ReturnType<typeof launchChromium>>,
+  appUrl: string,
+  refUrl: string,
+) {
+  const samples = Math.max(10, Number(process.env.BENCH_SAMPLES) || 11);
+  // One discarded round warms the disk cache and the browser process.
+  await sampleStartup(browser, appUrl, true);
+  await sampleStartup(browser, refUrl, false);
+  const appPaint: number[] = [];
+  const refPaint: number[] = [];
+  const mainDelay: number[] = [];
+  let mainMissing = 0;
+  for (let round = 0; round < samples; round += 1) {
+    const app = await sampleStartup(browser, appUrl, true);
+    const ref = await sampleStartup(browser, refUrl, false);
+    const appFirst = app.firstPaint ?? app.firstContentfulPaint;
+    const refFirst = ref.firstPaint ?? ref.firstContentfulPaint;
+    if (appFirst !== null) appPaint.push(appFirst);
+    if (refFirst !== null) refPaint.push(refFirst);
+    if (appFirst !== null && app.mainAt !== null) mainDelay.push(app.mainAt - appFirst);
+    else mainMissing += 1;
+  }
+  samplesKept.startup = { appPaint, refPaint, mainDelay, mainMissing };
+  if (appPaint.length < 10 || refPaint.length < 10) {
+    report(failed(FIGURE_PAINT, PAINT_BUDGET, 'fewer than 10 loads reported a paint'));
+  } else {
+    const app = median(appPaint);
+    const ref = median(refPaint);
+    report({
+      figure: FIGURE_PAINT,
+      app: ms(app),
+      reference: ms(ref),
+      value: ratio(app, ref),
+      budget: PAINT_BUDGET,
+      verdict: pass(app <= BUDGET.firstPaintRatio * ref),
+      note: `${appPaint.length} + ${refPaint.length} fresh contexts; app range ${ms(
+        Math.min(...appPaint),
+      )}–${ms(Math.max(...appPaint))}`,
+    });
+  }
+  if (mainMissing > 0 && mainDelay.length < 10) {
+    report({
+      figure: FIGURE_MAIN,
+      app: '—',
+      reference: '—',
+      value: `"${'Sfoglia il menu'}" not seen in ${mainMissing} of ${samples} loads`,
+      budget: MAIN_BUDGET,
+      verdict: 'FAIL',
+    });
+  } else {
+    const delay = median(mainDelay);
+    report({
+      figure: FIGURE_MAIN,
+      app: ms(delay),
+      reference: '—',
+      value: `${ms(delay)} after first paint`,
+      budget: MAIN_BUDGET,
+      verdict: pass(delay <= BUDGET.mainFrameMs),
+      note: `range ${ms(Math.min(...mainDelay))}–${ms(Math.max(...mainDelay))} (the splash's own minimum is 1200 ms after navigation start)`,
+    });
+  }
+}
+
+const LIGHTHOUSE_SCORES: [Category, string][] = [
+  ['accessibility', '8 Lighthouse accessibility'],
+  ['best-practices', '8 Lighthouse best practices'],
+  ['seo', '8 Lighthouse SEO'],
+];
+const FIGURE_PERFORMANCE = '8 Lighthouse performance, mobile, median';
+const FIGURE_FCP = '8 Lighthouse first contentful paint';
+
+function lighthouseFailed(reason: string) {
+  report(failed(FIGURE_PERFORMANCE, `≥ ${BUDGET.lighthousePerformance}`, reason));
+  report(failed(FIGURE_FCP, `≤ ${BUDGET.lighthouseFcpRatio}× ref`, reason));
+  for (const [, figure] of LIGHTHOUSE_SCORES) {
+    report(failed(figure, `≥ ${BUDGET.lighthouseOther}`, reason));
+  }
+}
+
+async function lighthouseFigures(appUrl: string, refUrl: string) {
+  console.log(`[lighthouse] mobile, simulated throttling, ${LIGHTHOUSE_RUNS} runs per side`);
+  const app: LighthouseRun[] = [];
+  const ref: LighthouseRun[] = [];
+  const out = (name: string) => path.join(WORK, 'lighthouse', `${name}.json`);
+  try {
+    for (let round = 0; round < LIGHTHOUSE_RUNS; round += 1) {
+      app.push(await runLighthouse(appUrl, out(`app-${round + 1}`)));
+      ref.push(await runLighthouse(refUrl, out(`ref-${round + 1}`)));
+    }
+  } catch (error) {
+    lighthouseFailed(error instanceof Error ? error.message : String(error));
+    return;
+  }
+  samplesKept.lighthouse = { app, reference: ref };
+  const mid = (runs: LighthouseRun[], pick: (run: LighthouseRun) => number) =>
+    median(runs.map(pick));
+  const score = (category: Category) => (run: LighthouseRun) => run.scores[category];
+
+  const performance = mid(app, score('performance'));
+  report({
+    figure: FIGURE_PERFORMANCE,
+    app: `${performance}`,
+    reference: `${mid(ref, score('performance'))}`,
+    value: `score ${performance}`,
+    budget: `≥ ${BUDGET.lighthousePerformance}`,
+    verdict: pass(performance >= BUDGET.lighthousePerformance),
+    note: `app LCP ${ms(mid(app, (run) => run.largestContentfulPaintMs))}, TBT ${ms(
+      mid(app, (run) => run.totalBlockingTimeMs),
+    )}; ref LCP ${ms(mid(ref, (run) => run.largestContentfulPaintMs))}, TBT ${ms(
+      mid(ref, (run) => run.totalBlockingTimeMs),
+    )}; runs ${app.map(score('performance')).join('/')} vs ${ref
+      .map(score('performance'))
+      .join('/')}`,
+  });
+  const appFcp = mid(app, (run) => run.firstContentfulPaintMs);
+  const refFcp = mid(ref, (run) => run.firstContentfulPaintMs);
+  report({
+    figure: FIGURE_FCP,
+    app: ms(appFcp),
+    reference: ms(refFcp),
+    value: ratio(appFcp, refFcp),
+    budget: `≤ ${BUDGET.lighthouseFcpRatio}× ref`,
+    verdict: pass(appFcp <= BUDGET.lighthouseFcpRatio * refFcp),
+  });
+  for (const [category, figure] of LIGHTHOUSE_SCORES) {
+    const value = mid(app, score(category));
+    const losing = [...new Set(app.flatMap((run) => run.failing))]
+      .filter((audit) => audit.startsWith(`${category}:`))
+      .map((audit) => audit.slice(category.length + 2));
+    report({
+      figure,
+      app: `${value}`,
+      reference: `${mid(ref, score(category))}`,
+      value: `score ${value}`,
+      budget: `≥ ${BUDGET.lighthouseOther}`,
+      verdict: pass(value >= BUDGET.lighthouseOther),
+      note: losing.length ? `points lost on: ${losing.join(', ')}` : undefined,
+    });
   }
 }
 
@@ -421,11 +520,11 @@ async function main() {
   fs.mkdirSync(LOGS, { recursive: true });
   console.log(`[bench] ${describeTree()}`);
   let builds: Builds = {};
-  if (groups.has('size') || groups.has('startup')) {
+  if (groups.has('size') || groups.has('startup') || groups.has('lighthouse')) {
     const referenceDir = prepareReference(REFERENCE_DIR);
     if (groups.has('size')) builds = await sizeFigures(referenceDir);
   }
-  if (groups.has('startup')) await startupFigures(builds);
+  if (groups.has('startup') || groups.has('lighthouse')) await startupFigures(builds);
   if (groups.has('jest')) jestFigures();
 
   fs.writeFileSync(
