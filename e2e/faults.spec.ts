@@ -24,7 +24,7 @@ const CART_BAR = '🛒 3 · € 15.50';
 /** Past the 1200 ms splash. */
 const SPLASH_AND_MARGIN_MS = 2000;
 
-const networkMessage = () => `Errore rete: API Vercel non raggiungibile (${sandboxUrl()})`;
+const networkMessage = () => `Errore rete: servizio ordini non raggiungibile (${sandboxUrl()})`;
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });

@@ -313,7 +313,7 @@ describe('an unreachable service', () => {
     const { client } = loadAgainst(dead, { customer: 'c-tok' });
     const failure = await failureOf(client.request('/api/v1/menu'));
     expect(failure).toBeInstanceOf(client.ApiError);
-    expect(failure.message).toBe(`Errore rete: API Vercel non raggiungibile (${dead})`);
+    expect(failure.message).toBe(`Errore rete: servizio ordini non raggiungibile (${dead})`);
     expect('status' in failure).toBe(false);
     expect('fieldErrors' in failure).toBe(false);
   });
@@ -360,7 +360,7 @@ describe('a service that does not answer in time', () => {
 
     const customer = await failureOf(client.request('/slow'));
     expect(customer).toBeInstanceOf(client.ApiError);
-    expect(customer.message).toBe(`Errore rete: API Vercel non raggiungibile (${origin})`);
+    expect(customer.message).toBe(`Errore rete: servizio ordini non raggiungibile (${origin})`);
     expect('status' in customer).toBe(false);
 
     const manager = await failureOf(client.storeManagerRequest('/slow'));
@@ -374,7 +374,7 @@ describe('a service that does not answer in time', () => {
     globalThis.fetch = (async () =>
       new Response(new ReadableStream({ start() {} }), { status: 200 })) as typeof fetch;
     await expect(client.request('/api/v1/menu')).rejects.toThrow(
-      `Errore rete: API Vercel non raggiungibile (${origin})`,
+      `Errore rete: servizio ordini non raggiungibile (${origin})`,
     );
     await expect(client.storeManagerRequest('/api/v1/store/orders')).rejects.toThrow(
       'Network request failed',
@@ -419,7 +419,7 @@ describe('a request left waiting while the phone slept', () => {
     try {
       wake();
       expect((await customer).message).toBe(
-        `Errore rete: API Vercel non raggiungibile (${origin})`,
+        `Errore rete: servizio ordini non raggiungibile (${origin})`,
       );
       expect((await manager).message).toBe('Network request failed');
     } finally {

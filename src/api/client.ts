@@ -26,7 +26,7 @@ export interface RequestDescription {
 }
 
 export const networkErrorMessage = () =>
-  `Errore rete: API Vercel non raggiungibile (${API_BASE_URL})`;
+  `Errore rete: servizio ordini non raggiungibile (${API_BASE_URL})`;
 
 /** Raised when the service gave no complete reply within REQUEST_TIMEOUT_MS. */
 export class RequestTimeoutError extends TypeError {
@@ -51,13 +51,19 @@ function buildHeaders(extra: Record<string, string> | undefined, token: string) 
   return headers;
 }
 
-/** The reply body as JSON; an empty record when it is empty or not JSON. */
+/**
+ * What a body that is empty or not JSON reads as: an empty record to every caller, and told
+ * apart by its identity where that matters (a maintenance page is no answer about a session).
+ */
+export const UNREAD_BODY: Readonly<Record<string, never>> = Object.freeze({});
+
+/** The reply body as JSON; UNREAD_BODY when it is empty or not JSON. */
 export async function readJson(response: Response): Promise<unknown> {
   try {
     const text = await response.text();
-    return text ? JSON.parse(text) : {};
+    return text ? JSON.parse(text) : UNREAD_BODY;
   } catch {
-    return {};
+    return UNREAD_BODY;
   }
 }
 

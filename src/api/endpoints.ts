@@ -1,7 +1,8 @@
 // One small function per service operation; each hands back the reply parsed by ./parse.
 import { API_BASE_URL } from '../config';
+import { isRecord } from '../lib/guards';
 import type { CartLine } from '../state/cart';
-import { fetchJsonDirect, request, storeManagerRequest } from './client';
+import { ApiError, fetchJsonDirect, request, storeManagerRequest, UNREAD_BODY } from './client';
 import {
   parseAuthReply,
   parseCheckoutUrl,
@@ -36,6 +37,8 @@ import type {
 } from './types';
 
 const json = (body: unknown) => JSON.stringify(body);
+
+const UNREADABLE_REPLY = 'Risposta del servizio non leggibile';
 
 /** The listed fields only, in the listed order, whatever order the caller built them in. */
 function pick<T extends object>(source: T, fields: readonly (keyof T)[]): Partial<T> {
@@ -104,9 +107,16 @@ export const registerCustomer = (registration: {
     phone: registration.phone,
   });
 
-/** null when the reply holds no customer record. */
-export const fetchMe = async (): Promise<SessionReply | null> =>
-  parseSession(await request('/api/v1/auth/me', {}, true));
+/**
+ * null when the service answered with a record that holds no customer: the session is over.
+ * A body that is no record at all (empty, a captive portal's page, a list) fails like a lost
+ * connection instead, since it says nothing about the session.
+ */
+export async function fetchMe(): Promise<SessionReply | null> {
+  const body = await request('/api/v1/auth/me', {}, true);
+  if (body === UNREAD_BODY || !isRecord(body)) throw new ApiError(UNREADABLE_REPLY);
+  return parseSession(body);
+}
 
 // Sign-outs name the token themselves: by the time the service is told, the store has let it go.
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });

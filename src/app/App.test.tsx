@@ -196,6 +196,13 @@ describe('session check', () => {
     ['offline', 'offline' as const],
     ['failing with 500', { status: 500, json: { error: 'Errore interno' } }],
     ['failing with 502 and no body', { status: 502, text: '' }],
+    // A captive portal or a maintenance page says nothing about the session.
+    ['answering 200 with an empty body', { status: 200, text: '' }],
+    [
+      'answering 200 with a web page',
+      { status: 200, text: '<html><body>Accedi al Wi-Fi</body></html>' },
+    ],
+    ['answering 200 with a list', { status: 200, json: [] }],
   ])('a start while the service is %s keeps session and cart', async (_, reply) => {
     signedInRecord();
     api.on('GET /api/v1/auth/me', reply);

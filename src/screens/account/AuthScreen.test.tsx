@@ -178,7 +178,7 @@ describe('failures', () => {
     press('Entra');
 
     expect(
-      await screen.findByText(`Errore rete: API Vercel non raggiungibile (${API_BASE_URL})`),
+      await screen.findByText(`Errore rete: servizio ordini non raggiungibile (${API_BASE_URL})`),
     ).toBeOnTheScreen();
   });
 });

@@ -86,7 +86,7 @@ describe('history', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Aggiorna' }));
 
     expect(
-      await screen.findByText(`Errore rete: API Vercel non raggiungibile (${API_BASE_URL})`),
+      await screen.findByText(`Errore rete: servizio ordini non raggiungibile (${API_BASE_URL})`),
     ).toBeOnTheScreen();
     expect(screen.getByText('#ab12 · PAID')).toBeOnTheScreen();
     expect(screen.getByText('#12345678 · COMPLETED')).toBeOnTheScreen();

@@ -546,7 +546,7 @@ describe('online payment', () => {
     expect(screen.getAllByRole('button', { name: 'Invio...' })).toHaveLength(2);
     await elapse(30_000);
     expect(
-      screen.getByText(`Errore rete: API Vercel non raggiungibile (${API_BASE_URL})`),
+      screen.getByText(`Errore rete: servizio ordini non raggiungibile (${API_BASE_URL})`),
     ).toBeOnTheScreen();
     expect(button('Paga online')).toBeEnabled();
     expect(button('Prenota e ritira (paga in negozio)')).toBeEnabled();
@@ -740,7 +740,7 @@ describe('reservation', () => {
     [
       'no connection',
       'offline' as const,
-      `Errore rete: API Vercel non raggiungibile (${API_BASE_URL})`,
+      `Errore rete: servizio ordini non raggiungibile (${API_BASE_URL})`,
     ],
   ])('%s shows the message and keeps the cart', async (_case, reply, message) => {
     api.on(PRENOTA, reply);
