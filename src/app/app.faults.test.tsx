@@ -40,7 +40,9 @@ async function startApp(state: Parameters<typeof renderWithStore>[1] = { state: 
 }
 
 describe('session check at start-up', () => {
-  test.each(faultNames(FAILURES))(
+  // A 200 that is empty or no record (a captive portal, a maintenance page) says nothing about
+  // the session, like a service that can't be reached.
+  test.each(faultNames([...FAILURES, ...JUNK_SUCCESSES]))(
     '%s: still signed in, cart kept, no message',
     async (_, fault) => {
       api.on(ME, fault.reply);
@@ -57,9 +59,10 @@ describe('session check at start-up', () => {
     },
   );
 
-  // A 2xx without a customer record counts as a refused session: a clean, complete sign-out.
+  // A record that holds no customer counts as a refused session: a clean, complete sign-out.
   const noCustomer = [
-    ...JUNK_SUCCESSES,
+    { name: 'an empty record', reply: { json: {} } },
+    { name: 'a record of something else', reply: { json: { ok: true } } },
     { name: 'user null', reply: { json: { user: null } } },
     { name: 'user a list', reply: { json: { user: [CUSTOMER] } } },
   ];

@@ -8,6 +8,7 @@ import {
   lineTotal,
   normalizeCart,
   reaches,
+  withoutLines,
   type CartLine,
 } from './cart';
 
@@ -114,5 +115,46 @@ describe('normalizeCart', () => {
   test('does not merge equal ids or round quantities', () => {
     const result = normalizeCart([line({ qty: 1.5 }), line({ qty: 2 })]);
     expect(result.map((l) => l.qty)).toEqual([1.5, 2]);
+  });
+});
+
+describe('the reward line', () => {
+  const reward = createFidelityRewardLine(1);
+  test.each([
+    ['twice', [createFidelityRewardLine(), line(), createFidelityRewardLine()], [reward, line()]],
+    ['of 5', [line(), createFidelityRewardLine(5)], [line(), reward]],
+    // Only the reward's own title and price stand, whatever a tampered record says.
+    [
+      'priced and renamed',
+      [{ ...createFidelityRewardLine(), title: 'Patatine x10', unitPrice: 4, note: 'grandi' }],
+      [reward],
+    ],
+    ['once, as it should be', [line(), reward], [line(), reward]],
+  ])('a stored or reordered cart holding it %s brings it back to one', (_label, stored, loaded) => {
+    expect(normalizeCart(stored)).toEqual(loaded);
+  });
+});
+
+describe('withoutLines', () => {
+  const pizza = line({ id: 'pizza', qty: 2 });
+  const cola = line({ id: 'cola', title: 'Cola', unitPrice: 2 });
+  test.each([
+    ['the sent cart itself', [pizza, cola], [pizza, cola], []],
+    [
+      'a line added since',
+      [pizza, cola, line({ id: 'kebab' })],
+      [pizza, cola],
+      [line({ id: 'kebab' })],
+    ],
+    [
+      'more of a sent line added since',
+      [line({ id: 'pizza', qty: 3 }), cola],
+      [pizza, cola],
+      [line({ id: 'pizza', qty: 1 })],
+    ],
+    ['a line removed since', [cola], [pizza, cola], []],
+    ['nothing sent', [pizza], [], [pizza]],
+  ])('%s: only the sent lines leave', (_label, cart, sent, left) => {
+    expect(withoutLines(cart, sent)).toEqual(left);
   });
 });

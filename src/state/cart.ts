@@ -23,6 +23,31 @@ export function createFidelityRewardLine(qty = 1): CartLine {
   return { ...FIDELITY_REWARD_CART_LINE, options: [], qty };
 }
 
+export const isRewardLine = (line: Pick<CartLine, 'id'>): boolean =>
+  line.id === FIDELITY_REWARD_LINE_ID;
+
+/**
+ * A full card pays for one portion: the reward stays one line of quantity 1, in the place of the
+ * first one, whatever a stored, reordered or merged cart held. A cart without it is returned as is.
+ */
+export function withOneReward(cart: readonly CartLine[]): CartLine[] {
+  const first = cart.findIndex(isRewardLine);
+  if (first < 0) return cart as CartLine[];
+  const only = cart.filter((line, index) => !isRewardLine(line) || index === first);
+  const reward = only[first] as CartLine;
+  const canonical = createFidelityRewardLine(1);
+  const same =
+    only.length === cart.length &&
+    reward.qty === 1 &&
+    reward.title === canonical.title &&
+    reward.unitPrice === 0 &&
+    reward.note === '' &&
+    reward.options.length === 0;
+  if (same) return cart as CartLine[];
+  only[first] = canonical;
+  return only;
+}
+
 export function cartCount(cart: readonly CartLine[]): number {
   let count = 0;
   for (const line of cart) count += line.qty;
@@ -88,6 +113,27 @@ export function mergeLine(cart: readonly CartLine[], line: CartLine): CartLine[]
   return next;
 }
 
+/**
+ * The cart less the sent lines: each sent line takes its quantity off the line of the same id,
+ * which leaves once nothing of it remains; lines added since stay.
+ */
+export function withoutLines(cart: readonly CartLine[], sent: readonly CartLine[]): CartLine[] {
+  const taken = new Map<string, number>();
+  for (const line of sent) taken.set(line.id, (taken.get(line.id) ?? 0) + line.qty);
+  const kept: CartLine[] = [];
+  for (const line of cart) {
+    const off = taken.get(line.id) ?? 0;
+    if (off === 0) {
+      kept.push(line);
+      continue;
+    }
+    const used = Math.min(off, line.qty);
+    taken.set(line.id, off - used);
+    if (line.qty > used) kept.push({ ...line, qty: line.qty - used });
+  }
+  return kept;
+}
+
 /** Keeps only well-formed lines of an untrusted list, in order, with exactly the six fields. */
 export function normalizeCart(value: unknown): CartLine[] {
   if (!Array.isArray(value)) return [];
@@ -111,5 +157,5 @@ export function normalizeCart(value: unknown): CartLine[] {
         : [],
     });
   }
-  return lines;
+  return withOneReward(lines);
 }

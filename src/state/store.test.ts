@@ -35,6 +35,8 @@ const STORED_KEYS = [
   'storeName',
   'smToken',
   'smManager',
+  'pendingPayment',
+  'lastReturn',
 ];
 
 const INITIAL = FRESH_RECORD;
@@ -96,14 +98,20 @@ describe('appActions', () => {
     expect(writtenRecords().map((record) => record.cart)).toEqual([merged, getCart()]);
   });
 
-  test('two reward lines added one after the other merge into one line of 2', () => {
+  test('the reward stays one line of 1, however it is added or set', () => {
     loadedStore({ cart: [line()] });
     appActions.addCartLine(createFidelityRewardLine());
     appActions.addCartLine(createFidelityRewardLine());
-    expect(getCart()).toEqual([
+    appActions.addCartLine(createFidelityRewardLine(5));
+    const reward = expect.objectContaining({ id: FIDELITY_REWARD_LINE_ID, qty: 1, unitPrice: 0 });
+    expect(getCart()).toEqual([line(), reward]);
+
+    appActions.setCart([
+      createFidelityRewardLine(4),
       line(),
-      expect.objectContaining({ id: FIDELITY_REWARD_LINE_ID, qty: 2, unitPrice: 0 }),
+      { ...createFidelityRewardLine(), title: 'Patatine x10', unitPrice: 3 },
     ]);
+    expect(getCart()).toEqual([createFidelityRewardLine(1), line()]);
   });
 
   test.each([
@@ -159,7 +167,7 @@ describe('appActions', () => {
     expect(getState().fidelityStamps).toBe(3);
   });
 
-  test('logout ends the customer session and empties the cart, keeping everything else', () => {
+  test('logout ends the customer session, empties the cart and the card, keeping everything else', () => {
     const manager = { ...MANAGER };
     loadedStore({
       token: 'c-tok',
@@ -173,10 +181,10 @@ describe('appActions', () => {
       smManager: manager,
     });
     appActions.logout();
+    // The next person on the phone must not see this customer's stamps.
     expect(storedFields(getState())).toEqual({
       ...INITIAL,
       themeMode: 'dark',
-      fidelityStamps: 6,
       storeCode: 'TEVICCO',
       storeName: 'Tevicco',
       smToken: 'm-tok',
@@ -219,8 +227,10 @@ describe('appActions', () => {
 });
 
 describe('bootstrapState', () => {
+  // A customer loads only with a token: these records carry one of the old, in-record kind.
+  const SIGNED_IN = { token: 'c-tok', user: USER };
   const record = (patch: Record<string, unknown>) =>
-    JSON.stringify({ ...INITIAL, user: USER, ...patch });
+    JSON.stringify({ ...INITIAL, ...SIGNED_IN, ...patch });
 
   test.each<[string, string | null, Partial<AppState>]>([
     ['nothing stored', null, {}],
@@ -233,7 +243,7 @@ describe('bootstrapState', () => {
     [
       'a full record',
       JSON.stringify({
-        token: '',
+        token: 'c-legacy',
         user: { ...USER, extra: 'kept' },
         cart: [line()],
         themeMode: 'dark',
@@ -242,8 +252,11 @@ describe('bootstrapState', () => {
         storeName: 'Bonarze',
         smToken: '',
         smManager: MANAGER,
+        pendingPayment: { key: 'k-1', cart: [line()], extra: 'dropped' },
+        lastReturn: 'raruveru://checkout/success?session=cs_1',
       }),
       {
+        token: 'c-legacy',
         user: { ...USER, extra: 'kept' },
         cart: [line()],
         themeMode: 'dark',
@@ -251,34 +264,49 @@ describe('bootstrapState', () => {
         storeCode: 'BONARZE',
         storeName: 'Bonarze',
         smManager: MANAGER,
+        pendingPayment: { key: 'k-1', cart: [line()] },
+        lastReturn: 'raruveru://checkout/success?session=cs_1',
       },
     ],
-    ['stamps 12.6', record({ fidelityStamps: 12.6 }), { user: USER, fidelityStamps: 10 }],
-    ['stamps -2', record({ fidelityStamps: -2 }), { user: USER, fidelityStamps: 0 }],
-    ['stamps 3.7', record({ fidelityStamps: 3.7 }), { user: USER, fidelityStamps: 3 }],
-    ['stamps as the text "5"', record({ fidelityStamps: '5' }), { user: USER }],
-    ['themeMode "Dark"', record({ themeMode: 'Dark' }), { user: USER }],
-    ['themeMode "light"', record({ themeMode: 'light' }), { user: USER, themeMode: 'light' }],
+    ['stamps 12.6', record({ fidelityStamps: 12.6 }), { ...SIGNED_IN, fidelityStamps: 10 }],
+    ['stamps -2', record({ fidelityStamps: -2 }), { ...SIGNED_IN, fidelityStamps: 0 }],
+    ['stamps 3.7', record({ fidelityStamps: 3.7 }), { ...SIGNED_IN, fidelityStamps: 3 }],
+    ['stamps as the text "5"', record({ fidelityStamps: '5' }), SIGNED_IN],
+    ['themeMode "Dark"', record({ themeMode: 'Dark' }), SIGNED_IN],
+    ['themeMode "light"', record({ themeMode: 'light' }), { ...SIGNED_IN, themeMode: 'light' }],
     [
       'MARUZZO stored with the label Dovrena',
       record({ storeCode: 'MARUZZO', storeName: 'Dovrena' }),
-      { user: USER, storeCode: 'MARUZZO', storeName: 'Maruzzo' },
+      { ...SIGNED_IN, storeCode: 'MARUZZO', storeName: 'Maruzzo' },
     ],
-    ['an unknown shop', record({ storeCode: 'ROMA', storeName: 'Roma' }), { user: USER }],
-    ['a lower-case shop', record({ storeCode: 'tevicco', storeName: 'Tevicco' }), { user: USER }],
-    ['no shop at all', JSON.stringify({ user: USER }), { user: USER }],
-    ['a cart that is an object', record({ cart: { 0: line() } }), { user: USER }],
+    ['an unknown shop', record({ storeCode: 'ROMA', storeName: 'Roma' }), SIGNED_IN],
+    ['a lower-case shop', record({ storeCode: 'tevicco', storeName: 'Tevicco' }), SIGNED_IN],
+    ['no shop at all', JSON.stringify(SIGNED_IN), SIGNED_IN],
+    ['a cart that is an object', record({ cart: { 0: line() } }), SIGNED_IN],
     [
       'a cart with damaged lines',
       record({ cart: [null, line(), { ...line({ id: 'b' }), qty: 0 }, { id: 'c' }] }),
-      { user: USER, cart: [line()] },
+      { ...SIGNED_IN, cart: [line()] },
     ],
-    ['user false', record({ user: false }), {}],
-    ['user 0', record({ user: 0 }), {}],
-    ['user ""', record({ user: '' }), {}],
+    ['user false', record({ user: false }), { token: 'c-tok' }],
+    ['user 0', record({ user: 0 }), { token: 'c-tok' }],
+    ['user ""', record({ user: '' }), { token: 'c-tok' }],
+    // The web preview's tab was closed: the record stayed, the token went with the tab.
+    ['a customer without a token', record({ token: '' }), {}],
+    [
+      'a reward line twice and of 3',
+      record({ cart: [createFidelityRewardLine(3), line(), createFidelityRewardLine()] }),
+      { ...SIGNED_IN, cart: [createFidelityRewardLine(1), line()] },
+    ],
+    [
+      'a pending payment without a key',
+      record({ pendingPayment: { key: '', cart: [line()] } }),
+      SIGNED_IN,
+    ],
+    ['a pending payment that is a text', record({ pendingPayment: 'k-1' }), SIGNED_IN],
     ['no user', JSON.stringify({ themeMode: 'dark' }), { themeMode: 'dark' }],
-    ['smManager false', record({ smManager: false }), { user: USER }],
-    ['smManager 0', record({ smManager: 0 }), { user: USER }],
+    ['smManager false', record({ smManager: false }), SIGNED_IN],
+    ['smManager 0', record({ smManager: 0 }), SIGNED_IN],
   ])('%s loads as expected', async (_label, stored, expected) => {
     const platform = fakePlatform();
     if (stored !== null) platform.kv.set(STATE_STORAGE_KEY, stored);
@@ -306,19 +334,63 @@ describe('bootstrapState', () => {
     expect(getState().bootstrapped).toBe(true);
   });
 
-  test('an entry that could not be read is not deleted by the next write', async () => {
+  test('an entry that could not be read is kept, with its customer, for a start that can read it', async () => {
     const platform = fakePlatform();
-    platform.kv.set(STATE_STORAGE_KEY, record({ themeMode: 'dark' }));
-    platform.secure.set('zelto.customerToken', 'kept-session');
-    platform.secure.set('zelto.managerToken', 'kept-manager');
+    platform.kv.set(
+      STATE_STORAGE_KEY,
+      JSON.stringify({ ...INITIAL, user: USER, themeMode: 'dark' }),
+    );
+    platform.secure.set(CUSTOMER_TOKEN_KEY, 'kept-session');
+    platform.secure.set(MANAGER_TOKEN_KEY, 'kept-manager');
     platform.secureFailures.read = true;
     await bootstrapState();
+    // No token to send: nobody is signed in for this run.
+    expect(getState()).toMatchObject({ token: '', user: null, themeMode: 'dark' });
     platform.secureFailures.read = false;
     appActions.setThemeMode('light');
     appActions.setStoreManagerAuth('new-manager', MANAGER);
     await flushWrites();
-    expect(platform.secure.get('zelto.customerToken')).toBe('kept-session');
-    expect(platform.secure.get('zelto.managerToken')).toBe('new-manager');
+    expect(platform.secure.get(CUSTOMER_TOKEN_KEY)).toBe('kept-session');
+    expect(platform.secure.get(MANAGER_TOKEN_KEY)).toBe('new-manager');
+    expect(writtenRecords().map((written) => written.user)).toEqual([USER, USER]);
+
+    resetAppStoreForTests();
+    await bootstrapState();
+    expect(getState()).toMatchObject({ token: 'kept-session', user: USER, themeMode: 'light' });
+  });
+
+  test.each([
+    ['the customer signs out', () => appActions.logout(), CUSTOMER_TOKEN_KEY, null],
+    // The customer's own unread entry, and the record beside it, stay for a later start.
+    ['the manager leaves', () => appActions.logoutStoreManager(), MANAGER_TOKEN_KEY, USER],
+  ])('an entry that could not be read is deleted when %s', async (_label, signOut, key, user) => {
+    const platform = fakePlatform();
+    platform.kv.set(STATE_STORAGE_KEY, JSON.stringify({ ...INITIAL, user: USER }));
+    platform.secure.set(CUSTOMER_TOKEN_KEY, 'old-customer');
+    platform.secure.set(MANAGER_TOKEN_KEY, 'old-manager');
+    platform.secureFailures.read = true;
+    await bootstrapState();
+    platform.secureFailures.read = false;
+    signOut();
+    await flushWrites();
+    expect(platform.secure.has(key)).toBe(false);
+    expect(platform.secure.size).toBe(1);
+    expect(writtenRecords().at(-1)?.user).toEqual(user);
+  });
+
+  test('a sign-in whose token could not be saved still deletes the old entry at sign-out', async () => {
+    const platform = fakePlatform();
+    platform.kv.set(STATE_STORAGE_KEY, JSON.stringify({ ...INITIAL, user: USER }));
+    platform.secure.set(CUSTOMER_TOKEN_KEY, 'previous-person');
+    platform.secureFailures.read = true;
+    await bootstrapState();
+    platform.secureFailures = { read: false, write: true };
+    appActions.setAuth('new-person', { ...USER, name: 'Nuova' });
+    await flushWrites();
+    platform.secureFailures.write = false;
+    appActions.logout();
+    await flushWrites();
+    expect(platform.secure.has(CUSTOMER_TOKEN_KEY)).toBe(false);
   });
 
   test('runs the load once however often it is called', async () => {

@@ -10,6 +10,10 @@
  * Nothing is written before the stored record has been read back: a change made that early
  * stays in memory, wins over the older stored value of its field, and is written once the
  * load is done.
+ *
+ * A customer record counts only with its token: without a readable one it loads signed out. An
+ * entry that could not be read is left alone (with the record beside it) for a later start,
+ * unless somebody signs out or in meanwhile; a sign-out always deletes the entry.
  */
 import { useCallback, useSyncExternalStore } from 'react';
 
@@ -18,7 +22,7 @@ import { MAX_STAMPS, STAMP_THRESHOLD } from '../lib/fidelity';
 import { isRecord } from '../lib/guards';
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
-import { mergeLine, normalizeCart, reaches, type CartLine } from './cart';
+import { mergeLine, normalizeCart, reaches, withOneReward, withoutLines, type CartLine } from './cart';
 import { getStoreByCode } from './stores';
 
 /** The colour theme the customer chose; "system" follows the phone (see ./theme). */
@@ -35,6 +39,17 @@ export interface AppState {
   storeName: string;
   smToken: string;
   smManager: StoreManager | null;
+  /** The online payment whose page was opened and whose return has not come yet. */
+  pendingPayment: PendingPayment | null;
+  /** The last payment return acted on (its whole address, session included); never acted on twice. */
+  lastReturn: string;
+}
+
+export interface PendingPayment {
+  /** The order attempt's idempotency key. */
+  key: string;
+  /** The lines that were sent: only these leave the cart when the payment succeeds. */
+  cart: CartLine[];
 }
 
 type StoredField = Exclude<keyof AppState, 'bootstrapped'>;
@@ -56,6 +71,8 @@ function initialState(): AppState {
     storeName: store.label,
     smToken: '',
     smManager: null,
+    pendingPayment: null,
+    lastReturn: '',
   };
 }
 
@@ -73,6 +90,9 @@ type TokenSlot = 'customer' | 'manager';
 const savedTokens: { customer?: string; manager?: string } = {};
 const unreadTokens = new Set<TokenSlot>();
 const orphanTokens: Record<TokenSlot, string> = { customer: '', manager: '' };
+// The stored customer beside an entry that could not be read: written back as it was, so the
+// start that can read the entry again finds the whole session.
+let heldUser: User | null = null;
 
 function emit(): void {
   for (const subscriber of [...subscribers]) subscriber();
@@ -94,7 +114,7 @@ function persist(): void {
   }
   const record = JSON.stringify({
     token: '',
-    user: state.user,
+    user: state.user ?? (unreadTokens.has('customer') ? heldUser : null),
     cart: state.cart,
     themeMode: state.themeMode,
     fidelityStamps: state.fidelityStamps,
@@ -102,6 +122,8 @@ function persist(): void {
     storeName: state.storeName,
     smToken: '',
     smManager: state.smManager,
+    pendingPayment: state.pendingPayment,
+    lastReturn: state.lastReturn,
   });
   const customer = state.token;
   const manager = state.smToken;
@@ -146,6 +168,11 @@ function clampStamps(value: number): number {
   return Math.min(MAX_STAMPS, Math.max(0, Math.floor(value)));
 }
 
+function readPendingPayment(value: unknown): PendingPayment | null {
+  if (!isRecord(value) || typeof value.key !== 'string' || value.key === '') return null;
+  return { key: value.key, cart: normalizeCart(value.cart) };
+}
+
 /** Turns a parsed stored record into the fields it sets. */
 export function normalizeStoredState(
   parsed: unknown,
@@ -159,9 +186,11 @@ export function normalizeStoredState(
   const raw = parsed;
   const store = getStoreByCode(raw.storeCode);
   const themeMode = raw.themeMode;
+  const token = tokens.customer || (typeof raw.token === 'string' ? raw.token : '');
   return {
-    token: tokens.customer || (typeof raw.token === 'string' ? raw.token : ''),
-    user: isAbsent(raw.user) ? null : (raw.user as User),
+    token,
+    // Without its token every request of this customer would fail: signed out it is.
+    user: isAbsent(raw.user) || !token ? null : (raw.user as User),
     // A damaged line would break every screen that shows the cart, so only sound lines load.
     cart: normalizeCart(raw.cart),
     themeMode:
@@ -176,6 +205,9 @@ export function normalizeStoredState(
     storeName: store.label,
     smToken: tokens.manager || (typeof raw.smToken === 'string' ? raw.smToken : ''),
     smManager: isAbsent(raw.smManager) ? null : (raw.smManager as StoreManager),
+    // Fields added later: a record written before them loads with their initial values.
+    pendingPayment: readPendingPayment(raw.pendingPayment),
+    lastReturn: typeof raw.lastReturn === 'string' ? raw.lastReturn : '',
   };
 }
 
@@ -247,6 +279,9 @@ async function load(): Promise<void> {
   }
   if (parsed !== null) {
     const loaded = normalizeStoredState(parsed, { customer, manager });
+    if (customer === undefined && !loaded.token && isRecord(parsed) && !isAbsent(parsed.user)) {
+      heldUser = parsed.user as User;
+    }
     const patch: Partial<AppState> = {};
     for (const key of Object.keys(loaded) as StoredField[]) {
       // A change made while we were reading is newer than anything stored.
@@ -289,12 +324,21 @@ export function useAppStore<T>(selector: (state: AppState) => T): T {
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 
+/** Someone signs in or out on purpose: an entry left unread at start-up is theirs to replace. */
+function claimEntry(slot: TokenSlot): void {
+  unreadTokens.delete(slot);
+  if (slot === 'customer') heldUser = null;
+}
+
 export const appActions = {
   setAuth(token: string, user: User) {
+    claimEntry('customer');
     setState({ token, user });
   },
+  /** The next person on the phone sees neither the cart nor the card of this one. */
   logout() {
-    setState({ token: '', user: null, cart: [] });
+    claimEntry('customer');
+    setState({ token: '', user: null, cart: [], fidelityStamps: 0 });
   },
   addFidelityStamp(orderTotal: number) {
     if (!reaches(orderTotal, STAMP_THRESHOLD) || state.fidelityStamps >= MAX_STAMPS) return;
@@ -316,18 +360,37 @@ export const appActions = {
     setState({ storeCode: store.code, storeName: store.label });
   },
   setCart(cart: CartLine[]) {
-    setState({ cart });
+    setState({ cart: withOneReward(cart) });
   },
   addCartLine(line: CartLine) {
-    setState({ cart: mergeLine(state.cart, line) });
+    setState({ cart: withOneReward(mergeLine(state.cart, line)) });
+  },
+  /** The payment page opens for these lines under this key. */
+  setPendingPayment(pendingPayment: PendingPayment) {
+    setState({ pendingPayment });
+  },
+  /**
+   * A payment return arrived at `address`: it is remembered, so the same address never acts
+   * again, and the pending payment it ends is handed back (null when none was pending).
+   */
+  settlePayment(address: string): PendingPayment | null {
+    const pending = state.pendingPayment;
+    setState({ pendingPayment: null, lastReturn: address });
+    return pending;
+  },
+  /** Takes the sent lines out of the cart, leaving whatever was added since. */
+  removeCartLines(sent: readonly CartLine[]) {
+    setState({ cart: withoutLines(state.cart, sent) });
   },
   clearCart() {
     setState({ cart: [] });
   },
   setStoreManagerAuth(token: string, manager: StoreManager) {
+    claimEntry('manager');
     setState({ smToken: token, smManager: manager });
   },
   logoutStoreManager() {
+    claimEntry('manager');
     setState({ smToken: '', smManager: null });
   },
 };
@@ -354,4 +417,5 @@ export function resetAppStoreForTests(
   unreadTokens.clear();
   orphanTokens.customer = '';
   orphanTokens.manager = '';
+  heldUser = null;
 }

@@ -62,10 +62,17 @@ function expectedState(device: Device) {
   const theme = own('themeMode');
   const code = own('storeCode');
   const shop = typeof code === 'string' && SHOP_LABELS.has(code) ? code : 'DOVRENA';
+  const token = device.customerSecret || text(own('token'));
+  const pending = own('pendingPayment') as Record<string, unknown> | null | undefined;
+  const pendingKey =
+    typeof pending === 'object' && pending !== null && !Array.isArray(pending)
+      ? pending.key
+      : undefined;
   return {
     bootstrapped: true,
-    token: device.customerSecret || text(own('token')),
-    user: record(own('user')),
+    token,
+    // A customer without a token to go with it is no session.
+    user: token ? record(own('user')) : null,
     cart: normalizeCart(own('cart')),
     themeMode: theme === 'light' || theme === 'dark' || theme === 'system' ? theme : 'system',
     fidelityStamps:
@@ -76,6 +83,11 @@ function expectedState(device: Device) {
     storeName: SHOP_LABELS.get(shop),
     smToken: device.managerSecret || text(own('smToken')),
     smManager: record(own('smManager')),
+    pendingPayment:
+      typeof pendingKey === 'string' && pendingKey !== ''
+        ? { key: pendingKey, cart: normalizeCart(pending?.cart) }
+        : null,
+    lastReturn: text(own('lastReturn')),
   };
 }
 
@@ -206,6 +218,19 @@ const FIELDS = {
   storeName: fc.oneof(fc.constantFrom<unknown>('Maruzzo', 'Bonarze'), junk),
   smToken: fc.oneof(text, junk),
   smManager: recordValue,
+  pendingPayment: fc.oneof(
+    falsy,
+    fc.record(
+      { key: fc.oneof(text, leaf), cart: fc.oneof(fc.array(cartElement, { maxLength: 4 }), leaf) },
+      { requiredKeys: [] },
+    ),
+    junk,
+  ),
+  lastReturn: fc.oneof(
+    fc.constantFrom<unknown>('raruveru://checkout/success?session=cs_1'),
+    text,
+    junk,
+  ),
 } as const;
 
 type Field = keyof typeof FIELDS;

@@ -10,4 +10,6 @@ export const FRESH_RECORD = {
   storeName: 'Dovrena',
   smToken: '',
   smManager: null,
+  pendingPayment: null,
+  lastReturn: '',
 };

@@ -3,14 +3,18 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { patchFidelity } from '../../api/endpoints';
 import { MAX_STAMPS } from '../../lib/fidelity';
-import { createFidelityRewardLine } from '../../state/cart';
+import { useBusyLock } from '../../lib/hooks';
+import { createFidelityRewardLine, isRewardLine } from '../../state/cart';
 import { appActions, getState } from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
 import { isCardFull, stampedCircles } from './rules';
 
 const WHITE = '#ffffff';
+const ERROR_RED = '#ef4444';
 export const REWARD_MESSAGE = 'Patatine aggiunte al carrello! (€0)';
 export const REWARD_MESSAGE_MS = 3000;
+export const REDEEM_FAILED = 'Riscatto non riuscito. Riprova.';
+export const REWARD_ALREADY_IN_CART = 'Le patatine omaggio sono già nel carrello.';
 
 export interface FidelityCardProps {
   colors: ThemeColors;
@@ -28,16 +32,39 @@ export function FidelityCard({ colors, stamps }: FidelityCardProps) {
     [],
   );
 
-  function redeem() {
-    // Read the store, not the drawn value: a second tap before the redraw must not pay out twice.
-    if (!isCardFull(getState().fidelityStamps)) return;
-    appActions.addCartLine(createFidelityRewardLine(1));
-    appActions.setFidelityStamps(0);
-    setMessage(REWARD_MESSAGE);
+  const [failed, setFailed] = useState('');
+  const redemption = useBusyLock();
+  const redeeming = redemption.busy;
+
+  const showMessage = (text: string) => {
+    setMessage(text);
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(() => setMessage(''), REWARD_MESSAGE_MS);
-    // The local redemption stands whatever the service answers.
-    patchFidelity({ action: 'redeem' }).catch(() => undefined);
+  };
+
+  /**
+   * The reward is the service's to give: the line goes into the cart only once the service has
+   * taken the full card, and a refusal or a lost reply leaves card and cart as they were.
+   */
+  async function redeem() {
+    // Read the store, not the drawn value: a second tap before the redraw must not pay out twice.
+    if (redemption.isHeld() || !isCardFull(getState().fidelityStamps)) return;
+    setFailed('');
+    // One portion a cart: a second card spent now would buy nothing.
+    if (getState().cart.some(isRewardLine)) {
+      showMessage(REWARD_ALREADY_IN_CART);
+      return;
+    }
+    await redemption.hold(async () => {
+      try {
+        const count = await patchFidelity({ action: 'redeem' });
+        appActions.addCartLine(createFidelityRewardLine(1));
+        appActions.setFidelityStamps(count ?? 0);
+        showMessage(REWARD_MESSAGE);
+      } catch {
+        setFailed(REDEEM_FAILED);
+      }
+    });
   }
 
   return (
@@ -73,14 +100,23 @@ export function FidelityCard({ colors, stamps }: FidelityCardProps) {
           {message}
         </Text>
       ) : isCardFull(stamps) ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Riscatta ricompensa"
-          onPress={redeem}
-          style={[styles.button, { backgroundColor: colors.primary }]}
-        >
-          <Text style={styles.buttonText}>Riscatta ricompensa</Text>
-        </Pressable>
+        <>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Riscatta ricompensa"
+            accessibilityState={{ busy: redeeming, disabled: redeeming }}
+            disabled={redeeming}
+            onPress={redeem}
+            style={[styles.button, { backgroundColor: colors.primary }]}
+          >
+            <Text style={styles.buttonText}>Riscatta ricompensa</Text>
+          </Pressable>
+          {failed ? (
+            <Text accessibilityRole="alert" style={styles.failed}>
+              {failed}
+            </Text>
+          ) : null}
+        </>
       ) : (
         <Text style={[styles.count, { color: colors.textSoft }]}>{`${stamps}/10 timbri`}</Text>
       )}
@@ -105,4 +141,5 @@ const styles = StyleSheet.create({
   count: { textAlign: 'center' },
   button: { borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
   buttonText: { color: WHITE, fontWeight: '800' },
+  failed: { color: ERROR_RED, fontWeight: '700', textAlign: 'center' },
 });

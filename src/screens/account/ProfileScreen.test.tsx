@@ -7,7 +7,7 @@ import { getState, type AppState } from '../../state/store';
 import { lightTheme } from '../../state/theme';
 import { installFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { renderWithStore } from '../../test/renderWithStore';
-import { settle } from '../../test/settle';
+import { deferred, settle } from '../../test/settle';
 import { ProfileScreen } from './ProfileScreen';
 
 const USER: User = {
@@ -82,18 +82,23 @@ describe('fidelity card', () => {
   });
 
   test.each([
-    ['with a reward line already in the cart', [PIZZA, createFidelityRewardLine(1)], 2],
-    ['with an empty cart', [], 1],
-  ])('redeeming %s leaves one reward line and empties the card', async (_, cart, qty) => {
+    ['an empty cart', []],
+    ['a cart with a pizza', [PIZZA]],
+  ])('a redemption the service accepts adds one reward line to %s', async (_, cart) => {
     jest.useFakeTimers();
-    api.on('PATCH /api/v1/me/fidelity', { json: {} });
+    const answer = deferred<Response>();
+    api.on('PATCH /api/v1/me/fidelity', () => answer.promise);
     renderProfile({ fidelityStamps: 10, cart });
 
     press('Riscatta ricompensa');
+    // Nothing is given before the service has taken the card.
+    expect(getState()).toMatchObject({ cart, fidelityStamps: 10 });
+    expect(screen.getByRole('button', { name: 'Riscatta ricompensa' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Riscatta ricompensa' })).toBeBusy();
 
-    const rewardLines = getState().cart.filter((line) => line.id === 'fidelity-reward-patatine');
-    expect(rewardLines).toEqual([createFidelityRewardLine(qty)]);
-    expect(getState().cart).toHaveLength(cart.length === 0 ? 1 : cart.length);
+    await act(async () => answer.resolve(new Response(JSON.stringify({ fidelityStamps: 0 }))));
+
+    expect(getState().cart).toEqual([...cart, createFidelityRewardLine(1)]);
     expect(getState().fidelityStamps).toBe(0);
     expect(screen.getByText('Patatine aggiunte al carrello! (€0)')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Riscatta ricompensa' })).toBeNull();
@@ -111,23 +116,47 @@ describe('fidelity card', () => {
 
   test.each([
     ['without a connection', 'offline' as const],
-    ['refused by the service', { status: 500, json: { error: 'Errore server' } }],
-  ])('a redemption %s still stands', async (_, reply) => {
+    ['refused by the service', { status: 409, json: { error: 'Servono 10 timbri' } }],
+    ['failing on the service', { status: 500, json: { error: 'Errore server' } }],
+  ])('a redemption %s leaves card and cart as they were', async (_, reply) => {
     api.on('PATCH /api/v1/me/fidelity', reply);
-    renderProfile({ fidelityStamps: 10 });
+    renderProfile({ fidelityStamps: 10, cart: [PIZZA] });
 
     press('Riscatta ricompensa');
     await settle();
     expect(api.requests).toHaveLength(1);
+    expect(screen.getByText('Riscatto non riuscito. Riprova.')).toBeOnTheScreen();
 
-    expect(getState().cart).toEqual([createFidelityRewardLine(1)]);
-    expect(getState().fidelityStamps).toBe(0);
+    expect(getState()).toMatchObject({ cart: [PIZZA], fidelityStamps: 10 });
+    expect(screen.queryByText('Patatine aggiunte al carrello! (€0)')).toBeNull();
+
+    // Pressed again, and this time the service takes the card.
+    api.on('PATCH /api/v1/me/fidelity', { json: { fidelityStamps: 0 } });
+    press('Riscatta ricompensa');
+    await settle();
     expect(screen.getByText('Patatine aggiunte al carrello! (€0)')).toBeOnTheScreen();
-    expect(screen.queryByText('Errore server')).toBeNull();
+    expect(screen.queryByText('Riscatto non riuscito. Riprova.')).toBeNull();
+    expect(getState()).toMatchObject({
+      cart: [PIZZA, createFidelityRewardLine(1)],
+      fidelityStamps: 0,
+    });
   });
 
-  test('a second tap before the redraw pays out only once', () => {
-    api.on('PATCH /api/v1/me/fidelity', { json: {} });
+  test('with the reward already in the cart no second card is spent', () => {
+    renderProfile({ fidelityStamps: 10, cart: [PIZZA, createFidelityRewardLine(1)] });
+
+    press('Riscatta ricompensa');
+
+    expect(api.requests).toEqual([]);
+    expect(screen.getByText('Le patatine omaggio sono già nel carrello.')).toBeOnTheScreen();
+    expect(getState()).toMatchObject({
+      cart: [PIZZA, createFidelityRewardLine(1)],
+      fidelityStamps: 10,
+    });
+  });
+
+  test('a second tap before the redraw pays out only once', async () => {
+    api.on('PATCH /api/v1/me/fidelity', { json: { fidelityStamps: 0 } });
     renderProfile({ fidelityStamps: 10 });
 
     const button = screen.getByRole('button', { name: 'Riscatta ricompensa' });
@@ -136,6 +165,8 @@ describe('fidelity card', () => {
       fireEvent.press(button);
       fireEvent.press(button);
     });
+    await settle();
+    expect(screen.getByText('Patatine aggiunte al carrello! (€0)')).toBeOnTheScreen();
 
     expect(getState().cart).toEqual([createFidelityRewardLine(1)]);
     expect(api.requests).toHaveLength(1);
@@ -183,7 +214,32 @@ describe('sign-out and deletion', () => {
     const state = getState();
     expect([state.token, state.user, state.cart]).toEqual(['', null, []]);
     expect([state.smToken, state.smManager]).toEqual([MANAGER.smToken, MANAGER.smManager]);
-    expect([state.fidelityStamps, state.themeMode]).toEqual([4, 'dark']);
+    // The next person on the phone sees no stamps of this one.
+    expect([state.fidelityStamps, state.themeMode]).toEqual([0, 'dark']);
+    // The service is told to forget the token, which the request still carried.
+    expect(api.requests).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        path: '/api/v1/auth/logout',
+        headers: expect.objectContaining({ authorization: 'Bearer tok' }),
+      }),
+    ]);
+  });
+
+  test.each([
+    ['unreachable', 'offline' as const],
+    ['refusing the token', { status: 401, json: { error: 'Token non valido' } }],
+    ['failing', { status: 500, text: '' }],
+  ])('"Logout" signs out at once with the service %s', async (_, reply) => {
+    api.on('POST /api/v1/auth/logout', reply);
+    renderProfile({ cart: [PIZZA] });
+
+    press('Logout');
+    // Not waited for: the customer is out before the service answers, and stays out.
+    expect(getState()).toMatchObject({ token: '', user: null, cart: [] });
+    await settle();
+    expect(getState()).toMatchObject({ token: '', user: null, cart: [] });
+    expect(screen.queryByText(/Errore|Token/)).toBeNull();
   });
 
   test('deletion asks first, and "Annulla" changes nothing', () => {

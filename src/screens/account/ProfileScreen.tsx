@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { deleteMyAccount } from '../../api/endpoints';
+import { signOutCustomer } from '../../api/signOut';
 import { useBusyLock } from '../../lib/hooks';
 import { failureMessage } from '../../lib/messages';
 import { dialogs } from '../../platform/dialogs';
@@ -78,7 +79,7 @@ export function ProfileScreen({ colors, onOpenStoreArea }: ProfileScreenProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Logout"
-        onPress={appActions.logout}
+        onPress={signOutCustomer}
         style={[styles.button, { backgroundColor: colors.primaryDark }]}
       >
         <Text style={styles.logoutText}>Logout</Text>

@@ -199,8 +199,8 @@ describe('order history', () => {
 describe('profile', () => {
   const FULL_CARD = { ...SIGNED_IN, fidelityStamps: 10 };
 
-  test.each(faultNames([...FAILURES, ...JUNK_SUCCESSES]))(
-    'redemption with %s: the local redemption stands',
+  test.each(faultNames(FAILURES))(
+    'redemption with %s: card and cart as they were, and a message',
     async (_, fault) => {
       api.on('PATCH /api/v1/me/fidelity', fault.reply);
       renderWithStore(<ProfileScreen colors={lightTheme} />, { state: FULL_CARD });
@@ -208,9 +208,25 @@ describe('profile', () => {
       await finish(fault.reply);
 
       expect(sent('PATCH /api/v1/me/fidelity')).toBe(1);
+      expect(getCart()).toEqual(CART);
+      expect(getState().fidelityStamps).toBe(10);
+      expect(getState().user).toEqual(CUSTOMER);
+      expect(screen.getByText('Riscatto non riuscito. Riprova.')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Riscatta ricompensa' })).toBeEnabled();
+    },
+  );
+
+  // A 2xx is the service's yes, whatever its body: the reward is given, the card is empty.
+  test.each(faultNames(JUNK_SUCCESSES))(
+    'redemption answered with %s: the reward stands',
+    async (_, fault) => {
+      api.on('PATCH /api/v1/me/fidelity', fault.reply);
+      renderWithStore(<ProfileScreen colors={lightTheme} />, { state: FULL_CARD });
+      press('Riscatta ricompensa');
+      await finish(fault.reply);
+
       expect(getCart()).toEqual([...CART, createFidelityRewardLine(1)]);
       expect(getState().fidelityStamps).toBe(0);
-      expect(getState().user).toEqual(CUSTOMER);
     },
   );
 

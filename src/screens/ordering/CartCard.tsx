@@ -1,9 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { appActions } from '../../state/store';
-import { formatEuro, type CartLine } from '../../state/cart';
+import { formatEuro, isRewardLine, type CartLine } from '../../state/cart';
 import type { ThemeColors } from '../../state/theme';
-import { Button, Card, fontSize, makeThemedStyles, radius, space, textColors } from '../../ui';
+import {
+  Button,
+  Card,
+  fontSize,
+  makeThemedStyles,
+  MIN_TOUCH,
+  radius,
+  space,
+  textColors,
+} from '../../ui';
 import { decreaseLine, increaseLine } from './checkoutRules';
 
 export interface CartCardProps {
@@ -42,14 +51,19 @@ export function CartCard({ colors, cart, count, total }: CartCardProps) {
             style={styles.qtyButton}
             textStyle={styles.qtyText}
           />
-          <Button
-            label="+"
-            accessibilityLabel={`Aumenta ${line.title}`}
-            onPress={() => appActions.setCart(increaseLine(cart, line.id))}
-            colors={colors}
-            style={styles.qtyButton}
-            textStyle={styles.qtyText}
-          />
+          {/* A full card pays for one portion: the reward line has no "+". */}
+          {isRewardLine(line) ? (
+            <View style={styles.qtySpace} />
+          ) : (
+            <Button
+              label="+"
+              accessibilityLabel={`Aumenta ${line.title}`}
+              onPress={() => appActions.setCart(increaseLine(cart, line.id))}
+              colors={colors}
+              style={styles.qtyButton}
+              textStyle={styles.qtyText}
+            />
+          )}
         </View>
       ))}
       <Text style={[styles.total, ink.accent]}>Totale: {formatEuro(total)}</Text>
@@ -79,6 +93,8 @@ const styles = StyleSheet.create({
   small: { fontSize: fontSize.xs },
   qtyButton: { paddingHorizontal: 0, paddingVertical: 0, borderRadius: radius.sm },
   qtyText: { fontSize: fontSize.lg },
+  // Keeps the "-" of a line without "+" in line with the others.
+  qtySpace: { width: MIN_TOUCH },
   total: { fontSize: fontSize.lg, fontWeight: '800', marginTop: space.xs },
   clear: { alignSelf: 'flex-start' },
 });

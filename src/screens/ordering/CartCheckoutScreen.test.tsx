@@ -94,13 +94,23 @@ describe('cart card', () => {
 
   test('quantity buttons change the stored cart; a line at 1 leaves it', () => {
     renderCheckout({ cart: [KEBAB, createFidelityRewardLine()] });
-    press('Aumenta Patatine (omaggio fidelity)');
-    expect(getState().cart[1]?.qty).toBe(2);
+    press('Aumenta Kebab');
+    expect(getState().cart[0]?.qty).toBe(2);
+    press('Diminuisci Kebab');
     press('Diminuisci Kebab');
     expect(getState().cart.map((line) => line.id)).toEqual(['fidelity-reward-patatine']);
-    expect(screen.queryByText('1x Kebab')).toBeNull();
-    expect(screen.getByText('2x Patatine (omaggio fidelity)')).toBeOnTheScreen();
-    expect(screen.getByText('Carrello (2)')).toBeOnTheScreen();
+    expect(screen.queryByText(/x Kebab/)).toBeNull();
+    expect(screen.getByText('1x Patatine (omaggio fidelity)')).toBeOnTheScreen();
+    expect(screen.getByText('Carrello (1)')).toBeOnTheScreen();
+  });
+
+  test('the reward line is one free portion: "-" takes it away, no "+" is offered', () => {
+    renderCheckout({ cart: [KEBAB, createFidelityRewardLine()] });
+    expect(
+      screen.queryByRole('button', { name: 'Aumenta Patatine (omaggio fidelity)' }),
+    ).toBeNull();
+    press('Diminuisci Patatine (omaggio fidelity)');
+    expect(getState().cart).toEqual([KEBAB]);
   });
 
   // Loading keeps lines of one id apart; React would drop or double rows keyed by the id alone.

@@ -391,11 +391,29 @@ describe('status changes', () => {
   });
 });
 
-test('"Esci" signs the manager out at once', async () => {
-  fake.on(ORDERS, { json: { orders: [] } });
-  await showDashboard();
-  fireEvent.press(screen.getByRole('button', { name: 'Esci' }));
-  expect(getState().smToken).toBe('');
-  expect(screen.getByText('Accesso gestori negozio')).toBeTruthy();
-  expect(fake.requests.filter((request) => request.method !== 'GET')).toEqual([]);
-});
+test.each([
+  ['accepts', { status: 204 }],
+  ['cannot be reached', 'offline' as const],
+  ['refuses', { status: 500, json: { error: 'Errore interno' } }],
+] as const)(
+  '"Esci" signs the manager out at once and tells the service, which %s',
+  async (_, reply) => {
+    fake.on(ORDERS, { json: { orders: [] } });
+    fake.on('POST /api/v1/store/auth/logout', reply);
+    await showDashboard();
+    const token = getState().smToken;
+    fireEvent.press(screen.getByRole('button', { name: 'Esci' }));
+    expect(getState().smToken).toBe('');
+    expect(screen.getByText('Accesso gestori negozio')).toBeTruthy();
+    await settle();
+    expect(screen.getByText('Accesso gestori negozio')).toBeTruthy();
+    expect(screen.queryByText('Errore interno')).toBeNull();
+    // Only the logout, carrying the token it ends.
+    expect(fake.requests.filter((request) => request.method !== 'GET')).toEqual([
+      expect.objectContaining({
+        path: '/api/v1/store/auth/logout',
+        headers: expect.objectContaining({ authorization: `Bearer ${token}` }),
+      }),
+    ]);
+  },
+);

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { fetchStoreOrders, updateStoreOrderStatus } from '../../api/endpoints';
+import { signOutStoreManager } from '../../api/signOut';
 import type { StoreManager, StoreOrder } from '../../api/types';
 import { shownText } from '../../lib/guards';
 import { useMountedRef } from '../../lib/hooks';
@@ -114,7 +115,7 @@ export function DashboardView({ colors, manager }: DashboardViewProps) {
           accessibilityLabel="Elenco in diretta"
         />
         <Pressable
-          onPress={() => appActions.logoutStoreManager()}
+          onPress={signOutStoreManager}
           accessibilityRole="button"
           accessibilityLabel="Esci"
           hitSlop={8}
