@@ -5,20 +5,14 @@ import {
   newCustomer,
   orderBody,
   payOrder,
-  startTestSandbox,
-  type TestSandbox,
+  sandboxForFile,
 } from './test/harness';
 
-let sandbox: TestSandbox;
+const sandbox = sandboxForFile();
 let manager: string;
 
 beforeAll(async () => {
-  sandbox = await startTestSandbox();
   manager = await managerToken(sandbox, 'DOVRENA');
-});
-
-afterAll(async () => {
-  await sandbox.destroy();
 });
 
 const REWARD = createFidelityRewardLine();

@@ -10,9 +10,9 @@ import {
   isInFascia,
 } from '../src/screens/ordering/rules';
 import { cartTotal, type CartLine } from '../src/state/cart';
-import { line, newCustomer, orderBody, startTestSandbox, type TestSandbox } from './test/harness';
+import { line, newCustomer, orderBody, sandboxForFile } from './test/harness';
 
-let sandbox: TestSandbox;
+const sandbox = sandboxForFile();
 let token: string;
 let menu: MenuCategory[];
 let promos: Promo[];
@@ -20,14 +20,9 @@ let promos: Promo[];
 const EVENING = new Date(2026, 4, 4, 19, 0);
 
 beforeAll(async () => {
-  sandbox = await startTestSandbox();
   token = (await newCustomer(sandbox)).token;
   menu = parseMenu((await sandbox.call('GET', '/api/v1/menu')).json);
   promos = parsePromos((await sandbox.call('GET', '/api/v1/promos')).json);
-});
-
-afterAll(async () => {
-  await sandbox.destroy();
 });
 
 const prenota = (cart: unknown[], overrides: Record<string, unknown> = {}) =>

@@ -5,6 +5,7 @@ import {
   newCustomer,
   orderBody,
   rawPost,
+  sandboxForFile,
   startTestSandbox,
   type TestSandbox,
 } from './test/harness';
@@ -79,17 +80,8 @@ describe.each(SIGN_IN)('%s sign-in attempts are limited', (_, address, email, pa
 });
 
 describe('tokens', () => {
-  let sandbox: TestSandbox;
-  let clock: ReturnType<typeof manualClock>;
-
-  beforeAll(async () => {
-    clock = manualClock('2026-05-04T19:00');
-    sandbox = await startTestSandbox({ now: clock.now });
-  });
-
-  afterAll(async () => {
-    await sandbox.destroy();
-  });
+  const clock = manualClock('2026-05-04T19:00');
+  const sandbox = sandboxForFile({ now: clock.now });
 
   const me = (token: string) => sandbox.call('GET', '/api/v1/auth/me', { token });
   const storeMe = (token: string) => sandbox.call('GET', '/api/v1/store/auth/me', { token });
