@@ -60,17 +60,20 @@ function everythingWritten() {
 
 const secureValues = () => [...fakePlatform().secure.values()];
 
-test('a whole session leaves no token outside the protected store, and none there at the end', async () => {
+/** Starts the app, waits out the splash and signs the customer in from the "Accedi" tab. */
+async function startAndSignIn() {
   render(<App />);
   await settle();
   await elapse(SPLASH_MS);
-
-  // Sign-in.
   press('tab', 'Accedi');
   type('Email', USER.email);
   type('Password', CUSTOMER_PASSWORD);
   press('button', 'Entra');
   await settle();
+}
+
+test('a whole session leaves no token outside the protected store, and none there at the end', async () => {
+  await startAndSignIn();
   expect(getState().user).toEqual(expect.objectContaining({ name: 'Giulia' }));
   await act(() => flushWrites());
   expect(secureValues()).toEqual([CUSTOMER_TOKEN]);
@@ -151,15 +154,7 @@ test('a whole session leaves no token outside the protected store, and none ther
 
 test('a protected store that refuses every write still keeps the token out of the record', async () => {
   fakePlatform().secureFailures.write = true;
-  render(<App />);
-  await settle();
-  await elapse(SPLASH_MS);
-
-  press('tab', 'Accedi');
-  type('Email', USER.email);
-  type('Password', CUSTOMER_PASSWORD);
-  press('button', 'Entra');
-  await settle();
+  await startAndSignIn();
   expect(getState().token).toBe(CUSTOMER_TOKEN);
   press('tab', 'Profilo');
   press('button', 'Logout');

@@ -48,7 +48,8 @@ describe('sign-in', () => {
     type('Password', '   ');
     press('Entra');
 
-    expect(await screen.findByText('Credenziali non valide')).toBeOnTheScreen();
+    await settle();
+    expect(screen.getByText('Credenziali non valide')).toBeOnTheScreen();
     expect(api.requests[0]!.body).toEqual({ email: 'a@b.it', password: '   ' });
   });
 
@@ -161,7 +162,8 @@ describe('failures', () => {
     type('Password', 'x');
     press('Entra');
 
-    expect(await screen.findByText(message)).toBeOnTheScreen();
+    await settle();
+    expect(screen.getByText(message)).toBeOnTheScreen();
     expect(getState().token).toBe('');
     expect(getState().user).toBeNull();
     // The fields keep their values for a second try.
@@ -177,8 +179,9 @@ describe('failures', () => {
     type('Password', 'x');
     press('Entra');
 
+    await settle();
     expect(
-      await screen.findByText(`Errore rete: servizio ordini non raggiungibile (${API_BASE_URL})`),
+      screen.getByText(`Errore rete: servizio ordini non raggiungibile (${API_BASE_URL})`),
     ).toBeOnTheScreen();
   });
 });

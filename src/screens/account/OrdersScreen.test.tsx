@@ -51,7 +51,8 @@ describe('history', () => {
     renderOrders();
 
     expect(screen.getByText('Caricamento...')).toBeOnTheScreen();
-    expect(await screen.findByText('#12345678 · COMPLETED')).toBeOnTheScreen();
+    await settle();
+    expect(screen.getByText('#12345678 · COMPLETED')).toBeOnTheScreen();
     expect(screen.getByText('#ab12 · PAID')).toBeOnTheScreen();
     expect(screen.getByText('21/12/2026 20:15')).toBeOnTheScreen();
     // Totals exactly as received, no formatting of our own.
@@ -80,13 +81,15 @@ describe('history', () => {
   test('a failed refresh shows the error block above the old rows, and "Riprova" loads again', async () => {
     api.on('GET /api/v1/me/orders', { json: { orders: ORDERS } });
     renderOrders();
-    await screen.findByText('#ab12 · PAID');
+    await settle();
+    expect(screen.getByText('#ab12 · PAID')).toBeOnTheScreen();
 
     api.on('GET /api/v1/me/orders', 'offline');
     fireEvent.press(screen.getByRole('button', { name: 'Aggiorna' }));
 
+    await settle();
     expect(
-      await screen.findByText(`Errore rete: servizio ordini non raggiungibile (${API_BASE_URL})`),
+      screen.getByText(`Errore rete: servizio ordini non raggiungibile (${API_BASE_URL})`),
     ).toBeOnTheScreen();
     expect(screen.getByText('#ab12 · PAID')).toBeOnTheScreen();
     expect(screen.getByText('#12345678 · COMPLETED')).toBeOnTheScreen();
@@ -107,7 +110,8 @@ describe('history', () => {
     api.on('GET /api/v1/me/orders', { status: 500, json: { error: 'Database non disponibile' } });
     renderOrders();
 
-    expect(await screen.findByText('Database non disponibile')).toBeOnTheScreen();
+    await settle();
+    expect(screen.getByText('Database non disponibile')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Riprova' })).toBeOnTheScreen();
   });
 });
@@ -117,7 +121,8 @@ describe('reorder', () => {
     api.on('GET /api/v1/me/orders', { json: { orders: ORDERS } });
     api.on('POST /api/v1/me/orders/reorder', reply);
     renderOrders();
-    await screen.findByText('#ab12 · PAID');
+    await settle();
+    expect(screen.getByText('#ab12 · PAID')).toBeOnTheScreen();
     fireEvent.press(screen.getAllByRole('button', { name: 'Riordina' })[0]);
     await settle();
     expect(api.requests).toHaveLength(2);
@@ -189,7 +194,8 @@ describe('reorder', () => {
       () => new Promise<Response>((resolve) => (answer = resolve)),
     );
     const { unmount } = renderOrders();
-    await screen.findByText('#ab12 · PAID');
+    await settle();
+    expect(screen.getByText('#ab12 · PAID')).toBeOnTheScreen();
     fireEvent.press(screen.getAllByRole('button', { name: 'Riordina' })[1]);
     await settle();
     expect(api.requests).toHaveLength(2);

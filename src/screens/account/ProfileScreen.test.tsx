@@ -6,6 +6,7 @@ import { createFidelityRewardLine, type CartLine } from '../../state/cart';
 import { getState, type AppState } from '../../state/store';
 import { lightTheme } from '../../state/theme';
 import { installFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import type { FakePlatform } from '../../test/fakePlatform';
 import { renderWithStore } from '../../test/renderWithStore';
 import { deferred, settle } from '../../test/settle';
 import { ProfileScreen } from './ProfileScreen';
@@ -205,6 +206,19 @@ describe('theme', () => {
   });
 });
 
+/** Confirms "Elimina account" in its dialog and lets the request's answer arrive. */
+async function confirmDeletion(platform: FakePlatform) {
+  press('Elimina account');
+  act(() => platform.pressDialogButton('Elimina'));
+  await settle();
+}
+
+/** The one dialog left on the screen is the error `message`. */
+function expectErrorDialog(platform: FakePlatform, message: string) {
+  expect(platform.dialogs).toHaveLength(1);
+  expect(platform.dialogs[0]).toMatchObject({ title: 'Errore', message });
+}
+
 describe('sign-out and deletion', () => {
   test('"Logout" signs the customer out, empties the cart and leaves the manager signed in', () => {
     renderProfile({ cart: [PIZZA], fidelityStamps: 4, themeMode: 'dark', ...MANAGER });
@@ -266,10 +280,7 @@ describe('sign-out and deletion', () => {
     api.on('DELETE /api/v1/me/delete', { json: { ok: true } });
     const { platform } = renderProfile({ cart: [PIZZA], ...MANAGER });
 
-    press('Elimina account');
-    act(() => platform.pressDialogButton('Elimina'));
-
-    await settle();
+    await confirmDeletion(platform);
     expect(getState().user).toBeNull();
     expect(api.requests[0]).toMatchObject({
       method: 'DELETE',
@@ -284,15 +295,8 @@ describe('sign-out and deletion', () => {
     api.on('DELETE /api/v1/me/delete', { status: 500, json: { error: 'Impossibile eliminare' } });
     const { platform } = renderProfile({ cart: [PIZZA] });
 
-    press('Elimina account');
-    act(() => platform.pressDialogButton('Elimina'));
-
-    await settle();
-    expect(platform.dialogs).toHaveLength(1);
-    expect(platform.dialogs[0]).toMatchObject({
-      title: 'Errore',
-      message: 'Impossibile eliminare',
-    });
+    await confirmDeletion(platform);
+    expectErrorDialog(platform, 'Impossibile eliminare');
     expect(getState().user).toEqual(USER);
     expect(getState().token).toBe('tok');
     expect(getState().cart).toEqual([PIZZA]);
@@ -303,15 +307,8 @@ describe('sign-out and deletion', () => {
     jest.spyOn(endpoints, 'deleteMyAccount').mockRejectedValueOnce(new Error(''));
     const { platform } = renderProfile();
 
-    press('Elimina account');
-    act(() => platform.pressDialogButton('Elimina'));
-
-    await settle();
-    expect(platform.dialogs).toHaveLength(1);
-    expect(platform.dialogs[0]).toMatchObject({
-      title: 'Errore',
-      message: 'Errore cancellazione account',
-    });
+    await confirmDeletion(platform);
+    expectErrorDialog(platform, 'Errore cancellazione account');
     expect(getState().user).toEqual(USER);
   });
 
@@ -323,20 +320,15 @@ describe('sign-out and deletion', () => {
     );
     const { platform } = renderProfile();
 
-    press('Elimina account');
-    act(() => platform.pressDialogButton('Elimina'));
-    await screen.findByRole('button', { name: 'Eliminazione...' });
+    await confirmDeletion(platform);
+    expect(screen.getByRole('button', { name: 'Eliminazione...' })).toBeOnTheScreen();
 
     press('Eliminazione...');
     expect(platform.dialogs).toHaveLength(0);
 
     answer(new Response('', { status: 502 }));
     await settle();
-    expect(platform.dialogs).toHaveLength(1);
-    expect(platform.dialogs[0]).toMatchObject({
-      title: 'Errore',
-      message: 'Errore richiesta (502)',
-    });
+    expectErrorDialog(platform, 'Errore richiesta (502)');
     expect(screen.getByRole('button', { name: 'Elimina account' })).toBeOnTheScreen();
     expect(api.requests).toHaveLength(1);
   });

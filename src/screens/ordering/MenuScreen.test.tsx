@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { lightTheme } from '../../state/theme';
 import { button, item, renderMenu, serve } from '../../test/menuFixtures';
+import { settle } from '../../test/settle';
 
 describe('loading', () => {
   test('the three loads start together and show promotions, chips, items and the footer', async () => {
@@ -37,7 +38,8 @@ describe('loading', () => {
 
     fake.on('GET /api/v1/config', { json: {} });
     fireEvent.press(button('Riprova'));
-    expect(await screen.findByText('Margherita')).toBeTruthy();
+    await settle();
+    expect(screen.getByText('Margherita')).toBeTruthy();
     expect(screen.queryByText('Config rotta')).toBeNull();
     expect(screen.getByText('Promo Studenti')).toBeTruthy();
   });
