@@ -7,12 +7,10 @@ import { getState } from '../../state/store';
 import { lightTheme } from '../../state/theme';
 import { installFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { renderWithStore } from '../../test/renderWithStore';
-import { CartCheckoutScreen } from './CartCheckoutScreen';
-import { TEXTS } from './checkoutRules';
 import { elapse, fakeTimers, settle } from '../../test/settle';
 import { webView } from '../../test/webView';
-
-// The native web view, reduced to its props so a test can play the page's navigation.
+import { CartCheckoutScreen } from './CartCheckoutScreen';
+import { TEXTS } from './checkoutRules';
 
 const USER: User = {
   name: 'Mario',
