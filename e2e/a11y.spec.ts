@@ -8,6 +8,7 @@ import {
   cartLine,
   expect,
   fixClock,
+  headerBackground,
   holdSplash,
   loginCustomerViaApi,
   openApp,
@@ -206,16 +207,6 @@ async function expectClean(page: Page, testInfo: TestInfo, name: string) {
     .map((node) => `"${node.text}" ${node.fg} on ${node.bg} (${node.ratio}:1)`);
   expect(unexplained, `${name}: contrast`).toEqual([]);
 }
-
-/** The header's background, drawn in the palette's surface colour: proves the theme in force. */
-const headerBackground = (page: Page) =>
-  page.getByText('Ordina veloce e sicuro', { exact: true }).evaluate((element) => {
-    for (let node: Element | null = element; node; node = node.parentElement) {
-      const colour = getComputedStyle(node).backgroundColor;
-      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
-    }
-    return '';
-  });
 
 async function start(page: Page, theme: ThemeName) {
   // The browser asks for the other scheme, so only the stored choice can give this theme.

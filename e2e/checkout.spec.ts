@@ -5,25 +5,20 @@ import type { Page } from '@playwright/test';
 import {
   ACCOUNTS,
   apiCall,
-  cartLine,
   DELIVERY,
   expect,
   fixClock,
   openApp,
   registerCustomerViaApi,
+  SAMPLE_CART,
   seedSession,
   test,
   type CartLine,
   type CustomerSession,
 } from './fixtures';
 
-const CART: CartLine[] = [
-  cartLine('margherita', 'Margherita', 2, 6.5),
-  cartLine('coca-cola', 'Coca Cola', 1, 2.5),
-];
-
 /** A fresh customer signed in with the cart given, the clock at 19:00, the cart panel open. */
-async function openCart(page: Page, cart: CartLine[] = CART): Promise<CustomerSession> {
+async function openCart(page: Page, cart: CartLine[] = SAMPLE_CART): Promise<CustomerSession> {
   const customer = await registerCustomerViaApi();
   await fixClock(page, '2026-12-22T19:00:00');
   await seedSession(page, { token: customer.token, user: customer.user, cart });
@@ -190,7 +185,7 @@ test.describe('home delivery', () => {
   test('before 18:00 only pick-up can be chosen', async ({ page }) => {
     const customer = await registerCustomerViaApi();
     await fixClock(page, '2026-12-22T17:59:00');
-    await seedSession(page, { token: customer.token, user: customer.user, cart: CART });
+    await seedSession(page, { token: customer.token, user: customer.user, cart: SAMPLE_CART });
     await openApp(page);
     await page.getByRole('button', { name: 'Carrello', exact: true }).click();
     await expect(page.getByRole('radio', { name: 'Domicilio (18–22:30)' })).toBeDisabled();

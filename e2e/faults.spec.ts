@@ -3,23 +3,18 @@
 import type { Page, Route } from '@playwright/test';
 
 import {
-  cartLine,
   expect,
   fixClock,
   openApp,
   registerCustomerViaApi,
+  SAMPLE_CART,
   sandboxUrl,
   seedSession,
   test,
   wallClock,
-  type CartLine,
   type CustomerSession,
 } from './fixtures';
 
-const CART: CartLine[] = [
-  cartLine('margherita', 'Margherita', 2, 6.5),
-  cartLine('coca-cola', 'Coca Cola', 1, 2.5),
-];
 const CART_BAR = '🛒 3 · € 15.50';
 /** Past the 1200 ms splash. */
 const SPLASH_AND_MARGIN_MS = 2000;
@@ -29,11 +24,11 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
-/** A fresh customer signed in with CART, the clock at 19:00. */
+/** A fresh customer signed in with SAMPLE_CART, the clock at 19:00. */
 async function signedIn(page: Page): Promise<CustomerSession> {
   const customer = await registerCustomerViaApi();
   await fixClock(page, '2026-12-22T19:00:00');
-  await seedSession(page, { token: customer.token, user: customer.user, cart: CART });
+  await seedSession(page, { token: customer.token, user: customer.user, cart: SAMPLE_CART });
   return customer;
 }
 

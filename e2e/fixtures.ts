@@ -198,6 +198,12 @@ export const cartLine = (
   extra: Partial<CartLine> = {},
 ): CartLine => ({ id, title, qty, unitPrice, note: '', options: [], ...extra });
 
+/** The cart of most orders here: two margherite and a coke, € 15.50. */
+export const SAMPLE_CART: CartLine[] = [
+  cartLine('margherita', 'Margherita', 2, 6.5),
+  cartLine('coca-cola', 'Coca Cola', 1, 2.5),
+];
+
 export interface OrderOptions {
   cart?: CartLine[];
   storeCode?: ShopCode;
@@ -210,10 +216,7 @@ export interface OrderOptions {
 function orderFields(options: OrderOptions) {
   const storeCode = options.storeCode ?? 'DOVRENA';
   return {
-    cart: options.cart ?? [
-      cartLine('margherita', 'Margherita', 2, 6.5),
-      cartLine('coca-cola', 'Coca Cola', 1, 2.5),
-    ],
+    cart: options.cart ?? SAMPLE_CART,
     customerName: options.customerName ?? 'Mario',
     customerSurname: options.customerSurname ?? 'Verdi',
     customerPhone: options.customerPhone ?? '3331112222',
@@ -339,6 +342,16 @@ export async function seriousViolations(page: Page, include?: string): Promise<s
           .join(' | ')}`,
     );
 }
+
+/** The header's background, drawn in the palette's surface colour: proves the theme in force. */
+export const headerBackground = (page: Page) =>
+  page.getByText('Ordina veloce e sicuro', { exact: true }).evaluate((element) => {
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+    }
+    return '';
+  });
 
 /** Opens the app and waits until the splash has gone and the home screen shows. */
 export async function openApp(page: Page, path = '/'): Promise<void> {

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import {
   cartLine,
   expect,
+  headerBackground,
   holdSplash,
   loginManagerViaApi,
   openApp,
@@ -17,16 +18,6 @@ const tabs = (page: Page) => page.getByRole('tablist').getByRole('tab');
 const shop = (page: Page, label: string) =>
   page.getByRole('radiogroup', { name: 'Scegli negozio' }).getByRole('radio', { name: label });
 const title = (page: Page, label: string) => page.getByText(`Zelto ${label}`, { exact: true });
-
-/** The background of the header bar, which is drawn in the palette's surface colour. */
-const headerBackground = (page: Page) =>
-  page.getByText('Ordina veloce e sicuro', { exact: true }).evaluate((element) => {
-    for (let node: Element | null = element; node; node = node.parentElement) {
-      const colour = getComputedStyle(node).backgroundColor;
-      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
-    }
-    return '';
-  });
 
 const LIGHT_SURFACE = 'rgb(255, 255, 255)';
 const DARK_SURFACE = 'rgb(28, 28, 28)';
