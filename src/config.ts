@@ -35,3 +35,6 @@ export const SHOP_CONTACTS = {
 
 /** A request with no reply within this time is given up as unreachable. */
 export const REQUEST_TIMEOUT_MS = 30_000;
+
+/** The shops' time zone: their day, their opening hours and the times they print. */
+export const SHOP_TIME_ZONE = 'Europe/Rome';

@@ -2,12 +2,15 @@
 import { act } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 
+import { chime } from '../platform/chime';
 import { colorScheme, type SystemScheme } from '../platform/colorScheme';
 import { dialogs, type DialogButton } from '../platform/dialogs';
 import { foreground } from '../platform/foreground';
+import { keepAwake } from '../platform/keepAwake';
 import { keyValueStore } from '../platform/keyValueStore';
 import { launchScreen } from '../platform/launchScreen';
 import { links } from '../platform/links';
+import { printer } from '../platform/printer';
 import { secureStore } from '../platform/secureStore';
 import { vibration } from '../platform/vibration';
 
@@ -35,6 +38,14 @@ function createFakes() {
     openedUrls: [] as string[],
     initialUrl: null as string | null,
     vibrations: [] as number[],
+    /** Times the new-order sound played. */
+    chimes: 0,
+    /** Tags holding the screen on right now, and every activation and release in order. */
+    awake: new Set<string>(),
+    awakeLog: [] as string[],
+    /** Every page handed to the printer; `printFails` makes the next ones fail. */
+    printed: [] as string[],
+    printFails: false,
     dialogs: [] as ShownDialog[],
     /** The platform's splash: how long it had shown the brand when the app asked, and hides. */
     launch: { shownForMs: 0, hides: 0 },
@@ -107,6 +118,27 @@ function createFakes() {
           fakes.vibrations.push(ms);
         },
       },
+      chime: {
+        play: () => {
+          fakes.chimes += 1;
+        },
+      },
+      keepAwake: {
+        activate: (tag: string) => {
+          fakes.awake.add(tag);
+          fakes.awakeLog.push(`on ${tag}`);
+        },
+        release: (tag: string) => {
+          fakes.awake.delete(tag);
+          fakes.awakeLog.push(`off ${tag}`);
+        },
+      },
+      printer: {
+        printHtml: async (html: string) => {
+          if (fakes.printFails) throw new Error('print failed');
+          fakes.printed.push(html);
+        },
+      },
       dialogs: {
         alert: (title: string, message?: string, buttons?: DialogButton[]) => {
           fakes.dialogs.push({
@@ -156,6 +188,9 @@ export function installFakePlatform(): FakePlatform {
   Object.assign(secureStore, current.adapters.secureStore);
   Object.assign(links, current.adapters.links);
   Object.assign(vibration, current.adapters.vibration);
+  Object.assign(chime, current.adapters.chime);
+  Object.assign(keepAwake, current.adapters.keepAwake);
+  Object.assign(printer, current.adapters.printer);
   Object.assign(dialogs, current.adapters.dialogs);
   Object.assign(colorScheme, current.adapters.colorScheme);
   Object.assign(foreground, current.adapters.foreground);

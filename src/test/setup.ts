@@ -1,4 +1,5 @@
 import { resetAppStoreForTests } from '../state/store';
+import { forgetSoundSettingForTests } from '../screens/store/soundSetting';
 import { installFakePlatform } from './fakePlatform';
 import { webView } from './webView';
 
@@ -12,11 +13,14 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('react-native-webview', () => require('./webView'));
+// expo-audio reaches for its native player as soon as it is imported.
+jest.mock('expo-audio', () => require('./audio'));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 // No test reaches a real device service: every test starts on fresh fakes and a fresh store.
 beforeEach(() => {
   installFakePlatform();
   resetAppStoreForTests();
+  forgetSoundSettingForTests();
   webView.props = null;
 });

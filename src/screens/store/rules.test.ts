@@ -2,12 +2,14 @@ import {
   ALL_STATUSES,
   canAct,
   CASH_FLOW,
+  dayTotals,
   deliveryLabel,
   isCashOrder,
   nextStatus,
   ONLINE_FLOW,
   shortId,
   statusMeta,
+  unseenIds,
 } from './rules';
 
 const online = { deliveryType: 'ritiro', pagamento: 'carta' };
@@ -115,4 +117,41 @@ test.each([
   [undefined, ''],
 ])('shortId(%p) is %p', (id, expected) => {
   expect(shortId(id)).toBe(expected);
+});
+
+describe('unseenIds', () => {
+  const orders = (...ids: string[]) => ids.map((id) => ({ id }));
+  test.each<[string, string[], string[], string[]]>([
+    ['nothing new', ['a', 'b'], ['a', 'b'], []],
+    ['one arrives while another leaves: same count, one new', ['a', 'b'], ['b', 'c'], ['c']],
+    ['an order seen before and back again is not new', ['a', 'b', 'c'], ['a', 'c'], []],
+    ['several new, in the order received', ['a'], ['d', 'a', 'c'], ['d', 'c']],
+    ['an order without an id is never announced', ['a'], ['a', ''], []],
+  ])('%s', (_name, known, received, fresh) => {
+    expect(unseenIds(new Set(known), orders(...received))).toEqual(fresh);
+  });
+});
+
+describe('dayTotals', () => {
+  const order = (status: string, totale: string) => ({ status, totale });
+  test.each([
+    ['no orders', [], { count: 0, cancelled: 0, takingsCents: 0 }],
+    [
+      'added in cents: 8.70 + 1.29 + 0.01 is 10.00',
+      [order('NEW', '8.70'), order('PAID', '1.29'), order('READY', '0.01')],
+      { count: 3, cancelled: 0, takingsCents: 1000 },
+    ],
+    [
+      'a cancelled order is counted apart and earns nothing',
+      [order('COMPLETED', '12.50'), order('CANCELLED', '30.00')],
+      { count: 1, cancelled: 1, takingsCents: 1250 },
+    ],
+    [
+      'an unreadable or negative total counts as nothing, the order still counts',
+      [order('NEW', 'gratis'), order('NEW', ''), order('NEW', '-5'), order('NEW', '9.5')],
+      { count: 4, cancelled: 0, takingsCents: 950 },
+    ],
+  ])('%s', (_name, orders, totals) => {
+    expect(dayTotals(orders)).toEqual(totals);
+  });
 });

@@ -1,6 +1,6 @@
 // Order statuses, the two pipelines and the rules the dashboard acts on.
 import type { StoreOrder } from '../../api/types';
-import { shownText } from '../../lib/guards';
+import { readNumber, shownText } from '../../lib/guards';
 
 export type OrderStatus =
   'NEW' | 'PAID' | 'PREPARING' | 'READY' | 'DELIVERING' | 'COMPLETED' | 'CANCELLED';
@@ -86,4 +86,32 @@ export function deliveryLabel(kind: unknown): string {
 /** The last six characters of an order id, or the whole id when shorter. */
 export function shortId(id: unknown): string {
   return shownText(id).slice(-6);
+}
+
+/** The ids of a load that were not known before, in the order received. */
+export function unseenIds(known: ReadonlySet<string>, orders: readonly Pick<StoreOrder, 'id'>[]) {
+  return orders.map((order) => order.id).filter((id) => id !== '' && !known.has(id));
+}
+
+export interface DayTotals {
+  /** Orders that count: every order of the day but the cancelled ones. */
+  count: number;
+  cancelled: number;
+  /** Sum of their totals, in whole cents. */
+  takingsCents: number;
+}
+
+/** The day's count and takings; a cancelled order earns nothing, an unreadable total counts 0. */
+export function dayTotals(orders: readonly Pick<StoreOrder, 'status' | 'totale'>[]): DayTotals {
+  const totals: DayTotals = { count: 0, cancelled: 0, takingsCents: 0 };
+  for (const order of orders) {
+    if (order.status === 'CANCELLED') {
+      totals.cancelled += 1;
+      continue;
+    }
+    totals.count += 1;
+    const amount = readNumber(order.totale);
+    if (amount !== null && amount > 0) totals.takingsCents += Math.round(amount * 100);
+  }
+  return totals;
 }

@@ -1,0 +1,32 @@
+// In the browser the ticket is put into the page itself, in a block that only the printout
+// shows (everything else of the page is hidden from it), and the browser's print dialog opens
+// on it. The page's own window.print is called, so whatever the browser offers applies.
+import type { Printer } from './printer.types';
+
+export type { Printer } from './printer.types';
+
+export const PRINT_ROOT_ID = 'print-ticket';
+
+const PAGE_RULES = `
+@media screen { #${PRINT_ROOT_ID} { display: none !important; } }
+@media print { body > :not(#${PRINT_ROOT_ID}) { display: none !important; } }
+`;
+
+export const printer = {
+  async printHtml(html: string) {
+    document.getElementById(PRINT_ROOT_ID)?.remove();
+    const parsed = new DOMParser().parseFromString(html, 'text/html');
+    const root = document.createElement('div');
+    root.id = PRINT_ROOT_ID;
+    const style = document.createElement('style');
+    style.textContent =
+      PAGE_RULES + [...parsed.querySelectorAll('style')].map((rule) => rule.textContent).join('\n');
+    root.append(
+      style,
+      ...[...parsed.body.childNodes].map((node) => document.importNode(node, true)),
+    );
+    document.body.append(root);
+    window.addEventListener('afterprint', () => root.remove(), { once: true });
+    window.print();
+  },
+} satisfies Printer;

@@ -1,0 +1,101 @@
+import type { StoreOrder } from '../../api/types';
+import { orderTicketHtml, ticketLines } from './ticket';
+
+const order = (fields: Partial<StoreOrder>): StoreOrder => ({
+  id: 'ord_0000123456',
+  status: 'PAID',
+  deliveryType: 'ritiro',
+  pagamento: 'carta',
+  totale: '12.5',
+  customerName: 'Anna',
+  customerSurname: 'Rossi',
+  customerPhone: '',
+  dataOra: '22/12/2026 19:30',
+  address: '',
+  checkoutNote: '',
+  dettaglio: '1x Margherita',
+  ...fields,
+});
+
+const texts = (value: StoreOrder) =>
+  ticketLines(value, 'Dovrena').map((line) => (line.kind === 'rule' ? '-----' : line.text));
+
+describe('the kitchen ticket', () => {
+  test('a home delivery: shop, number, time, kind, customer, address as sent, lines, note, total, payment', () => {
+    expect(
+      texts(
+        order({
+          deliveryType: 'domicilio',
+          customerPhone: '3331112222',
+          address: 'Via Garibaldi 7, Dovrena',
+          checkoutNote: 'Citofono Rossi',
+          dettaglio: '2x Diavola (Extra mozzarella, Senza cipolla) – nota: ben cotta\n1x Coca Cola',
+          totale: '19.9',
+        }),
+      ),
+    ).toEqual([
+      'Zelto · Dovrena',
+      'Ordine #123456',
+      '22/12/2026 19:30',
+      'Domicilio',
+      'Cliente: Anna Rossi',
+      'Tel: 3331112222',
+      'Indirizzo: Via Garibaldi 7, Dovrena',
+      '-----',
+      '2x Diavola (Extra mozzarella, Senza cipolla) – nota: ben cotta',
+      '1x Coca Cola',
+      '-----',
+      'Nota: Citofono Rossi',
+      'Totale: € 19.90',
+      'Pagamento: Pagato online (carta)',
+    ]);
+  });
+
+  test('a reservation without phone, note or time: only what it has, paid in the shop', () => {
+    expect(
+      texts(
+        order({ deliveryType: 'prenota', pagamento: '', dataOra: '', dettaglio: '1x Kebab\n\n' }),
+      ),
+    ).toEqual([
+      'Zelto · Dovrena',
+      'Ordine #123456',
+      'Prenotazione',
+      'Cliente: Anna Rossi',
+      '-----',
+      '1x Kebab',
+      '-----',
+      'Totale: € 12.50',
+      'Pagamento: Da pagare in negozio',
+    ]);
+  });
+
+  test.each([
+    ['a pick-up keeps no address, even when one was sent', 'ritiro', 'Ritiro'],
+    ['an unknown kind reads as a pick-up', 'asporto', 'Ritiro'],
+  ])('%s', (_name, deliveryType, kind) => {
+    const lines = texts(order({ deliveryType, address: 'Via Roma 1' }));
+    expect(lines).toContain(kind);
+    expect(lines.join('\n')).not.toContain('Via Roma 1');
+  });
+
+  test('a total that is not a number is printed as received', () => {
+    expect(texts(order({ totale: 'da definire' }))).toContain('Totale: da definire');
+  });
+
+  test('the page escapes every field: no text a customer typed becomes markup', () => {
+    const html = orderTicketHtml(
+      order({
+        customerName: '<script>alert(1)</script>',
+        checkoutNote: 'Scala "B" & interno 3 <b>',
+        dettaglio: "1x Pizza <img src=x onerror='x'>",
+      }),
+      'Dovrena',
+    );
+    expect(html).not.toMatch(/<script|<img|<b>/);
+    expect(html).toContain('Cliente: &lt;script&gt;alert(1)&lt;/script&gt; Rossi');
+    expect(html).toContain('Nota: Scala &quot;B&quot; &amp; interno 3 &lt;b&gt;');
+    expect(html).toContain('1x Pizza &lt;img src=x onerror=&#39;x&#39;&gt;');
+    expect(html).toContain('<title>Ordine #123456</title>');
+    expect(html).toContain('<html lang="it">');
+  });
+});

@@ -1,0 +1,26 @@
+// A stand-in for expo-audio: players that record what the app asked of them.
+export interface FakePlayer {
+  source: unknown;
+  calls: string[];
+  seekTo(seconds: number): Promise<void>;
+  play(): void;
+}
+
+export const players: FakePlayer[] = [];
+export const audioFaults = { create: false };
+
+export function createAudioPlayer(source: unknown): FakePlayer {
+  if (audioFaults.create) throw new Error('no audio session');
+  const player: FakePlayer = {
+    source,
+    calls: [],
+    seekTo: async (seconds) => {
+      player.calls.push(`seek ${seconds}`);
+    },
+    play: () => {
+      player.calls.push('play');
+    },
+  };
+  players.push(player);
+  return player;
+}
