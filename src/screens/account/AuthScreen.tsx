@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { loginCustomer, registerCustomer } from '../../api/endpoints';
 import { LOGO_URL } from '../../config';
@@ -9,15 +9,22 @@ import { Image } from '../../platform/Image';
 import { appActions } from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
 import {
+  backgrounds,
+  Button,
+  Card,
+  fontSize,
+  roleColors,
+  space,
+  TextField,
+  textColors,
+} from '../../ui';
+import {
   AUTH_MESSAGES,
   authValidationMessage,
   prepareAuthFields,
   type AuthFields,
   type AuthMode,
 } from './rules';
-
-const ERROR_RED = '#ef4444';
-const WHITE = '#ffffff';
 
 export interface AuthScreenProps {
   colors: ThemeColors;
@@ -64,13 +71,12 @@ export function AuthScreen({ colors }: AuthScreenProps) {
     });
   }
 
-  const input = [styles.input, { borderColor: colors.border, color: colors.text }];
-  const submitLabel = busy ? 'Attendi...' : mode === 'login' ? 'Entra' : 'Crea account';
+  const submitLabel = mode === 'login' ? 'Entra' : 'Crea account';
 
   return (
     <ScrollView
       testID="auth-screen"
-      style={{ backgroundColor: colors.bg }}
+      style={backgrounds(colors).page}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
@@ -80,110 +86,100 @@ export function AuthScreen({ colors }: AuthScreenProps) {
         style={styles.logo}
         accessibilityLabel="Logo Zelto"
       />
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.primary }]}>
+      <Text accessibilityRole="header" style={[styles.title, textColors(colors).primary]}>
         Accedi all’app Zelto
       </Text>
-      <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+      <Card colors={colors} style={styles.card}>
         <View style={styles.modes}>
-          {MODES.map((option) => {
-            const selected = option.mode === mode;
-            return (
-              <Pressable
-                key={option.mode}
-                accessibilityRole="button"
-                accessibilityLabel={option.label}
-                accessibilityState={{ selected }}
-                onPress={() => setMode(option.mode)}
-                style={[styles.modeButton, selected && { backgroundColor: colors.primary }]}
-              >
-                <Text style={[styles.modeText, { color: selected ? WHITE : colors.text }]}>
-                  {option.label}
-                </Text>
-              </Pressable>
-            );
-          })}
+          {MODES.map((option) => (
+            <Button
+              key={option.mode}
+              label={option.label}
+              variant="plain"
+              selected={option.mode === mode}
+              onPress={() => setMode(option.mode)}
+              colors={colors}
+              style={styles.mode}
+            />
+          ))}
         </View>
         {mode === 'register' ? (
           <>
-            <TextInput
-              accessibilityLabel="Nome"
+            <TextField
+              colors={colors}
+              label="Nome"
               placeholder="Nome"
-              placeholderTextColor={colors.textSoft}
               value={fields.name}
               onChangeText={setField('name')}
-              style={input}
             />
-            <TextInput
-              accessibilityLabel="Cognome"
+            <TextField
+              colors={colors}
+              label="Cognome"
               placeholder="Cognome"
-              placeholderTextColor={colors.textSoft}
               value={fields.surname}
               onChangeText={setField('surname')}
-              style={input}
             />
-            <TextInput
-              accessibilityLabel="Telefono"
+            <TextField
+              colors={colors}
+              label="Telefono"
               placeholder="Telefono"
-              placeholderTextColor={colors.textSoft}
               keyboardType="phone-pad"
               value={fields.phone}
               onChangeText={setField('phone')}
-              style={input}
             />
           </>
         ) : null}
-        <TextInput
-          accessibilityLabel="Email"
+        <TextField
+          colors={colors}
+          label="Email"
           placeholder="Email"
-          placeholderTextColor={colors.textSoft}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
           value={fields.email}
           onChangeText={setField('email')}
-          style={input}
         />
-        <TextInput
-          accessibilityLabel="Password"
+        <TextField
+          colors={colors}
+          label="Password"
           placeholder="Password"
-          placeholderTextColor={colors.textSoft}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
           value={fields.password}
           onChangeText={setField('password')}
           onSubmitEditing={submit}
-          style={input}
         />
         {error ? (
           <Text accessibilityRole="alert" style={styles.error}>
             {error}
           </Text>
         ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={submitLabel}
-          accessibilityState={{ busy }}
+        <Button
+          label={submitLabel}
+          busy={busy}
+          busyLabel="Attendi..."
           onPress={submit}
-          style={[styles.submit, { backgroundColor: colors.primary }]}
-        >
-          <Text style={styles.submitText}>{submitLabel}</Text>
-        </Pressable>
-      </View>
+          colors={colors}
+          style={styles.submit}
+        />
+      </Card>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'center', padding: 16 },
-  logo: { width: 160, height: 80, alignSelf: 'center', marginBottom: 12 },
-  title: { fontSize: 22, fontWeight: '800', textAlign: 'center', marginBottom: 16 },
-  card: { borderWidth: 1, borderRadius: 14, padding: 16, gap: 10 },
-  modes: { flexDirection: 'row', gap: 8, marginBottom: 4 },
-  modeButton: { flex: 1, borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
-  modeText: { fontWeight: '700' },
-  input: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10 },
-  error: { color: ERROR_RED, fontWeight: '700' },
-  submit: { borderRadius: 10, paddingVertical: 12, alignItems: 'center', marginTop: 4 },
-  submitText: { color: WHITE, fontWeight: '800' },
+  content: { flexGrow: 1, justifyContent: 'center', padding: space.xxl },
+  logo: { width: 160, height: 80, alignSelf: 'center', marginBottom: space.lg },
+  title: {
+    fontSize: fontSize.title,
+    fontWeight: '800',
+    textAlign: 'center',
+    marginBottom: space.xxl,
+  },
+  card: { gap: space.ml },
+  modes: { flexDirection: 'row', gap: space.md, marginBottom: space.xs },
+  mode: { flex: 1 },
+  error: { color: roleColors.error, fontWeight: '700' },
+  submit: { marginTop: space.xs },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { patchFidelity } from '../../api/endpoints';
 import { MAX_STAMPS } from '../../lib/fidelity';
@@ -7,10 +7,18 @@ import { useBusyLock } from '../../lib/hooks';
 import { createFidelityRewardLine, isRewardLine } from '../../state/cart';
 import { appActions, getState } from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
+import {
+  Button,
+  Card,
+  fontSize,
+  makeThemedStyles,
+  radius,
+  roleColors,
+  space,
+  textColors,
+} from '../../ui';
 import { isCardFull, stampedCircles } from './rules';
 
-const WHITE = '#ffffff';
-const ERROR_RED = '#ef4444';
 export const REWARD_MESSAGE = 'Patatine aggiunte al carrello! (€0)';
 export const REWARD_MESSAGE_MS = 3000;
 export const REDEEM_FAILED = 'Riscatto non riuscito. Riprova.';
@@ -67,12 +75,14 @@ export function FidelityCard({ colors, stamps }: FidelityCardProps) {
     });
   }
 
+  const ink = textColors(colors);
+  const themed = themedStyles(colors);
   return (
-    <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+    <Card colors={colors} style={styles.card}>
+      <Text accessibilityRole="header" style={[styles.title, ink.text]}>
         Fidelity Zelto Card
       </Text>
-      <Text style={{ color: colors.textSoft }}>
+      <Text style={ink.soft}>
         Ordini da €9,99 o più: 1 timbro. Dopo 10 timbri: patatine in omaggio!
       </Text>
       <View
@@ -82,35 +92,18 @@ export function FidelityCard({ colors, stamps }: FidelityCardProps) {
         style={styles.circles}
       >
         {stampedCircles(stamps).map((stamped, index) => (
-          <View
-            key={index}
-            style={[
-              styles.circle,
-              stamped
-                ? { backgroundColor: colors.primary, borderColor: colors.primary }
-                : { borderColor: colors.border },
-            ]}
-          >
+          <View key={index} style={[styles.circle, stamped ? themed.stamped : themed.empty]}>
             {stamped ? <Text style={styles.mark}>✕</Text> : null}
           </View>
         ))}
       </View>
       {message ? (
-        <Text accessibilityRole="alert" style={[styles.message, { color: colors.primary }]}>
+        <Text accessibilityRole="alert" style={[styles.message, ink.primary]}>
           {message}
         </Text>
       ) : isCardFull(stamps) ? (
         <>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Riscatta ricompensa"
-            accessibilityState={{ busy: redeeming, disabled: redeeming }}
-            disabled={redeeming}
-            onPress={redeem}
-            style={[styles.button, { backgroundColor: colors.primary }]}
-          >
-            <Text style={styles.buttonText}>Riscatta ricompensa</Text>
-          </Pressable>
+          <Button label="Riscatta ricompensa" busy={redeeming} onPress={redeem} colors={colors} />
           {failed ? (
             <Text accessibilityRole="alert" style={styles.failed}>
               {failed}
@@ -118,28 +111,31 @@ export function FidelityCard({ colors, stamps }: FidelityCardProps) {
           ) : null}
         </>
       ) : (
-        <Text style={[styles.count, { color: colors.textSoft }]}>{`${stamps}/10 timbri`}</Text>
+        <Text style={[styles.count, ink.soft]}>{`${stamps}/10 timbri`}</Text>
       )}
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 14, padding: 16, gap: 10 },
-  title: { fontSize: 18, fontWeight: '800' },
-  circles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  card: { gap: space.ml },
+  title: { fontSize: fontSize.xl, fontWeight: '800' },
+  circles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: space.md },
   circle: {
     width: 34,
     height: 34,
-    borderRadius: 17,
+    borderRadius: radius.pill,
     borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  mark: { color: WHITE, fontWeight: '800' },
+  mark: { color: roleColors.onPrimary, fontWeight: '800' },
   message: { fontWeight: '700', textAlign: 'center' },
   count: { textAlign: 'center' },
-  button: { borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
-  buttonText: { color: WHITE, fontWeight: '800' },
-  failed: { color: ERROR_RED, fontWeight: '700', textAlign: 'center' },
+  failed: { color: roleColors.error, fontWeight: '700', textAlign: 'center' },
 });
+
+const themedStyles = makeThemedStyles((colors) => ({
+  stamped: { backgroundColor: colors.primary, borderColor: colors.primary },
+  empty: { borderColor: colors.border },
+}));

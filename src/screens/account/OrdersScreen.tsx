@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fetchMyOrders, reorderFromOrder } from '../../api/endpoints';
 import type { OrderSummary } from '../../api/types';
@@ -7,10 +7,17 @@ import { useMountedRef } from '../../lib/hooks';
 import { failureMessage, OFFLINE_MESSAGE } from '../../lib/messages';
 import { appActions } from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
+import {
+  backgrounds,
+  Button,
+  Card,
+  ErrorNotice,
+  fontSize,
+  makeThemedStyles,
+  space,
+  textColors,
+} from '../../ui';
 import { orderHeading, orderTotalText } from './rules';
-
-const ERROR_RED = '#ef4444';
-const WHITE = '#ffffff';
 
 export interface OrdersScreenProps {
   colors: ThemeColors;
@@ -63,77 +70,57 @@ export function OrdersScreen({ colors }: OrdersScreenProps) {
     fetchOrders();
   }, [fetchOrders]);
 
-  const soft = { color: colors.textSoft };
+  const ink = textColors(colors);
+  const row = themedStyles(colors).row;
 
   return (
     <ScrollView
       testID="orders-screen"
-      style={{ backgroundColor: colors.bg }}
+      style={backgrounds(colors).page}
       contentContainerStyle={styles.content}
     >
-      <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+      <Card colors={colors} style={styles.card}>
         <View style={styles.header}>
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+          <Text accessibilityRole="header" style={[styles.title, ink.text]}>
             Cronologia ordini
           </Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="Aggiorna" onPress={load}>
-            <Text style={[styles.refresh, { color: colors.primary }]}>Aggiorna</Text>
-          </Pressable>
+          <Button label="Aggiorna" variant="link" onPress={load} colors={colors} />
         </View>
-        {loading ? <Text style={soft}>Caricamento...</Text> : null}
-        {error ? (
-          <View style={styles.errorBlock}>
-            <Text accessibilityRole="alert" style={styles.error}>
-              {error}
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Riprova"
-              onPress={load}
-              style={[styles.button, { backgroundColor: colors.primary }]}
-            >
-              <Text style={styles.buttonText}>Riprova</Text>
-            </Pressable>
-          </View>
-        ) : null}
+        {loading ? <Text style={ink.soft}>Caricamento...</Text> : null}
+        {error ? <ErrorNotice message={error} onRetry={load} colors={colors} /> : null}
         {orders.map((order, index) => (
-          <View
-            key={`${index}-${order.id}`}
-            style={[styles.row, { borderTopColor: colors.border }]}
-          >
-            <Text style={[styles.rowTitle, { color: colors.text }]}>{orderHeading(order)}</Text>
-            <Text style={soft}>{order.dataOra}</Text>
-            <Text style={[styles.total, { color: colors.accent }]}>{orderTotalText(order)}</Text>
-            <Text style={soft} numberOfLines={3}>
+          <View key={`${index}-${order.id}`} style={[styles.row, row]}>
+            <Text style={[styles.rowTitle, ink.text]}>{orderHeading(order)}</Text>
+            <Text style={ink.soft}>{order.dataOra}</Text>
+            <Text style={[styles.total, ink.accent]}>{orderTotalText(order)}</Text>
+            <Text style={ink.soft} numberOfLines={3}>
               {order.dettaglio}
             </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Riordina"
-              accessibilityHint={orderHeading(order)}
+            <Button
+              label="Riordina"
+              hint={orderHeading(order)}
               onPress={() => reorder(order.id)}
-              style={[styles.button, { backgroundColor: colors.primary }]}
-            >
-              <Text style={styles.buttonText}>Riordina</Text>
-            </Pressable>
+              colors={colors}
+              style={styles.reorder}
+            />
           </View>
         ))}
-      </View>
+      </Card>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16 },
-  card: { borderWidth: 1, borderRadius: 14, padding: 16, gap: 10 },
+  content: { padding: space.xxl },
+  card: { gap: space.ml },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  title: { fontSize: 18, fontWeight: '800' },
-  refresh: { fontWeight: '700' },
-  errorBlock: { gap: 8 },
-  error: { color: ERROR_RED, fontWeight: '600' },
-  row: { borderTopWidth: 1, paddingTop: 10, gap: 4 },
+  title: { fontSize: fontSize.xl, fontWeight: '800' },
+  row: { borderTopWidth: 1, paddingTop: space.ml, gap: space.xs },
   rowTitle: { fontWeight: '700' },
   total: { fontWeight: '800' },
-  button: { borderRadius: 10, paddingVertical: 10, alignItems: 'center', marginTop: 4 },
-  buttonText: { color: WHITE, fontWeight: '800' },
+  reorder: { marginTop: space.xs },
 });
+
+const themedStyles = makeThemedStyles((colors) => ({
+  row: { borderTopColor: colors.border },
+}));

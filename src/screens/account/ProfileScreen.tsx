@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { deleteMyAccount } from '../../api/endpoints';
 import { signOutCustomer } from '../../api/signOut';
@@ -7,12 +7,10 @@ import { failureMessage } from '../../lib/messages';
 import { dialogs } from '../../platform/dialogs';
 import { appActions, useAppStore, type AppState } from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
+import { backgrounds, Button, Card, fontSize, space, textColors } from '../../ui';
 import { FidelityCard } from './FidelityCard';
 import { fullName, userText } from './rules';
 import { ThemeCard } from './ThemeCard';
-
-const ERROR_RED = '#ef4444';
-const WHITE = '#ffffff';
 
 export interface ProfileScreenProps {
   colors: ThemeColors;
@@ -57,65 +55,53 @@ export function ProfileScreen({ colors, onOpenStoreArea }: ProfileScreenProps) {
     );
   }
 
-  const soft = { color: colors.textSoft };
-  const deleteLabel = deleting ? 'Eliminazione...' : 'Elimina account';
+  const ink = textColors(colors);
 
   return (
     <ScrollView
       testID="profile-screen"
-      style={{ backgroundColor: colors.bg }}
+      style={backgrounds(colors).page}
       contentContainerStyle={styles.content}
     >
-      <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+      <Card colors={colors} style={styles.card}>
+        <Text accessibilityRole="header" style={[styles.title, ink.text]}>
           Profilo
         </Text>
-        <Text style={[styles.name, { color: colors.text }]}>{fullName(user)}</Text>
-        <Text style={soft}>{userText(user, 'email')}</Text>
-        <Text style={soft}>{userText(user, 'phone')}</Text>
-      </View>
+        <Text style={[styles.name, ink.text]}>{fullName(user)}</Text>
+        <Text style={ink.soft}>{userText(user, 'email')}</Text>
+        <Text style={ink.soft}>{userText(user, 'phone')}</Text>
+      </Card>
       <FidelityCard colors={colors} stamps={stamps} />
       <ThemeCard colors={colors} themeMode={themeMode} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Logout"
-        onPress={signOutCustomer}
-        style={[styles.button, { backgroundColor: colors.primaryDark }]}
-      >
-        <Text style={styles.logoutText}>Logout</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={deleteLabel}
-        accessibilityState={{ busy: deleting }}
+      <Button label="Logout" color={colors.primaryDark} onPress={signOutCustomer} colors={colors} />
+      <Button
+        label="Elimina account"
+        variant="danger"
+        busy={deleting}
+        busyLabel="Eliminazione..."
         onPress={confirmDeletion}
-        style={[styles.button, styles.deleteButton]}
-      >
-        <Text style={styles.deleteText}>{deleteLabel}</Text>
-      </Pressable>
+        colors={colors}
+      />
       {onOpenStoreArea ? (
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel="Area gestori negozio"
+        <Button
+          label="Area gestori negozio"
+          role="link"
+          variant="quiet"
           onPress={onOpenStoreArea}
+          colors={colors}
           style={styles.link}
-        >
-          <Text style={[styles.linkText, soft]}>Area gestori negozio</Text>
-        </Pressable>
+          textStyle={styles.linkText}
+        />
       ) : null}
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 12 },
-  card: { borderWidth: 1, borderRadius: 14, padding: 16, gap: 4 },
-  title: { fontSize: 18, fontWeight: '800', marginBottom: 4 },
-  name: { fontSize: 16, fontWeight: '700' },
-  button: { borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
-  logoutText: { color: WHITE, fontWeight: '800' },
-  deleteButton: { borderWidth: 1, borderColor: ERROR_RED },
-  deleteText: { color: ERROR_RED, fontWeight: '800' },
-  link: { alignSelf: 'center', paddingVertical: 8 },
+  content: { padding: space.xxl, gap: space.lg },
+  card: { gap: space.xs },
+  title: { fontSize: fontSize.xl, fontWeight: '800', marginBottom: space.xs },
+  name: { fontSize: fontSize.lg, fontWeight: '700' },
+  link: { alignSelf: 'center' },
   linkText: { textDecorationLine: 'underline' },
 });

@@ -1,9 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { appActions } from '../../state/store';
 import type { ThemeColors, ThemeMode } from '../../state/theme';
-
-const WHITE = '#ffffff';
+import { Button, Card, fontSize, space, textColors } from '../../ui';
 
 export const THEME_CHOICES: { mode: ThemeMode; label: string }[] = [
   { mode: 'system', label: 'Auto' },
@@ -18,42 +17,30 @@ export interface ThemeCardProps {
 
 export function ThemeCard({ colors, themeMode }: ThemeCardProps) {
   return (
-    <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+    <Card colors={colors} style={styles.card}>
+      <Text accessibilityRole="header" style={[styles.title, textColors(colors).text]}>
         Tema
       </Text>
       <View style={styles.row}>
-        {THEME_CHOICES.map((choice) => {
-          const selected = choice.mode === themeMode;
-          return (
-            <Pressable
-              key={choice.mode}
-              accessibilityRole="button"
-              accessibilityLabel={choice.label}
-              accessibilityState={{ selected }}
-              onPress={() => appActions.setThemeMode(choice.mode)}
-              style={[
-                styles.button,
-                selected
-                  ? { backgroundColor: colors.primary, borderColor: colors.primary }
-                  : { borderColor: colors.border },
-              ]}
-            >
-              <Text style={[styles.label, { color: selected ? WHITE : colors.text }]}>
-                {choice.label}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {THEME_CHOICES.map((choice) => (
+          <Button
+            key={choice.mode}
+            label={choice.label}
+            variant="outline"
+            selected={choice.mode === themeMode}
+            onPress={() => appActions.setThemeMode(choice.mode)}
+            colors={colors}
+            style={styles.choice}
+          />
+        ))}
       </View>
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 14, padding: 16, gap: 10 },
-  title: { fontSize: 18, fontWeight: '800' },
-  row: { flexDirection: 'row', gap: 8 },
-  button: { flex: 1, borderWidth: 1, borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
-  label: { fontWeight: '700' },
+  card: { gap: space.ml },
+  title: { fontSize: fontSize.xl, fontWeight: '800' },
+  row: { flexDirection: 'row', gap: space.md },
+  choice: { flex: 1 },
 });
