@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import type { ThemeColors } from '../state/theme';
-import { makeThemedStyles } from './themedStyles';
+import { fillOf, inkOf, makeThemedStyles } from './themedStyles';
 import { DIMMED, fontSize, radius, roleColors, space } from './tokens';
 import { Touchable, type ControlRole } from './Touchable';
 
@@ -59,7 +59,7 @@ export interface ButtonProps {
 const FILLED: readonly ButtonVariant[] = ['primary', 'soft'];
 const TEXT_ONLY: readonly ButtonVariant[] = ['link', 'quiet'];
 
-function inkOf(variant: ButtonVariant, colors: ThemeColors): string {
+function variantInk(variant: ButtonVariant, colors: ThemeColors): string {
   switch (variant) {
     case 'primary':
       return roleColors.onPrimary;
@@ -72,22 +72,6 @@ function inkOf(variant: ButtonVariant, colors: ThemeColors): string {
     default:
       return colors.text;
   }
-}
-
-// The few colours callers pass, each made into a style once: rows don't build styles per draw.
-const fills = new Map<string, ViewStyle>();
-const inks = new Map<string, TextStyle>();
-
-function fillOf(color: string): ViewStyle {
-  let fill = fills.get(color);
-  if (!fill) fills.set(color, (fill = { backgroundColor: color, borderColor: color }));
-  return fill;
-}
-
-function inkStyleOf(color: string): TextStyle {
-  let ink = inks.get(color);
-  if (!ink) inks.set(color, (ink = { color }));
-  return ink;
 }
 
 function ButtonView({
@@ -117,7 +101,7 @@ function ButtonView({
   const dimmed = busy === true || (disabled === true && color === undefined);
   const ink =
     textColor ??
-    (chosen || (color !== undefined && !textOnly) ? roleColors.onPrimary : inkOf(variant, colors));
+    (chosen || (color !== undefined && !textOnly) ? roleColors.onPrimary : variantInk(variant, colors));
   return (
     <Touchable
       role={role}
@@ -148,7 +132,7 @@ function ButtonView({
             FILLED.includes(variant) || chosen ? styles.strong : null,
             variant === 'quiet' ? styles.light : null,
             size === 'lg' ? styles.largeText : null,
-            inkStyleOf(ink),
+            inkOf(ink),
             textStyle,
           ]}
         >

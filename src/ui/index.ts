@@ -4,6 +4,6 @@ export { Card, PressableCard, type CardProps, type PressableCardProps } from './
 export { Chip, type ChipColors, type ChipProps } from './Chip';
 export { ErrorNotice, type ErrorNoticeProps } from './ErrorNotice';
 export { TextField, type TextFieldProps } from './TextField';
-export { backgrounds, makeThemedStyles, textColors } from './themedStyles';
+export { backgrounds, fillOf, inkOf, makeThemedStyles, textColors } from './themedStyles';
 export * from './tokens';
 export { Touchable, type ControlRole, type TouchableProps } from './Touchable';

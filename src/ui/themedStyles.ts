@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { ThemeColors } from '../state/theme';
 
@@ -35,3 +35,22 @@ export const backgrounds = makeThemedStyles((colors) => ({
   page: { backgroundColor: colors.bg },
   surface: { backgroundColor: colors.surface },
 }));
+
+// A colour given at run time (a status, a caller's choice) becomes a style once, so rows that
+// draw it don't build a new style object on every draw.
+const fills = new Map<string, ViewStyle>();
+const inks = new Map<string, TextStyle>();
+
+/** Background and border in one colour. */
+export function fillOf(color: string): ViewStyle {
+  let fill = fills.get(color);
+  if (!fill) fills.set(color, (fill = { backgroundColor: color, borderColor: color }));
+  return fill;
+}
+
+/** Text in one colour. */
+export function inkOf(color: string): TextStyle {
+  let ink = inks.get(color);
+  if (!ink) inks.set(color, (ink = { color }));
+  return ink;
+}

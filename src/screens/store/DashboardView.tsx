@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { fetchStoreOrders, updateStoreOrderStatus } from '../../api/endpoints';
 import { signOutStoreManager } from '../../api/signOut';
@@ -12,13 +12,22 @@ import { useOnForeground } from '../../platform/foreground';
 import { vibration } from '../../platform/vibration';
 import { appActions } from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
+import {
+  backgrounds,
+  brandColors,
+  Button,
+  fontSize,
+  makeThemedStyles,
+  radius,
+  space,
+  textColors,
+} from '../../ui';
 import { OrderCard } from './OrderCard';
 import type { OrderStatus } from './rules';
 import { StatusChips } from './StatusChips';
 
 export const RELOAD_INTERVAL_MS = 15000;
 export const NEW_ORDER_VIBRATION_MS = 400;
-export const LIVE_DOT = '#22c55e';
 
 export interface DashboardViewProps {
   colors: ThemeColors;
@@ -94,19 +103,15 @@ export function DashboardView({ colors, manager }: DashboardViewProps) {
     [filter, loadOrders],
   );
 
+  const ink = textColors(colors);
   return (
-    <View style={[styles.screen, { backgroundColor: colors.bg }]} testID="store-dashboard">
-      <View
-        style={[
-          styles.header,
-          { backgroundColor: colors.surface, borderBottomColor: colors.border },
-        ]}
-      >
+    <View style={[styles.screen, backgrounds(colors).page]} testID="store-dashboard">
+      <View style={[styles.header, themedStyles(colors).header]}>
         <View style={styles.titles}>
-          <Text style={[styles.title, { color: colors.primary }]} accessibilityRole="header">
+          <Text style={[styles.title, ink.primary]} accessibilityRole="header">
             Zelto · {shownText(manager.storeName)}
           </Text>
-          <Text style={{ color: colors.textSoft }}>{shownText(manager.name)}</Text>
+          <Text style={ink.soft}>{shownText(manager.name)}</Text>
         </View>
         <View
           style={styles.liveDot}
@@ -114,14 +119,7 @@ export function DashboardView({ colors, manager }: DashboardViewProps) {
           accessibilityRole="image"
           accessibilityLabel="Elenco in diretta"
         />
-        <Pressable
-          onPress={signOutStoreManager}
-          accessibilityRole="button"
-          accessibilityLabel="Esci"
-          hitSlop={8}
-        >
-          <Text style={{ color: colors.textSoft }}>Esci</Text>
-        </Pressable>
+        <Button label="Esci" variant="quiet" onPress={signOutStoreManager} colors={colors} />
       </View>
 
       <StatusChips colors={colors} filter={filter} onChange={setFilter} />
@@ -145,7 +143,7 @@ export function DashboardView({ colors, manager }: DashboardViewProps) {
         ListEmptyComponent={
           <View style={styles.empty}>
             <Text style={styles.emptyIcon}>📭</Text>
-            <Text style={{ color: colors.textSoft }}>Nessun ordine oggi</Text>
+            <Text style={ink.soft}>Nessun ordine oggi</Text>
           </View>
         }
       />
@@ -158,15 +156,30 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    gap: space.lg,
+    paddingHorizontal: space.xxl,
+    paddingVertical: space.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   titles: { flex: 1 },
-  title: { fontSize: 18, fontWeight: '800' },
-  liveDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: LIVE_DOT },
-  list: { flexGrow: 1, padding: 12, gap: 12 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48, gap: 8 },
-  emptyIcon: { fontSize: 48 },
+  title: { fontSize: fontSize.xl, fontWeight: '800' },
+  liveDot: {
+    width: 10,
+    height: 10,
+    borderRadius: radius.pill,
+    backgroundColor: brandColors.greenText,
+  },
+  list: { flexGrow: 1, padding: space.lg, gap: space.lg },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: space.giant,
+    gap: space.md,
+  },
+  emptyIcon: { fontSize: fontSize.emoji },
 });
+
+const themedStyles = makeThemedStyles((colors) => ({
+  header: { backgroundColor: colors.surface, borderBottomColor: colors.border },
+}));

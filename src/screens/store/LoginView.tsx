@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { ApiError } from '../../api/client';
 import { storeManagerLogin } from '../../api/endpoints';
@@ -7,8 +7,7 @@ import { useBusyLock } from '../../lib/hooks';
 import { OFFLINE_MESSAGE } from '../../lib/messages';
 import { appActions } from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
-
-export const ERROR_RED = '#e01010';
+import { backgrounds, Button, fontSize, roleColors, space, TextField, textColors } from '../../ui';
 
 export interface LoginViewProps {
   colors: ThemeColors;
@@ -48,22 +47,23 @@ export function LoginView({ colors }: LoginViewProps) {
     });
   }
 
+  const ink = textColors(colors);
   return (
     <ScrollView
-      style={{ backgroundColor: colors.bg }}
+      style={backgrounds(colors).page}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
       testID="store-login"
     >
-      <Text style={[styles.title, { color: colors.primary }]} accessibilityRole="header">
+      <Text style={[styles.title, ink.primary]} accessibilityRole="header">
         Zelto Store
       </Text>
-      <Text style={[styles.subtitle, { color: colors.textSoft }]}>Accesso gestori negozio</Text>
-      <TextInput
-        style={[styles.input, { color: colors.text, borderColor: colors.border }]}
+      <Text style={[styles.subtitle, ink.soft]}>Accesso gestori negozio</Text>
+      <TextField
+        colors={colors}
+        onPage
+        label="Email"
         placeholder="Email"
-        placeholderTextColor={colors.textSoft}
-        accessibilityLabel="Email"
         value={email}
         onChangeText={setEmail}
         keyboardType="email-address"
@@ -72,11 +72,11 @@ export function LoginView({ colors }: LoginViewProps) {
         autoComplete="email"
         editable={!busy}
       />
-      <TextInput
-        style={[styles.input, { color: colors.text, borderColor: colors.border }]}
+      <TextField
+        colors={colors}
+        onPage
+        label="Password"
         placeholder="Password"
-        placeholderTextColor={colors.textSoft}
-        accessibilityLabel="Password"
         value={password}
         onChangeText={setPassword}
         secureTextEntry
@@ -91,27 +91,23 @@ export function LoginView({ colors }: LoginViewProps) {
           {error}
         </Text>
       ) : null}
-      <Pressable
-        style={[styles.button, { backgroundColor: colors.primary }, busy && styles.busy]}
+      <Button
+        label="Accedi"
+        size="lg"
+        busy={busy}
+        busyLabel="Accesso..."
         onPress={handleLogin}
-        disabled={busy}
-        accessibilityRole="button"
-        accessibilityLabel={busy ? 'Accesso...' : 'Accedi'}
-        accessibilityState={{ disabled: busy, busy }}
-      >
-        <Text style={styles.buttonText}>{busy ? 'Accesso...' : 'Accedi'}</Text>
-      </Pressable>
+        colors={colors}
+        style={styles.button}
+      />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 12 },
-  title: { fontSize: 28, fontWeight: '800', textAlign: 'center' },
-  subtitle: { fontSize: 15, textAlign: 'center', marginBottom: 12 },
-  input: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 12 },
-  error: { color: ERROR_RED, textAlign: 'center' },
-  button: { borderRadius: 10, paddingVertical: 14, alignItems: 'center', marginTop: 4 },
-  busy: { opacity: 0.6 },
-  buttonText: { color: '#fff', fontWeight: '700', fontSize: 16 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: space.xxxl, gap: space.lg },
+  title: { fontSize: fontSize.display, fontWeight: '800', textAlign: 'center' },
+  subtitle: { fontSize: fontSize.lg, textAlign: 'center', marginBottom: space.lg },
+  error: { color: roleColors.errorStrong, textAlign: 'center' },
+  button: { marginTop: space.xs },
 });

@@ -1,11 +1,23 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { StoreOrder } from '../../api/types';
 import { dialogs } from '../../platform/dialogs';
 import { fonts } from '../../platform/fonts';
 import { openExternal } from '../../platform/links';
 import { darkTheme, type ThemeColors } from '../../state/theme';
+import {
+  brandColors,
+  Button,
+  Card,
+  fillOf,
+  fontSize,
+  makeThemedStyles,
+  radius,
+  roleColors,
+  space,
+  textColors,
+} from '../../ui';
 import {
   canAct,
   deliveryLabel,
@@ -17,15 +29,7 @@ import {
   type OrderStatus,
 } from './rules';
 
-export const CASH_CARD_BG = '#1e1a0f';
-export const CASH_ACCENT = '#b45309';
-export const DELIVERY_BADGE = '#7c3aed';
-export const PAY_IN_SHOP = '#f59e0b';
-export const PAID_ONLINE = '#4ade80';
-export const NOTE_COLOR = '#d97706';
-export const MONO_FONT = fonts.mono;
 const CASH_INK = darkTheme;
-const WHITE = '#fff';
 
 export interface OrderCardProps {
   colors: ThemeColors;
@@ -47,42 +51,41 @@ function OrderCardView({ colors, order, onStatusChange }: OrderCardProps) {
       { text: 'Sì', style: 'destructive', onPress: () => onStatusChange(id, 'CANCELLED') },
     ]);
 
+  const text = textColors(ink);
   return (
-    <View
+    <Card
+      colors={colors}
       role="group"
       accessibilityLabel={`Ordine #${shortId(id)}`}
-      style={[
-        styles.card,
-        cash
-          ? { backgroundColor: CASH_CARD_BG, borderColor: CASH_ACCENT }
-          : { backgroundColor: colors.surface, borderColor: colors.border },
-      ]}
+      style={[styles.card, cash ? styles.cashCard : null]}
     >
       <View style={styles.header}>
-        <Text style={[styles.badge, { backgroundColor: meta.color }]}>{meta.label}</Text>
+        <Text style={[styles.badge, fillOf(meta.color)]}>{meta.label}</Text>
         {cash ? <Text style={[styles.badge, styles.cashBadge]}>📋 CASH</Text> : null}
         {!cash && order.deliveryType === 'domicilio' ? (
           <Text style={[styles.badge, styles.deliveryBadge]}>🚗 DOM.</Text>
         ) : null}
-        <Text style={{ color: ink.textSoft }}>#{shortId(id)}</Text>
-        <Text style={[styles.total, { color: ink.text }]}>€ {order.totale}</Text>
+        <Text style={text.soft}>#{shortId(id)}</Text>
+        <Text style={[styles.total, text.text]}>€ {order.totale}</Text>
       </View>
 
       <View style={styles.details}>
-        <Text style={{ color: ink.textSoft }}>
+        <Text style={text.soft}>
           👤 {order.customerName} {order.customerSurname}
         </Text>
         {phone ? (
-          <Pressable
-            onPress={() => openExternal(`tel:${phone}`)}
-            accessibilityRole="link"
+          <Button
+            label={`📞 ${phone}`}
             accessibilityLabel={`Chiama ${phone}`}
-            hitSlop={6}
-          >
-            <Text style={{ color: ink.primary }}>📞 {phone}</Text>
-          </Pressable>
+            role="link"
+            variant="link"
+            onPress={() => openExternal(`tel:${phone}`)}
+            colors={ink}
+            style={styles.phone}
+            textStyle={styles.phoneText}
+          />
         ) : null}
-        <Text style={{ color: ink.textSoft }}>
+        <Text style={text.soft}>
           {deliveryLabel(order.deliveryType)} · {order.dataOra}
         </Text>
         {cash ? (
@@ -90,63 +93,70 @@ function OrderCardView({ colors, order, onStatusChange }: OrderCardProps) {
         ) : (
           <Text style={styles.paidOnline}>💳 Pagato online</Text>
         )}
-        {address ? <Text style={{ color: ink.textSoft }}>📍 {address}</Text> : null}
+        {address ? <Text style={text.soft}>📍 {address}</Text> : null}
         {note ? <Text style={styles.note}>📝 {note}</Text> : null}
       </View>
 
-      <Text style={[styles.detail, { backgroundColor: ink.bg, color: ink.text }]}>
-        {order.dettaglio}
-      </Text>
+      <Text style={[styles.detail, themedStyles(ink).detail]}>{order.dettaglio}</Text>
 
       {next ? (
         <View style={styles.actions}>
-          <Pressable
-            style={[styles.action, { backgroundColor: STATUS_META[next].color }]}
+          <Button
+            label={`→ ${STATUS_META[next].label}`}
+            color={STATUS_META[next].color}
             onPress={() => onStatusChange(id, next)}
-            accessibilityRole="button"
-            accessibilityLabel={`→ ${STATUS_META[next].label}`}
-          >
-            <Text style={styles.actionText}>→ {STATUS_META[next].label}</Text>
-          </Pressable>
-          <Pressable
-            style={[styles.action, styles.cancel, { borderColor: ink.border }]}
+            colors={ink}
+            style={styles.advance}
+          />
+          <Button
+            label="Annulla"
+            variant="outline"
+            textColor={ink.textSoft}
             onPress={confirmCancel}
-            accessibilityRole="button"
-            accessibilityLabel="Annulla"
-          >
-            <Text style={[styles.cancelText, { color: ink.textSoft }]}>Annulla</Text>
-          </Pressable>
+            colors={ink}
+            style={styles.cancel}
+          />
         </View>
       ) : null}
-    </View>
+    </Card>
   );
 }
 
 export const OrderCard = memo(OrderCardView);
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 8 },
-  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
+  card: { borderRadius: radius.lg, padding: space.lg, gap: space.md },
+  cashCard: { backgroundColor: brandColors.cashCard, borderColor: brandColors.cashAccent },
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.sm },
   badge: {
-    color: WHITE,
-    fontSize: 12,
+    color: roleColors.onPrimary,
+    fontSize: fontSize.xs,
     fontWeight: '700',
-    paddingHorizontal: 8,
+    paddingHorizontal: space.md,
     paddingVertical: 3,
-    borderRadius: 6,
+    borderRadius: radius.xs,
     overflow: 'hidden',
   },
-  cashBadge: { backgroundColor: CASH_ACCENT },
-  deliveryBadge: { backgroundColor: DELIVERY_BADGE },
-  total: { marginLeft: 'auto', fontSize: 20, fontWeight: '800' },
+  cashBadge: { backgroundColor: brandColors.cashAccent },
+  deliveryBadge: { backgroundColor: brandColors.deliveryBadge },
+  total: { marginLeft: 'auto', fontSize: fontSize.xxl, fontWeight: '800' },
   details: { gap: 3 },
-  payInShop: { color: PAY_IN_SHOP, fontWeight: '600' },
-  paidOnline: { color: PAID_ONLINE, fontWeight: '600' },
-  note: { color: NOTE_COLOR },
-  detail: { fontFamily: MONO_FONT, fontSize: 13, padding: 8, borderRadius: 8 },
-  actions: { flexDirection: 'row', gap: 8 },
-  action: { flex: 1, borderRadius: 8, paddingVertical: 10, alignItems: 'center' },
-  actionText: { color: WHITE, fontWeight: '700' },
-  cancel: { flex: 0, paddingHorizontal: 16, borderWidth: 1 },
-  cancelText: { fontWeight: '600' },
+  phone: { alignSelf: 'flex-start', paddingVertical: 0 },
+  phoneText: { fontWeight: '400' },
+  payInShop: { color: brandColors.amber, fontWeight: '600' },
+  paidOnline: { color: brandColors.paidOnline, fontWeight: '600' },
+  note: { color: brandColors.orderNote },
+  detail: {
+    fontFamily: fonts.mono,
+    fontSize: fontSize.sm,
+    padding: space.md,
+    borderRadius: radius.sm,
+  },
+  actions: { flexDirection: 'row', gap: space.md },
+  advance: { flex: 1, borderRadius: radius.sm },
+  cancel: { flexShrink: 0, borderRadius: radius.sm },
 });
+
+const themedStyles = makeThemedStyles((colors) => ({
+  detail: { backgroundColor: colors.bg, color: colors.text },
+}));

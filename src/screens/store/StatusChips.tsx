@@ -1,9 +1,18 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { ThemeColors } from '../../state/theme';
+import { Chip, makeThemedStyles, roleColors, space, type ChipColors } from '../../ui';
 import { ALL_STATUSES, STATUS_META, type OrderStatus } from './rules';
 
-const WHITE = '#fff';
+// A chosen status chip takes its status colour, with white text.
+const CHOSEN: Readonly<Record<OrderStatus, ChipColors>> = Object.freeze(
+  Object.fromEntries(
+    ALL_STATUSES.map((status) => {
+      const color = STATUS_META[status].color;
+      return [status, { background: color, border: color, text: roleColors.onPrimary }];
+    }),
+  ) as Record<OrderStatus, ChipColors>,
+);
 
 export interface StatusChipsProps {
   colors: ThemeColors;
@@ -13,45 +22,40 @@ export interface StatusChipsProps {
 }
 
 export function StatusChips({ colors, filter, onChange }: StatusChipsProps) {
-  const allSelected = filter === '';
   return (
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
-      style={[styles.row, { borderBottomColor: colors.border }]}
+      style={[styles.row, themedStyles(colors).row]}
       contentContainerStyle={styles.content}
       // One filter at a time, "Tutti" included: a tab list, which also carries the selection on web.
       accessibilityRole="tablist"
       accessibilityLabel="Filtra per stato"
     >
-      <Pressable
-        style={[styles.chip, allSelected && { backgroundColor: colors.primary }]}
+      <Chip
+        role="tab"
+        label="Tutti"
+        selected={filter === ''}
         onPress={() => onChange('')}
-        accessibilityRole="tab"
-        accessibilityLabel="Tutti"
-        accessibilityState={{ selected: allSelected }}
-        aria-selected={allSelected}
-      >
-        <Text style={[styles.text, { color: allSelected ? WHITE : colors.textSoft }]}>Tutti</Text>
-      </Pressable>
+        colors={colors}
+        idle="plain"
+        softText
+      />
       {ALL_STATUSES.map((status) => {
-        const meta = STATUS_META[status];
         const selected = filter === status;
         return (
-          <Pressable
+          <Chip
             key={status}
-            style={[styles.chip, selected && { backgroundColor: meta.color }]}
+            role="tab"
+            label={STATUS_META[status].label}
+            selected={selected}
             // A second tap on the active chip goes back to all orders.
             onPress={() => onChange(selected ? '' : status)}
-            accessibilityRole="tab"
-            accessibilityLabel={meta.label}
-            accessibilityState={{ selected }}
-            aria-selected={selected}
-          >
-            <Text style={[styles.text, { color: selected ? WHITE : colors.textSoft }]}>
-              {meta.label}
-            </Text>
-          </Pressable>
+            colors={colors}
+            idle="plain"
+            softText
+            selectedColors={CHOSEN[status]}
+          />
         );
       })}
     </ScrollView>
@@ -60,7 +64,9 @@ export function StatusChips({ colors, filter, onChange }: StatusChipsProps) {
 
 const styles = StyleSheet.create({
   row: { flexGrow: 0, borderBottomWidth: StyleSheet.hairlineWidth },
-  content: { paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
-  chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16 },
-  text: { fontSize: 13, fontWeight: '600' },
+  content: { paddingHorizontal: space.lg, paddingVertical: space.xs, gap: space.md },
 });
+
+const themedStyles = makeThemedStyles((colors) => ({
+  row: { borderBottomColor: colors.border },
+}));
