@@ -1,6 +1,7 @@
 // Order statuses, the two pipelines and the rules the dashboard acts on.
 import type { StoreOrder } from '../../api/types';
 import { readNumber, shownText } from '../../lib/guards';
+import { statusColors } from '../../ui/tokens';
 
 export type OrderStatus =
   'NEW' | 'PAID' | 'PREPARING' | 'READY' | 'DELIVERING' | 'COMPLETED' | 'CANCELLED';
@@ -11,13 +12,13 @@ export interface StatusMeta {
 }
 
 export const STATUS_META: Readonly<Record<OrderStatus, StatusMeta>> = Object.freeze({
-  NEW: { label: '🔴 Nuovo', color: '#e01010' },
-  PAID: { label: '🟢 Pagato', color: '#16a34a' },
-  PREPARING: { label: '🟡 Preparazione', color: '#ca8a04' },
-  READY: { label: '🔵 Pronto', color: '#2563eb' },
-  DELIVERING: { label: '🟣 In consegna', color: '#7c3aed' },
-  COMPLETED: { label: '✅ Completato', color: '#555' },
-  CANCELLED: { label: '❌ Annullato', color: '#333' },
+  NEW: { label: '🔴 Nuovo', color: statusColors.NEW },
+  PAID: { label: '🟢 Pagato', color: statusColors.PAID },
+  PREPARING: { label: '🟡 Preparazione', color: statusColors.PREPARING },
+  READY: { label: '🔵 Pronto', color: statusColors.READY },
+  DELIVERING: { label: '🟣 In consegna', color: statusColors.DELIVERING },
+  COMPLETED: { label: '✅ Completato', color: statusColors.COMPLETED },
+  CANCELLED: { label: '❌ Annullato', color: statusColors.CANCELLED },
 });
 
 /** Order of the filter chips. */
