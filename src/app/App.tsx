@@ -18,6 +18,7 @@ import { StoreManagerScreen } from '../screens/store/StoreManagerScreen';
 import { cartTotal } from '../state/cart';
 import { appActions, bootstrapState, getCart, useAppStore, type AppState } from '../state/store';
 import { useTheme, type ThemeColors } from '../state/theme';
+import { backgrounds, fontSize, space, textColors } from '../ui';
 import { BrandHeader } from './BrandHeader';
 import { CheckoutBar } from './CheckoutBar';
 import { HomeScreen } from './HomeScreen';
@@ -169,7 +170,7 @@ export default function App() {
   const content = selectContent(active, cartOpen, signedIn);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <SafeAreaView style={[styles.frame, { backgroundColor: colors.bg }]}>
+      <SafeAreaView style={[styles.frame, backgrounds(colors).page]}>
         {/* Edge to edge: the status bar sits on the frame's own background. */}
         <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />
         <BrandHeader
@@ -181,7 +182,7 @@ export default function App() {
             <Text
               accessibilityLiveRegion="polite"
               numberOfLines={1}
-              style={[styles.banner, { color: colors.accent }]}
+              style={[styles.banner, textColors(colors).accent]}
             >
               {banner}
             </Text>
@@ -214,6 +215,11 @@ export default function App() {
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   content: { flex: 1 },
-  banner: { textAlign: 'center', fontWeight: '700', fontSize: 15, paddingVertical: 6 },
+  banner: {
+    textAlign: 'center',
+    fontWeight: '700',
+    fontSize: fontSize.md,
+    paddingVertical: space.sm,
+  },
   screen: { flex: 1 },
 });

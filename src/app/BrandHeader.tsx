@@ -4,6 +4,7 @@ import { LOGO_URL } from '../config';
 import { Image } from '../platform/Image';
 import { useAppStore, type AppState } from '../state/store';
 import type { ThemeColors } from '../state/theme';
+import { fontSize, makeThemedStyles, radius, space, textColors } from '../ui';
 
 const selectStoreName = (state: AppState) => state.storeName;
 
@@ -15,9 +16,7 @@ export interface BrandHeaderProps {
 export function BrandHeader({ subtitle, colors }: BrandHeaderProps) {
   const storeName = useAppStore(selectStoreName);
   return (
-    <View
-      style={[styles.bar, { backgroundColor: colors.surface, borderBottomColor: colors.border }]}
-    >
+    <View style={[styles.bar, themedStyles(colors).bar]}>
       <Image
         source={{ uri: LOGO_URL }}
         contentFit="contain"
@@ -26,10 +25,10 @@ export function BrandHeader({ subtitle, colors }: BrandHeaderProps) {
         accessibilityLabel=""
       />
       <View style={styles.texts}>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+        <Text accessibilityRole="header" style={[styles.title, textColors(colors).text]}>
           {`Zelto ${storeName || 'Dovrena'}`}
         </Text>
-        <Text style={[styles.subtitle, { color: colors.textSoft }]}>{subtitle}</Text>
+        <Text style={[styles.subtitle, textColors(colors).soft]}>{subtitle}</Text>
       </View>
     </View>
   );
@@ -39,13 +38,17 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: space.xxl,
+    paddingVertical: space.ml,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    gap: 12,
+    gap: space.lg,
   },
-  logo: { width: 40, height: 40, borderRadius: 10 },
+  logo: { width: 40, height: 40, borderRadius: radius.md },
   texts: { flex: 1 },
-  title: { fontSize: 18, fontWeight: '900' },
-  subtitle: { fontSize: 12, marginTop: 2 },
+  title: { fontSize: fontSize.xl, fontWeight: '900' },
+  subtitle: { fontSize: fontSize.xs, marginTop: space.xxs },
 });
+
+const themedStyles = makeThemedStyles((colors) => ({
+  bar: { backgroundColor: colors.surface, borderBottomColor: colors.border },
+}));

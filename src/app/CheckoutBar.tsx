@@ -1,11 +1,10 @@
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { cartCount, cartTotal, formatEuro } from '../state/cart';
 import { useAppStore, type AppState } from '../state/store';
 import type { ThemeColors } from '../state/theme';
-
-const ON_PRIMARY = '#ffffff';
+import { Button, fontSize, makeThemedStyles, space, textColors } from '../ui';
 
 export interface CheckoutBarProps {
   colors: ThemeColors;
@@ -20,20 +19,17 @@ export function CheckoutBar({ colors, cartOpen, onPress }: CheckoutBarProps) {
   const cart = useAppStore(selectCart);
   const count = useMemo(() => cartCount(cart), [cart]);
   const total = useMemo(() => cartTotal(cart), [cart]);
-  const label = cartOpen ? 'Chiudi' : 'Carrello';
   return (
-    <View style={[styles.bar, { backgroundColor: colors.surface, borderTopColor: colors.border }]}>
-      <Text style={[styles.summary, { color: colors.text }]}>
+    <View style={[styles.bar, themedStyles(colors).bar]}>
+      <Text style={[styles.summary, textColors(colors).text]}>
         {`🛒 ${count} · ${formatEuro(total)}`}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
+      <Button
+        label={cartOpen ? 'Chiudi' : 'Carrello'}
         onPress={onPress}
-        style={[styles.button, { backgroundColor: colors.primary }]}
-      >
-        <Text style={styles.buttonText}>{label}</Text>
-      </Pressable>
+        colors={colors}
+        textStyle={styles.buttonText}
+      />
     </View>
   );
 }
@@ -43,11 +39,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: space.xxl,
+    paddingVertical: space.ml,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
-  summary: { fontSize: 16, fontWeight: '700' },
-  button: { borderRadius: 10, paddingHorizontal: 18, paddingVertical: 10 },
-  buttonText: { color: ON_PRIMARY, fontWeight: '700', fontSize: 15 },
+  summary: { fontSize: fontSize.lg, fontWeight: '700' },
+  buttonText: { fontSize: fontSize.lg },
 });
+
+const themedStyles = makeThemedStyles((colors) => ({
+  bar: { backgroundColor: colors.surface, borderTopColor: colors.border },
+}));

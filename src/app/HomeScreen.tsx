@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LOGO_URL } from '../config';
 import { Image } from '../platform/Image';
@@ -7,9 +7,8 @@ import { cartCount } from '../state/cart';
 import { appActions, getState, useAppStore, type AppState } from '../state/store';
 import { STORES, getStoreByCode } from '../state/stores';
 import type { ThemeColors } from '../state/theme';
+import { backgrounds, Button, Card, Chip, fontSize, space, textColors } from '../ui';
 import { storeChangeFor } from './rules';
-
-const ON_PRIMARY = '#ffffff';
 
 const HOURS = [
   'Aperti 11:00 – 04:00',
@@ -51,119 +50,90 @@ export interface HomeScreenProps {
 export function HomeScreen({ colors, onGoToMenu, onGoToOrders }: HomeScreenProps) {
   const storeCode = useAppStore(selectStoreCode);
   const { label } = getStoreByCode(storeCode);
-  const card = { backgroundColor: colors.surface, borderColor: colors.border };
+  const ink = textColors(colors);
 
   return (
     <ScrollView
-      style={{ backgroundColor: colors.bg }}
+      style={backgrounds(colors).page}
       contentContainerStyle={styles.content}
       showsVerticalScrollIndicator={false}
     >
-      <View style={[styles.card, styles.hero, card]}>
+      <Card colors={colors} style={styles.hero}>
         <Image
           source={{ uri: LOGO_URL }}
           contentFit="contain"
           style={styles.logo}
           accessibilityLabel=""
         />
-        <Text accessibilityRole="header" style={[styles.heroTitle, { color: colors.text }]}>
+        <Text accessibilityRole="header" style={[styles.heroTitle, ink.text]}>
           {`Zelto ${label}`}
         </Text>
-        <Text style={[styles.heroSubtitle, { color: colors.textSoft }]}>
-          {`Ordina pizza e kebab a ${label}`}
-        </Text>
-      </View>
+        <Text style={[styles.heroSubtitle, ink.soft]}>{`Ordina pizza e kebab a ${label}`}</Text>
+      </Card>
 
-      <View style={[styles.chooser, { borderColor: colors.border }]}>
-        <Text style={[styles.caption, { color: colors.textSoft }]}>Scegli negozio</Text>
+      <Card colors={colors} tone="outline" style={styles.chooser}>
+        <Text style={[styles.caption, ink.soft]}>Scegli negozio</Text>
         <ScrollView horizontal showsHorizontalScrollIndicator={false}>
           <View
             accessibilityRole="radiogroup"
             accessibilityLabel="Scegli negozio"
             style={styles.chips}
           >
-            {STORES.map((store) => {
-              const selected = store.code === storeCode;
-              return (
-                <Pressable
-                  key={store.code}
-                  accessibilityRole="radio"
-                  accessibilityLabel={store.label}
-                  accessibilityState={{ checked: selected }}
-                  // The web preview reads the state only from the aria prop.
-                  aria-checked={selected}
-                  onPress={() => handleChangeStore(store.code)}
-                  style={[
-                    styles.chip,
-                    selected
-                      ? { backgroundColor: colors.primary, borderColor: colors.primary }
-                      : { borderColor: colors.border },
-                  ]}
-                >
-                  <Text style={[styles.chipText, { color: selected ? ON_PRIMARY : colors.text }]}>
-                    {store.label}
-                  </Text>
-                </Pressable>
-              );
-            })}
+            {STORES.map((store) => (
+              <Chip
+                key={store.code}
+                role="radio"
+                label={store.label}
+                selected={store.code === storeCode}
+                onPress={() => handleChangeStore(store.code)}
+                colors={colors}
+                idle="outline"
+              />
+            ))}
           </View>
         </ScrollView>
-      </View>
+      </Card>
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Sfoglia il menu"
+      <Button label="Sfoglia il menu" size="lg" onPress={onGoToMenu} colors={colors} />
+      <Button
+        label="Promo del giorno"
+        size="lg"
+        variant="outline"
         onPress={onGoToMenu}
-        style={[styles.button, { backgroundColor: colors.primary }]}
-      >
-        <Text style={[styles.buttonText, { color: ON_PRIMARY }]}>Sfoglia il menu</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Promo del giorno"
-        onPress={onGoToMenu}
-        style={[styles.button, styles.outlined, { borderColor: colors.border }]}
-      >
-        <Text style={[styles.buttonText, { color: colors.text }]}>Promo del giorno</Text>
-      </Pressable>
+        colors={colors}
+      />
 
-      <View style={[styles.card, card]}>
-        <Text style={[styles.cardTitle, { color: colors.text }]}>Orari</Text>
+      <Card colors={colors}>
+        <Text style={[styles.cardTitle, ink.text]}>Orari</Text>
         {HOURS.map((line) => (
-          <Text key={line} style={[styles.hoursLine, { color: colors.textSoft }]}>
+          <Text key={line} style={[styles.hoursLine, ink.soft]}>
             {line}
           </Text>
         ))}
-      </View>
+      </Card>
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="I tuoi ordini"
+      <Button
+        label="I tuoi ordini"
+        size="lg"
+        variant="outline"
+        textColor={colors.primary}
         onPress={onGoToOrders}
-        style={[styles.button, styles.outlined, { borderColor: colors.border }]}
-      >
-        <Text style={[styles.buttonText, { color: colors.primary }]}>I tuoi ordini</Text>
-      </Pressable>
+        colors={colors}
+      />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   // The free space at the end keeps the last button clear of the root's bars.
-  content: { padding: 16, gap: 12, paddingBottom: 48 },
-  card: { borderWidth: 1, borderRadius: 14, padding: 16 },
+  content: { padding: space.xxl, gap: space.lg, paddingBottom: space.giant },
   hero: { alignItems: 'center' },
   logo: { width: 96, height: 96 },
-  heroTitle: { fontSize: 24, fontWeight: '900', marginTop: 8 },
-  heroSubtitle: { fontSize: 15, marginTop: 4 },
-  chooser: { borderWidth: 1, borderRadius: 14, padding: 12 },
-  caption: { fontSize: 12, marginBottom: 8 },
-  chips: { flexDirection: 'row', gap: 8 },
-  chip: { borderWidth: 1, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 },
-  chipText: { fontSize: 14, fontWeight: '600' },
-  button: { borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
-  outlined: { borderWidth: 1 },
-  buttonText: { fontSize: 16, fontWeight: '700' },
-  cardTitle: { fontSize: 17, fontWeight: '800', marginBottom: 6 },
-  hoursLine: { fontSize: 14, marginTop: 2 },
+  heroTitle: { fontSize: fontSize.title, fontWeight: '900', marginTop: space.md },
+  heroSubtitle: { fontSize: fontSize.lg, marginTop: space.xs },
+  chooser: { padding: space.lg },
+  caption: { fontSize: fontSize.xs, marginBottom: space.md },
+  chips: { flexDirection: 'row', gap: space.md },
+  cardTitle: { fontSize: fontSize.xl, fontWeight: '800', marginBottom: space.sm },
+  hoursLine: { fontSize: fontSize.md, marginTop: space.xxs },
 });

@@ -1,13 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { fetchConfig } from '../api/endpoints';
 import type { ServiceConfig } from '../api/types';
 import { openExternal } from '../platform/links';
 import type { ThemeColors } from '../state/theme';
+import { backgrounds, brandColors, Button, Card, fontSize, space, textColors } from '../ui';
 import { infoContent } from './rules';
-
-const TELEGRAM_BLUE = '#29B6F6';
 
 export interface InfoScreenProps {
   colors: ThemeColors;
@@ -31,75 +30,70 @@ export function InfoScreen({ colors }: InfoScreenProps) {
   }, []);
 
   const info = infoContent(config);
-  const card = [styles.card, { backgroundColor: colors.surface, borderColor: colors.border }];
-  const title = [styles.cardTitle, { color: colors.text }];
-  const soft = [styles.line, { color: colors.textSoft }];
+  const ink = textColors(colors);
+  const title = [styles.cardTitle, ink.text];
+  const soft = [styles.line, ink.soft];
 
-  const link = (key: string, label: string, url: string, color: string) => (
-    <Pressable
+  const link = (key: string, label: string, url: string, color = colors.primary) => (
+    <Button
       key={key}
-      accessibilityRole="link"
+      label={label}
       accessibilityLabel={label || 'Apri in Mappe'}
+      role="link"
+      variant="link"
+      textColor={color}
       onPress={() => openExternal(url)}
-      style={styles.link}
-    >
-      <Text style={[styles.linkText, { color }]}>{label}</Text>
-    </Pressable>
+      colors={colors}
+      textStyle={styles.linkText}
+    />
   );
 
   return (
-    <ScrollView style={{ backgroundColor: colors.bg }} contentContainerStyle={styles.content}>
-      <View style={card}>
+    <ScrollView style={backgrounds(colors).page} contentContainerStyle={styles.content}>
+      <Card colors={colors}>
         <Text accessibilityRole="header" style={title}>
           Dove siamo
         </Text>
-        {link('map', info.address, info.mapUrl, colors.primary)}
+        {link('map', info.address, info.mapUrl)}
         <Text style={soft}>Tocca per aprire in Mappe</Text>
-      </View>
+      </Card>
 
-      <View style={card}>
+      <Card colors={colors}>
         <Text accessibilityRole="header" style={title}>
           Telefono
         </Text>
-        {link('mobile', info.mobileDisplay, info.mobileUrl, colors.primary)}
-        {link('landline', info.landlineDisplay, info.landlineUrl, colors.primary)}
+        {link('mobile', info.mobileDisplay, info.mobileUrl)}
+        {link('landline', info.landlineDisplay, info.landlineUrl)}
         {info.whatsapp
-          ? link(
-              'whatsapp',
-              `WhatsApp: +${info.whatsapp.number}`,
-              info.whatsapp.url,
-              colors.primary,
-            )
+          ? link('whatsapp', `WhatsApp: +${info.whatsapp.number}`, info.whatsapp.url)
           : null}
         {info.telegram.map((entry, index) =>
-          link(`telegram${index}`, `Telegram: +${entry.number}`, entry.url, TELEGRAM_BLUE),
+          link(`telegram${index}`, `Telegram: +${entry.number}`, entry.url, brandColors.telegram),
         )}
-      </View>
+      </Card>
 
-      <View style={card}>
+      <Card colors={colors}>
         <Text accessibilityRole="header" style={title}>
           Orari
         </Text>
         <Text style={soft}>{`Apertura: ${info.hours.apertura}`}</Text>
         <Text style={soft}>{`Promo pranzo: ${info.hours.pranzo}`}</Text>
         <Text style={soft}>{`Consegna gratuita: ${info.hours.domicilio}`}</Text>
-      </View>
+      </Card>
 
-      <View style={card}>
+      <Card colors={colors}>
         <Text accessibilityRole="header" style={title}>
           Seguici
         </Text>
         <Text style={soft}>Instagram · Facebook · TikTok</Text>
-      </View>
+      </Card>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 12, paddingBottom: 48 },
-  card: { borderWidth: 1, borderRadius: 14, padding: 16 },
-  cardTitle: { fontSize: 17, fontWeight: '800', marginBottom: 8 },
-  line: { fontSize: 14, marginTop: 2 },
-  link: { paddingVertical: 6 },
-  linkText: { fontSize: 16, fontWeight: '700' },
+  content: { padding: space.xxl, gap: space.lg, paddingBottom: space.giant },
+  cardTitle: { fontSize: fontSize.xl, fontWeight: '800', marginBottom: space.md },
+  line: { fontSize: fontSize.md, marginTop: space.xxs },
+  linkText: { fontSize: fontSize.lg },
 });

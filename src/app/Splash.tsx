@@ -6,6 +6,7 @@ import { useSystemColorScheme } from '../platform/colorScheme';
 import { Image } from '../platform/Image';
 import { launchScreen } from '../platform/launchScreen';
 import { resolveTheme } from '../state/theme';
+import { backgrounds } from '../ui';
 
 /**
  * Side of the logo's square, in points. The platform splashes draw the mark at the same size
@@ -19,7 +20,7 @@ export function Splash() {
   // choice), so this one does too.
   const { colors } = resolveTheme('system', useSystemColorScheme());
   return (
-    <View style={[styles.screen, { backgroundColor: colors.bg }]}>
+    <View style={[styles.screen, backgrounds(colors).page]}>
       <StatusBar style="light" />
       {/* The named image is this box: on web an image's own label reaches only its inner <img>,
           which left the wrapper an image role without a name. */}

@@ -1,11 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ThemeColors } from '../state/theme';
+import { fontSize, makeThemedStyles, radius, roleColors, space, Touchable } from '../ui';
 import { tabSetFor, type ScreenId } from './rules';
 
 export { CUSTOMER_TABS, GUEST_TABS, MANAGER_TABS, type Tab } from './rules';
-
-const ON_PRIMARY = '#ffffff';
 
 export interface TabBarProps {
   active: ScreenId;
@@ -24,32 +23,28 @@ export function TabBar({
   isAuthed = false,
 }: TabBarProps) {
   const tabs = tabSetFor(isStoreManager, isAuthed);
+  const themed = themedStyles(colors);
   return (
-    <View
-      accessibilityRole="tablist"
-      style={[styles.bar, { backgroundColor: colors.surface, borderTopColor: colors.border }]}
-    >
+    <View accessibilityRole="tablist" style={[styles.bar, themed.bar]}>
       {tabs.map((tab) => {
         const selected = tab.id === active;
         return (
-          <Pressable
+          <Touchable
             key={tab.id}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.label}
-            accessibilityState={{ selected }}
-            // The web preview reads the state only from the aria prop.
-            aria-selected={selected}
+            role="tab"
+            label={tab.label}
+            selected={selected}
             onPress={() => onChange(tab.id)}
-            style={[styles.tab, selected && { backgroundColor: colors.primary }]}
+            style={[styles.tab, selected ? themed.selected : null]}
           >
             <Text style={styles.icon}>{tab.icon}</Text>
             <Text
-              style={[styles.label, { color: selected ? ON_PRIMARY : colors.textSoft }]}
+              style={[styles.label, selected ? styles.selectedLabel : themed.label]}
               numberOfLines={1}
             >
               {tab.label}
             </Text>
-          </Pressable>
+          </Touchable>
         );
       })}
     </View>
@@ -60,11 +55,18 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    paddingHorizontal: 4,
-    paddingVertical: 6,
-    gap: 4,
+    paddingHorizontal: space.xs,
+    paddingVertical: space.sm,
+    gap: space.xs,
   },
-  tab: { flex: 1, alignItems: 'center', borderRadius: 10, paddingVertical: 6 },
-  icon: { fontSize: 18 },
-  label: { fontSize: 11, fontWeight: '600', marginTop: 2 },
+  tab: { flex: 1, alignItems: 'center', borderRadius: radius.md, paddingVertical: space.sm },
+  icon: { fontSize: fontSize.xl },
+  label: { fontSize: fontSize.xxs, fontWeight: '600', marginTop: space.xxs },
+  selectedLabel: { color: roleColors.onPrimary },
 });
+
+const themedStyles = makeThemedStyles((colors) => ({
+  bar: { backgroundColor: colors.surface, borderTopColor: colors.border },
+  selected: { backgroundColor: colors.primary },
+  label: { color: colors.textSoft },
+}));

@@ -1,10 +1,9 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
+import { dialogColors, fontSize, radius, roleColors, space } from '../ui/tokens';
+import { Touchable } from '../ui/Touchable';
 import { dialogQueue } from './dialogs.web';
-
-// Dark enough to read on the white box (6.5:1); a brighter red fails contrast for small text.
-const DESTRUCTIVE = '#b91c1c';
 
 export function DialogHost() {
   const dialog = useSyncExternalStore(dialogQueue.subscribe, dialogQueue.current);
@@ -29,23 +28,22 @@ export function DialogHost() {
           {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
           <View style={styles.buttons}>
             {dialog.buttons.map((button) => (
-              <Pressable
+              <Touchable
                 key={button.text}
-                accessibilityRole="button"
-                accessibilityLabel={button.text}
+                label={button.text}
                 onPress={() => dialogQueue.answer(dialog.id, button)}
                 style={styles.button}
               >
                 <Text
                   style={[
                     styles.buttonText,
-                    button.style === 'destructive' && { color: DESTRUCTIVE },
+                    button.style === 'destructive' && styles.destructiveText,
                     button.style === 'cancel' && styles.cancelText,
                   ]}
                 >
                   {button.text}
                 </Text>
-              </Pressable>
+              </Touchable>
             ))}
           </View>
         </View>
@@ -57,16 +55,28 @@ export function DialogHost() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: roleColors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space.xxxl,
   },
-  box: { backgroundColor: '#ffffff', borderRadius: 12, padding: 20, width: '100%', maxWidth: 360 },
-  title: { fontSize: 17, fontWeight: '700', color: '#111111', marginBottom: 8 },
-  message: { fontSize: 15, color: '#333333', marginBottom: 16 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { fontSize: 16, fontWeight: '600', color: '#1d4ed8' },
-  cancelText: { color: '#374151' },
+  box: {
+    backgroundColor: dialogColors.box,
+    borderRadius: radius.lg,
+    padding: 20,
+    width: '100%',
+    maxWidth: 360,
+  },
+  title: {
+    fontSize: fontSize.xl,
+    fontWeight: '700',
+    color: dialogColors.title,
+    marginBottom: space.md,
+  },
+  message: { fontSize: fontSize.lg, color: dialogColors.message, marginBottom: space.xxl },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: space.md },
+  button: { alignItems: 'center', paddingVertical: space.md, paddingHorizontal: space.lg },
+  buttonText: { fontSize: fontSize.lg, fontWeight: '600', color: dialogColors.button },
+  cancelText: { color: dialogColors.cancel },
+  destructiveText: { color: dialogColors.destructive },
 });

@@ -101,7 +101,9 @@ function ButtonView({
   const dimmed = busy === true || (disabled === true && color === undefined);
   const ink =
     textColor ??
-    (chosen || (color !== undefined && !textOnly) ? roleColors.onPrimary : variantInk(variant, colors));
+    (chosen || (color !== undefined && !textOnly)
+      ? roleColors.onPrimary
+      : variantInk(variant, colors));
   return (
     <Touchable
       role={role}

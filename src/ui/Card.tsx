@@ -8,14 +8,16 @@ import { Touchable, type TouchableProps } from './Touchable';
 
 export interface CardProps extends Omit<ViewProps, 'style'> {
   colors: ThemeColors;
+  /** `outline`: the border only, on whatever lies behind (a group of controls on the page). */
+  tone?: 'surface' | 'outline';
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
 
 /** A bordered panel on the surface colour: the block every screen is built of. */
-export function Card({ colors, style, children, ...view }: CardProps) {
+export function Card({ colors, tone = 'surface', style, children, ...view }: CardProps) {
   return (
-    <View {...view} style={[styles.card, themedStyles(colors).card, style]}>
+    <View {...view} style={[styles.card, themedStyles(colors)[tone], style]}>
       {children}
     </View>
   );
@@ -27,7 +29,7 @@ export interface PressableCardProps extends TouchableProps {
 
 /** A card that is one control as a whole (a menu item). */
 export function PressableCard({ colors, style, ...touchable }: PressableCardProps) {
-  return <Touchable {...touchable} style={[styles.card, themedStyles(colors).card, style]} />;
+  return <Touchable {...touchable} style={[styles.card, themedStyles(colors).surface, style]} />;
 }
 
 const styles = StyleSheet.create({
@@ -35,5 +37,6 @@ const styles = StyleSheet.create({
 });
 
 const themedStyles = makeThemedStyles((colors) => ({
-  card: { backgroundColor: colors.surface, borderColor: colors.border },
+  surface: { backgroundColor: colors.surface, borderColor: colors.border },
+  outline: { borderColor: colors.border },
 }));

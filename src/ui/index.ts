@@ -1,6 +1,7 @@
 // The shared pieces every screen is drawn with, and the tokens they use.
 export { Button, type ButtonProps, type ButtonVariant } from './Button';
 export { Card, PressableCard, type CardProps, type PressableCardProps } from './Card';
+export { ChoiceButtons, type Choice, type ChoiceButtonsProps } from './ChoiceButtons';
 export { Chip, type ChipColors, type ChipProps } from './Chip';
 export { ErrorNotice, type ErrorNoticeProps } from './ErrorNotice';
 export { TextField, type TextFieldProps } from './TextField';

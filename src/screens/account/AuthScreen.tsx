@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { loginCustomer, registerCustomer } from '../../api/endpoints';
 import { LOGO_URL } from '../../config';
@@ -12,11 +12,13 @@ import {
   backgrounds,
   Button,
   Card,
+  ChoiceButtons,
   fontSize,
   roleColors,
   space,
   TextField,
   textColors,
+  type Choice,
 } from '../../ui';
 import {
   AUTH_MESSAGES,
@@ -30,9 +32,9 @@ export interface AuthScreenProps {
   colors: ThemeColors;
 }
 
-const MODES: { mode: AuthMode; label: string }[] = [
-  { mode: 'login', label: 'Login' },
-  { mode: 'register', label: 'Register' },
+const MODES: readonly Choice<AuthMode>[] = [
+  { value: 'login', label: 'Login' },
+  { value: 'register', label: 'Register' },
 ];
 
 const EMPTY_FIELDS: AuthFields = { email: '', password: '', name: '', surname: '', phone: '' };
@@ -90,19 +92,14 @@ export function AuthScreen({ colors }: AuthScreenProps) {
         Accedi all’app Zelto
       </Text>
       <Card colors={colors} style={styles.card}>
-        <View style={styles.modes}>
-          {MODES.map((option) => (
-            <Button
-              key={option.mode}
-              label={option.label}
-              variant="plain"
-              selected={option.mode === mode}
-              onPress={() => setMode(option.mode)}
-              colors={colors}
-              style={styles.mode}
-            />
-          ))}
-        </View>
+        <ChoiceButtons
+          choices={MODES}
+          value={mode}
+          onChange={setMode}
+          colors={colors}
+          variant="plain"
+          style={styles.modes}
+        />
         {mode === 'register' ? (
           <>
             <TextField
@@ -178,8 +175,7 @@ const styles = StyleSheet.create({
     marginBottom: space.xxl,
   },
   card: { gap: space.ml },
-  modes: { flexDirection: 'row', gap: space.md, marginBottom: space.xs },
-  mode: { flex: 1 },
+  modes: { marginBottom: space.xs },
   error: { color: roleColors.error, fontWeight: '700' },
   submit: { marginTop: space.xs },
 });

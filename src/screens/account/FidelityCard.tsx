@@ -7,16 +7,8 @@ import { useBusyLock } from '../../lib/hooks';
 import { createFidelityRewardLine, isRewardLine } from '../../state/cart';
 import { appActions, getState } from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
-import {
-  Button,
-  Card,
-  fontSize,
-  makeThemedStyles,
-  radius,
-  roleColors,
-  space,
-  textColors,
-} from '../../ui';
+import { Button, Card, makeThemedStyles, textColors } from '../../ui';
+import { fontSize, radius, roleColors, space } from '../../ui/tokens';
 import { isCardFull, stampedCircles } from './rules';
 
 export const REWARD_MESSAGE = 'Patatine aggiunte al carrello! (€0)';

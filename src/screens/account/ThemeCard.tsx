@@ -1,13 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { appActions } from '../../state/store';
 import type { ThemeColors, ThemeMode } from '../../state/theme';
-import { Button, Card, fontSize, space, textColors } from '../../ui';
+import { Card, ChoiceButtons, fontSize, space, textColors, type Choice } from '../../ui';
 
-export const THEME_CHOICES: { mode: ThemeMode; label: string }[] = [
-  { mode: 'system', label: 'Auto' },
-  { mode: 'light', label: 'Chiaro' },
-  { mode: 'dark', label: 'Scuro' },
+export const THEME_CHOICES: readonly Choice<ThemeMode>[] = [
+  { value: 'system', label: 'Auto' },
+  { value: 'light', label: 'Chiaro' },
+  { value: 'dark', label: 'Scuro' },
 ];
 
 export interface ThemeCardProps {
@@ -21,19 +21,12 @@ export function ThemeCard({ colors, themeMode }: ThemeCardProps) {
       <Text accessibilityRole="header" style={[styles.title, textColors(colors).text]}>
         Tema
       </Text>
-      <View style={styles.row}>
-        {THEME_CHOICES.map((choice) => (
-          <Button
-            key={choice.mode}
-            label={choice.label}
-            variant="outline"
-            selected={choice.mode === themeMode}
-            onPress={() => appActions.setThemeMode(choice.mode)}
-            colors={colors}
-            style={styles.choice}
-          />
-        ))}
-      </View>
+      <ChoiceButtons
+        choices={THEME_CHOICES}
+        value={themeMode}
+        onChange={(mode) => appActions.setThemeMode(mode)}
+        colors={colors}
+      />
     </Card>
   );
 }
@@ -41,6 +34,4 @@ export function ThemeCard({ colors, themeMode }: ThemeCardProps) {
 const styles = StyleSheet.create({
   card: { gap: space.ml },
   title: { fontSize: fontSize.xl, fontWeight: '800' },
-  row: { flexDirection: 'row', gap: space.md },
-  choice: { flex: 1 },
 });
