@@ -63,7 +63,8 @@ export function StatusChips({ colors, filter, onChange }: StatusChipsProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexGrow: 0, borderBottomWidth: StyleSheet.hairlineWidth },
+  // The list below takes the rest of the height; this row keeps the chips' full height.
+  row: { flexGrow: 0, flexShrink: 0, borderBottomWidth: StyleSheet.hairlineWidth },
   content: { paddingHorizontal: space.lg, paddingVertical: space.xs, gap: space.md },
 });
 
