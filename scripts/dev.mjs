@@ -9,7 +9,7 @@ import { createRequire } from 'node:module';
 import { spawn } from 'node:child_process';
 
 import { lanAddress } from './lan.js';
-import { ROOT, startSandbox, stopTree } from './processes.js';
+import { ROOT, onEveryEnd, startSandbox, stopTree } from './processes.js';
 
 const args = process.argv.slice(2);
 const lanFlag = args.find((arg) => arg === '--lan' || arg.startsWith('--lan='));
@@ -70,16 +70,10 @@ let stopping = false;
 const stop = async (code) => {
   if (stopping) return;
   stopping = true;
-  clearInterval(parentWatch);
   await Promise.all([expo.pid ? stopTree(expo.pid) : undefined, stopTree(sandbox.child.pid)]);
   process.exit(code);
 };
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(0));
-// npm does not always pass a signal on: when the parent that started us is gone, stop too.
-const parent = process.ppid;
-const parentWatch = setInterval(() => {
-  if (process.ppid !== parent) stop(0);
-}, 1000);
+onEveryEnd(() => stop(0));
 expo.on('error', (error) => {
   console.error(`Expo's dev server could not be started: ${error.message}`);
   stop(1);

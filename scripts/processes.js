@@ -238,4 +238,37 @@ function isZombie(pid) {
   }
 }
 
-module.exports = { ROOT, run, buildWebPreview, startSandbox, stopProcess, descendants, stopTree };
+/**
+ * Calls `stop` once, on Ctrl+C, SIGTERM, SIGHUP (the terminal closed) or when the process that
+ * started this one is gone: npm, stopped by a signal, ends without passing it on, and would leave
+ * a long-running script and all it started behind. Later signals are ignored, so a second Ctrl+C
+ * cannot cut the stopping short.
+ * @param {() => void} stop
+ * @param {number} [checkMs] how often the parent is looked for
+ */
+function onEveryEnd(stop, checkMs = 1000) {
+  let called = false;
+  const once = () => {
+    if (called) return;
+    called = true;
+    clearInterval(watch);
+    stop();
+  };
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, once);
+  const parent = process.ppid;
+  const watch = setInterval(() => {
+    if (process.ppid !== parent) once();
+  }, checkMs);
+  watch.unref();
+}
+
+module.exports = {
+  ROOT,
+  run,
+  buildWebPreview,
+  startSandbox,
+  stopProcess,
+  descendants,
+  stopTree,
+  onEveryEnd,
+};

@@ -134,3 +134,69 @@ describe('stopTree', () => {
     expect([parent.pid!, ...pids].filter(running)).toEqual([]);
   });
 });
+
+describe('onEveryEnd', () => {
+  // A long-running script that stops on every kind of end, saying so once.
+  function writeScript(): string {
+    const file = path.join(dir, 'long-running.js');
+    writeFileSync(
+      file,
+      `const { onEveryEnd } = require(${JSON.stringify(path.join(__dirname, 'processes.js'))});
+onEveryEnd(() => { console.log('stopped'); setTimeout(() => process.exit(0), 300); }, 100);
+console.log('ready ' + process.pid);
+setInterval(() => {}, 1000);
+`,
+    );
+    return file;
+  }
+
+  /** Resolves with the output once `until` matches it. */
+  const readUntil = (stream: NodeJS.ReadableStream, until: RegExp) =>
+    new Promise<string>((resolve) => {
+      let out = '';
+      stream.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        if (until.test(out)) resolve(out);
+      });
+    });
+
+  test.each(['SIGINT', 'SIGTERM', 'SIGHUP'] as const)(
+    '%s stops it, once, and a second one does not cut that short',
+    async (signal) => {
+      const script = spawn(process.execPath, [writeScript()], {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      const output = readUntil(script.stdout, /stopped\n/);
+      await readUntil(script.stdout, /ready/);
+      script.kill(signal);
+      await readUntil(script.stdout, /stopped/);
+      // A second one while it stops is ignored, not the end of it.
+      script.kill(signal);
+      const [code] = await new Promise<[number | null]>((resolve) =>
+        script.once('exit', (exitCode) => resolve([exitCode])),
+      );
+      expect(code).toBe(0);
+      expect((await output).match(/stopped/g)).toHaveLength(1);
+    },
+  );
+
+  test('its parent killed outright (no signal passed on): it stops by itself', async () => {
+    // The parent starts the script with our pipe as its output, then gets SIGKILL.
+    const parent = spawn(
+      process.execPath,
+      [
+        '-e',
+        `require('node:child_process').spawn(process.execPath, [${JSON.stringify(writeScript())}], { stdio: 'inherit' }); setInterval(() => {}, 1000);`,
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    const stopped = readUntil(parent.stdout, /stopped\n/);
+    const ready = await readUntil(parent.stdout, /ready \d+/);
+    const pid = Number(/ready (\d+)/.exec(ready)![1]);
+    parent.kill('SIGKILL');
+
+    await stopped;
+    for (let i = 0; i < 50 && running(pid); i++) await new Promise((r) => setTimeout(r, 100));
+    expect(running(pid)).toBe(false);
+  });
+});

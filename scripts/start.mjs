@@ -1,6 +1,6 @@
 // npm start: build the web preview, serve it from the sandbox ordering service, print the address.
 import { checkPort } from './port.js';
-import { buildWebPreview, startSandbox } from './processes.js';
+import { buildWebPreview, onEveryEnd, startSandbox } from './processes.js';
 
 const port = process.env.SANDBOX_PORT || '8787';
 const host = process.env.SANDBOX_HOST || '127.0.0.1';
@@ -29,7 +29,5 @@ console.log('');
 console.log(`Zelto is running against the sandbox. Open ${sandbox.url}`);
 console.log('Accounts: see sandbox/README.md. Stop with Ctrl+C.');
 
-const stop = () => sandbox.stop();
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+onEveryEnd(() => sandbox.stop());
 sandbox.child.on('exit', (code) => process.exit(code ?? 0));
