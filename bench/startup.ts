@@ -122,14 +122,22 @@ export async function sampleStartup(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
     await page.addInitScript(WATCHER);
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
-    // Page code goes as text: the TypeScript loader would add helpers the page lacks.
-    await page.waitForFunction('performance.getEntriesByType("paint").length > 0', undefined, {
+    // Waits take functions, not text: the preview's content security policy refuses the eval that
+    // waiting on text needs. Longer page code goes as text, where the TypeScript loader can't add
+    // helpers the page lacks.
+    await page.waitForFunction(() => performance.getEntriesByType('paint').length > 0, undefined, {
       timeout: 30_000,
     });
     let mainAt: number | null = null;
     if (waitForMain) {
       mainAt = await page
-        .waitForFunction('window.__bench.mainAt', undefined, { timeout: 30_000, polling: 100 })
+        // A function, not text: waiting on text evaluates it with eval in the page, which the
+        // preview's content security policy refuses.
+        .waitForFunction(
+          () => (window as unknown as { __bench: { mainAt: number | null } }).__bench.mainAt,
+          undefined,
+          { timeout: 30_000, polling: 100 },
+        )
         .then((handle) => handle.jsonValue() as Promise<number>)
         .catch(() => null);
     }
