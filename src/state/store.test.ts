@@ -232,6 +232,19 @@ describe('bootstrapState', () => {
   const record = (patch: Record<string, unknown>) =>
     JSON.stringify({ ...INITIAL, ...SIGNED_IN, ...patch });
 
+  // Every field set, each loading as it was stored.
+  const FULL_RECORD = {
+    token: 'c-legacy',
+    user: { ...USER, extra: 'kept' },
+    cart: [line()],
+    themeMode: 'dark',
+    fidelityStamps: 7,
+    storeCode: 'BONARZE',
+    storeName: 'Bonarze',
+    smManager: MANAGER,
+    lastReturn: 'raruveru://checkout/success?session=cs_1',
+  } satisfies Partial<AppState>;
+
   test.each<[string, string | null, Partial<AppState>]>([
     ['nothing stored', null, {}],
     ['an empty text', '', {}],
@@ -243,30 +256,11 @@ describe('bootstrapState', () => {
     [
       'a full record',
       JSON.stringify({
-        token: 'c-legacy',
-        user: { ...USER, extra: 'kept' },
-        cart: [line()],
-        themeMode: 'dark',
-        fidelityStamps: 7,
-        storeCode: 'BONARZE',
-        storeName: 'Bonarze',
+        ...FULL_RECORD,
         smToken: '',
-        smManager: MANAGER,
         pendingPayment: { key: 'k-1', cart: [line()], extra: 'dropped' },
-        lastReturn: 'raruveru://checkout/success?session=cs_1',
       }),
-      {
-        token: 'c-legacy',
-        user: { ...USER, extra: 'kept' },
-        cart: [line()],
-        themeMode: 'dark',
-        fidelityStamps: 7,
-        storeCode: 'BONARZE',
-        storeName: 'Bonarze',
-        smManager: MANAGER,
-        pendingPayment: { key: 'k-1', cart: [line()] },
-        lastReturn: 'raruveru://checkout/success?session=cs_1',
-      },
+      { ...FULL_RECORD, pendingPayment: { key: 'k-1', cart: [line()] } },
     ],
     ['stamps 12.6', record({ fidelityStamps: 12.6 }), { ...SIGNED_IN, fidelityStamps: 10 }],
     ['stamps -2', record({ fidelityStamps: -2 }), { ...SIGNED_IN, fidelityStamps: 0 }],
