@@ -5,6 +5,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { getCart, getState } from '../state/store';
 import { lightTheme } from '../state/theme';
 import { CART, CUSTOMER, SIGNED_IN } from '../test/customerFixtures';
+import type { FakeReply } from '../test/fakeFetch';
 import { FAILURES, JUNK_SUCCESSES, faultNames, faultSuite, finish } from '../test/faults';
 import { renderWithStore } from '../test/renderWithStore';
 import { elapse, settle } from '../test/settle';
@@ -93,15 +94,20 @@ describe('stamp request', () => {
     { name: 'a count as text', reply: { json: { fidelityStamps: '7' } } },
   ];
 
+  /** A customer with three stamps ends a checkout with `outcome`; the stamp request: `reply`. */
+  async function endCheckout(outcome: string, reply: FakeReply) {
+    api.on(ME, { json: { user: CUSTOMER } });
+    api.on(FIDELITY, reply);
+    await startApp({ state: { ...SIGNED_IN, fidelityStamps: 3 } });
+    fireEvent.press(screen.getByRole('button', { name: 'Carrello' }));
+    fireEvent.press(screen.getByRole('button', { name: outcome }));
+    await finish(reply);
+  }
+
   test.each(faultNames(useless))(
     'after a payment, %s: the stamp is added locally',
     async (_, fault) => {
-      api.on(ME, { json: { user: CUSTOMER } });
-      api.on(FIDELITY, fault.reply);
-      await startApp({ state: { ...SIGNED_IN, fidelityStamps: 3 } });
-      fireEvent.press(screen.getByRole('button', { name: 'Carrello' }));
-      fireEvent.press(screen.getByRole('button', { name: 'Pagamento riuscito' }));
-      await finish(fault.reply);
+      await endCheckout('Pagamento riuscito', fault.reply);
 
       expect(sent(FIDELITY)).toBe(1);
       expect(getState().fidelityStamps).toBe(4);
@@ -114,12 +120,7 @@ describe('stamp request', () => {
   test.each(faultNames(FAILURES))(
     'after a reservation under 9.99, %s: no stamp, no message',
     async (_, fault) => {
-      api.on(ME, { json: { user: CUSTOMER } });
-      api.on(FIDELITY, fault.reply);
-      await startApp({ state: { ...SIGNED_IN, fidelityStamps: 3 } });
-      fireEvent.press(screen.getByRole('button', { name: 'Carrello' }));
-      fireEvent.press(screen.getByRole('button', { name: 'Prenotazione accettata' }));
-      await finish(fault.reply);
+      await endCheckout('Prenotazione accettata', fault.reply);
 
       expect(sent(FIDELITY)).toBe(1);
       expect(getState().fidelityStamps).toBe(3);
