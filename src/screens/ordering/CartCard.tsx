@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { appActions } from '../../state/store';
@@ -23,7 +24,7 @@ export interface CartCardProps {
 }
 
 /** The cart's lines with their quantity buttons, the total and "Svuota carrello". */
-export function CartCard({ colors, cart, count, total }: CartCardProps) {
+export const CartCard = memo(function CartCard({ colors, cart, count, total }: CartCardProps) {
   const ink = textColors(colors);
   return (
     <Card colors={colors} style={styles.card}>
@@ -76,7 +77,7 @@ export function CartCard({ colors, cart, count, total }: CartCardProps) {
       />
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { gap: space.md },

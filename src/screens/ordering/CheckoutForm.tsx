@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PlacePrediction } from '../../api/types';
@@ -54,6 +55,10 @@ export function CheckoutForm(props: CheckoutFormProps) {
   const ritiroSelected = deliveryKind === 'ritiro';
   const domicilioSelected = deliveryKind === 'domicilio' && inWindow;
   const kindColor = (selected: boolean) => (selected ? colors.primary : brandColors.kindIdle);
+  // Stable, so the two choices don't redraw while the customer types.
+  const { onSelectKind } = props;
+  const chooseRitiro = useCallback(() => onSelectKind('ritiro'), [onSelectKind]);
+  const chooseDomicilio = useCallback(() => onSelectKind('domicilio'), [onSelectKind]);
   const ink = textColors(colors);
   const themed = themedStyles(colors);
 
@@ -93,7 +98,7 @@ export function CheckoutForm(props: CheckoutFormProps) {
           label="Ritiro"
           selected={ritiroSelected}
           color={kindColor(ritiroSelected)}
-          onPress={() => props.onSelectKind('ritiro')}
+          onPress={chooseRitiro}
           colors={colors}
           style={styles.kind}
         />
@@ -104,7 +109,7 @@ export function CheckoutForm(props: CheckoutFormProps) {
           disabled={!inWindow}
           color={inWindow ? kindColor(domicilioSelected) : brandColors.kindDisabled}
           textColor={inWindow ? undefined : brandColors.kindDisabledText}
-          onPress={() => props.onSelectKind('domicilio')}
+          onPress={chooseDomicilio}
           colors={colors}
           style={styles.kind}
         />

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ThemeColors } from '../../state/theme';
@@ -17,7 +18,11 @@ export interface FreeDrinkBoxProps {
 }
 
 /** The free drink of an order from 15 euro; one drink is always chosen. */
-export function FreeDrinkBox({ colors, drink, onSelect }: FreeDrinkBoxProps) {
+export const FreeDrinkBox = memo(function FreeDrinkBox({
+  colors,
+  drink,
+  onSelect,
+}: FreeDrinkBoxProps) {
   return (
     <View style={styles.box}>
       <Text style={styles.title}>🎁 Bibita GRATIS con ordine €{FREE_DRINK_THRESHOLD}+</Text>
@@ -38,7 +43,7 @@ export function FreeDrinkBox({ colors, drink, onSelect }: FreeDrinkBoxProps) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: {
