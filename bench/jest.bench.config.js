@@ -18,7 +18,7 @@ module.exports = {
   roots: ['<rootDir>/bench'],
   testMatch: ['<rootDir>/bench/figures/**/*.bench.ts?(x)'],
   setupFiles: [path.join(__dirname, 'hiresClock.js')],
-  setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts', '<rootDir>/bench/figures/nativeMocks.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
   transform: {
     [babelKey]: [
       'babel-jest',
