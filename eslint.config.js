@@ -15,6 +15,27 @@ module.exports = defineConfig([
     },
   },
   {
+    // The web preview has lighter stand-ins for these two (the bench's web-bundle budget counts
+    // on it): screens take them from src/platform.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'expo-image', message: 'Use Image from src/platform/Image.' },
+            {
+              name: 'react-native',
+              importNames: ['FlatList'],
+              message: 'Use List from src/platform/List.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['sandbox/**', 'scripts/**', 'bench/**', 'e2e/**', '.ci/**'],
     rules: { 'no-console': 'off' },
   },
