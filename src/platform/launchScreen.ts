@@ -11,26 +11,34 @@ export type { LaunchScreen } from './launchScreen.types';
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 const firstJsFrame = performance.now();
+const MAX_START_MS = 30_000;
 
 /**
- * When the brand first showed, on performance.now()'s clock: React Native's own start mark
- * where the platform reports one on that clock, otherwise this module's first run.
+ * When the brand first showed, on performance.now()'s clock: the platform's reported start
+ * where it is on that clock (before this first frame, and not longer ago than any start could
+ * take), otherwise this module's first run.
  */
-function brandShownAt(): number {
-  try {
-    const timing = (performance as { rnStartupTiming?: { startTime?: number | null } })
-      .rnStartupTiming;
-    const start = timing?.startTime;
-    if (typeof start === 'number' && Number.isFinite(start) && start >= 0 && start <= firstJsFrame) {
-      return start;
-    }
-  } catch {
-    // No startup timing on this platform.
-  }
-  return firstJsFrame;
+export function brandStart(reported: unknown, firstFrame: number): number {
+  const onThisClock =
+    typeof reported === 'number' &&
+    Number.isFinite(reported) &&
+    reported >= 0 &&
+    reported <= firstFrame &&
+    firstFrame - reported <= MAX_START_MS;
+  return onThisClock ? reported : firstFrame;
 }
 
-const shownAt = brandShownAt();
+/** React Native's own start mark, where the platform reports one. */
+function reportedStart(): unknown {
+  try {
+    return (performance as { rnStartupTiming?: { startTime?: number | null } }).rnStartupTiming
+      ?.startTime;
+  } catch {
+    return undefined; // no startup timing on this platform
+  }
+}
+
+const shownAt = brandStart(reportedStart(), firstJsFrame);
 let hidden = false;
 
 export const launchScreen = {
