@@ -12,6 +12,14 @@ interface ItemRow {
   image_url: string | null;
   is_available: number | null;
   badge: string | null;
+  allergens_json: string | null;
+}
+
+/** The stored allergen list as the reply's field; none when the shop never listed them. */
+function allergens(json: string | null): { allergeni?: string[] } {
+  if (json === null) return {};
+  const list: unknown = JSON.parse(json);
+  return Array.isArray(list) ? { allergeni: list.map(String) } : {};
 }
 
 export interface Catalog {
@@ -39,16 +47,19 @@ export function menuReply(db: Db) {
         ...(item.image_url ? { imageUrl: item.image_url } : {}),
         ...(item.is_available === null ? {} : { isAvailable: item.is_available === 1 }),
         ...(item.badge ? { badge: item.badge } : {}),
+        ...allergens(item.allergens_json),
       })),
   }));
 }
 
 export function promosReply(db: Db): Promo[] {
-  return db
+  const rows = db
     .prepare(
-      'SELECT id, titolo, testo, h_start AS hStart, h_end AS hEnd FROM promos ORDER BY position',
+      `SELECT id, titolo, testo, h_start AS hStart, h_end AS hEnd, allergens_json
+         FROM promos ORDER BY position`,
     )
-    .all() as Promo[];
+    .all() as (Omit<Promo, 'allergeni'> & { allergens_json: string | null })[];
+  return rows.map(({ allergens_json, ...promo }) => ({ ...promo, ...allergens(allergens_json) }));
 }
 
 /** The same data as the app holds it, read by the app's own parser. */

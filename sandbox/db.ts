@@ -16,10 +16,10 @@ CREATE TABLE IF NOT EXISTS categories (
 CREATE TABLE IF NOT EXISTS items (
   id TEXT PRIMARY KEY, category_id TEXT NOT NULL REFERENCES categories(id), position INTEGER NOT NULL,
   name TEXT NOT NULL, description TEXT, price REAL NOT NULL, image_url TEXT,
-  is_available INTEGER, badge TEXT);
+  is_available INTEGER, badge TEXT, allergens_json TEXT);
 CREATE TABLE IF NOT EXISTS promos (
   id TEXT PRIMARY KEY, position INTEGER NOT NULL, titolo TEXT NOT NULL, testo TEXT NOT NULL,
-  h_start REAL NOT NULL, h_end REAL NOT NULL);
+  h_start REAL NOT NULL, h_end REAL NOT NULL, allergens_json TEXT);
 CREATE TABLE IF NOT EXISTS config (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS streets (
   shop_code TEXT NOT NULL REFERENCES shops(code), name TEXT NOT NULL, distance_km REAL NOT NULL,
@@ -74,7 +74,25 @@ const LATER_COLUMNS: [table: string, column: string, definition: string][] = [
   ['customers', 'reward_credits', 'INTEGER NOT NULL DEFAULT 0'],
   ['orders', 'reward_held', 'INTEGER NOT NULL DEFAULT 0'],
   ['orders', 'cart_fingerprint', "TEXT NOT NULL DEFAULT ''"],
+  ['items', 'allergens_json', 'TEXT'],
+  ['promos', 'allergens_json', 'TEXT'],
 ];
+
+const allergensJson = (allergeni: readonly string[] | undefined) =>
+  allergeni === undefined ? null : JSON.stringify(allergeni);
+
+/** A database seeded before the shops listed allergens gets the seed's lists for its items. */
+function addSeedAllergens(db: Db): void {
+  const item = db.prepare(
+    'UPDATE items SET allergens_json = ? WHERE id = ? AND allergens_json IS NULL',
+  );
+  for (const category of MENU)
+    for (const seeded of category.items) item.run(allergensJson(seeded.allergeni), seeded.id);
+  const promo = db.prepare(
+    'UPDATE promos SET allergens_json = ? WHERE id = ? AND allergens_json IS NULL',
+  );
+  for (const seeded of PROMOS) promo.run(allergensJson(seeded.allergeni), seeded.id);
+}
 
 function addLaterColumns(db: Db): void {
   for (const [table, column, definition] of LATER_COLUMNS) {
@@ -100,6 +118,7 @@ export async function openDatabase(file: string, now: Date = new Date()): Promis
   addLaterColumns(db);
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
   if (!seeded) await seed(db, now.toISOString());
+  else addSeedAllergens(db);
   return db;
 }
 
@@ -127,7 +146,7 @@ async function seed(db: Db, now: string): Promise<void> {
         db
           .prepare(
             `INSERT INTO items (id, category_id, position, name, description, price, image_url,
-               is_available, badge) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+               is_available, badge, allergens_json) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(
             item.id,
@@ -139,15 +158,25 @@ async function seed(db: Db, now: string): Promise<void> {
             item.imageUrl ?? null,
             item.isAvailable === undefined ? null : item.isAvailable ? 1 : 0,
             item.badge ?? null,
+            allergensJson(item.allergeni),
           ),
       );
     });
     PROMOS.forEach((promo, i) =>
       db
         .prepare(
-          'INSERT INTO promos (id, position, titolo, testo, h_start, h_end) VALUES (?, ?, ?, ?, ?, ?)',
+          `INSERT INTO promos (id, position, titolo, testo, h_start, h_end, allergens_json)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(promo.id, i, promo.titolo, promo.testo, promo.hStart, promo.hEnd),
+        .run(
+          promo.id,
+          i,
+          promo.titolo,
+          promo.testo,
+          promo.hStart,
+          promo.hEnd,
+          allergensJson(promo.allergeni),
+        ),
     );
     for (const [key, value] of Object.entries(CONFIG))
       db.prepare('INSERT INTO config (key, value) VALUES (?, ?)').run(key, value);

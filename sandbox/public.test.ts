@@ -1,4 +1,7 @@
-import { sandboxForFile } from './test/harness';
+import Database from 'better-sqlite3';
+
+import { ALLERGEN_GROUPS } from './seedData';
+import { sandboxForFile, startTestSandbox } from './test/harness';
 
 const sandbox = sandboxForFile();
 
@@ -22,6 +25,48 @@ describe('menu, promotions and configuration', () => {
     for (const item of items) {
       expect(typeof item.price).toBe('number');
       if ('imageUrl' in item) expect(item.imageUrl).toMatch(/^\/images\/\w+\.png$/);
+    }
+  });
+
+  test('every item names its allergen groups from the fourteen, and what it contains', async () => {
+    const menu = (await sandbox.call('GET', '/api/v1/menu')).json as {
+      items: { id: string; allergeni?: string[] }[];
+    }[];
+    const items = menu.flatMap((category) => category.items);
+    for (const item of items) {
+      expect(item.allergeni).toEqual(expect.any(Array));
+      for (const group of item.allergeni ?? []) expect(ALLERGEN_GROUPS).toContain(group);
+    }
+    const of = (id: string) => items.find((item) => item.id === id)?.allergeni;
+    expect(of('margherita')).toEqual(['glutine', 'latte']);
+    expect(of('marinara')).toEqual(['glutine']);
+    // Tahina is sesame; the drinks contain none of the groups.
+    expect(of('falafel')).toContain('sesamo');
+    expect(of('coca-cola')).toEqual([]);
+    const promos = (await sandbox.call('GET', '/api/v1/promos')).json as {
+      testo: string;
+      allergeni?: string[];
+    }[];
+    // A promotion that can be added says what it contains; the one that only informs does not.
+    for (const promo of promos) expect(promo.allergeni === undefined).toBe(!/\d/.test(promo.testo));
+  });
+
+  test('a database seeded before allergens were listed gets them on the next start', async () => {
+    const old = await startTestSandbox();
+    await old.close();
+    const db = new Database(old.dbPath);
+    // The file as an older sandbox left it: no allergen columns at all.
+    db.exec('ALTER TABLE items DROP COLUMN allergens_json');
+    db.exec('ALTER TABLE promos DROP COLUMN allergens_json');
+    db.close();
+    const again = await startTestSandbox({ dir: old.dir, dbPath: old.dbPath });
+    try {
+      const menu = (await again.call('GET', '/api/v1/menu')).json;
+      expect(menu[0].items[0]).toMatchObject({ id: 'margherita', allergeni: ['glutine', 'latte'] });
+      const promos = (await again.call('GET', '/api/v1/promos')).json;
+      expect(promos[1]).toMatchObject({ id: 'promo-classica', allergeni: ['glutine', 'latte'] });
+    } finally {
+      await again.destroy();
     }
   });
 

@@ -7,6 +7,26 @@ export const SHOPS = [
   { code: 'BONARZE', label: 'Bonarze' },
 ] as const;
 
+/** The fourteen allergen groups a food business must name, as the shops write them. */
+export const ALLERGEN_GROUPS = [
+  'glutine',
+  'crostacei',
+  'uova',
+  'pesce',
+  'arachidi',
+  'soia',
+  'latte',
+  'frutta a guscio',
+  'sedano',
+  'senape',
+  'sesamo',
+  'solfiti',
+  'lupini',
+  'molluschi',
+] as const;
+
+export type AllergenGroup = (typeof ALLERGEN_GROUPS)[number];
+
 export interface SeedItem {
   id: string;
   name: string;
@@ -15,6 +35,8 @@ export interface SeedItem {
   imageUrl?: string;
   isAvailable?: boolean;
   badge?: string;
+  /** Every item says what it contains; an empty list is a drink with none of the groups. */
+  allergeni: AllergenGroup[];
 }
 
 export const MENU: { id: string; cat: string; items: SeedItem[] }[] = [
@@ -27,6 +49,7 @@ export const MENU: { id: string; cat: string; items: SeedItem[] }[] = [
         name: 'Margherita',
         desc: 'Pomodoro, mozzarella fior di latte, basilico',
         price: 6.5,
+        allergeni: ['glutine', 'latte'],
         imageUrl: '/images/pizza.png',
         badge: 'Classica',
       },
@@ -35,6 +58,7 @@ export const MENU: { id: string; cat: string; items: SeedItem[] }[] = [
         name: 'Diavola',
         desc: 'Pomodoro, mozzarella, salame piccante',
         price: 7.5,
+        allergeni: ['glutine', 'latte'],
         imageUrl: '/images/pizza.png',
         badge: 'Piccante',
       },
@@ -43,6 +67,7 @@ export const MENU: { id: string; cat: string; items: SeedItem[] }[] = [
         name: 'Capricciosa',
         desc: 'Pomodoro, mozzarella, prosciutto cotto, funghi, carciofi, olive',
         price: 8.5,
+        allergeni: ['glutine', 'latte', 'solfiti'],
         imageUrl: '/images/pizza.png',
         isAvailable: false,
       },
@@ -51,10 +76,17 @@ export const MENU: { id: string; cat: string; items: SeedItem[] }[] = [
         name: 'Pizza Kebab',
         desc: 'Pomodoro, mozzarella, carne kebab, cipolla, salsa yogurt',
         price: 9,
+        allergeni: ['glutine', 'latte', 'senape'],
         imageUrl: '/images/pizza.png',
         badge: 'Novità',
       },
-      { id: 'marinara', name: 'Marinara', desc: 'Pomodoro, aglio, origano', price: 5 },
+      {
+        id: 'marinara',
+        name: 'Marinara',
+        desc: 'Pomodoro, aglio, origano',
+        price: 5,
+        allergeni: ['glutine'],
+      },
     ],
   },
   {
@@ -66,6 +98,7 @@ export const MENU: { id: string; cat: string; items: SeedItem[] }[] = [
         name: 'Bufalina',
         desc: 'Pomodorini, mozzarella di bufala, basilico',
         price: 10,
+        allergeni: ['glutine', 'latte'],
         imageUrl: '/images/pizza.png',
       },
       {
@@ -73,6 +106,7 @@ export const MENU: { id: string; cat: string; items: SeedItem[] }[] = [
         name: 'Tartufata',
         desc: 'Crema di tartufo, funghi porcini, mozzarella',
         price: 12.5,
+        allergeni: ['glutine', 'latte'],
         imageUrl: '/images/pizza.png',
         badge: 'Speciale',
       },
@@ -87,6 +121,7 @@ export const MENU: { id: string; cat: string; items: SeedItem[] }[] = [
         name: 'Kebab classico',
         desc: 'Carne kebab, insalata, pomodoro, cipolla, salsa yogurt',
         price: 6,
+        allergeni: ['glutine', 'latte', 'sesamo', 'senape'],
         imageUrl: '/images/kebab.png',
       },
       {
@@ -94,6 +129,7 @@ export const MENU: { id: string; cat: string; items: SeedItem[] }[] = [
         name: 'Kebab piccante',
         desc: 'Carne kebab, peperoncino, salsa piccante',
         price: 6.5,
+        allergeni: ['glutine', 'sesamo', 'senape'],
         imageUrl: '/images/kebab.png',
         badge: 'Piccante',
       },
@@ -102,6 +138,7 @@ export const MENU: { id: string; cat: string; items: SeedItem[] }[] = [
         name: 'Falafel',
         desc: 'Polpette di ceci, insalata, salsa tahina',
         price: 5.5,
+        allergeni: ['glutine', 'sesamo'],
         imageUrl: '/images/kebab.png',
         badge: 'Vegetariano',
       },
@@ -116,6 +153,7 @@ export const MENU: { id: string; cat: string; items: SeedItem[] }[] = [
         name: 'Menù Kebab',
         desc: 'Kebab classico, patatine e una bibita a scelta',
         price: 9.5,
+        allergeni: ['glutine', 'latte', 'sesamo', 'senape'],
         imageUrl: '/images/menu.png',
         badge: 'Menù',
       },
@@ -124,6 +162,7 @@ export const MENU: { id: string; cat: string; items: SeedItem[] }[] = [
         name: 'Menù Pizza',
         desc: 'Una pizza classica e una bibita a scelta',
         price: 9,
+        allergeni: ['glutine', 'latte'],
         imageUrl: '/images/menu.png',
         badge: 'Menù',
       },
@@ -138,6 +177,7 @@ export const MENU: { id: string; cat: string; items: SeedItem[] }[] = [
         name: 'Coca Cola',
         desc: 'Lattina 33 cl',
         price: 2.5,
+        allergeni: [],
         imageUrl: '/images/bibita.png',
       },
       {
@@ -145,6 +185,7 @@ export const MENU: { id: string; cat: string; items: SeedItem[] }[] = [
         name: 'Fanta',
         desc: 'Lattina 33 cl',
         price: 2.5,
+        allergeni: [],
         imageUrl: '/images/bibita.png',
       },
       {
@@ -152,19 +193,29 @@ export const MENU: { id: string; cat: string; items: SeedItem[] }[] = [
         name: 'Acqua naturale',
         desc: 'Bottiglia 50 cl',
         price: 1,
+        allergeni: [],
         imageUrl: '/images/bibita.png',
       },
     ],
   },
 ];
 
-export const PROMOS = [
+/** The promotions; one that only informs (no price, nothing to add) names no allergens. */
+export const PROMOS: {
+  id: string;
+  titolo: string;
+  testo: string;
+  hStart: number;
+  hEnd: number;
+  allergeni?: AllergenGroup[];
+}[] = [
   {
     id: 'promo-studenti',
     titolo: 'Promo studenti',
     testo: 'Kebab o pizza classica + bibita 5,90€',
     hStart: 11,
     hEnd: 15,
+    allergeni: ['glutine', 'latte', 'sesamo', 'senape'],
   },
   {
     id: 'promo-classica',
@@ -172,6 +223,7 @@ export const PROMOS = [
     testo: 'Una pizza classica a scelta con bibita 7,50€',
     hStart: 11,
     hEnd: 23,
+    allergeni: ['glutine', 'latte'],
   },
   {
     id: 'promo-kebab',
@@ -179,6 +231,7 @@ export const PROMOS = [
     testo: 'Kebab + bibita 6,50€',
     hStart: 18,
     hEnd: 23,
+    allergeni: ['glutine', 'latte', 'sesamo', 'senape'],
   },
   {
     id: 'promo-notte',
@@ -186,6 +239,7 @@ export const PROMOS = [
     testo: 'Patatine + bibita 4,00€',
     hStart: 22,
     hEnd: 2,
+    allergeni: [],
   },
   {
     id: 'promo-coppia',
@@ -193,6 +247,7 @@ export const PROMOS = [
     testo: '2 pizze margherita e 2 bibite a 9,90€',
     hStart: 11,
     hEnd: 23,
+    allergeni: ['glutine', 'latte'],
   },
   {
     id: 'promo-famiglie',

@@ -132,6 +132,7 @@ describe('public data', () => {
       imageUrl: `${origin}/images/pizza.png`,
     });
     expect(items.find((i) => i.isAvailable === false)?.name).toBe('Capricciosa');
+    expect(margherita?.allergeni).toEqual(['glutine', 'latte']);
     expect(items.find((i) => i.name === 'Marinara')).toMatchObject({ imageUrl: '' });
     const image = await fetch(margherita?.imageUrl ?? '');
     expect(image.headers.get('content-type')).toBe('image/png');
@@ -140,13 +141,16 @@ describe('public data', () => {
   test('fetchPromos and fetchConfig give the records the menu and info screens read', async () => {
     const promos = await api.fetchPromos();
     for (const promo of promos) {
-      expect(promo).toEqual({
+      const { allergeni, ...fields } = promo;
+      expect(fields).toEqual({
         id: expect.any(String),
         titolo: expect.any(String),
         testo: expect.any(String),
         hStart: expect.any(Number),
         hEnd: expect.any(Number),
       });
+      // Listed for every promotion that can be added.
+      if (/\d/.test(promo.testo)) expect(Array.isArray(allergeni)).toBe(true);
     }
     const config = await api.fetchConfig();
     expect(config).toMatchObject({

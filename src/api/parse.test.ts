@@ -70,6 +70,29 @@ describe('menu and promotions with missing fields', () => {
     expect(category!.items[0]!.imageUrl).toBe(expected);
   });
 
+  test.each<[string, unknown, string[] | undefined]>([
+    ['a list of names', ['glutine', 'latte'], ['glutine', 'latte']],
+    [
+      'names with blanks around and a repeat',
+      [' glutine', 'latte ', 'glutine'],
+      ['glutine', 'latte'],
+    ],
+    ['an empty list: none of the groups', [], []],
+    // Nothing sure is known: the customer is sent to the shop.
+    ['absent, from an older service', undefined, undefined],
+    ['a text instead of a list', 'glutine, latte', undefined],
+    ['a list with a blank name', ['glutine', ' '], undefined],
+    ['a list with a number', ['glutine', 7], undefined],
+    ['null', null, undefined],
+  ])('allergens given as %s', (_label, allergeni, expected) => {
+    const [category] = parse.parseMenu([{ id: 1, cat: 'Pizze', items: [{ id: 1, allergeni }] }]);
+    const [promo] = parse.parsePromos([{ id: 2, testo: '5€', allergeni }]);
+    for (const record of [category!.items[0]!, promo!]) {
+      expect(record.allergeni).toEqual(expected);
+      expect('allergeni' in record).toBe(expected !== undefined);
+    }
+  });
+
   test('promotions without text, title or hours', () => {
     const [promo] = parse.parsePromos([{ id: 9 }, 'junk']);
     expect(promo).toEqual({ id: 9, titolo: 'Promozione', testo: '', hStart: 0, hEnd: 24 });

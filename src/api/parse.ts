@@ -33,6 +33,18 @@ const usableId = (value: unknown): value is string | number =>
 
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
+/**
+ * An allergen list, its texts trimmed and repeats dropped. Anything else says nothing sure
+ * about the food (older services send no list; a list with a blank or a number in it may have
+ * lost a name), so it gives no list and the sheet sends the customer to the shop.
+ */
+function allergensOf(value: unknown): { allergeni?: string[] } {
+  if (!Array.isArray(value)) return {};
+  const names = value.map((name) => (typeof name === 'string' ? name.trim() : ''));
+  if (names.includes('')) return {};
+  return { allergeni: [...new Set(names)] };
+}
+
 /** Unique keys: a repeated id gets its position appended. */
 function uniqueKey(base: string, seen: Set<string>, position: number): string {
   const key = seen.has(base) ? `${base}#${position}` : base;
@@ -65,6 +77,7 @@ function toItem(
     imageUrl: imageAddress(raw.imageUrl),
     isAvailable: raw.isAvailable !== false,
     badge: textOf(raw.badge),
+    ...allergensOf(raw.allergeni),
   };
 }
 
@@ -92,6 +105,7 @@ export function parsePromos(body: unknown): Promo[] {
     testo: textOf(raw.testo),
     hStart: readNumber(raw.hStart) ?? 0,
     hEnd: readNumber(raw.hEnd) ?? 24,
+    ...allergensOf(raw.allergeni),
   }));
 }
 

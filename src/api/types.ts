@@ -36,6 +36,11 @@ export interface MenuItem {
   imageUrl: string;
   isAvailable: boolean;
   badge: string;
+  /**
+   * The allergen groups the item contains, as the shop names them ("glutine", "latte"); an
+   * empty list means none. Absent when the service says nothing: the customer asks the shop.
+   */
+  allergeni?: string[];
 }
 
 export interface MenuCategory {
@@ -54,6 +59,8 @@ export interface Promo {
   /** Missing hours make an all-day band, 0 to 24. */
   hStart: number;
   hEnd: number;
+  /** As on a menu item: what the promotion's food contains, absent when unknown. */
+  allergeni?: string[];
 }
 
 export type ServiceConfigKey =

@@ -128,3 +128,54 @@ describe('product sheet', () => {
     ]);
   });
 });
+
+describe('allergens in the sheets, before anything is added', () => {
+  const menu = [
+    {
+      id: 1,
+      cat: 'Pizze',
+      items: [
+        { id: 1, name: 'Margherita', price: 5, allergeni: ['glutine', 'latte'] },
+        { id: 2, name: 'Acqua', price: 1, allergeni: [] },
+        { id: 3, name: 'Della casa', price: 7 },
+        { id: 4, name: 'Incerta', price: 7, allergeni: ['glutine', 4] },
+      ],
+    },
+  ];
+  const promos = [
+    {
+      id: 8,
+      titolo: 'Pranzo',
+      testo: 'Pizza e bibita 7€',
+      hStart: 0,
+      hEnd: 0,
+      allergeni: ['glutine'],
+    },
+    { id: 9, titolo: 'Cena', testo: 'Pizza e bibita 9€', hStart: 0, hEnd: 0 },
+  ];
+
+  test.each([
+    ['Margherita', 'Allergeni: glutine, latte'],
+    ['Acqua', 'Allergeni: nessuno'],
+    // An older service sends no list, a broken one a list that can't be trusted.
+    ['Della casa', 'Allergeni: chiedi al negozio'],
+    ['Incerta', 'Allergeni: chiedi al negozio'],
+  ])('the product sheet of %s says "%s"', async (name, text) => {
+    serve({ menu, promos: [] });
+    await renderMenu();
+    fireEvent.press(item(name));
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getAllByText(/^Allergeni:/)).toHaveLength(1);
+  });
+
+  test.each([
+    ['Aggiungi € 7.00', 'Allergeni: glutine'],
+    ['Aggiungi € 9.00', 'Allergeni: chiedi al negozio'],
+  ])('the promotion sheet opened by "%s" says "%s"', async (add, text) => {
+    serve({ menu, promos });
+    await renderMenu();
+    expect(screen.queryByText(/^Allergeni:/)).toBeNull();
+    fireEvent.press(button(add));
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+});

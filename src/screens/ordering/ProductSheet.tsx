@@ -14,7 +14,14 @@ import {
   type ChipColors,
 } from '../../ui';
 import { BottomSheet, SheetActions } from './BottomSheet';
-import { BaseChips, ChipRow, ExtrasChips, SheetField, SheetLabel } from './SheetChoices';
+import {
+  AllergenLine,
+  BaseChips,
+  ChipRow,
+  ExtrasChips,
+  SheetField,
+  SheetLabel,
+} from './SheetChoices';
 import {
   COMBO_DRINKS,
   getProductKind,
@@ -69,6 +76,7 @@ export function ProductSheet({
       <View style={styles.header}>
         <Text style={[styles.title, ink.text]}>{item.name}</Text>
         <Text style={[styles.price, ink.accent]}>{formatEuro(unitPrice)}</Text>
+        <AllergenLine allergeni={item.allergeni} colors={colors} />
       </View>
     </View>
   );

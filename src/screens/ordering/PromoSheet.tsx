@@ -5,7 +5,14 @@ import { formatEuro } from '../../state/cart';
 import type { ThemeColors } from '../../state/theme';
 import { Chip, fontSize, roleColors, space, TextField, textColors } from '../../ui';
 import { BottomSheet, SheetActions } from './BottomSheet';
-import { BaseChips, ChipRow, ExtrasChips, SheetField, SheetLabel } from './SheetChoices';
+import {
+  AllergenLine,
+  BaseChips,
+  ChipRow,
+  ExtrasChips,
+  SheetField,
+  SheetLabel,
+} from './SheetChoices';
 import {
   canConfirmPromo,
   getPromoKind,
@@ -49,6 +56,7 @@ export function PromoSheet({
     <View style={styles.header}>
       <Text style={[styles.title, ink.text]}>{promo.titolo}</Text>
       <Text style={[styles.price, ink.accent]}>{formatEuro(price)}</Text>
+      <AllergenLine allergeni={promo.allergeni} colors={colors} />
     </View>
   );
   const footer = (

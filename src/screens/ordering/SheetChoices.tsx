@@ -5,6 +5,7 @@ import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-na
 import type { ThemeColors } from '../../state/theme';
 import { Chip, fontSize, space, TextField, textColors } from '../../ui';
 import {
+  allergenText,
   BASE_CHOICES,
   KEBAB_EXTRAS,
   extraChipLabel,
@@ -22,6 +23,17 @@ export function SheetLabel({
   style?: StyleProp<TextStyle>;
 }) {
   return <Text style={[styles.label, textColors(colors).text, style]}>{text}</Text>;
+}
+
+/** The allergen groups under a sheet's price, read before anything is added. */
+export function AllergenLine({
+  allergeni,
+  colors,
+}: {
+  allergeni: readonly string[] | undefined;
+  colors: ThemeColors;
+}) {
+  return <Text style={[styles.allergens, textColors(colors).soft]}>{allergenText(allergeni)}</Text>;
 }
 
 /** A sheet's free-text field under its section label, which also names it. */
@@ -111,6 +123,7 @@ const styles = StyleSheet.create({
     marginTop: space.lg,
     marginBottom: space.md,
   },
+  allergens: { fontSize: fontSize.sm, marginTop: space.xs },
   // The space under the last row keeps the next label where it was with the chips' margins.
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md, paddingBottom: space.md },
 });

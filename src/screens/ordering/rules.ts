@@ -158,6 +158,14 @@ export const toggleSingle = (current: string, tapped: string): string =>
 // ---------------------------------------------------------------------------
 // Values derived from the menu and the configuration.
 
+export const ALLERGENS_ASK_SHOP = 'Allergeni: chiedi al negozio';
+
+/** What the sheets say about allergens: the list, none, or ask the shop when nothing is known. */
+export function allergenText(allergeni: readonly string[] | undefined): string {
+  if (allergeni === undefined) return ALLERGENS_ASK_SHOP;
+  return allergeni.length === 0 ? 'Allergeni: nessuno' : `Allergeni: ${allergeni.join(', ')}`;
+}
+
 export function deliveryHoursText(config: ServiceConfig): string {
   return config.ORARI_DOMICILIO || DEFAULT_DELIVERY_HOURS;
 }
