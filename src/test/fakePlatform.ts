@@ -7,6 +7,7 @@ import { colorScheme, type SystemScheme } from '../platform/colorScheme';
 import { dialogs, type DialogButton } from '../platform/dialogs';
 import { foreground } from '../platform/foreground';
 import { keepAwake } from '../platform/keepAwake';
+import { haptics } from '../platform/haptics';
 import { keyValueStore } from '../platform/keyValueStore';
 import { launchScreen } from '../platform/launchScreen';
 import { links } from '../platform/links';
@@ -46,6 +47,8 @@ function createFakes() {
     /** Every page handed to the printer; `printFails` makes the next ones fail. */
     printed: [] as string[],
     printFails: false,
+    /** Light haptic taps given. */
+    hapticTaps: 0,
     dialogs: [] as ShownDialog[],
     /** The platform's splash: how long it had shown the brand when the app asked, and hides. */
     launch: { shownForMs: 0, hides: 0 },
@@ -139,6 +142,11 @@ function createFakes() {
           fakes.printed.push(html);
         },
       },
+      haptics: {
+        tap: () => {
+          fakes.hapticTaps += 1;
+        },
+      },
       dialogs: {
         alert: (title: string, message?: string, buttons?: DialogButton[]) => {
           fakes.dialogs.push({
@@ -191,6 +199,7 @@ export function installFakePlatform(): FakePlatform {
   Object.assign(chime, current.adapters.chime);
   Object.assign(keepAwake, current.adapters.keepAwake);
   Object.assign(printer, current.adapters.printer);
+  Object.assign(haptics, current.adapters.haptics);
   Object.assign(dialogs, current.adapters.dialogs);
   Object.assign(colorScheme, current.adapters.colorScheme);
   Object.assign(foreground, current.adapters.foreground);

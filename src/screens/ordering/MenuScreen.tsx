@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import type { MenuCategory, MenuItem, Promo } from '../../api/types';
 import { List } from '../../platform/List';
-import { vibration } from '../../platform/vibration';
+import { haptics } from '../../platform/haptics';
 import type { CartLine } from '../../state/cart';
 import { appActions } from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
@@ -31,9 +31,9 @@ export interface MenuScreenProps {
   colors: ThemeColors;
 }
 
-/** A short buzz, then the line goes into the cart. */
+/** A light tap, then the line goes into the cart. */
 export function addToCartWithHaptic(line: CartLine): void {
-  vibration.vibrate(50);
+  haptics.tap();
   appActions.addCartLine(line);
 }
 

@@ -29,7 +29,9 @@ describe('product sheet', () => {
     expect(screen.queryByText('🥤 Bibita inclusa – scegli (opzionale)')).toBeNull();
 
     fireEvent.press(button('Aggiungi al carrello · € 13.00'));
-    expect(platform.vibrations).toEqual([50]);
+    // A light tap, not the long buzz.
+    expect(platform.hapticTaps).toBe(1);
+    expect(platform.vibrations).toEqual([]);
     expect(getCart()).toEqual([WORKED_KEBAB_LINE]);
     expect(screen.queryByRole('button', { name: /Aggiungi al carrello/ })).toBeNull();
   });
@@ -106,7 +108,7 @@ describe('product sheet', () => {
     fireEvent.press(button('Annulla'));
     expect(screen.queryByText('Aggiunte')).toBeNull();
     expect(getCart()).toEqual([]);
-    expect(platform.vibrations).toEqual([]);
+    expect(platform.hapticTaps).toBe(0);
   });
 
   test('a cart stored with older ids loads and keeps merging with the same choices', async () => {

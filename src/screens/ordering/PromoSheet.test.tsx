@@ -38,7 +38,9 @@ describe('promotion sheet', () => {
     expect(screen.queryByRole('button', { name: 'Aumenta quantità' })).toBeNull();
 
     fireEvent.press(button('Aggiungi · € 7.50'));
-    expect(platform.vibrations).toEqual([50]);
+    // A light tap, not the long buzz.
+    expect(platform.hapticTaps).toBe(1);
+    expect(platform.vibrations).toEqual([]);
     expect(getCart()).toEqual([WORKED_STUDENTI_LINE]);
     expect(screen.queryByRole('button', { name: /^Aggiungi · €/ })).toBeNull();
   });
@@ -113,7 +115,7 @@ describe('promotion sheet', () => {
     expect(confirm()).toHaveStyle({ backgroundColor: '#555' });
     fireEvent.press(confirm());
     expect(getCart()).toEqual([]);
-    expect(platform.vibrations).toEqual([]);
+    expect(platform.hapticTaps).toBe(0);
     expect(confirm()).toBeTruthy();
   });
 
@@ -179,7 +181,7 @@ describe('promotion sheet', () => {
       expect(confirm()).toBeDisabled();
       fireEvent.press(confirm());
       expect(getCart()).toEqual([]);
-      expect(platform.vibrations).toEqual([]);
+      expect(platform.hapticTaps).toBe(0);
     });
   });
 
@@ -196,6 +198,6 @@ describe('promotion sheet', () => {
     expect(button('Fanta')).not.toBeSelected();
     fireEvent.press(button('Annulla'));
     expect(getCart()).toEqual([]);
-    expect(platform.vibrations).toEqual([]);
+    expect(platform.hapticTaps).toBe(0);
   });
 });
