@@ -48,12 +48,6 @@ interface Audit {
  */
 const FIXED_COLOURS: { what: string; fg: string; bg?: string[]; text: RegExp }[] = [
   {
-    what: 'prices and totals in the accent yellow on white',
-    fg: '#f4c430',
-    bg: ['#ffffff'],
-    text: /^(Totale: )?€ \d+\.\d\d$/,
-  },
-  {
     what: 'error texts and "Elimina account" in red #ef4444',
     fg: '#ef4444',
     bg: ['#ffffff', '#f4f4f4'],

@@ -5,6 +5,14 @@ export { ChoiceButtons, type Choice, type ChoiceButtonsProps } from './ChoiceBut
 export { Chip, type ChipColors, type ChipProps } from './Chip';
 export { ErrorNotice, type ErrorNoticeProps } from './ErrorNotice';
 export { TextField, type TextFieldProps } from './TextField';
-export { backgrounds, fillOf, inkOf, makeThemedStyles, textColors } from './themedStyles';
+export { contrastRatio, READABLE_CONTRAST } from './contrast';
+export {
+  backgrounds,
+  fillOf,
+  inkOf,
+  makeThemedStyles,
+  priceColor,
+  textColors,
+} from './themedStyles';
 export * from './tokens';
 export { Touchable, type ControlRole, type TouchableProps } from './Touchable';

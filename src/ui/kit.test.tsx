@@ -9,8 +9,9 @@ import { PressableCard } from './Card';
 import { Chip } from './Chip';
 import { ErrorNotice } from './ErrorNotice';
 import { TextField } from './TextField';
-import { makeThemedStyles } from './themedStyles';
-import { DIMMED, MIN_TOUCH, roleColors } from './tokens';
+import { contrastRatio } from './contrast';
+import { makeThemedStyles, priceColor } from './themedStyles';
+import { DIMMED, MIN_TOUCH, PRICE_ON_LIGHT, roleColors } from './tokens';
 import { Touchable } from './Touchable';
 
 const styleOf = (element: { props: { style?: StyleProp<ViewStyle> } }): ViewStyle =>
@@ -227,4 +228,29 @@ test.each([
   [false, { 'aria-pressed': false }],
 ])('on the web preview a button chosen %s is a pressed toggle', (selected, props) => {
   expect(webPressedState.propsFor(selected)).toEqual(props);
+});
+
+describe('readable prices', () => {
+  test.each([
+    ['#000000', '#ffffff', 21],
+    ['#fff', '#ffffff', 1],
+    ['#777777', '#ffffff', 4.48],
+    ['not a colour', '#ffffff', 1],
+  ])('the contrast of %s on %s is %p', (foreground, background, ratio) => {
+    expect(contrastRatio(foreground, background)).toBeCloseTo(ratio, 2);
+  });
+
+  test.each([
+    ['light', lightTheme, PRICE_ON_LIGHT],
+    ['dark', darkTheme, darkTheme.accent],
+  ])(
+    'the %s theme draws prices in a colour that reads on its cards and page',
+    (_, theme, colour) => {
+      expect(priceColor(theme)).toBe(colour);
+      for (const background of [theme.surface, theme.bg])
+        expect(contrastRatio(priceColor(theme), background)).toBeGreaterThanOrEqual(4.5);
+      // The yellow accent itself stays as it is, for decorations.
+      expect(theme.accent).toBe('#f4c430');
+    },
+  );
 });

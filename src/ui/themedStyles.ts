@@ -1,6 +1,8 @@
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { ThemeColors } from '../state/theme';
+import { contrastRatio, READABLE_CONTRAST } from './contrast';
+import { PRICE_ON_LIGHT } from './tokens';
 
 /**
  * Styles that depend on the palette, made once per palette and then reused: a screen calls the
@@ -21,12 +23,20 @@ export function makeThemedStyles<T extends StyleSheet.NamedStyles<T>>(
   };
 }
 
+/** The accent where it reads on the palette's cards, else the darkened price colour. */
+export const priceColor = (colors: ThemeColors): string =>
+  contrastRatio(colors.accent, colors.surface) >= READABLE_CONTRAST
+    ? colors.accent
+    : PRICE_ON_LIGHT;
+
 /** A text in one of the palette's colours: for the many texts that need nothing else. */
 export const textColors = makeThemedStyles((colors) => ({
   text: { color: colors.text },
   soft: { color: colors.textSoft },
   primary: { color: colors.primary },
   accent: { color: colors.accent },
+  /** Prices and totals. */
+  price: { color: priceColor(colors) },
   success: { color: colors.success },
 }));
 

@@ -21,6 +21,12 @@ export const roleColors = Object.freeze({
   empty: '#666',
 });
 
+/**
+ * Prices and totals on a light card: the brand's yellow darkened until it reads (5.1:1 on
+ * white, 4.6:1 on the light page). The yellow itself stays for decorations and the dark theme.
+ */
+export const PRICE_ON_LIGHT = '#8a6a00';
+
 /** Fixed colours of particular elements, by what they mark. */
 export const brandColors = Object.freeze({
   /** A promotion outside its hours, the distance check, "Paga in negozio". */

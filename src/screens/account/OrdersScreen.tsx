@@ -92,7 +92,7 @@ export function OrdersScreen({ colors }: OrdersScreenProps) {
           <View key={`${index}-${order.id}`} style={[styles.row, row]}>
             <Text style={[styles.rowTitle, ink.text]}>{orderHeading(order)}</Text>
             <Text style={ink.soft}>{order.dataOra}</Text>
-            <Text style={[styles.total, ink.accent]}>{orderTotalText(order)}</Text>
+            <Text style={[styles.total, ink.price]}>{orderTotalText(order)}</Text>
             <Text style={ink.soft} numberOfLines={3}>
               {order.dettaglio}
             </Text>

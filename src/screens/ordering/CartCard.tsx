@@ -67,7 +67,7 @@ export const CartCard = memo(function CartCard({ colors, cart, count, total }: C
           )}
         </View>
       ))}
-      <Text style={[styles.total, ink.accent]}>Totale: {formatEuro(total)}</Text>
+      <Text style={[styles.total, ink.price]}>Totale: {formatEuro(total)}</Text>
       <Button
         label="Svuota carrello"
         variant="quiet"

@@ -58,7 +58,7 @@ export const MenuItemCard = memo(function MenuItemCard({
           )}
         </View>
         <View style={styles.side}>
-          {price !== '' && <Text style={[styles.price, ink.accent]}>{price}</Text>}
+          {price !== '' && <Text style={[styles.price, ink.price]}>{price}</Text>}
           <Text style={[styles.status, ink.soft]}>{status}</Text>
         </View>
       </View>

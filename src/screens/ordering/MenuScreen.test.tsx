@@ -1,8 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { lightTheme } from '../../state/theme';
 import { button, item, renderMenu, serve } from '../../test/menuFixtures';
 import { settle } from '../../test/settle';
+import { contrastRatio, PRICE_ON_LIGHT } from '../../ui';
 
 describe('loading', () => {
   test('the three loads start together and show promotions, chips, items and the footer', async () => {
@@ -137,5 +139,28 @@ describe('menu items', () => {
     expect(item('Margherita')).toHaveTextContent(/Tocca/);
     fireEvent.press(item('Margherita'));
     expect(button('Aggiungi al carrello · € 5.00')).toBeTruthy();
+  });
+});
+
+describe('prices', () => {
+  test('items and promotions show their price alike, in a colour that reads on the light card', async () => {
+    serve();
+    await renderMenu();
+    const itemPrice = screen.getByText('€ 5.00');
+    // The promotion's price stands on its card as the items' do, not only inside its button.
+    const promoPrice = screen.getByText('€ 6.50');
+    for (const price of [itemPrice, promoPrice]) {
+      const { color } = StyleSheet.flatten(price.props.style) as { color: string };
+      expect(color).toBe(PRICE_ON_LIGHT);
+      expect(contrastRatio(color, lightTheme.surface)).toBeGreaterThanOrEqual(4.5);
+    }
+    // Two promotions with their prices, none for the one that only informs, then the items.
+    expect(screen.getAllByText(/^€ \d+\.\d\d$/).map((text) => text.props.children)).toEqual([
+      '€ 6.50',
+      '€ 7.00',
+      '€ 5.00',
+      '€ 7.00',
+      '€ 6.00',
+    ]);
   });
 });

@@ -75,7 +75,7 @@ export function ProductSheet({
       )}
       <View style={styles.header}>
         <Text style={[styles.title, ink.text]}>{item.name}</Text>
-        <Text style={[styles.price, ink.accent]}>{formatEuro(unitPrice)}</Text>
+        <Text style={[styles.price, ink.price]}>{formatEuro(unitPrice)}</Text>
         <AllergenLine allergeni={item.allergeni} colors={colors} />
       </View>
     </View>

@@ -21,7 +21,11 @@ export function PromoCard({ promo, colors, onAdd }: PromoCardProps) {
   const addLabel = `Aggiungi ${formatEuro(amount)}`;
   return (
     <Card colors={colors} style={styles.card}>
-      <Text style={[styles.title, ink.text]}>{promo.titolo}</Text>
+      {/* The price stands where a menu item's does, in the same colour. */}
+      <View style={styles.head}>
+        <Text style={[styles.title, ink.text]}>{promo.titolo}</Text>
+        {amount > 0 && <Text style={[styles.price, ink.price]}>{formatEuro(amount)}</Text>}
+      </View>
       {promo.testo !== '' && <Text style={[styles.text, ink.soft]}>{promo.testo}</Text>}
       <View style={styles.band}>
         <Text style={[styles.bandText, bandColor]}>
@@ -42,7 +46,9 @@ export function PromoCard({ promo, colors, onAdd }: PromoCardProps) {
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: space.xxl, marginBottom: space.lg },
-  title: { fontSize: fontSize.lg, fontWeight: '800' },
+  head: { flexDirection: 'row', alignItems: 'flex-start', gap: space.ml },
+  title: { flex: 1, fontSize: fontSize.lg, fontWeight: '800' },
+  price: { fontSize: fontSize.lg, fontWeight: '800' },
   text: { fontSize: fontSize.md, marginTop: space.xs },
   band: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs, marginTop: space.md },
   bandText: { fontSize: fontSize.sm, fontWeight: '700' },

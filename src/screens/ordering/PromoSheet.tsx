@@ -55,7 +55,7 @@ export function PromoSheet({
   const header = (
     <View style={styles.header}>
       <Text style={[styles.title, ink.text]}>{promo.titolo}</Text>
-      <Text style={[styles.price, ink.accent]}>{formatEuro(price)}</Text>
+      <Text style={[styles.price, ink.price]}>{formatEuro(price)}</Text>
       <AllergenLine allergeni={promo.allergeni} colors={colors} />
     </View>
   );
