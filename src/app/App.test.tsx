@@ -515,16 +515,40 @@ describe('navigation and checkout bar', () => {
     expect(screen.getByText('OrdersScreen')).toBeTruthy();
   });
 
-  test('after signing in on the sign-in tab the screen stays, with no tab highlighted', async () => {
+  test('after signing in on the sign-in tab the profile shows, its tab highlighted', async () => {
     await startApp();
     fireEvent.press(screen.getByRole('tab', { name: 'Accedi' }));
     act(() => appActions.setAuth('tok-9', CUSTOMER));
-    expect(screen.getByText('AuthScreen')).toBeTruthy();
+    expect(screen.getByText('ProfileScreen')).toBeTruthy();
     expect(tabLabels()).toEqual(SIGNED_IN);
     const highlighted = screen
       .getAllByRole('tab')
-      .filter((tab) => tab.props.accessibilityState.selected);
-    expect(highlighted).toEqual([]);
+      .filter((tab) => tab.props.accessibilityState.selected)
+      .map((tab) => tab.props.accessibilityLabel);
+    expect(highlighted).toEqual(['Profilo']);
+  });
+
+  test('signing in after "Carrello" opens the cart at once, over the screen it was pressed on', async () => {
+    storeRecord({ cart: [line()] });
+    await startApp();
+    fireEvent.press(screen.getByRole('tab', { name: 'Menu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Carrello' }));
+    expect(screen.getByText('AuthScreen')).toBeTruthy();
+    act(() => appActions.setAuth('tok-9', CUSTOMER));
+    expect(screen.getByText('CartCheckoutScreen')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Chiudi' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Chiudi' }));
+    expect(screen.getByText('MenuScreen')).toBeTruthy();
+  });
+
+  test('a guest who leaves the sign-in after "Carrello" is not sent to the cart later', async () => {
+    await startApp();
+    fireEvent.press(screen.getByRole('button', { name: 'Carrello' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Info' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Accedi' }));
+    act(() => appActions.setAuth('tok-9', CUSTOMER));
+    expect(screen.queryByText('CartCheckoutScreen')).toBeNull();
+    expect(screen.getByText('ProfileScreen')).toBeTruthy();
   });
 
   test('the store tab comes with a manager record and a signed-in customer, and goes with the customer', async () => {
@@ -567,5 +591,103 @@ describe('navigation and checkout bar', () => {
     expect(screen.getAllByText('Zelto Dovrena')).toHaveLength(2);
     fireEvent.press(screen.getByRole('radio', { name: 'Maruzzo' }));
     expect(screen.getAllByText('Zelto Maruzzo')).toHaveLength(2);
+  });
+});
+
+describe('going back', () => {
+  beforeEach(() => {
+    api.on('GET /api/v1/auth/me', { json: { user: CUSTOMER } });
+  });
+
+  const shown = () =>
+    ['CartCheckoutScreen', 'MenuScreen', 'OrdersScreen', 'ProfileScreen', 'Scegli negozio'].find(
+      (text) => screen.queryByText(text) !== null,
+    );
+
+  test("Android's back: the cart panel, then Home from any screen, then out of the app", async () => {
+    signedInRecord();
+    await startApp();
+    const platform = fakePlatform();
+    fireEvent.press(screen.getByRole('tab', { name: 'Menu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Carrello' }));
+    expect(shown()).toBe('CartCheckoutScreen');
+
+    const steps: [boolean, string | undefined][] = [];
+    for (let press = 0; press < 3; press += 1) steps.push([platform.pressBack(), shown()]);
+    expect(steps).toEqual([
+      [true, 'MenuScreen'],
+      [true, 'Scegli negozio'],
+      // Home: the system leaves the app.
+      [false, 'Scegli negozio'],
+    ]);
+  });
+
+  test.each(['Ordini', 'Info', 'Profilo'])('back from "%s" returns to Home', async (tab) => {
+    signedInRecord();
+    await startApp();
+    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    expect(fakePlatform().pressBack()).toBe(true);
+    expect(screen.getByText('Scegli negozio')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Home' }).props.accessibilityState.selected).toBe(true);
+  });
+
+  test('each screen change is a history entry, and the browser brings entries back', async () => {
+    signedInRecord();
+    await startApp();
+    const platform = fakePlatform();
+    fireEvent.press(screen.getByRole('tab', { name: 'Menu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Carrello' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Chiudi' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Ordini' }));
+    // Pressing the tab already shown adds nothing.
+    fireEvent.press(screen.getByRole('tab', { name: 'Ordini' }));
+    expect(platform.history).toEqual([
+      // The start replaces whatever entry the page was loaded with: a reload begins on Home.
+      { entry: { screen: 'home', cartOpen: false }, mode: 'replace' },
+      { entry: { screen: 'menu', cartOpen: false }, mode: 'push' },
+      { entry: { screen: 'menu', cartOpen: true }, mode: 'push' },
+      { entry: { screen: 'menu', cartOpen: false }, mode: 'push' },
+      { entry: { screen: 'orders', cartOpen: false }, mode: 'push' },
+    ]);
+
+    platform.restoreEntry(platform.history[2]!.entry);
+    expect(shown()).toBe('CartCheckoutScreen');
+    platform.restoreEntry(platform.history[0]!.entry);
+    expect(shown()).toBe('Scegli negozio');
+    platform.restoreEntry(platform.history[4]!.entry);
+    expect(shown()).toBe('OrdersScreen');
+    // Going back and forth records nothing new.
+    expect(platform.history).toHaveLength(5);
+  });
+
+  test.each<[string, unknown]>([
+    ['an entry of another page', { page: 3 }],
+    ['no entry at all', undefined],
+    ['an unknown screen', { screen: 'admin', cartOpen: false }],
+  ])('the browser bringing back %s changes nothing', async (_, entry) => {
+    signedInRecord();
+    await startApp();
+    fireEvent.press(screen.getByRole('tab', { name: 'Menu' }));
+    fakePlatform().restoreEntry(entry);
+    expect(shown()).toBe('MenuScreen');
+  });
+
+  test("a guest brought back to a customer's cart entry gets the screen without the panel", async () => {
+    await startApp();
+    fakePlatform().restoreEntry({ screen: 'menu', cartOpen: true });
+    expect(shown()).toBe('MenuScreen');
+    expect(screen.getByRole('button', { name: 'Carrello' })).toBeTruthy();
+    fakePlatform().restoreEntry({ screen: 'orders', cartOpen: false });
+    expect(screen.getByText('AuthScreen')).toBeTruthy();
+  });
+
+  test('a sign-in that leads on replaces the sign-in entry, so back never returns to it', async () => {
+    await startApp();
+    fireEvent.press(screen.getByRole('tab', { name: 'Accedi' }));
+    act(() => appActions.setAuth('tok-9', CUSTOMER));
+    expect(fakePlatform().history.slice(-2)).toEqual([
+      { entry: { screen: 'auth', cartOpen: false }, mode: 'push' },
+      { entry: { screen: 'profile', cartOpen: false }, mode: 'replace' },
+    ]);
   });
 });

@@ -24,11 +24,12 @@ import { CheckoutBar } from './CheckoutBar';
 import { HomeScreen } from './HomeScreen';
 import { InfoScreen } from './InfoScreen';
 import { endOrphanSessions } from './orphanSessions';
-import { classifyLink, guardTab, selectContent, type Content, type ScreenId } from './rules';
+import { classifyLink, selectContent, type Content, type ScreenId } from './rules';
 import { Splash } from './Splash';
 import { sendStampRequest } from './stamps';
 import { TabBar } from './TabBar';
 import { useAppLinks } from './useAppLinks';
+import { useNavigation } from './useNavigation';
 import { useSessionCheck } from './useSessionCheck';
 
 export const SPLASH_MS = 1200;
@@ -83,8 +84,6 @@ function renderContent(content: Content, colors: ThemeColors, on: ContentCallbac
 }
 
 export default function App() {
-  const [active, setActive] = useState<ScreenId>('home');
-  const [cartOpen, setCartOpen] = useState(false);
   const [banner, setBanner] = useState('');
   const [splash, setSplash] = useState(true);
 
@@ -93,6 +92,7 @@ export default function App() {
   const signedIn = useAppStore(selectSignedIn);
   const isStoreManager = useAppStore(selectStoreManager);
   const { mode, colors } = useTheme();
+  const { active, cartOpen, goTo, onTab, onCartButton, closeCart } = useNavigation(signedIn);
 
   useEffect(() => {
     void bootstrapState().then(endOrphanSessions);
@@ -110,18 +110,21 @@ export default function App() {
 
   useSessionCheck(bootstrapped, token);
 
-  const onPaymentSuccess = useCallback((total: number) => {
-    sendStampRequest(total);
-    appActions.clearCart();
-    setCartOpen(false);
-    setActive('orders');
-    setBanner(ORDER_CONFIRMED);
-  }, []);
+  const onPaymentSuccess = useCallback(
+    (total: number) => {
+      sendStampRequest(total);
+      appActions.clearCart();
+      // The orders, with the panel closed.
+      goTo('orders');
+      setBanner(ORDER_CONFIRMED);
+    },
+    [goTo],
+  );
 
   const onPaymentCancel = useCallback(() => {
-    setCartOpen(false);
+    closeCart();
     setBanner(PAYMENT_CANCELLED);
-  }, []);
+  }, [closeCart]);
 
   const onPrenotaSuccess = useCallback((total: number) => sendStampRequest(total), []);
 
@@ -132,24 +135,14 @@ export default function App() {
         // The total of the order is the cart's, read before the success steps empty it.
         onPaymentSuccess(cartTotal(getCart()));
       } else if (kind === 'cancel') {
-        setCartOpen(false);
+        closeCart();
         setBanner(LINK_CANCELLED);
       }
     },
-    [onPaymentSuccess],
+    [onPaymentSuccess, closeCart],
   );
 
   useAppLinks(handleDeepLink);
-
-  // A panel left open by a customer who is then signed out would have no way to close.
-  if (cartOpen && !signedIn) setCartOpen(false);
-
-  const onTab = useCallback((id: ScreenId) => setActive(guardTab(id, signedIn)), [signedIn]);
-
-  const onCheckoutBar = () => {
-    if (signedIn) setCartOpen((open) => !open);
-    else setActive('auth');
-  };
 
   const splashShown = splash || !bootstrapped;
   // The main frame is the app's own content: the platform's splash goes at the latest now,
@@ -189,14 +182,14 @@ export default function App() {
           ) : null}
           <View style={styles.screen}>
             {renderContent(content, colors, {
-              goTo: setActive,
+              goTo,
               onPaymentSuccess,
               onPaymentCancel,
               onPrenotaSuccess,
             })}
           </View>
         </View>
-        <CheckoutBar colors={colors} cartOpen={cartOpen} onPress={onCheckoutBar} />
+        <CheckoutBar colors={colors} cartOpen={cartOpen} onPress={onCartButton} />
         {cartOpen ? null : (
           <TabBar
             active={active}

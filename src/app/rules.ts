@@ -71,6 +71,43 @@ export function selectContent(active: ScreenId, cartOpen: boolean, signedIn: boo
   }
 }
 
+/** Where the app stands: the active screen, and the cart panel over it. */
+export interface Place {
+  screen: ScreenId;
+  cartOpen: boolean;
+}
+
+export const HOME: Place = Object.freeze({ screen: 'home', cartOpen: false });
+
+const SCREENS: readonly ScreenId[] = ['home', 'menu', 'orders', 'info', 'store', 'auth', 'profile'];
+
+/**
+ * Where the back button leads: out of the cart panel, then from any other screen to Home;
+ * null on Home, where it leaves the app. Sheets and dialogs close before this is asked.
+ */
+export function backTarget(place: Place): Place | null {
+  if (place.cartOpen) return { ...place, cartOpen: false };
+  return place.screen === 'home' ? null : HOME;
+}
+
+/** A history entry brought back by the browser, if it is one of ours; the panel needs a customer. */
+export function restoredPlace(entry: unknown, signedIn: boolean): Place | null {
+  if (typeof entry !== 'object' || entry === null) return null;
+  const { screen, cartOpen } = entry as Record<string, unknown>;
+  if (typeof screen !== 'string' || !SCREENS.includes(screen as ScreenId)) return null;
+  return { screen: screen as ScreenId, cartOpen: cartOpen === true && signedIn };
+}
+
+/**
+ * Where a fresh sign-in leads from the sign-in tab itself: back to the open cart when
+ * "Carrello" brought the guest there (over the screen they came from), else to the profile,
+ * the account tab that takes the sign-in tab's place.
+ */
+export function placeAfterSignIn(cartFrom: ScreenId | null): Place {
+  if (cartFrom === null) return { screen: 'profile', cartOpen: false };
+  return { screen: cartFrom === 'auth' ? 'profile' : cartFrom, cartOpen: true };
+}
+
 export type LinkKind = 'success' | 'cancel' | null;
 
 // Any app on the phone can open our scheme, so only a link that IS a return address acts (a

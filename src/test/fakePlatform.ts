@@ -2,6 +2,7 @@
 import { act } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 
+import { backNavigation } from '../platform/backNavigation';
 import { chime } from '../platform/chime';
 import { colorScheme, type SystemScheme } from '../platform/colorScheme';
 import { dialogs, type DialogButton } from '../platform/dialogs';
@@ -27,6 +28,8 @@ function createFakes() {
   const linkListeners = new Set<(url: string) => void>();
   const schemeListeners = new Set<() => void>();
   const foregroundListeners = new Set<() => void>();
+  const backListeners: (() => boolean)[] = [];
+  const restoreListeners = new Set<(entry: unknown) => void>();
   let scheme: SystemScheme = 'light';
 
   const fakes = {
@@ -47,12 +50,31 @@ function createFakes() {
     /** Every page handed to the printer; `printFails` makes the next ones fail. */
     printed: [] as string[],
     printFails: false,
+    /** The history entries recorded, as a browser would keep them. */
+    history: [] as { entry: unknown; mode: 'push' | 'replace' }[],
     /** Light haptic taps given. */
     hapticTaps: 0,
     dialogs: [] as ShownDialog[],
     /** The platform's splash: how long it had shown the brand when the app asked, and hides. */
     launch: { shownForMs: 0, hides: 0 },
 
+    /**
+     * The system's back button: the newest listener first, as React Native asks them. False when
+     * no listener went back, so the system would leave the app.
+     */
+    pressBack(): boolean {
+      let handled = false;
+      act(() => {
+        handled = [...backListeners].reverse().some((listener) => listener());
+      });
+      return handled;
+    },
+    /** The browser's back or forward brings `entry` back. */
+    restoreEntry(entry: unknown) {
+      act(() => {
+        for (const listener of [...restoreListeners]) listener(entry);
+      });
+    },
     emitLink(url: string) {
       for (const listener of [...linkListeners]) listener(url);
     },
@@ -156,6 +178,24 @@ function createFakes() {
           });
         },
       },
+      backNavigation: {
+        onBackPress: (listener: () => boolean) => {
+          backListeners.push(listener);
+          return () => {
+            const at = backListeners.indexOf(listener);
+            if (at >= 0) backListeners.splice(at, 1);
+          };
+        },
+        record: (entry: unknown, mode: 'push' | 'replace') => {
+          fakes.history.push({ entry, mode });
+        },
+        onRestore: (listener: (entry: unknown) => void) => {
+          restoreListeners.add(listener);
+          return () => {
+            restoreListeners.delete(listener);
+          };
+        },
+      },
       foreground: {
         subscribe: (listener: () => void) => {
           foregroundListeners.add(listener);
@@ -203,6 +243,7 @@ export function installFakePlatform(): FakePlatform {
   Object.assign(dialogs, current.adapters.dialogs);
   Object.assign(colorScheme, current.adapters.colorScheme);
   Object.assign(foreground, current.adapters.foreground);
+  Object.assign(backNavigation, current.adapters.backNavigation);
   Object.assign(launchScreen, current.adapters.launchScreen);
   return current;
 }

@@ -1,0 +1,15 @@
+/**
+ * Going back through the app's screens. On a phone the system's back button asks the app; in
+ * the browser the app's screen changes are history entries that back and forward walk through.
+ */
+export interface BackNavigation {
+  /**
+   * Calls `handler` when the system's back button is pressed; the handler returns true when it
+   * went back inside the app, false to let the system leave it. Returns the unsubscribe.
+   */
+  onBackPress(handler: () => boolean): () => void;
+  /** Records a screen change as a new history entry, or in place of the current one. */
+  record(entry: unknown, mode: 'push' | 'replace'): void;
+  /** Calls `handler` with the entry the browser's back or forward brought back. */
+  onRestore(handler: (entry: unknown) => void): () => void;
+}
