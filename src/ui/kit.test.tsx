@@ -6,6 +6,7 @@ import { pressedState as webPressedState } from '../platform/pressedState.web';
 import { darkTheme, lightTheme } from '../state/theme';
 import { Button, type ButtonProps } from './Button';
 import { PressableCard } from './Card';
+import { ChoiceButtons } from './ChoiceButtons';
 import { Chip } from './Chip';
 import { ErrorNotice } from './ErrorNotice';
 import { TextField } from './TextField';
@@ -119,6 +120,22 @@ describe('Chip', () => {
     expect(styleOf(chip).flexShrink).toBe(0);
     expect(screen.getByText(' Tutti ')).toHaveStyle({ color: '#000003' });
   });
+});
+
+test('ChoiceButtons: one chosen, told as selected, and a press reports its value', () => {
+  const onChange = jest.fn();
+  const choices = [
+    { value: 'light', label: 'Chiaro' },
+    { value: 'dark', label: 'Scuro' },
+  ] as const;
+  render(<ChoiceButtons choices={choices} value="dark" onChange={onChange} colors={lightTheme} />);
+  expect(screen.getByRole('button', { name: 'Scuro' })).toBeSelected();
+  expect(screen.getByRole('button', { name: 'Chiaro' })).not.toBeSelected();
+  expect(screen.getByRole('button', { name: 'Scuro' })).toHaveStyle({
+    backgroundColor: lightTheme.primary,
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Chiaro' }));
+  expect(onChange).toHaveBeenCalledWith('light');
 });
 
 describe('every control of the kit has a 44 × 44 pt box', () => {
