@@ -562,6 +562,30 @@ describe('navigation and checkout bar', () => {
     expect(screen.getByText('AuthScreen')).toBeTruthy();
   });
 
+  test.each([
+    ['signed in: the dashboard owns the screen', 'sm-1', false],
+    ['not signed in: the manager login keeps the frame', '', true],
+  ])('store tab, manager %s', async (_name, managerToken, frameKept) => {
+    storeRecord({ user: CUSTOMER, smManager: { name: 'Gino', storeName: 'Dovrena' } }, 'tok-1');
+    if (managerToken) fakePlatform().secure.set(MANAGER_TOKEN_KEY, managerToken);
+    await startApp();
+    fireEvent.press(screen.getByRole('button', { name: 'Carrello' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Pagamento annullato' }));
+    const banner = 'Pagamento annullato. Puoi riprovare dal carrello.';
+    expect(screen.getByText(banner)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Negozio' }));
+    expect(screen.getByText('StoreManagerScreen')).toBeTruthy();
+    expect(screen.queryByText(banner) !== null).toBe(frameKept);
+    expect(frameShown()).toBe(frameKept);
+    // The tab bar stays, so the manager can leave.
+    expect(tabLabels()).toEqual([...SIGNED_IN, 'Negozio']);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    expect(screen.getByText(banner)).toBeTruthy();
+    expect(frameShown()).toBe(true);
+  });
+
   test('the profile leads to the shop managers\u2019 area', async () => {
     signedInRecord();
     await startApp();

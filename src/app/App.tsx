@@ -24,7 +24,7 @@ import { CheckoutBar } from './CheckoutBar';
 import { HomeScreen } from './HomeScreen';
 import { InfoScreen } from './InfoScreen';
 import { endOrphanSessions } from './orphanSessions';
-import { classifyLink, selectContent, type Content, type ScreenId } from './rules';
+import { classifyLink, isDashboard, selectContent, type Content, type ScreenId } from './rules';
 import { Splash } from './Splash';
 import { sendStampRequest } from './stamps';
 import { TabBar } from './TabBar';
@@ -41,6 +41,7 @@ const selectBootstrapped = (state: AppState) => state.bootstrapped;
 const selectToken = (state: AppState) => state.token;
 const selectSignedIn = (state: AppState) => state.user !== null;
 const selectStoreManager = (state: AppState) => state.smManager !== null;
+const selectManagerSignedIn = (state: AppState) => state.smToken !== '' && state.smManager !== null;
 
 interface ContentCallbacks {
   goTo: (screen: ScreenId) => void;
@@ -91,6 +92,7 @@ export default function App() {
   const token = useAppStore(selectToken);
   const signedIn = useAppStore(selectSignedIn);
   const isStoreManager = useAppStore(selectStoreManager);
+  const managerSignedIn = useAppStore(selectManagerSignedIn);
   const { mode, colors } = useTheme();
   const { active, cartOpen, goTo, onTab, onCartButton, closeCart } = useNavigation(signedIn);
 
@@ -161,6 +163,7 @@ export default function App() {
   }
 
   const content = selectContent(active, cartOpen, signedIn);
+  const dashboard = isDashboard(content, managerSignedIn);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <SafeAreaView style={[styles.frame, backgrounds(colors).page]}>
@@ -171,7 +174,7 @@ export default function App() {
           subtitle={cartOpen ? 'Checkout online con Stripe' : 'Ordina veloce e sicuro'}
         />
         <View style={styles.content}>
-          {banner ? (
+          {banner && !dashboard ? (
             <Text
               accessibilityLiveRegion="polite"
               numberOfLines={1}
@@ -189,7 +192,9 @@ export default function App() {
             })}
           </View>
         </View>
-        <CheckoutBar colors={colors} cartOpen={cartOpen} onPress={onCartButton} />
+        {dashboard ? null : (
+          <CheckoutBar colors={colors} cartOpen={cartOpen} onPress={onCartButton} />
+        )}
         {cartOpen ? null : (
           <TabBar
             active={active}

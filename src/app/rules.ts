@@ -108,6 +108,13 @@ export function placeAfterSignIn(cartFrom: ScreenId | null): Place {
   return { screen: cartFrom === 'auth' ? 'profile' : cartFrom, cartOpen: true };
 }
 
+/**
+ * The shop's dashboard owns the screen while it is shown: no customer banner, no cart bar (the
+ * tab bar stays, so the manager can leave).
+ */
+export const isDashboard = (content: Content, managerSignedIn: boolean) =>
+  content === 'store' && managerSignedIn;
+
 export type LinkKind = 'success' | 'cancel' | null;
 
 // Any app on the phone can open our scheme, so only a link that IS a return address acts (a

@@ -5,6 +5,7 @@ import type { FlatListProps } from 'react-native';
 export type ListProps<T> = Pick<
   FlatListProps<T>,
   | 'data'
+  | 'extraData'
   | 'renderItem'
   | 'keyExtractor'
   | 'ListHeaderComponent'

@@ -1,6 +1,9 @@
 // Small fixtures shared by the store area's tests: a signed-in manager and the orders they see.
 import type { StoreOrder } from '../api/types';
 
+/** 19:00 in the shops on the evening the fixture orders were placed ("22/12/2026 19:30"). */
+export const SHOP_EVENING = new Date('2026-12-22T18:00:00Z');
+
 export const MANAGER = { name: 'Luca', storeName: 'Dovrena' };
 export const SIGNED_IN = { smToken: 't', smManager: MANAGER };
 

@@ -2,43 +2,18 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { getState } from '../../state/store';
 import { darkTheme, lightTheme } from '../../state/theme';
-import { installFakeFetch, type FakeFetch, type RecordedRequest } from '../../test/fakeFetch';
-import { renderWithStore } from '../../test/renderWithStore';
+import { dashboardSuite, ORDERS, queryOf } from '../../test/dashboard';
+import type { RecordedRequest } from '../../test/fakeFetch';
 import { deferred, elapse, settle } from '../../test/settle';
-import { SIGNED_IN, storeOrder, storeOrders, type ServiceOrder } from '../../test/storeFixtures';
-import { StoreManagerScreen } from './StoreManagerScreen';
+import { storeOrder, storeOrders } from '../../test/storeFixtures';
 
-const ORDERS = 'GET /api/v1/store/orders';
-let fake: FakeFetch;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  fake = installFakeFetch();
-});
-
-afterEach(() => {
-  fake.restore();
-  jest.useRealTimers();
-});
-
-const orderLoads = () => fake.requests.filter((request) => request.path === '/api/v1/store/orders');
-const statusOf = (request: RecordedRequest) => new URL(request.url).searchParams.get('status');
-
-async function showDashboard() {
-  const view = renderWithStore(<StoreManagerScreen colors={lightTheme} />, { state: SIGNED_IN });
-  await settle();
-  return view;
-}
-
-/** Each load answers with the next list; the last one repeats. */
-function answerInTurn(lists: ServiceOrder[][]) {
-  let turn = 0;
-  fake.on(ORDERS, () => ({ json: { orders: lists[Math.min(turn++, lists.length - 1)] } }));
-}
+const suite = dashboardSuite();
+const { orderLoads, showDashboard, answerInTurn } = suite;
+const statusOf = (request: RecordedRequest) => queryOf(request, 'status');
 
 describe('order cards', () => {
   test('a reservation is drawn as a cash card, an online home delivery with its badge', async () => {
-    fake.on(ORDERS, {
+    suite.fake.on(ORDERS, {
       json: {
         orders: [
           storeOrder({
@@ -93,7 +68,7 @@ describe('order cards', () => {
   });
 
   test('in the light theme the dark cash card still gets light, readable text', async () => {
-    fake.on(ORDERS, {
+    suite.fake.on(ORDERS, {
       json: {
         orders: [
           storeOrder({ id: 'cash01', deliveryType: 'prenota', customerName: 'Ugo' }),
@@ -111,7 +86,7 @@ describe('order cards', () => {
   });
 
   test('optional lines stay away when their field is missing', async () => {
-    fake.on(ORDERS, { json: { orders: [storeOrder({ id: 'plain1' })] } });
+    suite.fake.on(ORDERS, { json: { orders: [storeOrder({ id: 'plain1' })] } });
     await showDashboard();
     const card = within(screen.getByLabelText('Ordine #plain1'));
     expect(card.queryByText(/📞/)).toBeNull();
@@ -124,16 +99,18 @@ describe('order cards', () => {
     ['an unknown status', 'SHIPPED', '🔴 Nuovo'],
     ['a completed order', 'COMPLETED', '✅ Completato'],
     ['a cancelled order', 'CANCELLED', '❌ Annullato'],
-  ])('%s offers no action', async (_name, status, label) => {
-    fake.on(ORDERS, { json: { orders: [storeOrder({ id: 'x00001', status })] } });
+  ])('%s offers no status action, only its ticket', async (_name, status, label) => {
+    suite.fake.on(ORDERS, { json: { orders: [storeOrder({ id: 'x00001', status })] } });
     await showDashboard();
     const card = within(screen.getByLabelText('Ordine #x00001'));
     expect(card.getByText(label)).toBeTruthy();
-    expect(card.queryByRole('button')).toBeNull();
+    expect(card.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Stampa scontrino',
+    ]);
   });
 
   test('an empty list says so, with or without a filter', async () => {
-    fake.on(ORDERS, { json: { orders: [] } });
+    suite.fake.on(ORDERS, { json: { orders: [] } });
     await showDashboard();
     expect(screen.getByText('Nessun ordine oggi')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: '🔵 Pronto' }));
@@ -142,136 +119,156 @@ describe('order cards', () => {
   });
 
   test('entries that are not records are left out instead of breaking the list', async () => {
-    fake.on(ORDERS, { json: { orders: [null, 'x', storeOrder({ id: 'good01' })] } });
+    suite.fake.on(ORDERS, { json: { orders: [null, 'x', storeOrder({ id: 'good01' })] } });
     await showDashboard();
     expect(screen.getByLabelText('Ordine #good01')).toBeTruthy();
   });
 });
 
-describe('vibration on new orders', () => {
-  test('loads of 3, 4, 4, 2 and 3 orders buzz on the second and fifth only', async () => {
-    answerInTurn([3, 4, 4, 2, 3].map((count) => storeOrders(count)));
+describe('announcing new orders', () => {
+  const ids = (...names: string[]) => names.map((id) => storeOrder({ id }));
+
+  test('an order is new when its id was not seen before, not when the count grows', async () => {
+    // Each load, and how many announcements the dashboard has made after it.
+    const loads: [ReturnType<typeof ids>, number][] = [
+      [ids('a', 'b', 'c'), 0], // opening the dashboard announces nothing
+      [ids('a', 'b', 'c', 'd'), 1],
+      [ids('a', 'b', 'c', 'd'), 1],
+      [ids('a', 'b'), 1],
+      [ids('a', 'b', 'c'), 1], // c was seen before: not new
+      [ids('a', 'e'), 2], // same count as before, and yet e is new
+    ];
+    answerInTurn(loads.map(([orders]) => orders));
     const { platform } = await showDashboard();
-    const seen: number[] = [platform.vibrations.length];
-    for (let load = 2; load <= 5; load += 1) {
+    const announced = [platform.vibrations.length];
+    for (let load = 1; load < loads.length; load += 1) {
       await elapse(15000);
-      seen.push(platform.vibrations.length);
+      announced.push(platform.vibrations.length);
     }
-    expect(orderLoads()).toHaveLength(5);
-    expect(seen).toEqual([0, 1, 1, 1, 2]);
+    expect(announced).toEqual(loads.map(([, count]) => count));
     expect(platform.vibrations).toEqual([400, 400]);
+    expect(platform.chimes).toBe(2);
   });
 
-  test('the first order after an empty list does not buzz', async () => {
+  test('the first order after an empty list is announced', async () => {
     answerInTurn([[], storeOrders(1)]);
     const { platform } = await showDashboard();
     await elapse(15000);
     expect(screen.getAllByLabelText(/^Ordine #/)).toHaveLength(1);
-    expect(platform.vibrations).toEqual([]);
+    expect(platform.vibrations).toEqual([400]);
+    expect(platform.chimes).toBe(1);
   });
 
-  test('a longer list under another filter buzzes on its immediate load', async () => {
-    fake.on(ORDERS, (request) => ({
-      json: { orders: storeOrders(statusOf(request) === 'NEW' ? 2 : 5) },
-    }));
+  test('switching the status filter announces nothing: the orders were there already', async () => {
+    suite.fake.on(ORDERS, {
+      json: { orders: [...storeOrders(2), storeOrder({ id: 'ord_p', status: 'PAID' })] },
+    });
     const { platform } = await showDashboard();
-    fireEvent.press(screen.getByRole('tab', { name: '🔴 Nuovo' }));
+    fireEvent.press(screen.getByRole('tab', { name: '🟢 Pagato' }));
     await settle();
-    expect(platform.vibrations).toEqual([]); // 5 → 2
     fireEvent.press(screen.getByRole('tab', { name: 'Tutti' }));
     await settle();
-    expect(platform.vibrations).toEqual([400]); // 2 → 5
+    expect(platform.vibrations).toEqual([]);
+    expect(orderLoads()).toHaveLength(1);
   });
 });
 
 describe('reloading', () => {
-  test('a filter change restarts the 15 s reload; leaving the dashboard stops it', async () => {
-    fake.on(ORDERS, { json: { orders: [] } });
+  test('the status filter works on the loaded list; the 15 s reload goes on until leaving', async () => {
+    suite.fake.on(ORDERS, {
+      json: { orders: [storeOrder({ id: 'prep01', status: 'PREPARING' }), ...storeOrders(2)] },
+    });
     const view = await showDashboard();
     expect(orderLoads()).toHaveLength(1);
+    expect(screen.getAllByLabelText(/^Ordine #/)).toHaveLength(3);
 
     await elapse(10000);
     fireEvent.press(screen.getByRole('tab', { name: '🟡 Preparazione' }));
     await settle();
-    expect(orderLoads().map(statusOf)).toEqual([null, 'PREPARING']);
+    expect(screen.getAllByLabelText(/^Ordine #/)).toHaveLength(1);
+    expect(screen.getByLabelText('Ordine #prep01')).toBeTruthy();
+    // The whole day is always asked for: the header counts it, and a new order is heard
+    // whatever the filter.
+    expect(orderLoads().map(statusOf)).toEqual([null]);
 
-    // The old interval would have fired 5 s later; the new one waits its full 15 s.
-    await elapse(14999);
-    expect(orderLoads()).toHaveLength(2);
-    await elapse(1);
-    expect(orderLoads().map(statusOf)).toEqual([null, 'PREPARING', 'PREPARING']);
+    await elapse(5000);
+    expect(orderLoads().map(statusOf)).toEqual([null, null]);
 
     view.unmount();
     await elapse(60000);
-    expect(orderLoads()).toHaveLength(3);
+    expect(orderLoads()).toHaveLength(2);
   });
 
-  test('back from sleep it reloads at once with its filter, then every 15 s from there', async () => {
-    answerInTurn([storeOrders(2), storeOrders(2), storeOrders(4)]);
+  test('back from sleep it reloads at once, then every 15 s from there', async () => {
+    answerInTurn([storeOrders(2), storeOrders(4)]);
     const view = await showDashboard();
-    fireEvent.press(screen.getByRole('tab', { name: '🟢 Pagato' }));
-    await settle();
     const { platform } = view;
-    expect(orderLoads().map(statusOf)).toEqual([null, 'PAID']);
 
-    // The phone slept 6 s into the rhythm; orders came in meanwhile, so the list buzzes too.
+    // The phone slept 6 s into the rhythm; orders came in meanwhile, so they are announced.
     await elapse(6000);
     platform.returnToForeground();
     await settle();
-    expect(orderLoads().map(statusOf)).toEqual([null, 'PAID', 'PAID']);
+    expect(orderLoads()).toHaveLength(2);
     expect(screen.getAllByLabelText(/^Ordine #/)).toHaveLength(4);
     expect(platform.vibrations).toEqual([400]);
 
     // The old rhythm would have come 9 s later; the new one waits its full 15 s.
     await elapse(14999);
-    expect(orderLoads()).toHaveLength(3);
+    expect(orderLoads()).toHaveLength(2);
     await elapse(1);
-    expect(orderLoads().map(statusOf)).toEqual([null, 'PAID', 'PAID', 'PAID']);
+    expect(orderLoads()).toHaveLength(3);
 
     view.unmount();
     expect(platform.foregroundListenerCount()).toBe(0);
     platform.returnToForeground();
     await elapse(60000);
-    expect(orderLoads()).toHaveLength(4);
+    expect(orderLoads()).toHaveLength(3);
   });
 
-  test('chips: a second tap clears the filter, "Tutti" while unfiltered sends nothing', async () => {
-    fake.on(ORDERS, { json: { orders: [] } });
+  test('chips: a second tap clears the filter, "Tutti" while unfiltered changes nothing', async () => {
+    suite.fake.on(ORDERS, {
+      json: { orders: [storeOrder({ id: 'ready1', status: 'READY' }), ...storeOrders(1)] },
+    });
     await showDashboard();
     fireEvent.press(screen.getByRole('tab', { name: 'Tutti' }));
     await settle();
-    expect(orderLoads()).toHaveLength(1);
+    expect(screen.getAllByLabelText(/^Ordine #/)).toHaveLength(2);
 
     const ready = () => screen.getByRole('tab', { name: '🔵 Pronto' });
     fireEvent.press(ready());
     await settle();
     expect(ready()).toBeSelected();
     expect(screen.getByRole('tab', { name: 'Tutti' })).not.toBeSelected();
+    expect(screen.getAllByLabelText(/^Ordine #/)).toHaveLength(1);
 
     fireEvent.press(ready());
     await settle();
     expect(ready()).not.toBeSelected();
     expect(screen.getByRole('tab', { name: 'Tutti' })).toBeSelected();
-    expect(orderLoads().map(statusOf)).toEqual([null, 'READY', null]);
+    expect(screen.getAllByLabelText(/^Ordine #/)).toHaveLength(2);
+    expect(orderLoads()).toHaveLength(1);
   });
 
-  test('pull-to-refresh loads again with the filter in force', async () => {
+  test('pull-to-refresh loads again and shows the reply under the filter in force', async () => {
     const reply = deferred<Response>();
-    fake.on(ORDERS, { json: { orders: storeOrders(1) } });
+    const paid = (id: string) => storeOrder({ id, status: 'PAID' });
+    suite.fake.on(ORDERS, { json: { orders: [paid('paid01')] } });
     await showDashboard();
     fireEvent.press(screen.getByRole('tab', { name: '🟢 Pagato' }));
     await settle();
-    fake.on(ORDERS, () => reply.promise);
+    suite.fake.on(ORDERS, () => reply.promise);
 
     const list = screen.getByTestId('store-orders');
     await act(async () => {
       list.props.refreshControl.props.onRefresh();
     });
     expect(screen.getByTestId('store-orders').props.refreshControl.props.refreshing).toBe(true);
-    reply.resolve(new Response(JSON.stringify({ orders: storeOrders(2) })));
+    reply.resolve(
+      new Response(JSON.stringify({ orders: [paid('paid01'), paid('paid02'), storeOrder()] })),
+    );
     await settle();
     expect(screen.getByTestId('store-orders').props.refreshControl.props.refreshing).toBe(false);
-    expect(orderLoads().map(statusOf)).toEqual([null, 'PAID', 'PAID']);
+    expect(orderLoads()).toHaveLength(2);
     expect(screen.getAllByLabelText(/^Ordine #/)).toHaveLength(2);
   });
 });
@@ -282,7 +279,7 @@ describe('failed loads', () => {
     ['a 401 whose error text has no digits', { status: 401, json: { error: 'Sessione scaduta' } }],
     ['a 403 whose text names 401', { status: 403, json: { error: 'Token scaduto (401)' } }],
   ])('%s signs the manager out', async (_name, reply) => {
-    fake.on(ORDERS, reply);
+    suite.fake.on(ORDERS, reply);
     await showDashboard();
     expect(getState().smToken).toBe('');
     expect(getState().smManager).toBeNull();
@@ -297,7 +294,7 @@ describe('failed loads', () => {
   ])('%s keeps the list and the session, and reloading goes on', async (_name, reply) => {
     answerInTurn([storeOrders(2)]);
     const { platform } = await showDashboard();
-    fake.on(ORDERS, reply);
+    suite.fake.on(ORDERS, reply);
     await elapse(15000);
     expect(screen.getAllByLabelText(/^Ordine #/)).toHaveLength(2);
     expect(getState().smToken).toBe('t');
@@ -312,7 +309,7 @@ describe('failed loads', () => {
 
   test('a load finishing after the dashboard closed still honours an expired session', async () => {
     const late = deferred<Response>();
-    fake.on(ORDERS, () => late.promise);
+    suite.fake.on(ORDERS, () => late.promise);
     const view = await showDashboard();
     view.unmount();
     late.resolve(new Response('', { status: 401 }));
@@ -324,7 +321,7 @@ describe('failed loads', () => {
     answerInTurn([storeOrders(1)]);
     const view = await showDashboard();
     const late = deferred<Response>();
-    fake.on(ORDERS, () => late.promise);
+    suite.fake.on(ORDERS, () => late.promise);
     await elapse(15000);
     view.unmount();
     late.resolve(new Response(JSON.stringify({ orders: storeOrders(4) })));
@@ -336,14 +333,14 @@ describe('failed loads', () => {
 
 describe('status changes', () => {
   const PUT = 'PUT /api/v1/store/orders/ord_55/status';
-  const puts = () => fake.requests.filter((request) => request.method === 'PUT');
+  const puts = () => suite.fake.requests.filter((request) => request.method === 'PUT');
 
   beforeEach(() => {
-    fake.on(ORDERS, { json: { orders: [storeOrder({ id: 'ord_55', status: 'READY' })] } });
+    suite.fake.on(ORDERS, { json: { orders: [storeOrder({ id: 'ord_55', status: 'READY' })] } });
   });
 
   test('advancing sends the next status and reloads the list', async () => {
-    fake.on(PUT, { json: {} });
+    suite.fake.on(PUT, { json: {} });
     await showDashboard();
     fireEvent.press(screen.getByRole('button', { name: '→ 🟣 In consegna' }));
     await settle();
@@ -356,7 +353,7 @@ describe('status changes', () => {
     ['a 401', { status: 401, text: '' }],
     ['no connection', 'offline' as const],
   ])('%s on update shows the error and keeps the manager signed in', async (_name, reply) => {
-    fake.on(PUT, reply);
+    suite.fake.on(PUT, reply);
     const { platform } = await showDashboard();
     fireEvent.press(screen.getByRole('button', { name: '→ 🟣 In consegna' }));
     await settle();
@@ -369,7 +366,7 @@ describe('status changes', () => {
   });
 
   test('cancelling asks first: "No" sends nothing, "Sì" sends CANCELLED', async () => {
-    fake.on(PUT, { json: {} });
+    suite.fake.on(PUT, { json: {} });
     const { platform } = await showDashboard();
     const cancel = () => screen.getByRole('button', { name: 'Annulla' });
 
@@ -398,8 +395,8 @@ test.each([
 ] as const)(
   '"Esci" signs the manager out at once and tells the service, which %s',
   async (_, reply) => {
-    fake.on(ORDERS, { json: { orders: [] } });
-    fake.on('POST /api/v1/store/auth/logout', reply);
+    suite.fake.on(ORDERS, { json: { orders: [] } });
+    suite.fake.on('POST /api/v1/store/auth/logout', reply);
     await showDashboard();
     const token = getState().smToken;
     fireEvent.press(screen.getByRole('button', { name: 'Esci' }));
@@ -409,7 +406,7 @@ test.each([
     expect(screen.getByText('Accesso gestori negozio')).toBeTruthy();
     expect(screen.queryByText('Errore interno')).toBeNull();
     // Only the logout, carrying the token it ends.
-    expect(fake.requests.filter((request) => request.method !== 'GET')).toEqual([
+    expect(suite.fake.requests.filter((request) => request.method !== 'GET')).toEqual([
       expect.objectContaining({
         path: '/api/v1/store/auth/logout',
         headers: expect.objectContaining({ authorization: `Bearer ${token}` }),

@@ -1,134 +1,187 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { fetchStoreOrders, updateStoreOrderStatus } from '../../api/endpoints';
-import { signOutStoreManager } from '../../api/signOut';
+import { ApiError } from '../../api/client';
+import { updateStoreOrderStatus } from '../../api/endpoints';
 import type { StoreManager, StoreOrder } from '../../api/types';
 import { shownText } from '../../lib/guards';
 import { useMountedRef } from '../../lib/hooks';
+import { shopClockText } from '../../lib/shopTime';
+import { chime } from '../../platform/chime';
 import { dialogs } from '../../platform/dialogs';
+import { keepAwake } from '../../platform/keepAwake';
 import { List } from '../../platform/List';
-import { useOnForeground } from '../../platform/foreground';
+import { printer } from '../../platform/printer';
 import { vibration } from '../../platform/vibration';
-import { appActions } from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
-import {
-  backgrounds,
-  brandColors,
-  Button,
-  fontSize,
-  makeThemedStyles,
-  radius,
-  space,
-  textColors,
-} from '../../ui';
+import { backgrounds, ErrorNotice, fontSize, space, textColors } from '../../ui';
+import { DashboardHeader } from './DashboardHeader';
 import { OrderCard } from './OrderCard';
-import type { OrderStatus } from './rules';
+import { dayTotals, type OrderStatus } from './rules';
+import { readSoundOn, saveSoundOn } from './soundSetting';
 import { StatusChips } from './StatusChips';
+import { orderTicketHtml } from './ticket';
+import { useOrderLoads, type DashboardDay } from './useOrderLoads';
 
-export const RELOAD_INTERVAL_MS = 15000;
+export { RELOAD_INTERVAL_MS } from './useOrderLoads';
 export const NEW_ORDER_VIBRATION_MS = 400;
+export const KEEP_AWAKE_TAG = 'store-dashboard';
+export const STATUS_FAILED = 'Impossibile aggiornare lo stato';
+export const PRINT_FAILED = 'Stampa non riuscita. Riprova.';
 
 export interface DashboardViewProps {
   colors: ThemeColors;
   manager: StoreManager;
 }
 
-/** An expired manager session: the reply's 401, or those digits in the message. */
-function isExpiredSession(failure: unknown): boolean {
-  if (!(failure instanceof Error)) return false;
-  const status = (failure as { status?: unknown }).status;
-  return status === 401 || failure.message.includes('401');
+const NONE: ReadonlySet<string> = new Set();
+const keyOf = (order: StoreOrder, index: number) => order.id || `#${index}`;
+const withId = (ids: ReadonlySet<string>, id: string) => new Set(ids).add(id);
+function withoutId(ids: ReadonlySet<string>, id: string): ReadonlySet<string> {
+  if (!ids.has(id)) return ids;
+  const rest = new Set(ids);
+  rest.delete(id);
+  return rest;
 }
 
-const keyOf = (order: StoreOrder, index: number) => order.id || `#${index}`;
-
 export function DashboardView({ colors, manager }: DashboardViewProps) {
-  const [orders, setOrders] = useState<StoreOrder[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
   const [filter, setFilter] = useState<OrderStatus | ''>('');
-  // Not shown, and kept across filter changes so a longer list under a new filter buzzes too.
-  const previousCount = useRef(0);
+  const [day, setDay] = useState<DashboardDay>('today');
+  const [fresh, setFresh] = useState(NONE);
+  const [pending, setPending] = useState(NONE);
+  const pendingRef = useRef(new Set<string>());
+  const [refreshing, setRefreshing] = useState(false);
+  const [soundOn, setSoundOn] = useState(true);
+  const soundRef = useRef(soundOn);
   const mountedRef = useMountedRef();
 
-  const loadOrders = useCallback(
-    async (status: OrderStatus | '') => {
-      try {
-        const received = await fetchStoreOrders(status ? { status } : undefined);
-        // A reply without a list of orders tells nothing; keep what is shown.
-        if (!received || !mountedRef.current) return;
-        if (received.length > previousCount.current && previousCount.current > 0) {
-          vibration.vibrate(NEW_ORDER_VIBRATION_MS);
-        }
-        previousCount.current = received.length;
-        setOrders(received);
-      } catch (failure) {
-        // Any other failure is left to the next reload.
-        if (isExpiredSession(failure)) appActions.logoutStoreManager();
-      }
-    },
-    [mountedRef],
-  );
-
-  // The interval stood still while the phone slept: back in the foreground the list is stale,
-  // so it reloads at once and the 15-second rhythm starts again from there.
-  const [wakes, setWakes] = useState(0);
-  useOnForeground(() => setWakes((count) => count + 1));
+  useEffect(() => {
+    soundRef.current = soundOn;
+  }, [soundOn]);
 
   useEffect(() => {
-    // The list is set when the reply arrives, never during the effect itself.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    loadOrders(filter);
-    const timer = setInterval(() => loadOrders(filter), RELOAD_INTERVAL_MS);
-    return () => clearInterval(timer);
-  }, [filter, loadOrders, wakes]);
+    let shown = true;
+    void readSoundOn().then((on) => {
+      if (shown) setSoundOn(on);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  // A shop watches this screen from the counter: it stays on while shown, and only then.
+  useEffect(() => {
+    keepAwake.activate(KEEP_AWAKE_TAG);
+    return () => keepAwake.release(KEEP_AWAKE_TAG);
+  }, []);
+
+  const announce = useCallback((ids: string[]) => {
+    vibration.vibrate(NEW_ORDER_VIBRATION_MS);
+    if (soundRef.current) chime.play();
+    setFresh((shown) => new Set([...shown, ...ids]));
+  }, []);
+
+  const list = useOrderLoads(day, announce);
+  const { reload } = list;
+
+  const onSeen = useCallback((id: string) => setFresh((shown) => withoutId(shown, id)), []);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
-    await loadOrders(filter);
+    await reload();
     if (mountedRef.current) setRefreshing(false);
-  }, [filter, loadOrders, mountedRef]);
+  }, [reload, mountedRef]);
 
   const handleStatusChange = useCallback(
     async (id: string, status: OrderStatus) => {
+      // One change per order at a time: a second tap would send what the card proposed before.
+      if (pendingRef.current.has(id)) return;
+      pendingRef.current.add(id);
+      setPending((ids) => withId(ids, id));
+      onSeen(id);
       try {
-        await updateStoreOrderStatus(id, status);
-      } catch {
-        // Never a logout here, not even for a 401: only the load decides that.
-        dialogs.alert('Errore', 'Impossibile aggiornare lo stato', [{ text: 'OK' }]);
-        return;
+        try {
+          await updateStoreOrderStatus(id, status);
+        } catch (failure) {
+          // Never a logout here, not even for a 401: only the load decides that. A refusal says
+          // why in the service's words, and the service's own status is shown at once.
+          const refusal = failure instanceof ApiError && failure.status === 409 && failure.message;
+          dialogs.alert('Errore', refusal || STATUS_FAILED, [{ text: 'OK' }]);
+          if (!refusal) return;
+        }
+        await reload();
+      } finally {
+        pendingRef.current.delete(id);
+        if (mountedRef.current) setPending((ids) => withoutId(ids, id));
       }
-      await loadOrders(filter);
     },
-    [filter, loadOrders],
+    [reload, onSeen, mountedRef],
   );
 
+  const onPrint = useCallback(
+    (order: StoreOrder) => {
+      onSeen(order.id);
+      printer
+        .printHtml(orderTicketHtml(order, shownText(manager.storeName)))
+        .catch(() => dialogs.alert('Errore', PRINT_FAILED, [{ text: 'OK' }]));
+    },
+    [manager.storeName, onSeen],
+  );
+
+  const toggleSound = () => {
+    const next = !soundOn;
+    setSoundOn(next);
+    saveSoundOn(next);
+  };
+
+  const toggleDay = () => setDay((shown) => (shown === 'today' ? 'yesterday' : 'today'));
+
+  const shown = useMemo(
+    () => (filter ? list.orders.filter((order) => order.status === filter) : list.orders),
+    [filter, list.orders],
+  );
+  const totals = useMemo(
+    () => (list.loaded ? dayTotals(list.orders) : null),
+    [list.loaded, list.orders],
+  );
   const ink = textColors(colors);
-  return (
-    <View style={[styles.screen, backgrounds(colors).page]} testID="store-dashboard">
-      <View style={[styles.header, themedStyles(colors).header]}>
-        <View style={styles.titles}>
-          <Text style={[styles.title, ink.primary]} accessibilityRole="header">
-            Zelto · {shownText(manager.storeName)}
-          </Text>
-          <Text style={ink.soft}>{shownText(manager.name)}</Text>
-        </View>
-        <View
-          style={styles.liveDot}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="Elenco in diretta"
+
+  let body;
+  if (!list.loaded && !list.failed) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          size="large"
+          color={colors.primary}
+          accessibilityLabel="Caricamento ordini"
         />
-        <Button label="Esci" variant="quiet" onPress={signOutStoreManager} colors={colors} />
       </View>
-
-      <StatusChips colors={colors} filter={filter} onChange={setFilter} />
-
+    );
+  } else if (!list.loaded) {
+    body = (
+      <ErrorNotice
+        message={list.failureMessage}
+        onRetry={reload}
+        colors={colors}
+        style={styles.notice}
+      />
+    );
+  } else {
+    body = (
       <List
-        data={orders}
+        data={shown}
+        extraData={[fresh, pending]}
         keyExtractor={keyOf}
         renderItem={({ item }) => (
-          <OrderCard colors={colors} order={item} onStatusChange={handleStatusChange} />
+          <OrderCard
+            colors={colors}
+            order={item}
+            fresh={fresh.has(item.id)}
+            busy={pending.has(item.id)}
+            onStatusChange={handleStatusChange}
+            onPrint={onPrint}
+            onSeen={onSeen}
+          />
         )}
         contentContainerStyle={styles.list}
         testID="store-orders"
@@ -141,45 +194,56 @@ export function DashboardView({ colors, manager }: DashboardViewProps) {
           />
         }
         ListEmptyComponent={
-          <View style={styles.empty}>
+          <View style={styles.centre}>
             <Text style={styles.emptyIcon}>📭</Text>
-            <Text style={ink.soft}>Nessun ordine oggi</Text>
+            <Text style={ink.soft}>
+              {day === 'today' ? 'Nessun ordine oggi' : 'Nessun ordine ieri'}
+            </Text>
           </View>
         }
       />
+    );
+  }
+
+  return (
+    <View style={[styles.screen, backgrounds(colors).page]} testID="store-dashboard">
+      <DashboardHeader
+        colors={colors}
+        manager={manager}
+        day={day}
+        totals={totals}
+        live={list.loaded && !list.failed}
+        soundOn={soundOn}
+        onToggleDay={toggleDay}
+        onToggleSound={toggleSound}
+      />
+      <StatusChips colors={colors} filter={filter} onChange={setFilter} />
+      {list.loaded && list.failed && list.updatedAt !== null ? (
+        <Text style={[styles.stale, ink.text]} accessibilityLiveRegion="polite">
+          Connessione assente: ultimo aggiornamento alle {shopClockText(list.updatedAt)}
+        </Text>
+      ) : null}
+      {body}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.lg,
-    paddingHorizontal: space.xxl,
-    paddingVertical: space.md,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  titles: { flex: 1 },
-  title: { fontSize: fontSize.xl, fontWeight: '800' },
-  liveDot: {
-    width: 10,
-    height: 10,
-    borderRadius: radius.pill,
-    backgroundColor: brandColors.greenText,
-  },
   list: { flexGrow: 1, padding: space.lg, gap: space.lg },
-  empty: {
+  centre: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: space.giant,
     gap: space.md,
   },
+  notice: { padding: space.xxl },
   emptyIcon: { fontSize: fontSize.emoji },
+  stale: {
+    paddingHorizontal: space.xxl,
+    paddingVertical: space.sm,
+    fontSize: fontSize.sm,
+    fontWeight: '600',
+  },
 });
-
-const themedStyles = makeThemedStyles((colors) => ({
-  header: { backgroundColor: colors.surface, borderBottomColor: colors.border },
-}));

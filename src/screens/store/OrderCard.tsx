@@ -29,21 +29,38 @@ import {
   type OrderStatus,
 } from './rules';
 
+/** The border of a new order's card, until it is touched or moved on. */
+export const FRESH_BORDER = brandColors.amber;
 const CASH_INK = darkTheme;
 
 export interface OrderCardProps {
   colors: ThemeColors;
   order: StoreOrder;
+  /** Arrived since the dashboard was opened, and not yet touched. */
+  fresh: boolean;
+  /** A status change of this order is under way. */
+  busy: boolean;
   onStatusChange: (id: string, status: OrderStatus) => void;
+  onPrint: (order: StoreOrder) => void;
+  onSeen: (id: string) => void;
 }
 
-function OrderCardView({ colors, order, onStatusChange }: OrderCardProps) {
+function OrderCardView({
+  colors,
+  order,
+  fresh,
+  busy,
+  onStatusChange,
+  onPrint,
+  onSeen,
+}: OrderCardProps) {
   const cash = isCashOrder(order);
   const meta = statusMeta(order.status);
   const next = canAct(order) ? nextStatus(order) : null;
   const { id, customerPhone: phone, address, checkoutNote: note } = order;
   // The cash card is dark in both themes, so its texts take the dark palette's ink.
   const ink = cash ? CASH_INK : colors;
+  const text = textColors(ink);
 
   const confirmCancel = () =>
     dialogs.alert('Annullare?', 'Vuoi annullare questo ordine?', [
@@ -51,14 +68,36 @@ function OrderCardView({ colors, order, onStatusChange }: OrderCardProps) {
       { text: 'Sì', style: 'destructive', onPress: () => onStatusChange(id, 'CANCELLED') },
     ]);
 
-  const text = textColors(ink);
   return (
     <Card
       colors={colors}
       role="group"
       accessibilityLabel={`Ordine #${shortId(id)}`}
-      style={[styles.card, cash ? styles.cashCard : null]}
+      // Any touch on a new order's card tells it has been seen; the touch still goes on to
+      // whatever was pressed.
+      onStartShouldSetResponderCapture={
+        fresh
+          ? () => {
+              onSeen(id);
+              return false;
+            }
+          : undefined
+      }
+      style={[styles.card, cash ? styles.cashCard : null, fresh ? styles.fresh : null]}
     >
+      {fresh ? (
+        <View style={styles.freshRow}>
+          <Text style={[styles.freshText, text.text]}>🔔 Nuovo ordine</Text>
+          <Button
+            label="Visto"
+            accessibilityLabel="Segna come visto"
+            variant="outline"
+            onPress={() => onSeen(id)}
+            colors={ink}
+            style={styles.small}
+          />
+        </View>
+      ) : null}
       <View style={styles.header}>
         <Text style={[styles.badge, fillOf(meta.color)]}>{meta.label}</Text>
         {cash ? <Text style={[styles.badge, styles.cashBadge]}>📋 CASH</Text> : null}
@@ -93,31 +132,45 @@ function OrderCardView({ colors, order, onStatusChange }: OrderCardProps) {
         ) : (
           <Text style={styles.paidOnline}>💳 Pagato online</Text>
         )}
+        {/* As the customer sent it: the rider reads this line. */}
         {address ? <Text style={text.soft}>📍 {address}</Text> : null}
         {note ? <Text style={styles.note}>📝 {note}</Text> : null}
       </View>
 
       <Text style={[styles.detail, themedStyles(ink).detail]}>{order.dettaglio}</Text>
 
-      {next ? (
-        <View style={styles.actions}>
-          <Button
-            label={`→ ${STATUS_META[next].label}`}
-            color={STATUS_META[next].color}
-            onPress={() => onStatusChange(id, next)}
-            colors={ink}
-            style={styles.advance}
-          />
-          <Button
-            label="Annulla"
-            variant="outline"
-            textColor={ink.textSoft}
-            onPress={confirmCancel}
-            colors={ink}
-            style={styles.cancel}
-          />
-        </View>
-      ) : null}
+      <View style={styles.actions}>
+        {next ? (
+          <>
+            <Button
+              label={`→ ${STATUS_META[next].label}`}
+              color={STATUS_META[next].color}
+              busy={busy}
+              onPress={() => onStatusChange(id, next)}
+              colors={ink}
+              style={styles.advance}
+            />
+            <Button
+              label="Annulla"
+              variant="outline"
+              textColor={ink.textSoft}
+              disabled={busy}
+              onPress={confirmCancel}
+              colors={ink}
+              style={styles.fixed}
+            />
+          </>
+        ) : null}
+        <Button
+          label="Stampa"
+          accessibilityLabel="Stampa scontrino"
+          variant="outline"
+          textColor={ink.textSoft}
+          onPress={() => onPrint(order)}
+          colors={ink}
+          style={styles.fixed}
+        />
+      </View>
     </Card>
   );
 }
@@ -127,6 +180,10 @@ export const OrderCard = memo(OrderCardView);
 const styles = StyleSheet.create({
   card: { borderRadius: radius.lg, padding: space.lg, gap: space.md },
   cashCard: { backgroundColor: brandColors.cashCard, borderColor: brandColors.cashAccent },
+  fresh: { borderColor: FRESH_BORDER, borderWidth: 3 },
+  freshRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  freshText: { fontSize: fontSize.lg, fontWeight: '800' },
+  small: { paddingVertical: space.xs },
   header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.sm },
   badge: {
     color: roleColors.onPrimary,
@@ -152,9 +209,10 @@ const styles = StyleSheet.create({
     padding: space.md,
     borderRadius: radius.sm,
   },
-  actions: { flexDirection: 'row', gap: space.md },
-  advance: { flex: 1, borderRadius: radius.sm },
-  cancel: { flexShrink: 0, borderRadius: radius.sm },
+  // Wraps instead of squeezing: no button is ever clipped on a narrow screen.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md },
+  advance: { flexGrow: 1, borderRadius: radius.sm },
+  fixed: { flexShrink: 0, borderRadius: radius.sm },
 });
 
 const themedStyles = makeThemedStyles((colors) => ({

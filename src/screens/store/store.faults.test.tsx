@@ -17,7 +17,12 @@ import {
 } from '../../test/faults';
 import { renderWithStore } from '../../test/renderWithStore';
 import { elapse, settle } from '../../test/settle';
-import { MANAGER, SIGNED_IN as MANAGER_SIGNED_IN, storeOrder } from '../../test/storeFixtures';
+import {
+  MANAGER,
+  SIGNED_IN as MANAGER_SIGNED_IN,
+  SHOP_EVENING,
+  storeOrder,
+} from '../../test/storeFixtures';
 import { RELOAD_INTERVAL_MS } from './DashboardView';
 import { StoreManagerScreen } from './StoreManagerScreen';
 
@@ -26,6 +31,8 @@ const ORDERS = 'GET /api/v1/store/orders';
 const PUT = 'PUT /api/v1/store/orders/ord_55/status';
 
 const api = faultSuite();
+// The fixture orders were placed on this evening: the dashboard lists that day's orders.
+beforeEach(() => jest.setSystemTime(SHOP_EVENING));
 
 const sent = (route: string) => api.sent(route).length;
 

@@ -1,0 +1,121 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { signOutStoreManager } from '../../api/signOut';
+import type { StoreManager } from '../../api/types';
+import { shownText } from '../../lib/guards';
+import { formatEuro } from '../../state/cart';
+import type { ThemeColors } from '../../state/theme';
+import {
+  brandColors,
+  Button,
+  Chip,
+  fontSize,
+  makeThemedStyles,
+  radius,
+  space,
+  textColors,
+} from '../../ui';
+import type { DayTotals } from './rules';
+import type { DashboardDay } from './useOrderLoads';
+
+/** The dot beside the title when the list shown is not the service's latest. */
+export const STALE_DOT = '#9ca3af';
+
+export interface DashboardHeaderProps {
+  colors: ThemeColors;
+  manager: StoreManager;
+  day: DashboardDay;
+  /** The day's count and takings, once a load of it has succeeded. */
+  totals: DayTotals | null;
+  live: boolean;
+  soundOn: boolean;
+  onToggleDay: () => void;
+  onToggleSound: () => void;
+}
+
+const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
+
+/** "Oggi: 5 ordini · € 62.50 · 1 annullato" */
+export function daySummary(day: DashboardDay, totals: DayTotals | null): string {
+  const name = day === 'today' ? 'Oggi' : 'Ieri';
+  if (!totals) return name;
+  const parts = [
+    `${name}: ${plural(totals.count, 'ordine', 'ordini')}`,
+    formatEuro(totals.takingsCents / 100),
+  ];
+  if (totals.cancelled) parts.push(plural(totals.cancelled, 'annullato', 'annullati'));
+  return parts.join(' · ');
+}
+
+export function DashboardHeader({
+  colors,
+  manager,
+  day,
+  totals,
+  live,
+  soundOn,
+  onToggleDay,
+  onToggleSound,
+}: DashboardHeaderProps) {
+  const ink = textColors(colors);
+  return (
+    <View style={[styles.header, themedStyles(colors).header]}>
+      <View style={styles.row}>
+        <View style={styles.titles}>
+          <Text style={[styles.title, ink.primary]} accessibilityRole="header">
+            Zelto · {shownText(manager.storeName)}
+          </Text>
+          <Text style={ink.soft}>{shownText(manager.name)}</Text>
+        </View>
+        <View
+          style={[styles.dot, live ? styles.live : styles.stale]}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={live ? 'Elenco in diretta' : 'Elenco non aggiornato'}
+        />
+        <Button label="Esci" variant="quiet" onPress={signOutStoreManager} colors={colors} />
+      </View>
+      <View style={styles.row}>
+        <Text style={[styles.summary, ink.text]} accessibilityLiveRegion="polite">
+          {daySummary(day, totals)}
+        </Text>
+        <Chip
+          label="Ieri"
+          selected={day === 'yesterday'}
+          onPress={onToggleDay}
+          colors={colors}
+          idle="outline"
+        />
+        <Chip
+          role="switch"
+          label={soundOn ? '🔔 Suono' : '🔕 Suono'}
+          accessibilityLabel="Suono"
+          selected={soundOn}
+          onPress={onToggleSound}
+          colors={colors}
+          idle="outline"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    gap: space.xs,
+    paddingHorizontal: space.xxl,
+    paddingVertical: space.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  titles: { flex: 1 },
+  title: { fontSize: fontSize.xl, fontWeight: '800' },
+  dot: { width: 10, height: 10, borderRadius: radius.pill },
+  live: { backgroundColor: brandColors.greenText },
+  stale: { backgroundColor: STALE_DOT },
+  summary: { flex: 1, fontSize: fontSize.md, fontWeight: '700' },
+});
+
+const themedStyles = makeThemedStyles((colors) => ({
+  header: { backgroundColor: colors.surface, borderBottomColor: colors.border },
+}));

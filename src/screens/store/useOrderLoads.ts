@@ -1,0 +1,123 @@
+/*
+ * The dashboard's list of one day's orders, kept fresh: a load at once, then every 15 s, and
+ * again at once when the phone wakes. Loads may overlap (the rhythm, pull-to-refresh, the reload
+ * after a status change), so only the reply of the most recently started load is applied: an
+ * older reply that arrives later is dropped, and the list never moves an order backwards.
+ *
+ * An order is new when its id had not been seen on this dashboard before, not by a count: a
+ * count misses an order that arrives while another one leaves. The first good load of today is
+ * the baseline, so opening the dashboard announces nothing; yesterday's list announces nothing.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { ApiError } from '../../api/client';
+import { fetchStoreOrders } from '../../api/endpoints';
+import type { StoreOrder } from '../../api/types';
+import { useMountedRef } from '../../lib/hooks';
+import { OFFLINE_MESSAGE } from '../../lib/messages';
+import { dayOfText, shopDay } from '../../lib/shopTime';
+import { useOnForeground } from '../../platform/foreground';
+import { appActions } from '../../state/store';
+import { unseenIds } from './rules';
+
+export const RELOAD_INTERVAL_MS = 15000;
+
+export type DashboardDay = 'today' | 'yesterday';
+
+export interface OrderList {
+  /** The day's orders from the last good load, in the order received. */
+  orders: StoreOrder[];
+  /** A load of this day has succeeded. */
+  loaded: boolean;
+  /** The latest load failed: the list shown (if any) is the last good one. */
+  failed: boolean;
+  failureMessage: string;
+  /** When the list shown arrived, in epoch ms. */
+  updatedAt: number | null;
+}
+
+const EMPTY: OrderList = {
+  orders: [],
+  loaded: false,
+  failed: false,
+  failureMessage: '',
+  updatedAt: null,
+};
+
+/** An expired manager session: the reply's 401, or those digits in the message. */
+function isExpiredSession(failure: unknown): boolean {
+  if (!(failure instanceof Error)) return false;
+  const status = (failure as { status?: unknown }).status;
+  return status === 401 || failure.message.includes('401');
+}
+
+/** Only the asked day's rows, whatever the service sent; a row whose time can't be read stays. */
+const ofDay = (orders: StoreOrder[], date: string) =>
+  orders.filter((order) => {
+    const day = dayOfText(order.dataOra);
+    return day === null || day === date;
+  });
+
+export function useOrderLoads(day: DashboardDay, onNewOrders: (ids: string[]) => void) {
+  const [list, setList] = useState<OrderList>(EMPTY);
+  const mountedRef = useMountedRef();
+  const latestLoad = useRef(0);
+  const known = useRef(new Set<string>());
+  const baseline = useRef(false);
+  const announce = useRef(onNewOrders);
+  useEffect(() => {
+    announce.current = onNewOrders;
+  });
+
+  const load = useCallback(async () => {
+    const ticket = ++latestLoad.current;
+    const date = shopDay(Date.now(), day === 'yesterday' ? -1 : 0);
+    const current = () => mountedRef.current && ticket === latestLoad.current;
+    try {
+      const received = await fetchStoreOrders({ date });
+      if (!current()) return;
+      // A reply without a list tells nothing about the shop: it counts as a failed load.
+      if (!received) throw new ApiError(OFFLINE_MESSAGE);
+      const orders = ofDay(received, date);
+      if (day === 'today') {
+        const fresh = unseenIds(known.current, orders);
+        for (const order of orders) known.current.add(order.id);
+        if (baseline.current && fresh.length) announce.current(fresh);
+        baseline.current = true;
+      }
+      setList({ orders, loaded: true, failed: false, failureMessage: '', updatedAt: Date.now() });
+    } catch (failure) {
+      // An expired session ends the dashboard whenever its answer comes.
+      if (isExpiredSession(failure)) {
+        appActions.logoutStoreManager();
+        return;
+      }
+      if (!current()) return;
+      const message =
+        failure instanceof ApiError && failure.message ? failure.message : OFFLINE_MESSAGE;
+      setList((shown) => ({ ...shown, failed: true, failureMessage: message }));
+    }
+  }, [day, mountedRef]);
+
+  // The rhythm stood still while the phone slept: back in the foreground the list is stale, so
+  // it reloads at once and the 15-second rhythm starts again from there.
+  const [wakes, setWakes] = useState(0);
+  useOnForeground(() => setWakes((count) => count + 1));
+
+  // Another day is another list: nothing of the one shown before stays under its name.
+  const [shownDay, setShownDay] = useState(day);
+  if (shownDay !== day) {
+    setShownDay(day);
+    setList(EMPTY);
+  }
+
+  useEffect(() => {
+    // The list is set when the reply arrives, never during the effect itself.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    load();
+    const timer = setInterval(load, RELOAD_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [load, wakes]);
+
+  return { ...list, reload: load };
+}
