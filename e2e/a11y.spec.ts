@@ -393,6 +393,8 @@ for (const theme of THEMES) {
         address: 'Via Cavour 4, Tevicco',
       });
       await seedSession(page, { token: customer.token, user: customer.user, themeMode: theme });
+      // The dashboard lists the shops' day, the sandbox's evening.
+      await fixClock(page, '2026-12-22T19:00:00');
       await start(page, theme);
       await tab(page, 'Profilo').click();
       await page.getByRole('link', { name: 'Area gestori negozio' }).click();

@@ -8,6 +8,7 @@ import {
   apiCall,
   DELIVERY,
   expect,
+  fixClock,
   loginManagerViaApi,
   openApp,
   placePaidOrderViaApi,
@@ -38,14 +39,23 @@ async function signInManager(page: Page, shop: ShopCode) {
   await expect(page.getByText(name, { exact: true })).toBeVisible();
 }
 
+/** The advance and cancel buttons of a card (its ticket can always be printed). */
+const statusActions = (order: Locator) => order.getByRole('button', { name: /^(→ |Annulla$)/ });
+
 /** Presses the advance button once per step, checking the badge after each. */
 async function advance(order: Locator, steps: [button: string, badge: string][]) {
   for (const [button, badge] of steps) {
     await order.getByRole('button', { name: button }).click();
     await expect(order.getByText(badge, { exact: true })).toBeVisible();
   }
-  await expect(order.getByRole('button')).toHaveCount(0);
+  await expect(statusActions(order)).toHaveCount(0);
 }
+
+/**
+ * The dashboard lists the shops' day: the page's clock stands on the evening the sandbox's clock
+ * starts at (e2e/global-setup.ts), where every order of the run is placed.
+ */
+const onSandboxEvening = (page: Page) => fixClock(page, '2026-12-22T19:00:00');
 
 async function statusesOnService(shop: ShopCode) {
   const manager = await loginManagerViaApi(shop);
@@ -72,9 +82,13 @@ test('a manager runs the day: both kinds of order, filter, both pipelines, a can
   const toCancel = await placePrenotaViaApi(customer.token);
 
   await seedSession(page, { token: customer.token, user: customer.user });
+  await onSandboxEvening(page);
   await openApp(page);
   await openManagerLogin(page);
   await signInManager(page, 'DOVRENA');
+  // The dashboard owns the screen: no cart bar, but the tabs to leave by.
+  await expect(page.getByRole('button', { name: 'Carrello', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 
   const cash = card(page, reservation.orderId);
   await expect(cash.getByText('📋 CASH')).toBeVisible();
@@ -123,7 +137,7 @@ test('a manager runs the day: both kinds of order, filter, both pipelines, a can
   await doomed.getByRole('button', { name: 'Annulla' }).click();
   await dialog.getByRole('button', { name: 'Sì' }).click();
   await expect(doomed.getByText('❌ Annullato')).toBeVisible();
-  await expect(doomed.getByRole('button')).toHaveCount(0);
+  await expect(statusActions(doomed)).toHaveCount(0);
 
   const onService = await statusesOnService('DOVRENA');
   expect([online, reservation, toCancel].map(({ orderId }) => onService.get(orderId))).toEqual([
@@ -143,6 +157,7 @@ test("another shop's manager sees only that shop's orders", async ({ page }) => 
   const maruzzo = await placePrenotaViaApi(customer.token, { storeCode: 'MARUZZO' });
 
   await seedSession(page, { token: customer.token, user: customer.user });
+  await onSandboxEvening(page);
   await openApp(page);
   await openManagerLogin(page);
   await signInManager(page, 'MARUZZO');
@@ -151,23 +166,75 @@ test("another shop's manager sees only that shop's orders", async ({ page }) => 
   await expect(card(page, dovrena.orderId)).toHaveCount(0);
 });
 
-test('a new order shows up on the next reload without touching the screen', async ({ page }) => {
-  const customer = await registerCustomerViaApi();
-  const manager = await loginManagerViaApi('TEVICCO');
+test("a customer's order shows up within one reload, announced, highlighted and printable", async ({
+  page,
+}) => {
+  const customer = await registerCustomerViaApi({ name: 'Elena', surname: 'Galli' });
+  const manager = await loginManagerViaApi('DOVRENA');
   await seedSession(page, { token: customer.token, user: customer.user, manager });
+  await onSandboxEvening(page);
+  // The page tells each time it plays the new-order sound; printing is stubbed, keeping what the
+  // print dialog would have shown.
+  await page.addInitScript(() => {
+    const seen = window as unknown as { chimes: number; printed: string[] };
+    seen.chimes = 0;
+    seen.printed = [];
+    window.addEventListener('zelto:chime', () => {
+      seen.chimes += 1;
+    });
+    window.print = () => {
+      seen.printed.push(document.getElementById('print-ticket')?.textContent ?? '');
+    };
+  });
+  const chimes = () => page.evaluate(() => (window as unknown as { chimes: number }).chimes);
+  const printed = () => page.evaluate(() => (window as unknown as { printed: string[] }).printed);
+
   await openApp(page);
   await page.getByRole('tab', { name: 'Negozio' }).click();
-  await expect(page.getByRole('heading', { name: 'Zelto · Tevicco' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Zelto · Dovrena' })).toBeVisible();
+  await expect(page.getByText(/^Oggi: \d+ ordin[ei] · € /)).toBeVisible();
+  await expect(page.getByRole('switch', { name: 'Suono' })).toHaveAttribute('aria-checked', 'true');
+  expect(await chimes()).toBe(0);
 
-  const later = await placePrenotaViaApi(customer.token, { storeCode: 'TEVICCO' });
+  const later = await placePaidOrderViaApi(customer.token, {
+    deliveryType: 'domicilio',
+    address: 'Via Garibaldi 7, Dovrena',
+    customerName: 'Elena',
+    customerSurname: 'Galli',
+    checkoutNote: 'Citofono Galli',
+  });
+  const order = card(page, later.orderId);
   // One 15 s reload, with room for a slow machine.
-  await expect(card(page, later.orderId)).toBeVisible({ timeout: 25_000 });
+  await expect(order).toBeVisible({ timeout: 25_000 });
+  await expect(order.getByText('🔔 Nuovo ordine')).toBeVisible();
+  await expect(order.getByText('📍 Via Garibaldi 7, Dovrena')).toBeVisible();
+  await expect.poll(chimes).toBe(1);
+
+  await order.getByRole('button', { name: 'Stampa scontrino' }).click();
+  await expect.poll(async () => (await printed()).length).toBe(1);
+  const [ticket] = await printed();
+  for (const text of [
+    'Zelto · Dovrena',
+    `Ordine #${later.orderId.slice(-6)}`,
+    'Domicilio',
+    'Cliente: Elena Galli',
+    'Indirizzo: Via Garibaldi 7, Dovrena',
+    '2x Margherita',
+    '1x Coca Cola',
+    'Nota: Citofono Galli',
+    'Totale: € 15.50',
+    'Pagamento: Pagato online',
+  ])
+    expect(ticket).toContain(text);
+  // Touched: no longer highlighted.
+  await expect(order.getByText('🔔 Nuovo ordine')).toHaveCount(0);
 });
 
 test('the login view and the dashboard pass an accessibility scan', async ({ page }) => {
   const customer = await registerCustomerViaApi();
   await placePrenotaViaApi(customer.token, { storeCode: 'BONARZE', checkoutNote: 'Nota' });
   await seedSession(page, { token: customer.token, user: customer.user });
+  await onSandboxEvening(page);
   await openApp(page);
   await openManagerLogin(page);
   // Only this screen: the shared header and tab bar are checked where they are built.

@@ -85,19 +85,6 @@ function OrderCardView({
       }
       style={[styles.card, cash ? styles.cashCard : null, fresh ? styles.fresh : null]}
     >
-      {fresh ? (
-        <View style={styles.freshRow}>
-          <Text style={[styles.freshText, text.text]}>🔔 Nuovo ordine</Text>
-          <Button
-            label="Visto"
-            accessibilityLabel="Segna come visto"
-            variant="outline"
-            onPress={() => onSeen(id)}
-            colors={ink}
-            style={styles.small}
-          />
-        </View>
-      ) : null}
       <View style={styles.header}>
         <Text style={[styles.badge, fillOf(meta.color)]}>{meta.label}</Text>
         {cash ? <Text style={[styles.badge, styles.cashBadge]}>📋 CASH</Text> : null}
@@ -171,6 +158,20 @@ function OrderCardView({
           style={styles.fixed}
         />
       </View>
+      {/* Last in the card: when it goes, nothing under the finger moves. */}
+      {fresh ? (
+        <View style={styles.freshRow}>
+          <Text style={[styles.freshText, text.text]}>🔔 Nuovo ordine</Text>
+          <Button
+            label="Visto"
+            accessibilityLabel="Segna come visto"
+            variant="outline"
+            onPress={() => onSeen(id)}
+            colors={ink}
+            style={styles.small}
+          />
+        </View>
+      ) : null}
     </Card>
   );
 }
