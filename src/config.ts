@@ -36,5 +36,5 @@ export const SHOP_CONTACTS = {
 /** A request with no reply within this time is given up as unreachable. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
-/** The shops' time zone: their day, their opening hours and the times they print. */
+/** The shops' time zone: their day, their opening hours, delivery window and promotion bands. */
 export const SHOP_TIME_ZONE = 'Europe/Rome';

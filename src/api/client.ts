@@ -7,15 +7,18 @@ import { getAuthToken, getStoreManagerToken } from '../state/store';
 export class ApiError extends Error {
   readonly fieldErrors?: Record<string, string>;
   readonly status?: number;
+  /** The error reply's body as read, for the operation that knows more of it than the message. */
+  readonly reply?: unknown;
 
   constructor(
     message: string,
-    options: { fieldErrors?: Record<string, string>; status?: number } = {},
+    options: { fieldErrors?: Record<string, string>; status?: number; reply?: unknown } = {},
   ) {
     super(message);
     this.name = 'ApiError';
     if (options.fieldErrors !== undefined) this.fieldErrors = options.fieldErrors;
     if (options.status !== undefined) this.status = options.status;
+    if (options.reply !== undefined) this.reply = options.reply;
   }
 }
 
@@ -145,6 +148,7 @@ export async function request(
       ? (record.fieldErrors as Record<string, string>)
       : undefined,
     status: response.status,
+    reply: body,
   });
 }
 
@@ -163,5 +167,8 @@ export async function storeManagerRequest(
   if (response.ok) return body;
   const error = isRecord(body) && typeof body.error === 'string' ? body.error : '';
   // The status rides along so an expired session is told by 401, not by digits in a text.
-  throw new ApiError(error || `Errore (${response.status})`, { status: response.status });
+  throw new ApiError(error || `Errore (${response.status})`, {
+    status: response.status,
+    reply: body,
+  });
 }

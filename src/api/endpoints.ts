@@ -13,6 +13,7 @@ import {
   parsePredictions,
   parsePromos,
   parseReorderCart,
+  parseRepricedCart,
   parseSession,
   parseStampCount,
   parseStoreLogin,
@@ -170,6 +171,15 @@ export const createCheckoutSession = async (body: CheckoutBody): Promise<string>
       true,
     ),
   );
+
+/**
+ * The cart at the service's prices, when an order was refused because a price changed (409):
+ * the same lines, for the customer to check and send again. null for any other failure.
+ */
+export function repricedCartOf(failure: unknown): CartLine[] | null {
+  if (!(failure instanceof ApiError) || failure.status !== 409) return null;
+  return parseRepricedCart(failure.reply);
+}
 
 export async function createPrenotazione(body: PrenotazioneBody): Promise<void> {
   await request(

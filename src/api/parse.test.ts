@@ -1,8 +1,9 @@
 import { API_BASE_URL } from '../config';
 import { isInFascia } from '../screens/ordering/rules';
 import * as parse from './parse';
+import { shopTime } from '../test/shopClock';
 
-const at = (hours: number, minutes: number) => new Date(2026, 11, 22, hours, minutes, 30);
+const at = (hours: number, minutes: number) => shopTime(hours, minutes, 30);
 
 describe('menu and promotions with missing fields', () => {
   test('categories and items get safe defaults; non-records are dropped', () => {

@@ -175,6 +175,13 @@ export function parseReorderCart(body: unknown): CartLine[] | null {
   return normalizeCart(body.cart);
 }
 
+/** The cart at the service's prices that a refused order's reply offers; null when it has none. */
+export function parseRepricedCart(body: unknown): CartLine[] | null {
+  if (!isRecord(body) || !Array.isArray(body.cart)) return null;
+  const cart = normalizeCart(body.cart);
+  return cart.length > 0 ? cart : null;
+}
+
 /** The hosted payment page; empty when the reply names none. */
 export function parseCheckoutUrl(body: unknown): string {
   return isRecord(body) ? textOf(body.url) : '';

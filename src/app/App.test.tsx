@@ -12,6 +12,7 @@ import {
   appActions,
   flushWrites,
   getState,
+  resetAppStoreForTests,
 } from '../state/store';
 import { darkTheme } from '../state/theme';
 import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
@@ -78,8 +79,13 @@ function storeRecord(record: Record<string, unknown>, token = '') {
   if (token) fakePlatform().secure.set(CUSTOMER_TOKEN_KEY, token);
 }
 
-function signedInRecord(cart: CartLine[] = [line()]) {
-  storeRecord({ user: CUSTOMER, cart, storeCode: 'DOVRENA' }, 'tok-1');
+function signedInRecord(cart: CartLine[] = [line()], extra: Record<string, unknown> = {}) {
+  storeRecord({ user: CUSTOMER, cart, storeCode: 'DOVRENA', ...extra }, 'tok-1');
+}
+
+/** A customer whose payment page for `paid` was opened, with `cart` in the cart now. */
+function payingRecord(paid: CartLine[], cart: CartLine[] = paid) {
+  signedInRecord(cart, { pendingPayment: { key: 'k-1', cart: paid } });
 }
 
 /** Starts the app and waits past the splash. */
@@ -308,7 +314,7 @@ describe('payment return', () => {
   });
 
   test('a success link on the menu clears the cart, shows the orders and sends one stamp', async () => {
-    signedInRecord([line(), line({ id: 'cola', title: 'Cola', qty: 1, unitPrice: 2.5 })]);
+    payingRecord([line(), line({ id: 'cola', title: 'Cola', qty: 1, unitPrice: 2.5 })]);
     api.on('PATCH /api/v1/me/fidelity', { json: { fidelityStamps: 4 } });
     await startApp();
     fireEvent.press(screen.getByRole('tab', { name: 'Menu' }));
@@ -341,7 +347,7 @@ describe('payment return', () => {
   ])(
     'after an order of %s a failed stamp request (%j) adds %s stamp locally',
     async (total, reply, stamps) => {
-      signedInRecord([line({ qty: 1, unitPrice: total })]);
+      payingRecord([line({ qty: 1, unitPrice: total })]);
       api.on('PATCH /api/v1/me/fidelity', reply);
       await startApp();
       await act(async () => fakePlatform().emitLink('raruveru://checkout/success'));
@@ -367,7 +373,7 @@ describe('payment return', () => {
       'Pagamento annullato. Puoi riprovare dal carrello.',
     ],
   ])('%s closes the panel and keeps the cart', async (_, cancel, text) => {
-    signedInRecord();
+    payingRecord([line()]);
     await startApp();
     fireEvent.press(screen.getByRole('tab', { name: 'Info' }));
     fireEvent.press(screen.getByRole('button', { name: 'Carrello' }));
@@ -438,7 +444,7 @@ describe('payment return', () => {
       },
     ],
   ])('%s waits for the stored cart before it is handled', async (_, before, during) => {
-    signedInRecord([line({ qty: 1, unitPrice: 12 })]);
+    payingRecord([line({ qty: 1, unitPrice: 12 })]);
     api.on('PATCH /api/v1/me/fidelity', { json: { fidelityStamps: 1 } });
     before();
     slowLoad(500);
@@ -455,11 +461,142 @@ describe('payment return', () => {
     await act(() => flushWrites());
     const stored = JSON.parse(fakePlatform().kv.get(STATE_STORAGE_KEY) as string);
     // The stored session survives; only the paid cart is gone.
-    expect(stored).toMatchObject({ user: CUSTOMER, cart: [] });
+    expect(stored).toMatchObject({
+      user: CUSTOMER,
+      cart: [],
+      pendingPayment: null,
+      lastReturn: 'raruveru://checkout/success',
+    });
 
     await elapse(SPLASH_MS);
     expect(screen.getByText('OrdersScreen')).toBeTruthy();
     expect(screen.getByText('Ordine confermato.')).toBeTruthy();
+  });
+});
+
+describe('return links act once, and only for a payment that waits', () => {
+  const SUCCESS = 'raruveru://checkout/success?session_id=cs_1';
+  const fidelityRequests = () => api.sent('PATCH /api/v1/me/fidelity');
+  const cola = line({ id: 'cola', title: 'Cola', qty: 1, unitPrice: 2.5 });
+
+  beforeEach(() => {
+    api.on('GET /api/v1/auth/me', { json: { user: CUSTOMER } });
+    api.on('PATCH /api/v1/me/fidelity', { json: { fidelityStamps: 1 } });
+  });
+
+  function expectNothingDone(cart: CartLine[]) {
+    expect(getState().cart).toEqual(cart);
+    expect(fidelityRequests()).toEqual([]);
+    expect(screen.queryByText(/Ordine confermato|Pagamento annullato/)).toBeNull();
+    expect(screen.getByText('Ordina pizza e kebab a Dovrena')).toBeTruthy();
+  }
+
+  test.each([
+    ['a success link', SUCCESS],
+    ['a cancel link', 'raruveru://checkout/cancel'],
+  ])('%s with no payment waiting (any app can open it) does nothing', async (_, url) => {
+    signedInRecord([line()]);
+    await startApp();
+    await act(async () => fakePlatform().emitLink(url));
+    await settle();
+    expectNothingDone([line()]);
+  });
+
+  test('the launch link handed over again on the next start does nothing to the new cart', async () => {
+    payingRecord([line()]);
+    fakePlatform().initialUrl = SUCCESS;
+    const first = await startApp();
+    expect(screen.getByText('Ordine confermato.')).toBeTruthy();
+    expect(fidelityRequests()).toHaveLength(1);
+    act(() => appActions.addCartLine(cola));
+    await act(() => flushWrites());
+    first.unmount();
+
+    // Android reopens the app from the recent apps with the same launch link.
+    resetAppStoreForTests();
+    api.requests.length = 0;
+    await startApp();
+    expectNothingDone([cola]);
+  });
+
+  test('the same return twice on the running app acts once, even with a new payment waiting', async () => {
+    payingRecord([line()]);
+    await startApp();
+    await act(async () => fakePlatform().emitLink(SUCCESS));
+    await settle();
+    expect(fidelityRequests()).toHaveLength(1);
+
+    act(() => {
+      appActions.addCartLine(cola);
+      appActions.setPendingPayment({ key: 'k-2', cart: [cola] });
+    });
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    await act(async () => fakePlatform().emitLink(SUCCESS));
+    await settle();
+    expect(getState().cart).toEqual([cola]);
+    expect(fidelityRequests()).toHaveLength(1);
+    expect(screen.queryByText('Ordine confermato.')).toBeNull();
+    // Its own return still acts.
+    await act(async () => fakePlatform().emitLink('raruveru://checkout/success?session_id=cs_2'));
+    await settle();
+    expect(getState().cart).toEqual([]);
+    expect(fidelityRequests()).toHaveLength(2);
+  });
+
+  test('a cancel settles the payment: a success link after it does nothing', async () => {
+    payingRecord([line()]);
+    await startApp();
+    await act(async () => fakePlatform().emitLink('raruveru://checkout/cancel'));
+    await settle();
+    expect(screen.getByText('Pagamento annullato. Puoi riprovare dal checkout.')).toBeTruthy();
+    await act(async () => fakePlatform().emitLink(SUCCESS));
+    await settle();
+    expect(getState().cart).toEqual([line()]);
+    expect(fidelityRequests()).toEqual([]);
+  });
+
+  test('only the paid lines leave the cart, and the stamp asks for their total', async () => {
+    payingRecord([line()], [line({ qty: 3 }), cola]);
+    await startApp();
+    await act(async () => fakePlatform().emitLink(SUCCESS));
+    await settle();
+    expect(getState().cart).toEqual([line({ qty: 1 }), cola]);
+    expect(fidelityRequests()[0]!.body).toEqual({ action: 'add_stamp', orderTotal: 12 });
+  });
+});
+
+describe('banner', () => {
+  beforeEach(() => {
+    api.on('GET /api/v1/auth/me', { json: { user: CUSTOMER } });
+    api.on('PATCH /api/v1/me/fidelity', { json: { fidelityStamps: 1 } });
+  });
+
+  test('goes away after 6 seconds', async () => {
+    payingRecord([line()]);
+    await startApp();
+    await act(async () => fakePlatform().emitLink('raruveru://checkout/cancel'));
+    await settle();
+    await elapse(5999);
+    expect(screen.getByText('Pagamento annullato. Puoi riprovare dal checkout.')).toBeTruthy();
+    await elapse(1);
+    expect(screen.queryByText('Pagamento annullato. Puoi riprovare dal checkout.')).toBeNull();
+  });
+
+  test.each([
+    ['a tab', () => fireEvent.press(screen.getByRole('tab', { name: 'Menu' }))],
+    ['the checkout bar', () => fireEvent.press(screen.getByRole('button', { name: 'Carrello' }))],
+  ])('goes away at the next change of screen, by %s', async (_, change) => {
+    signedInRecord();
+    api.on('PATCH /api/v1/me/fidelity', { json: { fidelityStamps: 2 } });
+    await startApp();
+    fireEvent.press(screen.getByRole('button', { name: 'Carrello' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Pagamento riuscito' }));
+    await settle();
+    // The success steps themselves change the screen: the banner comes with the orders.
+    expect(screen.getByText('OrdersScreen')).toBeTruthy();
+    expect(screen.getByText('Ordine confermato.')).toBeTruthy();
+    change();
+    expect(screen.queryByText('Ordine confermato.')).toBeNull();
   });
 });
 
@@ -576,13 +713,14 @@ describe('navigation and checkout bar', () => {
 
     fireEvent.press(screen.getByRole('tab', { name: 'Negozio' }));
     expect(screen.getByText('StoreManagerScreen')).toBeTruthy();
-    expect(screen.queryByText(banner) !== null).toBe(frameKept);
+    // The banner went with the change of screen, whichever screen came.
+    expect(screen.queryByText(banner)).toBeNull();
     expect(frameShown()).toBe(frameKept);
     // The tab bar stays, so the manager can leave.
     expect(tabLabels()).toEqual([...SIGNED_IN, 'Negozio']);
 
     fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
-    expect(screen.getByText(banner)).toBeTruthy();
+    expect(screen.queryByText(banner)).toBeNull();
     expect(frameShown()).toBe(true);
   });
 

@@ -15,8 +15,8 @@ import { ProfileScreen } from '../screens/account/ProfileScreen';
 import { CartCheckoutScreen } from '../screens/ordering/CartCheckoutScreen';
 import { MenuScreen } from '../screens/ordering/MenuScreen';
 import { StoreManagerScreen } from '../screens/store/StoreManagerScreen';
-import { cartTotal } from '../state/cart';
-import { appActions, bootstrapState, getCart, useAppStore, type AppState } from '../state/store';
+import { cartTotal, type CartLine } from '../state/cart';
+import { appActions, bootstrapState, getState, useAppStore, type AppState } from '../state/store';
 import { useTheme, type ThemeColors } from '../state/theme';
 import { backgrounds, fontSize, space, textColors } from '../ui';
 import { BrandHeader } from './BrandHeader';
@@ -36,6 +36,7 @@ export const SPLASH_MS = 1200;
 export const ORDER_CONFIRMED = 'Ordine confermato.';
 export const LINK_CANCELLED = 'Pagamento annullato. Puoi riprovare dal checkout.';
 export const PAYMENT_CANCELLED = 'Pagamento annullato. Puoi riprovare dal carrello.';
+export const BANNER_MS = 6000;
 
 const selectBootstrapped = (state: AppState) => state.bootstrapped;
 const selectToken = (state: AppState) => state.token;
@@ -45,7 +46,7 @@ const selectManagerSignedIn = (state: AppState) => state.smToken !== '' && state
 
 interface ContentCallbacks {
   goTo: (screen: ScreenId) => void;
-  onPaymentSuccess: (total: number) => void;
+  onPaymentSuccess: (total: number, paid?: readonly CartLine[]) => void;
   onPaymentCancel: () => void;
   onPrenotaSuccess: (total: number) => void;
 }
@@ -84,8 +85,14 @@ function renderContent(content: Content, colors: ThemeColors, on: ContentCallbac
   }
 }
 
+/** A banner, and the screen it belongs to once it has been shown there. */
+interface Banner {
+  text: string;
+  place: string | null;
+}
+
 export default function App() {
-  const [banner, setBanner] = useState('');
+  const [banner, setBanner] = useState<Banner | null>(null);
   const [splash, setSplash] = useState(true);
 
   const bootstrapped = useAppStore(selectBootstrapped);
@@ -112,36 +119,57 @@ export default function App() {
 
   useSessionCheck(bootstrapped, token);
 
+  // The banner says what just happened on the screen it came with: it goes after a while, or
+  // at the next change of screen.
+  const place = `${active}:${cartOpen}`;
+  const showBanner = useCallback((text: string) => setBanner({ text, place: null }), []);
+  // Adjusted while drawing, so no frame shows it on the next screen.
+  if (banner && banner.place === null) setBanner({ ...banner, place });
+  else if (banner && banner.place !== place) setBanner(null);
+  useEffect(() => {
+    if (!banner) return;
+    const timer = setTimeout(() => setBanner(null), BANNER_MS);
+    return () => clearTimeout(timer);
+  }, [banner]);
+
   const onPaymentSuccess = useCallback(
-    (total: number) => {
+    (total: number, paid?: readonly CartLine[]) => {
       sendStampRequest(total);
-      appActions.clearCart();
+      // Only what was paid for leaves the cart; without the sent lines, the whole cart was.
+      if (paid) appActions.removeCartLines(paid);
+      else appActions.clearCart();
       // The orders, with the panel closed.
       goTo('orders');
-      setBanner(ORDER_CONFIRMED);
+      showBanner(ORDER_CONFIRMED);
     },
-    [goTo],
+    [goTo, showBanner],
   );
 
   const onPaymentCancel = useCallback(() => {
     closeCart();
-    setBanner(PAYMENT_CANCELLED);
-  }, [closeCart]);
+    showBanner(PAYMENT_CANCELLED);
+  }, [closeCart, showBanner]);
 
   const onPrenotaSuccess = useCallback((total: number) => sendStampRequest(total), []);
 
   const handleDeepLink = useCallback(
     (url: string) => {
       const kind = classifyLink(url);
+      if (kind === null) return;
+      // Any app or page can open our return addresses, and Android hands the launch link over
+      // again when the app comes back from the recent apps: a return acts only while a payment
+      // waits for it, and the same address never acts twice.
+      const { pendingPayment, lastReturn } = getState();
+      if (pendingPayment === null || url === lastReturn) return;
+      const paid = appActions.settlePayment(url)?.cart ?? [];
       if (kind === 'success') {
-        // The total of the order is the cart's, read before the success steps empty it.
-        onPaymentSuccess(cartTotal(getCart()));
-      } else if (kind === 'cancel') {
+        onPaymentSuccess(cartTotal(paid), paid);
+      } else {
         closeCart();
-        setBanner(LINK_CANCELLED);
+        showBanner(LINK_CANCELLED);
       }
     },
-    [onPaymentSuccess, closeCart],
+    [onPaymentSuccess, closeCart, showBanner],
   );
 
   useAppLinks(handleDeepLink);
@@ -177,10 +205,10 @@ export default function App() {
           {banner && !dashboard ? (
             <Text
               accessibilityLiveRegion="polite"
-              numberOfLines={1}
+              numberOfLines={2}
               style={[styles.banner, textColors(colors).accent]}
             >
-              {banner}
+              {banner.text}
             </Text>
           ) : null}
           <View style={styles.screen}>

@@ -94,25 +94,31 @@ describe('stamp request', () => {
     { name: 'a count as text', reply: { json: { fidelityStamps: '7' } } },
   ];
 
-  /** A customer with three stamps ends a checkout with `outcome`; the stamp request: `reply`. */
-  async function endCheckout(outcome: string, reply: FakeReply) {
+  /**
+   * A customer with three stamps ends a checkout with `outcome`; the stamp request: `reply`.
+   * `atOnce` looks at the screen right after the ending, before the request is through.
+   */
+  async function endCheckout(outcome: string, reply: FakeReply, atOnce: () => void = () => {}) {
     api.on(ME, { json: { user: CUSTOMER } });
     api.on(FIDELITY, reply);
     await startApp({ state: { ...SIGNED_IN, fidelityStamps: 3 } });
     fireEvent.press(screen.getByRole('button', { name: 'Carrello' }));
     fireEvent.press(screen.getByRole('button', { name: outcome }));
+    atOnce();
     await finish(reply);
   }
 
   test.each(faultNames(useless))(
     'after a payment, %s: the stamp is added locally',
     async (_, fault) => {
-      await endCheckout('Pagamento riuscito', fault.reply);
+      // The banner is up at once (and gone after 6 s, before a hung request gives up).
+      await endCheckout('Pagamento riuscito', fault.reply, () =>
+        expect(screen.getByText('Ordine confermato.')).toBeOnTheScreen(),
+      );
 
       expect(sent(FIDELITY)).toBe(1);
       expect(getState().fidelityStamps).toBe(4);
       expect(getCart()).toEqual([]);
-      expect(screen.getByText('Ordine confermato.')).toBeOnTheScreen();
       expect(screen.getByText('OrdersScreen')).toBeOnTheScreen();
     },
   );

@@ -1,5 +1,5 @@
 // Hostile app links against the root: only a link carrying one of the two return addresses
-// acts, and it acts exactly as the real return would.
+// acts, and it acts exactly as the real return would, once, and only while a payment waits.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { User } from '../api/types';
@@ -39,7 +39,11 @@ beforeEach(() => {
   api = installFakeFetch();
   api.on('GET /api/v1/auth/me', { json: { user: CUSTOMER } });
   api.on('PATCH /api/v1/me/fidelity', { json: { fidelityStamps: 1 } });
-  fakePlatform().kv.set(STATE_STORAGE_KEY, JSON.stringify({ user: CUSTOMER, cart: CART }));
+  // A payment page was opened for this cart: its return is awaited.
+  fakePlatform().kv.set(
+    STATE_STORAGE_KEY,
+    JSON.stringify({ user: CUSTOMER, cart: CART, pendingPayment: { key: 'k-1', cart: CART } }),
+  );
   fakePlatform().secure.set(CUSTOMER_TOKEN_KEY, 'tok-1');
 });
 

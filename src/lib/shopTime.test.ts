@@ -1,4 +1,6 @@
-import { dayOfText, shopClockText, shopDay } from './shopTime';
+import { isDomicilioFascia } from '../screens/ordering/checkoutRules';
+import { isInFascia } from '../screens/ordering/rules';
+import { dayOfText, shopClockText, shopDay, shopHours } from './shopTime';
 
 describe("the shops' calendar", () => {
   test.each([
@@ -46,5 +48,43 @@ describe('the date of an order time as the service writes it', () => {
     ['', null],
   ])('"%s"', (text, day) => {
     expect(dayOfText(text)).toBe(day);
+  });
+});
+
+describe('the shops’ time of day', () => {
+  const utc = (text: string) => new Date(`${text}Z`);
+
+  test.each([
+    // Winter: an hour ahead of UTC; summer: two.
+    ['a winter evening', '2026-12-22T17:00:00', 18],
+    ['a summer evening', '2026-07-15T16:00:00', 18],
+    ['the last winter minute before the clocks go on', '2026-03-29T00:59:00', 1 + 59 / 60],
+    ['the first summer minute', '2026-03-29T01:00:00', 3],
+    ['the last summer minute before the clocks go back', '2026-10-25T00:59:00', 2 + 59 / 60],
+    ['the first winter minute again', '2026-10-25T01:00:00', 2],
+    ['past midnight in the shops, still the day before in UTC', '2026-12-22T23:30:00', 0.5],
+  ])('%s (%s UTC)', (_label, instant, hours) => {
+    expect(shopHours(utc(instant))).toBeCloseTo(hours, 10);
+  });
+
+  describe('on a phone set to another zone', () => {
+    const zone = process.env.TZ;
+    afterEach(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+
+    test.each(['America/New_York', 'Asia/Tokyo', 'UTC'])(
+      '%s: delivery and promotion bands still follow the shops',
+      (phoneZone) => {
+        process.env.TZ = phoneZone;
+        // 18:00 and 22:30 at the shops, a summer evening.
+        expect(isDomicilioFascia(utc('2026-07-15T16:00:00'))).toBe(true);
+        expect(isDomicilioFascia(utc('2026-07-15T20:30:00'))).toBe(false);
+        // A lunch band 11:00–15:00 at 14:59 and 15:00 at the shops.
+        expect(isInFascia(11, 15, utc('2026-07-15T12:59:00'))).toBe(true);
+        expect(isInFascia(11, 15, utc('2026-07-15T13:00:00'))).toBe(false);
+      },
+    );
   });
 });

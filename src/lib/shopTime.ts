@@ -105,3 +105,9 @@ function validDay(year: number, month: number, day: number): string | null {
   // 31/02 rolls over into March: not a date anyone wrote on purpose.
   return text === `${year}-${two(month)}-${two(day)}` ? text : null;
 }
+
+/** The shops' time of day as hours plus minutes divided by 60; seconds don't count. */
+export function shopHours(at: number | Date = Date.now()): number {
+  const { hour, minute } = shopWallTime(at);
+  return hour + minute / 60;
+}

@@ -90,6 +90,9 @@ type TokenSlot = 'customer' | 'manager';
 const savedTokens: { customer?: string; manager?: string } = {};
 const unreadTokens = new Set<TokenSlot>();
 const orphanTokens: Record<TokenSlot, string> = { customer: '', manager: '' };
+// The order being sent: the same order sent again keeps its idempotency key. Kept in memory
+// only; a payment page that was opened is remembered in the record as the pending payment.
+let orderAttempt: { order: string; key: string } | null = null;
 // The stored customer beside an entry that could not be read: written back as it was, so the
 // start that can read the entry again finds the whole session.
 let heldUser: User | null = null;
@@ -375,6 +378,8 @@ export const appActions = {
    */
   settlePayment(address: string): PendingPayment | null {
     const pending = state.pendingPayment;
+    // Paid or abandoned, that order is over: pressing again is a new one with a new key.
+    orderAttempt = null;
     setState({ pendingPayment: null, lastReturn: address });
     return pending;
   },
@@ -394,6 +399,21 @@ export const appActions = {
     setState({ smToken: '', smManager: null });
   },
 };
+
+/**
+ * The idempotency key for an order, described as text: the key of the last attempt when this is
+ * the same order again (a retry after a lost reply, "Paga online" again after closing the page),
+ * a new one from `newKey` when anything of it changed or the last one was settled.
+ */
+export function orderAttemptKey(order: string, newKey: () => string): string {
+  if (orderAttempt?.order !== order) orderAttempt = { order, key: newKey() };
+  return orderAttempt.key;
+}
+
+/** The order was accepted: the next one is another order, whatever it holds. */
+export function endOrderAttempt(): void {
+  orderAttempt = null;
+}
 
 /** Resolves once every write queued so far has landed (or failed). */
 export function flushWrites(): Promise<void> {
@@ -418,4 +438,5 @@ export function resetAppStoreForTests(
   orphanTokens.customer = '';
   orphanTokens.manager = '';
   heldUser = null;
+  orderAttempt = null;
 }

@@ -6,6 +6,7 @@ import { lightTheme } from '../state/theme';
 import { installFakeFetch, type FakeFetch } from './fakeFetch';
 import { renderWithStore } from './renderWithStore';
 import { fakeTimers, settle } from './settle';
+import { shopTime } from './shopClock';
 
 export const MENU = [
   {
@@ -40,7 +41,7 @@ afterEach(() => {
 
 // Timers are faked too, so the list's batched cell updates run inside the test's act scopes.
 function fixClock(hours: number, minutes: number) {
-  fakeTimers(new Date(2026, 11, 22, hours, minutes));
+  fakeTimers(shopTime(hours, minutes));
 }
 
 export function serve(

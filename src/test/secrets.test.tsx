@@ -9,6 +9,7 @@ import { installFakeFetch, type FakeFetch } from './fakeFetch';
 import { fakePlatform } from './fakePlatform';
 import { elapse, fakeTimers, settle } from './settle';
 import { webView } from './webView';
+import { shopTime } from './shopClock';
 
 // Distinct texts, so any copy of them, whole or as its core, is found wherever it lands.
 const CUSTOMER_TOKEN = 'cust-9f3a1c7e-TOKEN-52d4';
@@ -28,7 +29,7 @@ let consoleSpies: jest.SpyInstance[];
 
 beforeEach(() => {
   fakeTimers();
-  jest.setSystemTime(new Date(2026, 11, 22, 12, 0));
+  jest.setSystemTime(shopTime(12, 0));
   consoleSpies = CONSOLE_METHODS.map((method) => jest.spyOn(console, method));
   api = installFakeFetch();
   api

@@ -148,6 +148,16 @@ describe('failures', () => {
       'Email già registrata',
     ],
     ['the status of an empty 401', { status: 401 }, 'Errore richiesta (401)'],
+    [
+      'too many attempts (429), in the service’s words',
+      { status: 429, json: { error: 'Troppi tentativi. Riprova tra qualche minuto.' } },
+      'Troppi tentativi. Riprova tra qualche minuto.',
+    ],
+    [
+      'too many attempts (429) without a text',
+      { status: 429, text: '' },
+      'Troppi tentativi. Riprova tra qualche minuto.',
+    ],
     ['a sign-in reply without a token', { json: { user: USER } }, 'Errore autenticazione'],
     [
       'a sign-in reply whose user is not a record',

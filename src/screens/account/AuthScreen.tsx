@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { loginCustomer, registerCustomer } from '../../api/endpoints';
 import { LOGO_URL } from '../../config';
 import { useBusyLock } from '../../lib/hooks';
-import { failureMessage } from '../../lib/messages';
+import { failureMessage, tooManyAttempts } from '../../lib/messages';
 import { Image } from '../../platform/Image';
 import { appActions } from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
@@ -68,7 +68,7 @@ export function AuthScreen({ colors }: AuthScreenProps) {
         if (auth) appActions.setAuth(auth.token, auth.user);
         else setError(AUTH_MESSAGES.fallback);
       } catch (failure) {
-        setError(failureMessage(failure, AUTH_MESSAGES.fallback));
+        setError(tooManyAttempts(failure) ?? failureMessage(failure, AUTH_MESSAGES.fallback));
       }
     });
   }

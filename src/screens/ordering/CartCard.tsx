@@ -21,10 +21,18 @@ export interface CartCardProps {
   cart: CartLine[];
   count: number;
   total: number;
+  /** An order is out: the cart it sent can't change under it. */
+  locked?: boolean;
 }
 
 /** The cart's lines with their quantity buttons, the total and "Svuota carrello". */
-export const CartCard = memo(function CartCard({ colors, cart, count, total }: CartCardProps) {
+export const CartCard = memo(function CartCard({
+  colors,
+  cart,
+  count,
+  total,
+  locked = false,
+}: CartCardProps) {
   const ink = textColors(colors);
   return (
     <Card colors={colors} style={styles.card}>
@@ -48,6 +56,7 @@ export const CartCard = memo(function CartCard({ colors, cart, count, total }: C
             label="-"
             accessibilityLabel={`Diminuisci ${line.title}`}
             onPress={() => appActions.setCart(decreaseLine(cart, line.id))}
+            disabled={locked}
             colors={colors}
             style={styles.qtyButton}
             textStyle={styles.qtyText}
@@ -60,6 +69,7 @@ export const CartCard = memo(function CartCard({ colors, cart, count, total }: C
               label="+"
               accessibilityLabel={`Aumenta ${line.title}`}
               onPress={() => appActions.setCart(increaseLine(cart, line.id))}
+              disabled={locked}
               colors={colors}
               style={styles.qtyButton}
               textStyle={styles.qtyText}
@@ -72,6 +82,7 @@ export const CartCard = memo(function CartCard({ colors, cart, count, total }: C
         label="Svuota carrello"
         variant="quiet"
         onPress={() => appActions.clearCart()}
+        disabled={locked}
         colors={colors}
         style={styles.clear}
       />

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { User } from '../../api/types';
 import { API_BASE_URL } from '../../config';
 import { createFidelityRewardLine, type CartLine } from '../../state/cart';
-import { getState } from '../../state/store';
+import { appActions, getState } from '../../state/store';
 import { lightTheme } from '../../state/theme';
 import { installFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { renderWithStore } from '../../test/renderWithStore';
@@ -11,6 +11,7 @@ import { elapse, fakeTimers, settle } from '../../test/settle';
 import { webView } from '../../test/webView';
 import { CartCheckoutScreen } from './CartCheckoutScreen';
 import { TEXTS } from './checkoutRules';
+import { shopTime } from '../../test/shopClock';
 
 const USER: User = {
   name: 'Mario',
@@ -39,7 +40,7 @@ const KEBAB: CartLine = {
 let api: FakeFetch;
 beforeEach(() => {
   fakeTimers();
-  jest.setSystemTime(new Date(2026, 11, 22, 19, 0));
+  jest.setSystemTime(shopTime(19, 0));
   api = installFakeFetch();
 });
 afterEach(() => {
@@ -153,7 +154,7 @@ describe('delivery window', () => {
     ['22:29', true, 22, 29],
     ['22:30', false, 22, 30],
   ])('at %s home delivery is open: %s', (_time, open, hours, minutes) => {
-    jest.setSystemTime(new Date(2026, 11, 22, hours, minutes));
+    jest.setSystemTime(shopTime(hours, minutes));
     renderCheckout();
     const domicilio = radio('Domicilio (18–22:30)');
     if (open) expect(domicilio).toBeEnabled();
@@ -164,13 +165,13 @@ describe('delivery window', () => {
   });
 
   test('"domicilio" chosen at 22:29 falls back to "ritiro" at the first redraw from 22:30', () => {
-    jest.setSystemTime(new Date(2026, 11, 22, 22, 29));
+    jest.setSystemTime(shopTime(22, 29));
     renderCheckout();
     fireEvent.press(radio('Domicilio (18–22:30)'));
     expect(radio('Domicilio (18–22:30)')).toBeChecked();
     expect(radio('Ritiro')).not.toBeChecked();
 
-    jest.setSystemTime(new Date(2026, 11, 22, 22, 30));
+    jest.setSystemTime(shopTime(22, 30));
     // Nothing redraws by itself: the address block stays until something changes.
     expect(screen.getByPlaceholderText(ADDRESS)).toBeOnTheScreen();
     type('Note ordine', 'citofono rotto');
@@ -180,19 +181,51 @@ describe('delivery window', () => {
     expect(screen.getByText('Consegna domicilio solo 18:00–22:30')).toBeOnTheScreen();
   });
 
-  test('without a redraw the window of the last redraw still holds for the order', async () => {
-    jest.setSystemTime(new Date(2026, 11, 22, 22, 29));
-    api.on('GET /api/check-delivery', { json: { ok: true } });
-    api.on('POST /api/v1/payments/checkout-session', { json: { url: 'https://pay.example/s/1' } });
+  test.each([
+    ['Paga online', 'POST /api/v1/payments/checkout-session'],
+    ['Prenota e ritira (paga in negozio)', 'POST /api/v1/orders/prenota'],
+  ])(
+    'pressed after 22:30 on a screen drawn before, "%s" sends no home delivery',
+    async (label, route) => {
+      jest.setSystemTime(shopTime(22, 29));
+      api.on('GET /api/check-delivery', { json: { ok: true } });
+      api.on(route, { json: { url: 'https://pay.example/s/1' } });
+      renderCheckout();
+      fireEvent.press(radio('Domicilio (18–22:30)'));
+      type(ADDRESS, 'Via Roma 5');
+      jest.setSystemTime(shopTime(22, 30, 30));
+      press(label);
+      await settle();
+      expect(api.sent(route)).toEqual([]);
+      expect(screen.getByText('Compila correttamente i campi obbligatori.')).toBeOnTheScreen();
+      // The screen now shows what the window allows, and says why.
+      expect(radio('Ritiro')).toBeChecked();
+      expect(screen.getAllByText('Consegna domicilio solo 18:00–22:30').length).toBeGreaterThan(0);
+
+      // Pressed again: a pick-up order, as the screen shows.
+      press(label);
+      await settle();
+      expect(api.sent(route)).toHaveLength(1);
+      if (route.includes('checkout')) {
+        expect(api.sent(route)[0]?.body).toMatchObject({ deliveryType: 'ritiro' });
+      }
+    },
+  );
+
+  test('a window that closes during the distance check sends no home delivery', async () => {
+    jest.setSystemTime(shopTime(22, 29, 50));
+    api.on('GET /api/check-delivery', () => {
+      jest.setSystemTime(shopTime(22, 30, 5));
+      return { json: { ok: true } };
+    });
     renderCheckout();
     fireEvent.press(radio('Domicilio (18–22:30)'));
     type(ADDRESS, 'Via Roma 5');
-    jest.setSystemTime(new Date(2026, 11, 22, 22, 30, 30));
     press('Paga online');
     await settle();
-    expect(requestsTo('/api/v1/payments/checkout-session')[0]?.body).toMatchObject({
-      deliveryType: 'domicilio',
-    });
+    expect(requestsTo('/api/check-delivery')).toHaveLength(1);
+    expect(requestsTo('/api/v1/payments/checkout-session')).toEqual([]);
+    expect(screen.getByText('Compila correttamente i campi obbligatori.')).toBeOnTheScreen();
   });
 });
 
@@ -463,7 +496,7 @@ describe('online payment', () => {
       deliveryType: 'domicilio',
       address: 'Via Roma 5 ',
       checkoutNote: 'citofono Verdi\n🎁 Bibita omaggio: Fanta',
-      idempotencyKey: `${new Date(2026, 11, 22, 19, 0).getTime()}-i`,
+      idempotencyKey: `${shopTime(19, 0).getTime()}-i`,
       mobileReturnBaseUrl: 'raruveru://checkout',
       storeCode: 'DOVRENA',
       storeName: 'Dovrena',
@@ -628,10 +661,12 @@ describe('payment sheet and return', () => {
     expect(decisions).toEqual([false]);
     expect(screen.queryByText('Pagamento sicuro')).toBeNull();
     expect(onPaymentSuccess).toHaveBeenCalledTimes(1);
-    expect(onPaymentSuccess).toHaveBeenCalledWith(20);
+    // With the lines that were paid for: those are the ones the root takes out of the cart.
+    expect(onPaymentSuccess).toHaveBeenCalledWith(20, [PIZZA, KEBAB]);
     expect(onPaymentCancel).not.toHaveBeenCalled();
-    // The cart is the root's to empty.
     expect(getState().cart).toHaveLength(2);
+    // Settled: the same return reaching the app as a link later does nothing.
+    expect(getState()).toMatchObject({ pendingPayment: null, lastReturn: success });
   });
 
   test.each([
@@ -656,39 +691,65 @@ describe('payment sheet and return', () => {
     expect(onPaymentSuccess).toHaveBeenCalledTimes(outcome === 'success' ? 1 : 0);
   });
 
-  test('"Chiudi" closes silently; a new attempt sends a new key and acts on its return', async () => {
+  const sentKeys = () =>
+    requestsTo('/api/v1/payments/checkout-session').map(
+      (request) => (request.body as { idempotencyKey: string }).idempotencyKey,
+    );
+
+  test('"Chiudi" closes silently; pressing again asks for the same order under the same key', async () => {
     jest.spyOn(Math, 'random').mockReturnValueOnce(0.5).mockReturnValueOnce(0.25);
     const { onPaymentSuccess, onPaymentCancel } = await openSheet();
+    // The page is open: its payment waits for a return, in the stored record too.
+    const [key] = sentKeys();
+    expect(getState().pendingPayment).toEqual({ key, cart: [PIZZA, KEBAB] });
     press('Chiudi');
     expect(screen.queryByText('Pagamento sicuro')).toBeNull();
     expect(onPaymentSuccess).not.toHaveBeenCalled();
     expect(onPaymentCancel).not.toHaveBeenCalled();
     expect(screen.queryByRole('alert')).toBeNull();
+    // The page may still be paid in the bank's app: the payment stays pending.
+    expect(getState().pendingPayment).toEqual({ key, cart: [PIZZA, KEBAB] });
 
-    api.on('POST /api/v1/payments/checkout-session', { json: { url: `${PAGE}_2` } });
     press('Paga online');
     await settle();
-    const keys = requestsTo('/api/v1/payments/checkout-session').map(
-      (request) => (request.body as { idempotencyKey: string }).idempotencyKey,
-    );
-    expect(keys).toHaveLength(2);
-    expect(keys[0]).toMatch(/-i$/);
-    expect(keys[1]).toMatch(/-9$/);
-    expect(webView.props?.source).toEqual({ uri: `${PAGE}_2` });
+    expect(sentKeys()).toEqual([key, key]);
+    expect(key).toMatch(/-i$/);
+    expect(webView.props?.source).toEqual({ uri: PAGE });
     act(() => page().navigate('raruveru://checkout/cancel'));
     expect(onPaymentCancel).toHaveBeenCalledTimes(1);
   });
 
-  test("after a handled return, the next page's return is acted on again", async () => {
+  test.each([
+    ['the cart', () => press('Aumenta Kebab')],
+    ['the delivery kind', () => fireEvent.press(radio('Domicilio (18–22:30)'))],
+    ['the form', () => type('Note ordine', 'citofono Rossi')],
+  ])('a change of %s after "Chiudi" is a new order with a new key', async (_, change) => {
+    api.on('GET /api/check-delivery', { json: { ok: true } });
+    await openSheet();
+    press('Chiudi');
+    change();
+    if (screen.queryByPlaceholderText(ADDRESS)) type(ADDRESS, 'Via Roma 5');
+    press('Paga online');
+    await settle();
+    const keys = sentKeys();
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(getState().pendingPayment?.key).toBe(keys[1]);
+  });
+
+  test('after a handled return, the next page is a new order and its return is acted on', async () => {
     const { onPaymentCancel, onPaymentSuccess } = await openSheet();
     act(() => page().navigate('raruveru://checkout/cancel'));
     expect(onPaymentCancel).toHaveBeenCalledTimes(1);
     press('Paga online');
     await settle();
+    // The cancelled page can't be paid any more: a new key asks for a new one.
+    const keys = sentKeys();
+    expect(keys[1]).not.toBe(keys[0]);
     act(() => {
       page().askLoad('raruveru://checkout/success');
     });
-    expect(onPaymentSuccess).toHaveBeenCalledWith(20);
+    expect(onPaymentSuccess).toHaveBeenCalledWith(20, [PIZZA, KEBAB]);
   });
 });
 
@@ -710,7 +771,7 @@ describe('reservation', () => {
       customerSurname: 'Rossi',
       customerPhone: '333 1234567',
       checkoutNote: 'senza cipolla\n🎁 Bibita omaggio: Sprite',
-      idempotencyKey: `${new Date(2026, 11, 22, 19, 0).getTime()}-9`,
+      idempotencyKey: `${shopTime(19, 0).getTime()}-9`,
       storeCode: 'DOVRENA',
       storeName: 'Dovrena',
       deliveryType: 'prenota',
@@ -793,5 +854,139 @@ describe('reservation', () => {
     expect(getState().cart).toEqual([]);
     expect(platform.dialogs.map((dialog) => dialog.title)).toEqual(['Prenotazione confermata!']);
     expect(onPrenotaSuccess).toHaveBeenCalledWith(20);
+  });
+});
+
+const ORDER_ROUTES = [
+  ['Paga online', 'POST /api/v1/payments/checkout-session', { url: 'https://pay.example/s/1' }],
+  ['Prenota e ritira (paga in negozio)', 'POST /api/v1/orders/prenota', { ok: true }],
+] as const;
+
+describe('while an order is out', () => {
+  test.each(ORDER_ROUTES)(
+    '"%s": the quantity buttons and "Svuota carrello" wait, and come back after',
+    async (label, route, reply) => {
+      const held = heldReply(reply, 400);
+      api.on(route, held.reply);
+      renderCheckout();
+      press(label);
+      await settle();
+      for (const name of [
+        'Aumenta Kebab',
+        'Diminuisci Kebab',
+        'Diminuisci Diavola',
+        'Svuota carrello',
+      ]) {
+        expect(button(name)).toBeDisabled();
+        press(name);
+      }
+      expect(getState().cart).toEqual([PIZZA, KEBAB]);
+
+      held.release();
+      await settle();
+      expect(button('Svuota carrello')).toBeEnabled();
+      press('Aumenta Kebab');
+      expect(getState().cart[1]?.qty).toBe(2);
+    },
+  );
+
+  test('a reservation accepted after more was added takes only its own lines away', async () => {
+    const held = heldReply({ ok: true }, 201);
+    api.on('POST /api/v1/orders/prenota', held.reply);
+    const { onPrenotaSuccess, unmount } = renderCheckout();
+    press('Prenota e ritira (paga in negozio)');
+    await settle();
+    // The customer closed the cart and went on choosing from the menu.
+    unmount();
+    const cola: CartLine = {
+      id: 'cola',
+      title: 'Coca Cola',
+      qty: 1,
+      unitPrice: 2,
+      note: '',
+      options: [],
+    };
+    act(() => {
+      appActions.addCartLine(cola);
+      appActions.addCartLine({ ...KEBAB, qty: 2 });
+    });
+    held.release();
+    await settle();
+    expect(getState().cart).toEqual([{ ...KEBAB, qty: 2 }, cola]);
+    expect(onPrenotaSuccess).toHaveBeenCalledWith(20);
+  });
+});
+
+describe('refused orders', () => {
+  const CHANGED = 'Il prezzo di Diavola è cambiato: ora € 8.00. Controlla il carrello.';
+  // The service's cart: the same lines at its prices, in its own words for the rest.
+  const REPRICED = [
+    { ...PIZZA, unitPrice: 8, title: 'DIAVOLA', options: [], note: '' },
+    { ...KEBAB, unitPrice: 5 },
+  ];
+
+  test.each(ORDER_ROUTES)(
+    '"%s" refused for a changed price: the prices are replaced, the rest kept, and it goes again',
+    async (label, route, reply) => {
+      api.on(route, { status: 409, json: { error: CHANGED, cart: REPRICED } });
+      renderCheckout();
+      press(label);
+      await settle();
+
+      expect(screen.getByText(CHANGED)).toBeOnTheScreen();
+      expect(getState().cart).toEqual([{ ...PIZZA, unitPrice: 8 }, KEBAB]);
+      expect(screen.getByText('Totale: € 21.00')).toBeOnTheScreen();
+      expect(screen.getByText('2x Diavola')).toBeOnTheScreen();
+      expect(screen.getByText('Nota: ben cotta')).toBeOnTheScreen();
+      expect(screen.queryByText('Pagamento sicuro')).toBeNull();
+
+      api.on(route, { status: 200, json: reply });
+      press(label);
+      await settle();
+      const [first, second] = api.sent(route);
+      const body = second?.body as { cart: CartLine[]; idempotencyKey: string };
+      expect(body.cart).toEqual([{ ...PIZZA, unitPrice: 8 }, KEBAB]);
+      // Another cart, another order.
+      expect(body.idempotencyKey).not.toBe(
+        (first?.body as { idempotencyKey: string }).idempotencyKey,
+      );
+      expect(screen.queryByText(CHANGED)).toBeNull();
+    },
+  );
+
+  test.each([
+    [
+      'a sold-out item (400)',
+      400,
+      { error: 'Diavola non è disponibile al momento. Togli la riga dal carrello.' },
+    ],
+    [
+      'an address out of the zone (400)',
+      400,
+      {
+        error: 'Fuori zona. Distanza: 4.2km (max 3km di strada).',
+        fieldErrors: { address: 'Fuori zona. Distanza: 4.2km (max 3km di strada).' },
+      },
+    ],
+    ['too many requests (429)', 429, { error: 'Troppi tentativi. Riprova tra qualche minuto.' }],
+    [
+      'a key used for another cart (409, no cart)',
+      409,
+      { error: 'Richiesta già usata per un carrello diverso: riprova.' },
+    ],
+  ])('%s: the service’s message, the cart as it was', async (_, status, json) => {
+    for (const [, route] of ORDER_ROUTES) api.on(route, { status, json });
+    const { onPrenotaSuccess, onPaymentSuccess, platform } = renderCheckout();
+    for (const [label] of ORDER_ROUTES) {
+      press(label);
+      await settle();
+      expect(screen.getByText(json.error)).toBeOnTheScreen();
+      expect(getState().cart).toEqual([PIZZA, KEBAB]);
+      expect(button(label)).toBeEnabled();
+    }
+    expect(screen.queryByText('Pagamento sicuro')).toBeNull();
+    expect(platform.dialogs).toEqual([]);
+    expect(onPrenotaSuccess).not.toHaveBeenCalled();
+    expect(onPaymentSuccess).not.toHaveBeenCalled();
   });
 });

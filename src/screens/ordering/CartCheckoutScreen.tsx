@@ -3,19 +3,36 @@
  *
  * Both order actions share one busy lock (useBusyLock: a ref as well as state, so a second tap
  * in the same tick, before a redraw, can't send twice); the reservation also waits while a
- * home-delivery payment checks its distance, so one cart never becomes two orders.
+ * home-delivery payment checks its distance, so one cart never becomes two orders. While an
+ * order is out the cart can't be changed, and an accepted order takes only its own lines away.
+ *
+ * The same order sent again keeps its idempotency key (see orderAttemptKey), so a retry gets
+ * the order or payment page the service already made. The delivery window is read again when
+ * an order is pressed: the screen may have been drawn before it closed.
  */
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { checkDelivery, createCheckoutSession, createPrenotazione } from '../../api/endpoints';
+import {
+  checkDelivery,
+  createCheckoutSession,
+  createPrenotazione,
+  repricedCartOf,
+} from '../../api/endpoints';
 import { RETURN_BASE_URL } from '../../config';
 import { textOf } from '../../lib/guards';
 import { useBusyLock, useMountedRef } from '../../lib/hooks';
 import { failureMessage } from '../../lib/messages';
 import { dialogs } from '../../platform/dialogs';
 import { cartCount, cartTotal, reaches } from '../../state/cart';
-import { appActions, getState, useAppStore, type AppState } from '../../state/store';
+import {
+  appActions,
+  endOrderAttempt,
+  getState,
+  orderAttemptKey,
+  useAppStore,
+  type AppState,
+} from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
 import { space } from '../../ui';
 import { CartCard } from './CartCard';
@@ -30,6 +47,7 @@ import {
   makeIdempotencyKey,
   TEXTS,
   validateForm,
+  withPricesOf,
   type DeliveryKind,
   type Drink,
   type FieldErrors,
@@ -110,8 +128,10 @@ export function CartCheckoutScreen({
     clearFieldError('address');
   };
 
+  // The window as it is now, not as it was drawn: an order pressed after 22:30 on a screen drawn
+  // before is judged at 22:30, and its "domicilio" refused with the window's message.
   const validate = () => {
-    const errors = validateForm({ ...texts, address, deliveryKind, inWindow });
+    const errors = validateForm({ ...texts, address, deliveryKind, inWindow: isDomicilioFascia() });
     const failed = hasErrors(errors);
     setFieldErrors(errors);
     setFormError(failed ? TEXTS.form : '');
@@ -142,18 +162,29 @@ export function CartCheckoutScreen({
     customerSurname: texts.surname,
     customerPhone: texts.phone,
     checkoutNote: buildFinalNote(texts.note, cartTotal(current.cart), drink),
-    idempotencyKey: newIdempotencyKey(),
     storeCode: current.storeCode,
     storeName: current.storeName,
   });
 
-  /** Sends one order under the lock; a failure shows above the buttons. True once accepted. */
+  /** The order with its key: the same order as the last attempt keeps that attempt's key. */
+  const withKey = <T extends object>(action: 'checkout' | 'prenota', order: T) => ({
+    ...order,
+    idempotencyKey: orderAttemptKey(JSON.stringify([action, order]), newIdempotencyKey),
+  });
+
+  /**
+   * Sends one order under the lock; a failure shows above the buttons and keeps the cart. A
+   * price the service has changed comes back with the cart at its prices: those replace the
+   * cart's, for the customer to check and press again. True once accepted.
+   */
   const placeOrder = (send: () => Promise<void>, fallback: string) =>
     orderLock.hold(async () => {
       try {
         await send();
         return true;
       } catch (failure) {
+        const repriced = repricedCartOf(failure);
+        if (repriced) appActions.setCart(withPricesOf(getState().cart, repriced));
         setFormError(failureMessage(failure, fallback));
         return false;
       }
@@ -166,18 +197,21 @@ export function CartCheckoutScreen({
       // Closed meanwhile: no payment page is wanted any more.
       if (!inRange || !mounted.current) return;
     }
-    // The cart as it stands now: the quantity buttons stay usable during the distance check.
+    // The cart as it stands now: the quantity buttons stay usable during the distance check,
+    // and the window may have closed while it ran.
     const current = getState();
     if (current.cart.length === 0) return;
+    if (deliveryKind === 'domicilio' && !validate()) return;
+    const order = withKey('checkout', {
+      ...orderFields(current),
+      deliveryType: deliveryKind,
+      address,
+      mobileReturnBaseUrl: RETURN_BASE_URL,
+    });
     await placeOrder(async () => {
-      const url = await createCheckoutSession({
-        ...orderFields(current),
-        deliveryType: deliveryKind,
-        address,
-        mobileReturnBaseUrl: RETURN_BASE_URL,
-      });
+      const url = await createCheckoutSession(order);
       if (!url) throw new Error(TEXTS.noCheckoutUrl);
-      if (mounted.current) payment.openPayment(url);
+      if (mounted.current) payment.openPayment(url, { key: order.idempotencyKey, cart: order.cart });
     }, TEXTS.checkoutFailed);
   };
 
@@ -185,13 +219,12 @@ export function CartCheckoutScreen({
     if (!mayOrder()) return;
     const current = getState();
     const orderTotal = cartTotal(current.cart);
-    const confirmed = await placeOrder(
-      () => createPrenotazione(orderFields(current)),
-      TEXTS.prenotaFailed,
-    );
+    const order = withKey('prenota', orderFields(current));
+    const confirmed = await placeOrder(() => createPrenotazione(order), TEXTS.prenotaFailed);
     // Accepted by the shop: this holds even when the screen has been closed meanwhile.
     if (!confirmed) return;
-    appActions.clearCart();
+    endOrderAttempt();
+    appActions.removeCartLines(order.cart);
     dialogs.alert('Prenotazione confermata!', 'Ritira e paga in contanti in negozio.', [
       { text: 'OK' },
     ]);
@@ -204,7 +237,13 @@ export function CartCheckoutScreen({
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <CartCard colors={colors} cart={cart} count={count} total={total} />
+      <CartCard
+        colors={colors}
+        cart={cart}
+        count={count}
+        total={total}
+        locked={orderLock.busy}
+      />
       <CheckoutForm
         colors={colors}
         values={texts}

@@ -12,11 +12,12 @@ import {
   isReturnAddress,
   TEXTS,
   validateForm,
+  withPricesOf,
   type CheckoutFormValues,
 } from './checkoutRules';
+import { shopTime } from '../../test/shopClock';
 
-const at = (hours: number, minutes: number, seconds = 0) =>
-  new Date(2026, 11, 22, hours, minutes, seconds);
+const at = (hours: number, minutes: number, seconds = 0) => shopTime(hours, minutes, seconds);
 
 describe('isDomicilioFascia', () => {
   test.each([
@@ -234,4 +235,44 @@ test('failureMessage uses the failure text, else the fallback', () => {
   );
   expect(failureMessage(new Error(''), TEXTS.checkoutFailed)).toBe('Errore checkout');
   expect(failureMessage('boom', TEXTS.prenotaFailed)).toBe('Errore prenotazione');
+});
+
+describe('withPricesOf', () => {
+  const pizza: CartLine = {
+    id: 'pizza|Doppia mozzarella',
+    title: 'Diavola',
+    qty: 2,
+    unitPrice: 7.5,
+    note: 'ben cotta',
+    options: ['Doppia mozzarella'],
+  };
+  const cola: CartLine = { id: 'cola', title: 'Cola', qty: 1, unitPrice: 2, note: '', options: [] };
+  test.each([
+    [
+      'a changed price: only the price changes',
+      [pizza, cola],
+      [{ ...pizza, unitPrice: 8, qty: 9, title: 'X', note: '', options: [] }, cola],
+      [{ ...pizza, unitPrice: 8 }, cola],
+    ],
+    [
+      'a line the service left out stays as it is',
+      [pizza, cola],
+      [{ ...cola, unitPrice: 2.2 }],
+      [pizza, { ...cola, unitPrice: 2.2 }],
+    ],
+    [
+      'one id twice takes the prices in turn',
+      [cola, { ...cola, qty: 3 }],
+      [
+        { ...cola, unitPrice: 2.1 },
+        { ...cola, unitPrice: 2.3 },
+      ],
+      [
+        { ...cola, unitPrice: 2.1 },
+        { ...cola, qty: 3, unitPrice: 2.3 },
+      ],
+    ],
+  ])('%s', (_label, cart, repriced, expected) => {
+    expect(withPricesOf(cart, repriced)).toEqual(expected);
+  });
 });

@@ -1,6 +1,7 @@
 // Pure rules of the cart and checkout screen: no React, no platform.
 import type { DeliveryCheck } from '../../api/types';
 import { APP_SCHEME } from '../../config';
+import { shopHours } from '../../lib/shopTime';
 import { reaches, type CartLine } from '../../state/cart';
 
 export type DeliveryKind = 'ritiro' | 'domicilio';
@@ -33,9 +34,9 @@ export const TEXTS = {
 export const isDeliveryHour = (hours: number): boolean =>
   hours >= WINDOW_START && hours < WINDOW_END;
 
-/** The delivery window at local time; seconds don't count. */
+/** The delivery window on the shops' clock, whatever zone the phone is in; seconds don't count. */
 export function isDomicilioFascia(now: Date = new Date()): boolean {
-  return isDeliveryHour(now.getHours() + now.getMinutes() / 60);
+  return isDeliveryHour(shopHours(now));
 }
 
 export type FieldKey = 'customerName' | 'customerSurname' | 'customerPhone' | 'address';
@@ -214,6 +215,19 @@ export function classifyReturn(url: string): ReturnKind {
   if (url.includes(SUCCESS_PATH)) return 'success';
   if (url.includes(CANCEL_PATH)) return 'cancel';
   return 'other';
+}
+
+/**
+ * The cart at the service's prices: each line takes the unit price of the repriced line of its
+ * id (in turn, when an id is there twice); quantities, choices and notes stay the customer's.
+ */
+export function withPricesOf(cart: readonly CartLine[], repriced: readonly CartLine[]): CartLine[] {
+  const prices = new Map<string, number[]>();
+  for (const line of repriced) prices.set(line.id, [...(prices.get(line.id) ?? []), line.unitPrice]);
+  return cart.map((line) => {
+    const price = prices.get(line.id)?.shift();
+    return price === undefined || price === line.unitPrice ? line : { ...line, unitPrice: price };
+  });
 }
 
 export function increaseLine(cart: readonly CartLine[], id: string): CartLine[] {

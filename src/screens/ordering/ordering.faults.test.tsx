@@ -13,11 +13,12 @@ import { settle } from '../../test/settle';
 import { CartCheckoutScreen } from './CartCheckoutScreen';
 import { TEXTS } from './checkoutRules';
 import { MenuScreen } from './MenuScreen';
+import { shopTime } from '../../test/shopClock';
 
 const api = faultSuite();
 beforeEach(() => {
   // 19:00: inside the home-delivery window, so every road of the checkout is open.
-  jest.setSystemTime(new Date(2026, 11, 22, 19, 0));
+  jest.setSystemTime(shopTime(19, 0));
 });
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -120,15 +121,18 @@ describe('checkout', () => {
   const keyOf = (request: { body: unknown }) =>
     (request.body as { idempotencyKey?: string }).idempotencyKey;
 
-  /** The button is back on its label, and a second press sends a new attempt with a new key. */
-  async function pressAgainSendsAnew(label: string, route: string) {
+  /**
+   * The button is back on its label, and a second press sends the same order again under the
+   * same key: if the first did reach the service, it hands that order back instead of a second.
+   */
+  async function pressAgainResendsTheOrder(label: string, route: string) {
     expect(button(label)).toBeEnabled();
     jest.advanceTimersByTime(5);
     press(label);
     await settle();
     const attempts = sent(route);
     expect(attempts).toHaveLength(2);
-    expect(keyOf(attempts[1]!)).not.toBe(keyOf(attempts[0]!));
+    expect(keyOf(attempts[1]!)).toBe(keyOf(attempts[0]!));
   }
 
   describe('payment request', () => {
@@ -159,7 +163,7 @@ describe('checkout', () => {
         expect(screen.getByText(fault.customer)).toBeOnTheScreen();
         expectNothingOpened(view);
         api.on(SESSION, { json: { url: 'https://checkout.stripe.com/c/pay/cs_1' } });
-        await pressAgainSendsAnew(PAY, SESSION);
+        await pressAgainResendsTheOrder(PAY, SESSION);
         expect(screen.getByText('Pagamento sicuro')).toBeOnTheScreen();
       },
     );
@@ -175,7 +179,7 @@ describe('checkout', () => {
       const view = await pay(bad.reply);
       expect(screen.getByText(TEXTS.noCheckoutUrl)).toBeOnTheScreen();
       expectNothingOpened(view);
-      await pressAgainSendsAnew(PAY, SESSION);
+      await pressAgainResendsTheOrder(PAY, SESSION);
     });
   });
 
@@ -196,7 +200,7 @@ describe('checkout', () => {
       expect(getCart()).toEqual(CART);
       expect(view.platform.dialogs).toEqual([]);
       expect(view.onPrenotaSuccess).not.toHaveBeenCalled();
-      await pressAgainSendsAnew(RESERVE, PRENOTA);
+      await pressAgainResendsTheOrder(RESERVE, PRENOTA);
     });
 
     // Its reply is never read: a 2xx is the shop's yes, whatever the body.

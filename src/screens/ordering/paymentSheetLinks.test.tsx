@@ -166,7 +166,7 @@ describe('a top-frame load asked for by the page in the sheet', () => {
     expect(canOpenURL).not.toHaveBeenCalled();
     const ends = ENDS.has(kind);
     expect(sheetOpen()).toBe(!ends);
-    expect(callbacks.onPaymentSuccess.mock.calls).toEqual(kind === 'success' ? [[15]] : []);
+    expect(callbacks.onPaymentSuccess.mock.calls).toEqual(kind === 'success' ? [[15, CART]] : []);
     expect(callbacks.onPaymentCancel.mock.calls).toEqual(kind === 'cancel' ? [[]] : []);
 
     if (ends) {
@@ -203,7 +203,7 @@ describe('frames inside the payment page', () => {
     expect(askToLoad(success, 'ios top frame').loaded).toBe(false);
     navigate(success);
     expect(sheetOpen()).toBe(false);
-    expect(callbacks.onPaymentSuccess.mock.calls).toEqual([[15]]);
+    expect(callbacks.onPaymentSuccess.mock.calls).toEqual([[15, CART]]);
   });
 });
 
@@ -226,7 +226,7 @@ describe('a new window asked for by the page', () => {
     navigate(url);
     await settle();
     expect(sheetOpen()).toBe(false);
-    expect(callbacks.onPaymentSuccess.mock.calls).toEqual(kind === 'success' ? [[15]] : []);
+    expect(callbacks.onPaymentSuccess.mock.calls).toEqual(kind === 'success' ? [[15, CART]] : []);
     expect(callbacks.onPaymentCancel.mock.calls).toEqual(kind === 'cancel' ? [[]] : []);
     expect(fakePlatform().openedUrls).toEqual([]);
   });
@@ -308,7 +308,7 @@ describe('a navigation report alone', () => {
       navigate(url);
       await settle();
       expect(sheetOpen()).toBe(kind === 'loads');
-      expect(onPaymentSuccess.mock.calls).toEqual(kind === 'success' ? [[15]] : []);
+      expect(onPaymentSuccess.mock.calls).toEqual(kind === 'success' ? [[15, CART]] : []);
       expect(onPaymentCancel.mock.calls).toEqual(kind === 'cancel' ? [[]] : []);
     },
   );

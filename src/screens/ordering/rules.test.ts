@@ -30,8 +30,9 @@ import {
   type ProductChoices,
   type PromoChoices,
 } from './rules';
+import { shopTime } from '../../test/shopClock';
 
-const at = (hours: number, minutes: number) => new Date(2026, 11, 22, hours, minutes, 30);
+const at = (hours: number, minutes: number) => shopTime(hours, minutes, 30);
 
 describe('parseEuro', () => {
   test.each([

@@ -2,6 +2,7 @@
 // and the cart lines the two option sheets build. Plain functions, no React, no platform.
 import type { MenuCategory, MenuItem, Promo, ServiceConfig } from '../../api/types';
 import { textOf } from '../../lib/guards';
+import { shopHours } from '../../lib/shopTime';
 import { addEuro, toCents, type CartLine } from '../../state/cart';
 import { productLineId, promoLineId } from '../../state/lineId';
 
@@ -44,9 +45,9 @@ export function isHourInBand(start: number, end: number, hour: number): boolean 
   return hour >= start || hour < end;
 }
 
-/** Local time in decimal hours; seconds don't count. */
+/** Whether the shops' clock is in a band now, whatever zone the phone is in. */
 export function isInFascia(start: number, end: number, now: Date = new Date()): boolean {
-  return isHourInBand(start, end, now.getHours() + now.getMinutes() / 60);
+  return isHourInBand(start, end, shopHours(now));
 }
 
 // A number as a promotion writes it: Italian thousands points with an optional comma decimal

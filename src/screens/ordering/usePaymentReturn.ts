@@ -3,17 +3,22 @@
  * address through both its load decision and its navigation change, in either order, maybe in
  * the same tick: the guard is a ref, so only the first report acts, until the next payment
  * page is opened.
+ *
+ * The page opens with its payment stored as pending, so that a return reaching the app as a link
+ * (after the page went to a bank's app, or the app was closed) can be told from a forged one;
+ * the first return settles it.
  */
 import { useRef, useState } from 'react';
 
 import { openExternal } from '../../platform/links';
 import type { LoadRequest } from '../../platform/PaymentWebView.types';
-import { cartTotal } from '../../state/cart';
-import { getState } from '../../state/store';
+import { cartTotal, type CartLine } from '../../state/cart';
+import { appActions, getState, type PendingPayment } from '../../state/store';
 import { classifyReturn, decidePopup, decideSheetLoad, isReturnAddress } from './checkoutRules';
 
 export interface PaymentReturnCallbacks {
-  onPaymentSuccess?: (total: number) => void;
+  /** With the total and the lines that were paid for. */
+  onPaymentSuccess?: (total: number, paid?: readonly CartLine[]) => void;
   onPaymentCancel?: () => void;
 }
 
@@ -21,7 +26,8 @@ export function usePaymentReturn({ onPaymentSuccess, onPaymentCancel }: PaymentR
   const [paymentUrl, setPaymentUrl] = useState<string | null>(null);
   const returnGuard = useRef(false);
 
-  const openPayment = (url: string) => {
+  const openPayment = (url: string, pending: PendingPayment) => {
+    appActions.setPendingPayment(pending);
     returnGuard.current = false;
     setPaymentUrl(url);
   };
@@ -32,11 +38,13 @@ export function usePaymentReturn({ onPaymentSuccess, onPaymentCancel }: PaymentR
   const handleReturn = (url: string) => {
     if (returnGuard.current) return;
     returnGuard.current = true;
-    const total = cartTotal(getState().cart);
     setPaymentUrl(null);
     const kind = classifyReturn(url);
-    if (kind === 'success') onPaymentSuccess?.(total);
-    else if (kind === 'cancel') onPaymentCancel?.();
+    if (kind === 'other') return;
+    // Settled here, the same return arriving later as an app link does nothing.
+    const paid = appActions.settlePayment(url)?.cart;
+    if (kind === 'success') onPaymentSuccess?.(cartTotal(paid ?? getState().cart), paid);
+    else onPaymentCancel?.();
   };
 
   // Must answer at once: Android waits only briefly for the decision.

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { ApiError } from '../../api/client';
 import { storeManagerLogin } from '../../api/endpoints';
 import { useBusyLock } from '../../lib/hooks';
-import { OFFLINE_MESSAGE } from '../../lib/messages';
+import { OFFLINE_MESSAGE, tooManyAttempts } from '../../lib/messages';
 import { appActions } from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
 import { backgrounds, Button, fontSize, roleColors, space, TextField, textColors } from '../../ui';
@@ -42,7 +42,7 @@ export function LoginView({ colors }: LoginViewProps) {
         if (login) appActions.setStoreManagerAuth(login.token, login.manager);
         else setError('Errore login');
       } catch (failure) {
-        setError(messageOf(failure));
+        setError(tooManyAttempts(failure) ?? messageOf(failure));
       }
     });
   }

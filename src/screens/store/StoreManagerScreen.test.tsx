@@ -70,6 +70,16 @@ test.each([
   ],
   ['an error reply without text', { status: 500, text: '' }, 'Errore (500)'],
   [
+    'too many attempts',
+    { status: 429, json: { error: 'Troppi tentativi. Riprova tra qualche minuto.' } },
+    'Troppi tentativi. Riprova tra qualche minuto.',
+  ],
+  [
+    'too many attempts, without a text',
+    { status: 429, text: '' },
+    'Troppi tentativi. Riprova tra qualche minuto.',
+  ],
+  [
     'the network is down',
     'offline' as const,
     'Connessione assente o server non raggiungibile. Riprova.',
