@@ -88,6 +88,16 @@ function payingRecord(paid: CartLine[], cart: CartLine[] = paid) {
   signedInRecord(cart, { pendingPayment: { key: 'k-1', cart: paid } });
 }
 
+/** A signed-in customer opens the cart panel, whose screen reports a paid order. */
+async function payFromCartPanel() {
+  signedInRecord();
+  api.on('PATCH /api/v1/me/fidelity', { json: { fidelityStamps: 2 } });
+  await startApp();
+  fireEvent.press(screen.getByRole('button', { name: 'Carrello' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Pagamento riuscito' }));
+  await settle();
+}
+
 /** Starts the app and waits past the splash. */
 async function startApp() {
   const view = render(<App />);
@@ -390,12 +400,7 @@ describe('payment return', () => {
   });
 
   test('the cart screen reporting a payment runs the success steps with its total', async () => {
-    signedInRecord();
-    api.on('PATCH /api/v1/me/fidelity', { json: { fidelityStamps: 2 } });
-    await startApp();
-    fireEvent.press(screen.getByRole('button', { name: 'Carrello' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Pagamento riuscito' }));
-    await settle();
+    await payFromCartPanel();
     expect(screen.getByText('OrdersScreen')).toBeTruthy();
     expect(screen.getByText('Ordine confermato.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Carrello' })).toBeTruthy();
@@ -586,12 +591,7 @@ describe('banner', () => {
     ['a tab', () => fireEvent.press(screen.getByRole('tab', { name: 'Menu' }))],
     ['the checkout bar', () => fireEvent.press(screen.getByRole('button', { name: 'Carrello' }))],
   ])('goes away at the next change of screen, by %s', async (_, change) => {
-    signedInRecord();
-    api.on('PATCH /api/v1/me/fidelity', { json: { fidelityStamps: 2 } });
-    await startApp();
-    fireEvent.press(screen.getByRole('button', { name: 'Carrello' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Pagamento riuscito' }));
-    await settle();
+    await payFromCartPanel();
     // The success steps themselves change the screen: the banner comes with the orders.
     expect(screen.getByText('OrdersScreen')).toBeTruthy();
     expect(screen.getByText('Ordine confermato.')).toBeTruthy();
