@@ -1,10 +1,12 @@
 import type { Page } from '@playwright/test';
 
 import {
+  ACCOUNTS,
   apiCall,
   cartLine,
   type CustomerSession,
   expect,
+  loginCustomerViaApi,
   openApp,
   placePaidOrderViaApi,
   placePrenotaViaApi,
@@ -130,6 +132,75 @@ test.describe('customer account', () => {
         return me.json.user.fidelityStamps;
       })
       .toBe(0);
+  });
+
+  test('the reward is one line of 1 without "+", kept through a reload, and the service takes it', async ({
+    page,
+  }) => {
+    const customer = await customerWithFullCard();
+    await seedSession(page, { token: customer.token, user: customer.user });
+    await openApp(page);
+    await tab(page, 'Profilo').click();
+    await button(page, 'Riscatta ricompensa').click();
+    await expect(page.getByText('Patatine aggiunte al carrello! (€0)')).toBeVisible();
+
+    await button(page, 'Carrello').click();
+    await expect(page.getByText(/x Patatine \(omaggio fidelity\)$/)).toHaveCount(1);
+    await expect(page.getByText('1x Patatine (omaggio fidelity)')).toBeVisible();
+    await expect(button(page, 'Diminuisci Patatine (omaggio fidelity)')).toBeVisible();
+    await expect(button(page, 'Aumenta Patatine (omaggio fidelity)')).toHaveCount(0);
+    await page.reload();
+    await button(page, 'Carrello').click();
+    await expect(page.getByText('1x Patatine (omaggio fidelity)')).toBeVisible();
+
+    // The redeemed card pays for that portion in a reservation.
+    await button(page, 'Prenota e ritira (paga in negozio)').click();
+    await expect(page.getByRole('alertdialog', { name: 'Prenotazione confermata!' })).toBeVisible();
+    const history = await apiCall('GET', '/api/v1/me/orders', { token: customer.token });
+    expect(history.json.orders[0].dettaglio).toContain('Patatine (omaggio fidelity)');
+  });
+
+  test('the full-card customer: a failed redeem leaves card and cart, a stored double reward loads as one', async ({
+    page,
+  }) => {
+    const customer = await loginCustomerViaApi(ACCOUNTS.fullCard.email, ACCOUNTS.fullCard.password);
+    const reward = cartLine('fidelity-reward-patatine', 'Patatine (omaggio fidelity)', 3, 0);
+    const pizza = cartLine('margherita', 'Margherita', 1, 6.5);
+    await seedSession(page, {
+      token: customer.token,
+      user: customer.user,
+      cart: [pizza, reward, { ...reward, qty: 1 }],
+    });
+    // The shared account's card must stay full: its redeem never reaches the service here.
+    let redeems = 0;
+    await page.route('**/api/v1/me/fidelity', (route) => {
+      if (route.request().method() !== 'PATCH') return route.continue();
+      redeems += 1;
+      return route.abort('connectionreset');
+    });
+    await openApp(page);
+    await expect(checkoutBar(page)).toHaveText('🛒 2 · € 6.50');
+
+    // One portion a cart: with it there already, no card is spent.
+    await tab(page, 'Profilo').click();
+    await expect(page.getByRole('img', { name: '10 timbri su 10' })).toBeVisible();
+    await button(page, 'Riscatta ricompensa').click();
+    await expect(page.getByText('Le patatine omaggio sono già nel carrello.')).toBeVisible();
+    expect(redeems).toBe(0);
+
+    await button(page, 'Carrello').click();
+    await expect(page.getByText('1x Patatine (omaggio fidelity)')).toBeVisible();
+    await button(page, 'Diminuisci Patatine (omaggio fidelity)').click();
+    await button(page, 'Chiudi').click();
+
+    await button(page, 'Riscatta ricompensa').click();
+    await expect(page.getByText('Riscatto non riuscito. Riprova.')).toBeVisible();
+    expect(redeems).toBe(1);
+    await expect(page.getByRole('img', { name: '10 timbri su 10' })).toBeVisible();
+    await expect(checkoutBar(page)).toHaveText('🛒 1 · € 6.50');
+    await expect(button(page, 'Riscatta ricompensa')).toBeVisible();
+    const me = await apiCall('GET', '/api/v1/auth/me', { token: customer.token });
+    expect(me.json.user.fidelityStamps).toBe(10);
   });
 
   test('the dark theme survives a reload', async ({ page }) => {

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import {
   ACCOUNTS,
   apiCall,
+  cartLine,
   DELIVERY,
   expect,
   fixClock,
@@ -82,10 +83,10 @@ test('a cancelled payment closes the panel and keeps the cart', async ({ page })
   expect(await myOrders(customer.token)).toEqual([]);
 });
 
-test('"Chiudi" leaves the payment page silently, and a new attempt opens a fresh one', async ({
+test('"Chiudi" leaves the payment page silently; pressing again brings back the same page, for one order', async ({
   page,
 }) => {
-  await openCart(page);
+  const customer = await openCart(page);
   await page.getByRole('button', { name: 'Paga online' }).click();
   await expect(paymentFrame(page).getByRole('button', { name: 'Paga ora' })).toBeVisible();
   const firstPage = await page.locator('iframe').getAttribute('src');
@@ -93,11 +94,65 @@ test('"Chiudi" leaves the payment page silently, and a new attempt opens a fresh
   await expect(page.locator('iframe')).toHaveCount(0);
   await expect(page.getByText('Checkout online', { exact: true })).toBeVisible();
 
+  // The same cart, kind and form: the same order, so the service hands back the same page.
   await page.getByRole('button', { name: 'Paga online' }).click();
   await expect(paymentFrame(page).getByRole('button', { name: 'Paga ora' })).toBeVisible();
-  expect(await page.locator('iframe').getAttribute('src')).not.toBe(firstPage);
+  expect(await page.locator('iframe').getAttribute('src')).toBe(firstPage);
   await paymentFrame(page).getByRole('button', { name: 'Paga ora' }).click();
   await expect(page.getByText('Ordine confermato.')).toBeVisible();
+  await expect.poll(async () => (await myOrders(customer.token)).length).toBe(1);
+});
+
+test('a reply lost on the way: pressing again sends the same key and makes one order', async ({
+  page,
+}) => {
+  const customer = await openCart(page);
+  const keys: string[] = [];
+  let cutNext = true;
+  await page.route('**/api/v1/payments/checkout-session', async (route) => {
+    keys.push(JSON.parse(route.request().postData() ?? '{}').idempotencyKey);
+    if (!cutNext) return route.continue();
+    cutNext = false;
+    // The service makes the order and its page; the reply never reaches the phone.
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await page.getByRole('button', { name: 'Paga online' }).click();
+  await expect(page.getByText(/^Errore rete: servizio ordini non raggiungibile/)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Paga online' }).click();
+  await paymentFrame(page).getByRole('button', { name: 'Paga ora' }).click();
+  await expect(page.getByText('Ordine confermato.')).toBeVisible();
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
+  await expect.poll(async () => (await myOrders(customer.token)).length).toBe(1);
+});
+
+test('a price the service has changed comes back as a repriced cart, shown, and the order goes through', async ({
+  page,
+}) => {
+  // A cart kept from before, or tampered with: the margherita at € 1.00 instead of € 6.50.
+  const customer = await openCart(page, [
+    cartLine('margherita', 'Margherita', 2, 1),
+    cartLine('coca-cola', 'Coca Cola', 1, 2.5),
+  ]);
+  await expect(page.getByText('Totale: € 4.50')).toBeVisible();
+  await page.getByRole('button', { name: 'Paga online' }).click();
+
+  await expect(
+    page.getByText('Il prezzo di Margherita è cambiato: ora € 6.50. Controlla il carrello.'),
+  ).toBeVisible();
+  await expect(page.getByText('Totale: € 15.50')).toBeVisible();
+  await expect(page.getByText('2x Margherita')).toBeVisible();
+  await expect(page.getByText('🛒 3 · € 15.50')).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  expect(await myOrders(customer.token)).toEqual([]);
+
+  await page.getByRole('button', { name: 'Paga online' }).click();
+  await expect(paymentFrame(page).getByText('Totale: € 15.50')).toBeVisible();
+  await paymentFrame(page).getByRole('button', { name: 'Paga ora' }).click();
+  await expect(page.getByText('Ordine confermato.')).toBeVisible();
+  await expect.poll(async () => (await myOrders(customer.token)).length).toBe(1);
 });
 
 test('a reservation empties the cart, confirms and stays on the panel', async ({ page }) => {
