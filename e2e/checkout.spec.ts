@@ -83,6 +83,27 @@ test('a cancelled payment closes the panel and keeps the cart', async ({ page })
   expect(await myOrders(customer.token)).toEqual([]);
 });
 
+test('on a narrow phone the banner wraps instead of being cut', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 700 });
+  await openCart(page);
+  await page.getByRole('button', { name: 'Paga online' }).click();
+  await paymentFrame(page).getByRole('button', { name: 'Annulla pagamento' }).click();
+
+  const banner = page.getByText('Pagamento annullato. Puoi riprovare dal carrello.');
+  await expect(banner).toBeVisible();
+  const box = await banner.evaluate((element) => ({
+    cutWide: element.scrollWidth > element.clientWidth,
+    cutTall: element.scrollHeight > element.clientHeight,
+    // One client rect per line of text.
+    lines: (() => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+    })(),
+  }));
+  expect(box).toEqual({ cutWide: false, cutTall: false, lines: 2 });
+});
+
 test('"Chiudi" leaves the payment page silently; pressing again brings back the same page, for one order', async ({
   page,
 }) => {
