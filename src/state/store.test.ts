@@ -167,7 +167,7 @@ describe('appActions', () => {
     expect(getState().fidelityStamps).toBe(3);
   });
 
-  test('logout ends the customer session, empties the cart and the card, keeping everything else', () => {
+  test('logout ends the customer session, empties the cart, the card and the waiting payment, keeping everything else', () => {
     const manager = { ...MANAGER };
     loadedStore({
       token: 'c-tok',
@@ -179,6 +179,8 @@ describe('appActions', () => {
       storeName: 'Tevicco',
       smToken: 'm-tok',
       smManager: manager,
+      pendingPayment: { key: 'k-1', cart: [line()] },
+      lastReturn: 'raruveru://checkout/success?session=cs_0',
     });
     appActions.logout();
     // The next person on the phone must not see this customer's stamps.
@@ -189,6 +191,8 @@ describe('appActions', () => {
       storeName: 'Tevicco',
       smToken: 'm-tok',
       smManager: manager,
+      // What was handled stays handled: the same return never acts, whoever is signed in.
+      lastReturn: 'raruveru://checkout/success?session=cs_0',
     });
     expect(getState().smManager).toBe(manager);
   });

@@ -341,7 +341,9 @@ export const appActions = {
   /** The next person on the phone sees neither the cart nor the card of this one. */
   logout() {
     claimEntry('customer');
-    setState({ token: '', user: null, cart: [], fidelityStamps: 0 });
+    // A payment this customer left open is not the next person's to finish.
+    orderAttempt = null;
+    setState({ token: '', user: null, cart: [], fidelityStamps: 0, pendingPayment: null });
   },
   addFidelityStamp(orderTotal: number) {
     if (!reaches(orderTotal, STAMP_THRESHOLD) || state.fidelityStamps >= MAX_STAMPS) return;
