@@ -1,4 +1,5 @@
 // The shared pieces every screen is drawn with, and the tokens they use.
+export { Badge, type BadgeProps } from './Badge';
 export { Button, type ButtonProps, type ButtonVariant } from './Button';
 export { Card, PressableCard, type CardProps, type PressableCardProps } from './Card';
 export { ChoiceButtons, type Choice, type ChoiceButtonsProps } from './ChoiceButtons';

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import { API_BASE_URL } from '../../config';
 import type { CartLine } from '../../state/cart';
@@ -6,8 +7,10 @@ import { getState } from '../../state/store';
 import { lightTheme } from '../../state/theme';
 import { installFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { renderWithStore } from '../../test/renderWithStore';
-import { settle } from '../../test/settle';
+import { deferred, elapse, fakeTimers, settle } from '../../test/settle';
+import { statusColors } from '../../ui';
 import { OrdersScreen } from './OrdersScreen';
+import { ORDER_REFRESH_MS } from './rules';
 
 const ORDERS = [
   {
@@ -34,26 +37,44 @@ const REORDERED: CartLine[] = [
   { id: 'bibita-9', title: 'Acqua', qty: 3, unitPrice: 1, note: '', options: ['frizzante'] },
 ];
 
+const order = (id: string, status: string) => ({
+  id,
+  status,
+  dataOra: '22/12/2026 19:00',
+  totale: '9.00',
+  dettaglio: '1x Margherita',
+});
+
 let api: FakeFetch;
 beforeEach(() => {
   api = installFakeFetch();
 });
-afterEach(() => api.restore());
+afterEach(() => {
+  api.restore();
+  jest.useRealTimers();
+});
 
-const renderOrders = () =>
-  renderWithStore(<OrdersScreen colors={lightTheme} />, {
-    state: { token: 'tok', cart: [OLD_LINE] },
+/** The history on a store holding a signed-in customer and `cart`, once its first load ended. */
+async function renderOrders(cart: CartLine[] = [OLD_LINE]) {
+  const view = renderWithStore(<OrdersScreen colors={lightTheme} />, {
+    state: { token: 'tok', cart },
   });
+  await settle();
+  return view;
+}
+
+const historyRequests = () => api.sent('GET /api/v1/me/orders').length;
+const rowOf = (number: string) => screen.getByText(number).parent!.parent!;
 
 describe('history', () => {
   test('shows every order with the id cut to its last eight characters, short ids whole', async () => {
     api.on('GET /api/v1/me/orders', { json: { orders: ORDERS } });
-    renderOrders();
+    renderWithStore(<OrdersScreen colors={lightTheme} />, { state: { token: 'tok' } });
 
     expect(screen.getByText('Caricamento...')).toBeOnTheScreen();
     await settle();
-    expect(screen.getByText('#12345678 · COMPLETED')).toBeOnTheScreen();
-    expect(screen.getByText('#ab12 · PAID')).toBeOnTheScreen();
+    expect(screen.getByText('#12345678')).toBeOnTheScreen();
+    expect(screen.getByText('#ab12')).toBeOnTheScreen();
     expect(screen.getByText('21/12/2026 20:15')).toBeOnTheScreen();
     // Totals exactly as received, no formatting of our own.
     expect(screen.getByText('€ 18.50')).toBeOnTheScreen();
@@ -65,13 +86,36 @@ describe('history', () => {
   });
 
   test.each([
+    ['NEW', '🔴 Nuovo', statusColors.NEW],
+    ['PAID', '🟢 Pagato', statusColors.PAID],
+    ['PREPARING', '🟡 Preparazione', statusColors.PREPARING],
+    ['READY', '🔵 Pronto', statusColors.READY],
+    ['DELIVERING', '🟣 In consegna', statusColors.DELIVERING],
+    ['COMPLETED', '✅ Completato', statusColors.COMPLETED],
+    ['CANCELLED', '❌ Annullato', statusColors.CANCELLED],
+    // A code the table doesn't know looks like a new order, as on the shop's dashboard.
+    ['ON_HOLD', '🔴 Nuovo', statusColors.NEW],
+    ['', '🔴 Nuovo', statusColors.NEW],
+  ])('the status %p reads "%s" on its colour, never the code', async (status, label, colour) => {
+    api.on('GET /api/v1/me/orders', { json: { orders: [order('ord-1', status)] } });
+    await renderOrders();
+
+    const row = within(rowOf('#ord-1'));
+    const badge = row.getByText(label);
+    expect(StyleSheet.flatten(badge.props.style)).toMatchObject({ backgroundColor: colour });
+    if (status) expect(row.queryByText(new RegExp(status))).toBeNull();
+    expect(screen.getByRole('button', { name: 'Riordina' }).props.accessibilityHint).toBe(
+      `#ord-1 · ${label}`,
+    );
+  });
+
+  test.each([
     ['without orders', {}],
     ['whose orders is not a list', { orders: { id: 'x' } }],
   ])('a reply %s shows an empty history without an error', async (_, json) => {
     api.on('GET /api/v1/me/orders', { json });
-    renderOrders();
+    await renderOrders();
 
-    await settle();
     expect(screen.queryByText('Caricamento...')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Riordina' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Riprova' })).toBeNull();
@@ -80,63 +124,224 @@ describe('history', () => {
 
   test('a failed refresh shows the error block above the old rows, and "Riprova" loads again', async () => {
     api.on('GET /api/v1/me/orders', { json: { orders: ORDERS } });
-    renderOrders();
-    await settle();
-    expect(screen.getByText('#ab12 · PAID')).toBeOnTheScreen();
+    await renderOrders();
+    expect(screen.getByText('#ab12')).toBeOnTheScreen();
 
     api.on('GET /api/v1/me/orders', 'offline');
     fireEvent.press(screen.getByRole('button', { name: 'Aggiorna' }));
-
     await settle();
+
     expect(
       screen.getByText(`Errore rete: servizio ordini non raggiungibile (${API_BASE_URL})`),
     ).toBeOnTheScreen();
-    expect(screen.getByText('#ab12 · PAID')).toBeOnTheScreen();
-    expect(screen.getByText('#12345678 · COMPLETED')).toBeOnTheScreen();
+    expect(screen.getByText('#ab12')).toBeOnTheScreen();
+    expect(screen.getByText('#12345678')).toBeOnTheScreen();
 
     api.on('GET /api/v1/me/orders', { json: { orders: ORDERS.slice(1) } });
     fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+    await settle();
 
-    await settle();
-    expect(api.requests).toHaveLength(3);
-    await settle();
-    expect(screen.queryByText('#12345678 · COMPLETED')).toBeNull();
+    expect(screen.queryByText('#12345678')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Riprova' })).toBeNull();
-    expect(screen.getByText('#ab12 · PAID')).toBeOnTheScreen();
+    expect(screen.getByText('#ab12')).toBeOnTheScreen();
     expect(api.requests).toHaveLength(3);
   });
 
   test('a service error shows its own message', async () => {
     api.on('GET /api/v1/me/orders', { status: 500, json: { error: 'Database non disponibile' } });
-    renderOrders();
+    await renderOrders();
 
-    await settle();
     expect(screen.getByText('Database non disponibile')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Riprova' })).toBeOnTheScreen();
+  });
+
+  test('of two loads, the one started last decides, even when the first answers after it', async () => {
+    api.on('GET /api/v1/me/orders', { json: { orders: [order('ord-1', 'NEW')] } });
+    await renderOrders();
+    const late = deferred<Response>();
+    api.on('GET /api/v1/me/orders', () => late.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Aggiorna' }));
+    api.on('GET /api/v1/me/orders', { json: { orders: [order('ord-1', 'READY')] } });
+    fireEvent.press(screen.getByRole('button', { name: 'Aggiorna' }));
+    await settle();
+    expect(screen.getByText('🔵 Pronto')).toBeOnTheScreen();
+
+    late.resolve(Response.json({ orders: [order('ord-1', 'PREPARING')] }));
+    await settle();
+    expect(screen.getByText('🔵 Pronto')).toBeOnTheScreen();
+    expect(screen.queryByText('🟡 Preparazione')).toBeNull();
+  });
+});
+
+describe('live status while the history is shown', () => {
+  beforeEach(() => fakeTimers());
+
+  test('an order under way is asked about every 20 s; its new status shows, then the timer stops', async () => {
+    api.on('GET /api/v1/me/orders', {
+      json: { orders: [order('ord-2', 'PREPARING'), order('ord-1', 'COMPLETED')] },
+    });
+    await renderOrders();
+    expect(historyRequests()).toBe(1);
+
+    await elapse(ORDER_REFRESH_MS - 1);
+    expect(historyRequests()).toBe(1);
+    api.on('GET /api/v1/me/orders', {
+      json: { orders: [order('ord-2', 'READY'), order('ord-1', 'COMPLETED')] },
+    });
+    await elapse(1);
+    expect(historyRequests()).toBe(2);
+    // A quiet refresh: no "Caricamento..." in between.
+    expect(screen.queryByText('Caricamento...')).toBeNull();
+    expect(within(rowOf('#ord-2')).getByText('🔵 Pronto')).toBeOnTheScreen();
+
+    api.on('GET /api/v1/me/orders', {
+      json: { orders: [order('ord-2', 'COMPLETED'), order('ord-1', 'COMPLETED')] },
+    });
+    await elapse(ORDER_REFRESH_MS);
+    expect(within(rowOf('#ord-2')).getByText('✅ Completato')).toBeOnTheScreen();
+    // Every order is final: nothing left to ask, and no timer left running.
+    expect(jest.getTimerCount()).toBe(0);
+    await elapse(3 * ORDER_REFRESH_MS);
+    expect(historyRequests()).toBe(3);
+  });
+
+  test.each([
+    ['only final orders', { orders: [order('a', 'COMPLETED'), order('b', 'CANCELLED')] }],
+    ['no orders', { orders: [] }],
+  ])('with %s no timer is started', async (_, json) => {
+    api.on('GET /api/v1/me/orders', { json });
+    await renderOrders();
+    expect(jest.getTimerCount()).toBe(0);
+    await elapse(2 * ORDER_REFRESH_MS);
+    expect(historyRequests()).toBe(1);
+  });
+
+  test('leaving the history ends its timer', async () => {
+    api.on('GET /api/v1/me/orders', { json: { orders: [order('ord-2', 'NEW')] } });
+    const { unmount } = await renderOrders();
+    expect(jest.getTimerCount()).toBe(1);
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+    await elapse(2 * ORDER_REFRESH_MS);
+    expect(historyRequests()).toBe(1);
+  });
+
+  test('a failed refresh by the timer keeps the rows and says nothing; the next one tries again', async () => {
+    api.on('GET /api/v1/me/orders', { json: { orders: [order('ord-2', 'NEW')] } });
+    await renderOrders();
+    api.on('GET /api/v1/me/orders', { status: 503, json: { error: 'Servizio in manutenzione' } });
+    await elapse(ORDER_REFRESH_MS);
+    expect(historyRequests()).toBe(2);
+    expect(screen.queryByText('Servizio in manutenzione')).toBeNull();
+    expect(screen.getByText('🔴 Nuovo')).toBeOnTheScreen();
+
+    api.on('GET /api/v1/me/orders', { json: { orders: [order('ord-2', 'PREPARING')] } });
+    await elapse(ORDER_REFRESH_MS);
+    expect(screen.getByText('🟡 Preparazione')).toBeOnTheScreen();
+  });
+
+  test('back from the phone sleeping, an order under way is asked about at once', async () => {
+    api.on('GET /api/v1/me/orders', { json: { orders: [order('ord-2', 'NEW')] } });
+    const { platform } = await renderOrders();
+    api.on('GET /api/v1/me/orders', { json: { orders: [order('ord-2', 'READY')] } });
+    platform.returnToForeground();
+    await settle();
+    expect(historyRequests()).toBe(2);
+    expect(screen.getByText('🔵 Pronto')).toBeOnTheScreen();
+  });
+
+  test('back from sleeping with only final orders asks nothing', async () => {
+    api.on('GET /api/v1/me/orders', { json: { orders: [order('ord-2', 'CANCELLED')] } });
+    const { platform } = await renderOrders();
+    platform.returnToForeground();
+    await settle();
+    expect(historyRequests()).toBe(1);
+  });
+});
+
+describe('pull to refresh', () => {
+  test('pulling loads again with the spinner in place of "Caricamento..."', async () => {
+    api.on('GET /api/v1/me/orders', { json: { orders: [order('ord-1', 'NEW')] } });
+    await renderOrders();
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    expect(control().props.refreshing).toBe(false);
+
+    const reply = deferred<Response>();
+    api.on('GET /api/v1/me/orders', () => reply.promise);
+    fireEvent(control(), 'refresh');
+    await settle();
+    expect(control().props.refreshing).toBe(true);
+    expect(screen.queryByText('Caricamento...')).toBeNull();
+
+    reply.resolve(Response.json({ orders: [order('ord-1', 'PAID')] }));
+    await settle();
+    expect(control().props.refreshing).toBe(false);
+    expect(screen.getByText('🟢 Pagato')).toBeOnTheScreen();
+    expect(historyRequests()).toBe(2);
+  });
+
+  test('a failed pull shows its message with "Riprova"', async () => {
+    api.on('GET /api/v1/me/orders', { json: { orders: [order('ord-1', 'NEW')] } });
+    await renderOrders();
+    api.on('GET /api/v1/me/orders', { status: 500, json: { error: 'Database non disponibile' } });
+    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    await settle();
+    expect(screen.getByText('Database non disponibile')).toBeOnTheScreen();
+    expect(screen.getByText('#ord-1')).toBeOnTheScreen();
   });
 });
 
 describe('reorder', () => {
-  async function showHistoryAndReorder(reply: Parameters<FakeFetch['on']>[1]) {
+  /** Shows the history, presses the first (or `index`) "Riordina" and answers the question. */
+  async function showHistoryAndReorder(reply: Parameters<FakeFetch['on']>[1], index = 0) {
     api.on('GET /api/v1/me/orders', { json: { orders: ORDERS } });
     api.on('POST /api/v1/me/orders/reorder', reply);
-    renderOrders();
-    await settle();
-    expect(screen.getByText('#ab12 · PAID')).toBeOnTheScreen();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Riordina' })[0]);
+    const view = await renderOrders();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Riordina' })[index]!);
+    view.platform.pressDialogButton('Sostituisci');
     await settle();
     expect(api.requests).toHaveLength(2);
+    return view;
   }
+
+  test('over a cart that holds something it asks first; "Annulla" sends nothing', async () => {
+    api.on('GET /api/v1/me/orders', { json: { orders: ORDERS } });
+    const { platform } = await renderOrders();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Riordina' })[0]!);
+    expect(platform.dialogs).toEqual([
+      {
+        title: 'Sostituire il carrello attuale?',
+        message: expect.any(String),
+        buttons: [
+          { text: 'Annulla', style: 'cancel' },
+          { text: 'Sostituisci', style: 'destructive', onPress: expect.any(Function) },
+        ],
+      },
+    ]);
+    platform.pressDialogButton('Annulla');
+    await settle();
+    expect(api.sent('POST /api/v1/me/orders/reorder')).toEqual([]);
+    expect(getState().cart).toEqual([OLD_LINE]);
+  });
+
+  test('over an empty cart it reorders at once, without a question', async () => {
+    api.on('GET /api/v1/me/orders', { json: { orders: ORDERS } });
+    api.on('POST /api/v1/me/orders/reorder', { json: { cart: REORDERED } });
+    const { platform } = await renderOrders([]);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Riordina' })[0]!);
+    await settle();
+    expect(platform.dialogs).toEqual([]);
+    expect(getState().cart).toEqual(REORDERED);
+  });
 
   test('replaces the whole cart with the lines of the reply', async () => {
     await showHistoryAndReorder({ json: { cart: REORDERED } });
 
-    await settle();
     expect(getState().cart).toEqual(REORDERED);
     expect(api.requests[1]!.body).toEqual({ orderId: 'ord_2026_abcdef12345678' });
     expect(api.requests[1]!.headers.authorization).toBe('Bearer tok');
     // The history stays on screen.
-    expect(screen.getByText('#ab12 · PAID')).toBeOnTheScreen();
+    expect(screen.getByText('#ab12')).toBeOnTheScreen();
   });
 
   test('keeps only sound lines of a malformed reply cart', async () => {
@@ -151,14 +356,12 @@ describe('reorder', () => {
     };
     await showHistoryAndReorder({ json: reply });
 
-    await settle();
     expect(getState().cart).toEqual(REORDERED);
   });
 
   test('an empty cart list empties the cart, as a reorder of nothing would', async () => {
     await showHistoryAndReorder({ json: { cart: [] } });
 
-    await settle();
     expect(getState().cart).toEqual([]);
   });
 
@@ -168,7 +371,6 @@ describe('reorder', () => {
     ['a body that is not JSON', { text: '<html>portale</html>' }],
   ])('a reply with %s keeps the cart', async (_, reply) => {
     await showHistoryAndReorder(reply);
-    await settle();
 
     expect(getState().cart).toEqual([OLD_LINE]);
   });
@@ -178,8 +380,6 @@ describe('reorder', () => {
     ['refused by the service', { status: 404, json: { error: 'Ordine non trovato' } }],
   ])('a reorder %s changes nothing and shows nothing', async (_, reply) => {
     await showHistoryAndReorder(reply);
-    // Let the failed request settle.
-    await settle();
 
     expect(getState().cart).toEqual([OLD_LINE]);
     expect(screen.queryByText('Ordine non trovato')).toBeNull();
@@ -187,21 +387,11 @@ describe('reorder', () => {
   });
 
   test('a reply that lands after leaving the screen still replaces the cart', async () => {
-    let answer: (response: Response) => void = () => undefined;
-    api.on('GET /api/v1/me/orders', { json: { orders: ORDERS } });
-    api.on(
-      'POST /api/v1/me/orders/reorder',
-      () => new Promise<Response>((resolve) => (answer = resolve)),
-    );
-    const { unmount } = renderOrders();
-    await settle();
-    expect(screen.getByText('#ab12 · PAID')).toBeOnTheScreen();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Riordina' })[1]);
-    await settle();
-    expect(api.requests).toHaveLength(2);
+    const answer = deferred<Response>();
+    const { unmount } = await showHistoryAndReorder(() => answer.promise, 1);
 
     unmount();
-    answer(new Response(JSON.stringify({ cart: REORDERED }), { status: 200 }));
+    answer.resolve(new Response(JSON.stringify({ cart: REORDERED }), { status: 200 }));
 
     await settle();
     expect(getState().cart).toEqual(REORDERED);

@@ -1,14 +1,17 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fetchMyOrders, reorderFromOrder } from '../../api/endpoints';
 import type { OrderSummary } from '../../api/types';
 import { useMountedRef } from '../../lib/hooks';
 import { failureMessage, OFFLINE_MESSAGE } from '../../lib/messages';
-import { appActions } from '../../state/store';
+import { dialogs } from '../../platform/dialogs';
+import { PullToRefresh } from '../../platform/pullToRefresh';
+import { appActions, getCart } from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
 import {
   backgrounds,
+  Badge,
   Button,
   Card,
   ErrorNotice,
@@ -17,7 +20,9 @@ import {
   space,
   textColors,
 } from '../../ui';
-import { orderHeading, orderTotalText } from './rules';
+import { statusMeta } from '../store/rules';
+import { useRefreshWhile } from './liveOrders';
+import { hasOpenOrder, orderHeading, orderNumber, orderTotalText } from './rules';
 
 export interface OrdersScreenProps {
   colors: ThemeColors;
@@ -35,27 +40,63 @@ async function reorder(orderId: string) {
   }
 }
 
+/** A reorder replaces the cart: one that holds something is not replaced without asking. */
+function askReorder(orderId: string) {
+  if (getCart().length === 0) {
+    void reorder(orderId);
+    return;
+  }
+  dialogs.alert(
+    'Sostituire il carrello attuale?',
+    "Gli articoli nel carrello lasciano il posto a quelli dell'ordine.",
+    [
+      { text: 'Annulla', style: 'cancel' },
+      { text: 'Sostituisci', style: 'destructive', onPress: () => void reorder(orderId) },
+    ],
+  );
+}
+
+/**
+ * How a load shows: "Caricamento..." for the first one, "Aggiorna" and "Riprova"; the pull's
+ * spinner for a pull; nothing at all for the timer's, whose failure waits for the next one.
+ */
+type LoadKind = 'shown' | 'pull' | 'quiet';
+
 export function OrdersScreen({ colors }: OrdersScreenProps) {
   const [orders, setOrders] = useState<OrderSummary[]>([]);
   const [loading, setLoading] = useState(true);
+  const [pulling, setPulling] = useState(false);
   const [error, setError] = useState('');
   const mounted = useMountedRef();
+  // Only the reply of the load started last is shown: an older one that is late says less.
+  const lastLoad = useRef(0);
+  const running = useRef(false);
 
   // Only touches state once the reply is in, so the first load can start from the effect.
   const fetchOrders = useCallback(
-    () =>
+    (kind: LoadKind) => {
+      const load = ++lastLoad.current;
+      running.current = true;
+      const current = () => mounted.current && load === lastLoad.current;
+      const done = () => {
+        running.current = false;
+        setLoading(false);
+        setPulling(false);
+      };
       fetchMyOrders().then(
         (received) => {
-          if (!mounted.current) return;
+          if (!current()) return;
           setOrders(received);
-          setLoading(false);
+          setError('');
+          done();
         },
         (failure: unknown) => {
-          if (!mounted.current) return;
-          setError(failureMessage(failure, OFFLINE_MESSAGE));
-          setLoading(false);
+          if (!current()) return;
+          if (kind !== 'quiet') setError(failureMessage(failure, OFFLINE_MESSAGE));
+          done();
         },
-      ),
+      );
+    },
     [mounted],
   );
 
@@ -63,12 +104,23 @@ export function OrdersScreen({ colors }: OrdersScreenProps) {
   const load = () => {
     setLoading(true);
     setError('');
-    fetchOrders();
+    fetchOrders('shown');
+  };
+
+  const pull = () => {
+    setPulling(true);
+    setError('');
+    fetchOrders('pull');
   };
 
   useEffect(() => {
-    fetchOrders();
+    fetchOrders('shown');
   }, [fetchOrders]);
+
+  // The customer's own load is news enough; the timer doesn't add a second one beside it.
+  useRefreshWhile(hasOpenOrder(orders), () => {
+    if (!running.current) fetchOrders('quiet');
+  });
 
   const ink = textColors(colors);
   const row = themedStyles(colors).row;
@@ -78,6 +130,9 @@ export function OrdersScreen({ colors }: OrdersScreenProps) {
       testID="orders-screen"
       style={backgrounds(colors).page}
       contentContainerStyle={styles.content}
+      refreshControl={
+        <PullToRefresh refreshing={pulling} onRefresh={pull} color={colors.primary} />
+      }
     >
       <Card colors={colors} style={styles.card}>
         <View style={styles.header}>
@@ -88,23 +143,29 @@ export function OrdersScreen({ colors }: OrdersScreenProps) {
         </View>
         {loading ? <Text style={ink.soft}>Caricamento...</Text> : null}
         {error ? <ErrorNotice message={error} onRetry={load} colors={colors} /> : null}
-        {orders.map((order, index) => (
-          <View key={`${index}-${order.id}`} style={[styles.row, row]}>
-            <Text style={[styles.rowTitle, ink.text]}>{orderHeading(order)}</Text>
-            <Text style={ink.soft}>{order.dataOra}</Text>
-            <Text style={[styles.total, ink.price]}>{orderTotalText(order)}</Text>
-            <Text style={ink.soft} numberOfLines={3}>
-              {order.dettaglio}
-            </Text>
-            <Button
-              label="Riordina"
-              hint={orderHeading(order)}
-              onPress={() => reorder(order.id)}
-              colors={colors}
-              style={styles.reorder}
-            />
-          </View>
-        ))}
+        {orders.map((order, index) => {
+          const status = statusMeta(order.status);
+          return (
+            <View key={`${index}-${order.id}`} style={[styles.row, row]}>
+              <View style={styles.rowHead}>
+                <Text style={[styles.rowTitle, ink.text]}>{orderNumber(order)}</Text>
+                <Badge label={status.label} color={status.color} />
+              </View>
+              <Text style={ink.soft}>{order.dataOra}</Text>
+              <Text style={[styles.total, ink.price]}>{orderTotalText(order)}</Text>
+              <Text style={ink.soft} numberOfLines={3}>
+                {order.dettaglio}
+              </Text>
+              <Button
+                label="Riordina"
+                hint={orderHeading(order)}
+                onPress={() => askReorder(order.id)}
+                colors={colors}
+                style={styles.reorder}
+              />
+            </View>
+          );
+        })}
       </Card>
     </ScrollView>
   );
@@ -116,6 +177,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: { fontSize: fontSize.xl, fontWeight: '800' },
   row: { borderTopWidth: 1, paddingTop: space.ml, gap: space.xs },
+  rowHead: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.md },
   rowTitle: { fontWeight: '700' },
   total: { fontWeight: '800' },
   reorder: { marginTop: space.xs },

@@ -7,6 +7,7 @@ import { getCart, getState } from '../../state/store';
 import { lightTheme } from '../../state/theme';
 import { CART, CUSTOMER, SIGNED_IN } from '../../test/customerFixtures';
 import type { FakeReply } from '../../test/fakeFetch';
+import { fakePlatform } from '../../test/fakePlatform';
 import { FAILURES, JUNK_SUCCESSES, faultNames, faultSuite, finish } from '../../test/faults';
 import { renderWithStore } from '../../test/renderWithStore';
 import { settle } from '../../test/settle';
@@ -117,7 +118,8 @@ describe('order history', () => {
       press('Riprova');
       await settle();
       expect(sent(ROUTE)).toBe(2);
-      expect(screen.getByText('#12345678 · PAID')).toBeOnTheScreen();
+      expect(screen.getByText('#12345678')).toBeOnTheScreen();
+      expect(screen.getByText('🟢 Pagato')).toBeOnTheScreen();
       expect(screen.queryByText(fault.customer)).toBeNull();
     },
   );
@@ -133,7 +135,8 @@ describe('order history', () => {
       await finish(fault.reply);
 
       expect(screen.getByText(fault.customer)).toBeOnTheScreen();
-      expect(screen.getByText('#12345678 · PAID')).toBeOnTheScreen();
+      expect(screen.getByText('#12345678')).toBeOnTheScreen();
+      expect(screen.getByText('🟢 Pagato')).toBeOnTheScreen();
       expect(screen.queryByText('Caricamento...')).toBeNull();
     },
   );
@@ -163,7 +166,8 @@ describe('order history', () => {
     await settle();
 
     expect(screen.getAllByRole('button', { name: 'Riordina' })).toHaveLength(2);
-    expect(screen.getByText('#12345678 · PAID')).toBeOnTheScreen();
+    expect(screen.getByText('#12345678')).toBeOnTheScreen();
+    expect(screen.getByText('🟢 Pagato')).toBeOnTheScreen();
   });
 
   describe('reorder', () => {
@@ -174,9 +178,15 @@ describe('order history', () => {
       api.on(REORDER, reply);
       renderWithStore(<OrdersScreen colors={lightTheme} />, { state: SIGNED_IN });
       await settle();
-      press('Riordina');
+      pressReorder();
       await finish(reply);
       expect(sent(REORDER)).toBe(1);
+    }
+
+    /** "Riordina" over the cart the customer has, and "Sostituisci" when asked. */
+    function pressReorder() {
+      press('Riordina');
+      fakePlatform().pressDialogButton('Sostituisci');
     }
 
     test.each(faultNames(FAILURES))('%s: nothing shown, the cart as it was', async (_, fault) => {
@@ -188,7 +198,7 @@ describe('order history', () => {
       // No busy state: the next tap goes out and its reply replaces the cart.
       const line = { id: 'acqua', title: 'Acqua', qty: 1, unitPrice: 1, note: '', options: [] };
       api.on(REORDER, { json: { cart: [line] } });
-      press('Riordina');
+      pressReorder();
       await settle();
       expect(sent(REORDER)).toBe(2);
       expect(getCart()).toEqual([line]);

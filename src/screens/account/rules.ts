@@ -2,6 +2,7 @@
 import type { OrderSummary } from '../../api/types';
 import { MAX_STAMPS } from '../../lib/fidelity';
 import { isRecord, shownText } from '../../lib/guards';
+import { statusMeta } from '../store/rules';
 
 export type AuthMode = 'login' | 'register';
 
@@ -39,10 +40,27 @@ export function authValidationMessage(mode: AuthMode, prepared: AuthFields): str
   return '';
 }
 
-/** "#1a2b3c4d · PAID": the id's last eight characters. */
+/** "#1a2b3c4d": the id's last eight characters, the whole id when shorter. */
+export const orderNumber = (order: OrderSummary): string => `#${order.id.slice(-8)}`;
+
+/** "#1a2b3c4d · 🟡 Preparazione": the number and the status as the shop's table names it. */
 export function orderHeading(order: OrderSummary): string {
-  return `#${order.id.slice(-8)} · ${order.status}`;
+  return `${orderNumber(order)} · ${statusMeta(order.status).label}`;
 }
+
+/** How often an order still under way is asked about again while its screen is shown. */
+export const ORDER_REFRESH_MS = 20_000;
+
+/** Completed and cancelled orders change no more. */
+export const isFinalStatus = (status: string): boolean =>
+  status === 'COMPLETED' || status === 'CANCELLED';
+
+export const hasOpenOrder = (orders: readonly OrderSummary[]): boolean =>
+  orders.some((order) => !isFinalStatus(order.status));
+
+/** The newest order still under way; the service lists the newest first. */
+export const latestOpenOrder = (orders: readonly OrderSummary[]): OrderSummary | null =>
+  orders.find((order) => !isFinalStatus(order.status)) ?? null;
 
 /** The total exactly as the service sent it. */
 export function orderTotalText(order: OrderSummary): string {
