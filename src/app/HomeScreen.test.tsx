@@ -3,7 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createFidelityRewardLine, type CartLine } from '../state/cart';
 import { STATE_STORAGE_KEY, flushWrites, getState } from '../state/store';
 import { lightTheme } from '../state/theme';
+import { ORDER_REFRESH_MS } from '../screens/account/rules';
+import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
 import { renderWithStore } from '../test/renderWithStore';
+import { elapse, fakeTimers, settle } from '../test/settle';
 import { HomeScreen } from './HomeScreen';
 
 const PIZZA: CartLine = {
@@ -105,4 +108,93 @@ test('the fixed hours are shown with en dashes', () => {
   ]) {
     expect(screen.getByText(text)).toBeTruthy();
   }
+});
+
+describe("the customer's order under way", () => {
+  const order = (id: string, status: string) => ({
+    id,
+    status,
+    dataOra: '22/12/2026 19:00',
+    totale: '9.00',
+    dettaglio: '1x Margherita',
+  });
+  const CARD = /^Il tuo ordine /;
+  let api: FakeFetch;
+
+  beforeEach(() => {
+    fakeTimers();
+    api = installFakeFetch();
+  });
+  afterEach(() => {
+    api.restore();
+    jest.useRealTimers();
+  });
+
+  async function renderSignedIn(orders: unknown) {
+    api.on('GET /api/v1/me/orders', { json: { orders } });
+    const onGoToOrders = jest.fn();
+    const view = renderWithStore(
+      <HomeScreen colors={lightTheme} onGoToMenu={jest.fn()} onGoToOrders={onGoToOrders} />,
+      { state: { token: 'tok', user: { name: 'Ada' } } },
+    );
+    await settle();
+    return { ...view, onGoToOrders };
+  }
+  const requests = () => api.sent('GET /api/v1/me/orders').length;
+
+  test('the newest order under way shows as a card that leads to the history', async () => {
+    const { onGoToOrders } = await renderSignedIn([
+      order('ord_2026_aaaa00000003', 'COMPLETED'),
+      order('ord_2026_aaaa00000002', 'PREPARING'),
+      order('ord_2026_aaaa00000001', 'NEW'),
+    ]);
+    const card = screen.getByRole('button', { name: CARD });
+    expect(card.props.accessibilityLabel).toBe('Il tuo ordine #00000002 · 🟡 Preparazione');
+    expect(screen.getByText('Il tuo ordine #00000002 · 🟡 Preparazione')).toBeOnTheScreen();
+    fireEvent.press(card);
+    expect(onGoToOrders).toHaveBeenCalledTimes(1);
+  });
+
+  test('its status follows the shop every 20 s, and once final the card and its timer go', async () => {
+    await renderSignedIn([order('ord-7', 'NEW')]);
+    expect(screen.getByText('Il tuo ordine #ord-7 · 🔴 Nuovo')).toBeOnTheScreen();
+
+    api.on('GET /api/v1/me/orders', { json: { orders: [order('ord-7', 'READY')] } });
+    await elapse(ORDER_REFRESH_MS);
+    expect(screen.getByText('Il tuo ordine #ord-7 · 🔵 Pronto')).toBeOnTheScreen();
+
+    api.on('GET /api/v1/me/orders', { json: { orders: [order('ord-7', 'COMPLETED')] } });
+    await elapse(ORDER_REFRESH_MS);
+    expect(screen.queryByRole('button', { name: CARD })).toBeNull();
+    expect(jest.getTimerCount()).toBe(0);
+    await elapse(3 * ORDER_REFRESH_MS);
+    expect(requests()).toBe(3);
+  });
+
+  test.each([
+    ['only final orders', [order('a', 'COMPLETED'), order('b', 'CANCELLED')]],
+    ['no orders', []],
+    ['a reply that is no list', 'nessuno'],
+  ])('with %s there is no card and no timer', async (_, orders) => {
+    await renderSignedIn(orders);
+    expect(screen.queryByRole('button', { name: CARD })).toBeNull();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a guest is asked nothing', async () => {
+    renderHome();
+    await settle();
+    expect(api.requests).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a failed ask keeps the card as it was; leaving Home ends the timer', async () => {
+    const { unmount } = await renderSignedIn([order('ord-7', 'PREPARING')]);
+    api.on('GET /api/v1/me/orders', 'offline');
+    await elapse(ORDER_REFRESH_MS);
+    expect(requests()).toBe(2);
+    expect(screen.getByText('Il tuo ordine #ord-7 · 🟡 Preparazione')).toBeOnTheScreen();
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });

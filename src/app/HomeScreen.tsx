@@ -3,11 +3,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LOGO_URL } from '../config';
 import { Image } from '../platform/Image';
 import { dialogs } from '../platform/dialogs';
+import { useLatestOpenOrder } from '../screens/account/liveOrders';
 import { cartCount } from '../state/cart';
 import { appActions, getState, useAppStore, type AppState } from '../state/store';
 import { STORES, getStoreByCode } from '../state/stores';
 import type { ThemeColors } from '../state/theme';
 import { backgrounds, Button, Card, Chip, fontSize, space, textColors } from '../ui';
+import { OpenOrderCard } from './OpenOrderCard';
 import { storeChangeFor } from './rules';
 
 const HOURS = [
@@ -17,6 +19,7 @@ const HOURS = [
 ] as const;
 
 const selectStoreCode = (state: AppState) => state.storeCode;
+const selectSignedIn = (state: AppState) => state.user !== null;
 
 /** Switches shop; a cart belongs to its shop, so a full one is emptied after a confirmation. */
 export function handleChangeStore(code: string): void {
@@ -50,6 +53,8 @@ export interface HomeScreenProps {
 export function HomeScreen({ colors, onGoToMenu, onGoToOrders }: HomeScreenProps) {
   const storeCode = useAppStore(selectStoreCode);
   const { label } = getStoreByCode(storeCode);
+  const signedIn = useAppStore(selectSignedIn);
+  const openOrder = useLatestOpenOrder(signedIn);
   const ink = textColors(colors);
 
   return (
@@ -70,6 +75,10 @@ export function HomeScreen({ colors, onGoToMenu, onGoToOrders }: HomeScreenProps
         </Text>
         <Text style={[styles.heroSubtitle, ink.soft]}>{`Ordina pizza e kebab a ${label}`}</Text>
       </Card>
+
+      {openOrder ? (
+        <OpenOrderCard order={openOrder} colors={colors} onPress={onGoToOrders} />
+      ) : null}
 
       <Card colors={colors} tone="outline" style={styles.chooser}>
         <Text style={[styles.caption, ink.soft]}>Scegli negozio</Text>
