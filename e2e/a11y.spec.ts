@@ -349,7 +349,7 @@ for (const theme of THEMES) {
       await seedSession(page, { token: customer.token, user: customer.user, themeMode: theme });
       await start(page, theme);
       await button(page, 'Carrello').click();
-      await expect(page.getByText('Carrello vuoto.')).toBeVisible();
+      await expect(page.getByText('Il carrello è vuoto')).toBeVisible();
       await expectClean(page, testInfo, 'cart (empty)');
       await button(page, 'Chiudi').click();
 

@@ -99,10 +99,18 @@ test.describe('customer account', () => {
 
     await tab(page, 'Ordini').click();
     await expect(page.getByText('Cronologia ordini')).toBeVisible();
-    await expect(page.getByText(new RegExp(`^#${orderId.slice(-8)} · `))).toBeVisible();
+    await expect(page.getByText(`#${orderId.slice(-8)}`, { exact: true })).toBeVisible();
+    // A reservation waits for the shop: its status in words, not the service's code.
+    await expect(page.getByText('🔴 Nuovo', { exact: true })).toBeVisible();
     await expect(page.getByText('€ 12.50', { exact: true })).toBeVisible();
     await expect(page.getByText('1x Diavola\n2x Coca Cola – nota: fredda')).toBeVisible();
     await button(page, 'Riordina').click();
+    // The cart holds a pizza: replacing it is asked first.
+    const ask = page.getByRole('alertdialog', { name: 'Sostituire il carrello attuale?' });
+    await ask.getByRole('button', { name: 'Annulla' }).click();
+    await expect(checkoutBar(page)).toHaveText('🛒 1 · € 6.50');
+    await button(page, 'Riordina').click();
+    await ask.getByRole('button', { name: 'Sostituisci' }).click();
 
     await expect(checkoutBar(page)).toHaveText('🛒 3 · € 12.50');
     await expect(page.getByText('Cronologia ordini')).toBeVisible();

@@ -184,9 +184,11 @@ test('a reservation empties the cart, confirms and stays on the panel', async ({
   const dialog = page.getByRole('alertdialog', { name: 'Prenotazione confermata!' });
   await expect(dialog).toContainText('Ritira e paga in contanti in negozio.');
   await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByText('Carrello vuoto.')).toBeVisible();
-  await expect(page.getByText('Checkout online', { exact: true })).toBeVisible();
-  await expect(page.getByPlaceholder('Note ordine')).toHaveValue('Arrivo alle 20');
+  // The panel stays open on the emptied cart, which leads back to the menu.
+  await expect(page.getByText('Il carrello è vuoto')).toBeVisible();
+  await expect(page.getByText('Checkout online', { exact: true })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Sfoglia il menu' }).click();
+  await expect(page.getByRole('tab', { name: 'Menu' })).toHaveAttribute('aria-selected', 'true');
 
   const orders = await myOrders(customer.token);
   expect(orders).toHaveLength(1);

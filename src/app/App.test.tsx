@@ -29,6 +29,7 @@ jest.mock('../screens/ordering/CartCheckoutScreen', () => ({
     'Pagamento riuscito': { prop: 'onPaymentSuccess', args: [12] },
     'Pagamento annullato': { prop: 'onPaymentCancel' },
     'Prenotazione accettata': { prop: 'onPrenotaSuccess', args: [12] },
+    'Sfoglia il menu': { prop: 'onBrowseMenu' },
   }),
 }));
 jest.mock('../screens/account/AuthScreen', () => ({
@@ -633,6 +634,16 @@ describe('navigation and checkout bar', () => {
     expect(screen.getByText('MenuScreen')).toBeTruthy();
     expect(screen.getByText('Ordina veloce e sicuro')).toBeTruthy();
     expect(tabLabels()).toEqual(SIGNED_IN);
+  });
+
+  test('the empty cart\'s "Sfoglia il menu" closes the panel on the menu', async () => {
+    signedInRecord([]);
+    await startApp();
+    fireEvent.press(screen.getByRole('button', { name: 'Carrello' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sfoglia il menu' }));
+    expect(screen.getByText('MenuScreen')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Carrello' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Menu' }).props.accessibilityState.selected).toBe(true);
   });
 
   test('a customer signed out with the panel open is not left inside it', async () => {

@@ -60,6 +60,7 @@ function renderContent(content: Content, colors: ThemeColors, on: ContentCallbac
           onPaymentSuccess={on.onPaymentSuccess}
           onPaymentCancel={on.onPaymentCancel}
           onPrenotaSuccess={on.onPrenotaSuccess}
+          onBrowseMenu={() => on.goTo('menu')}
         />
       );
     case 'home':

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { dialogs } from '../../platform/dialogs';
 import { appActions } from '../../state/store';
 import { formatEuro, isRewardLine, type CartLine } from '../../state/cart';
 import type { ThemeColors } from '../../state/theme';
@@ -25,6 +26,14 @@ export interface CartCardProps {
   locked?: boolean;
 }
 
+/** Emptying takes every line at once: it asks first. */
+function confirmClearCart() {
+  dialogs.alert('Svuotare il carrello?', 'Tutti gli articoli verranno tolti dal carrello.', [
+    { text: 'Annulla', style: 'cancel' },
+    { text: 'Svuota', style: 'destructive', onPress: () => appActions.clearCart() },
+  ]);
+}
+
 /** The cart's lines with their quantity buttons, the total and "Svuota carrello". */
 export const CartCard = memo(function CartCard({
   colors,
@@ -39,7 +48,6 @@ export const CartCard = memo(function CartCard({
       <Text accessibilityRole="header" style={[styles.title, ink.text]}>
         Carrello ({count})
       </Text>
-      {cart.length === 0 ? <Text style={ink.soft}>Carrello vuoto.</Text> : null}
       {/* A stored cart may hold one id twice: the index keeps the rows apart. */}
       {cart.map((line, index) => (
         <View key={`${index}-${line.id}`} style={[styles.row, themedStyles(colors).row]}>
@@ -81,7 +89,7 @@ export const CartCard = memo(function CartCard({
       <Button
         label="Svuota carrello"
         variant="quiet"
-        onPress={() => appActions.clearCart()}
+        onPress={confirmClearCart}
         disabled={locked}
         colors={colors}
         style={styles.clear}

@@ -53,6 +53,7 @@ const callbacks = () => ({
   onPaymentSuccess: jest.fn(),
   onPaymentCancel: jest.fn(),
   onPrenotaSuccess: jest.fn(),
+  onBrowseMenu: jest.fn(),
 });
 
 function renderCheckout(state: { cart?: CartLine[]; user?: User | null } = {}) {
@@ -122,17 +123,35 @@ describe('cart card', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
-  test('an empty cart: no lines, € 0.00, both order actions disabled', () => {
-    renderCheckout({ cart: [PIZZA] });
+  test('"Svuota carrello" asks first; "Annulla" keeps every line', () => {
+    const { platform } = renderCheckout({ cart: [PIZZA] });
     press('Svuota carrello');
+    expect(platform.dialogs).toEqual([
+      {
+        title: 'Svuotare il carrello?',
+        message: 'Tutti gli articoli verranno tolti dal carrello.',
+        buttons: [
+          { text: 'Annulla', style: 'cancel' },
+          { text: 'Svuota', style: 'destructive', onPress: expect.any(Function) },
+        ],
+      },
+    ]);
+    platform.pressDialogButton('Annulla');
+    expect(getState().cart).toEqual([PIZZA]);
+    expect(screen.getByText(`Carrello (${PIZZA.qty})`)).toBeOnTheScreen();
+  });
+
+  test('an emptied cart shows the way to the menu instead of a form that cannot be sent', () => {
+    const { platform, onBrowseMenu } = renderCheckout({ cart: [PIZZA] });
+    press('Svuota carrello');
+    platform.pressDialogButton('Svuota');
     expect(getState().cart).toEqual([]);
-    expect(screen.getByText('Carrello (0)')).toBeOnTheScreen();
-    expect(screen.getByText('Carrello vuoto.')).toBeOnTheScreen();
-    expect(screen.getByText('Totale: € 0.00')).toBeOnTheScreen();
-    expect(button('Paga online')).toBeDisabled();
-    expect(button('Prenota e ritira (paga in negozio)')).toBeDisabled();
-    expect(button('Svuota carrello')).toBeOnTheScreen();
-    press('Paga online');
+    expect(screen.getByText('Il carrello è vuoto')).toBeOnTheScreen();
+    for (const gone of ['Paga online', 'Prenota e ritira (paga in negozio)', 'Svuota carrello'])
+      expect(screen.queryByRole('button', { name: gone })).toBeNull();
+    expect(screen.queryByPlaceholderText('Nome *')).toBeNull();
+    press('Sfoglia il menu');
+    expect(onBrowseMenu).toHaveBeenCalledTimes(1);
     expect(api.requests).toEqual([]);
   });
 });
@@ -785,8 +804,10 @@ describe('reservation', () => {
       },
     ]);
     expect(onPrenotaSuccess).toHaveBeenCalledWith(20);
-    expect(screen.getByText('Carrello vuoto.')).toBeOnTheScreen();
-    expect(screen.getByPlaceholderText('Note ordine')).toHaveDisplayValue('senza cipolla');
+    // The panel stays open on the emptied cart, which leads back to the menu.
+    expect(screen.getByText('Il carrello è vuoto')).toBeOnTheScreen();
+    expect(button('Sfoglia il menu')).toBeOnTheScreen();
+    expect(screen.queryByPlaceholderText('Note ordine')).toBeNull();
   });
 
   test('"domicilio" needs an address but sends neither it nor a distance check', async () => {

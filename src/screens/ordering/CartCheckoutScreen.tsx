@@ -36,6 +36,7 @@ import {
 import type { ThemeColors } from '../../state/theme';
 import { space } from '../../ui';
 import { CartCard } from './CartCard';
+import { EmptyCart } from './EmptyCart';
 import { CheckoutForm, type TextFieldName } from './CheckoutForm';
 import {
   buildFinalNote,
@@ -62,6 +63,8 @@ export interface CartCheckoutScreenProps {
   onPaymentSuccess?: (total: number) => void;
   onPaymentCancel?: () => void;
   onPrenotaSuccess?: (total: number) => void;
+  /** The empty cart's way on: closes the panel and opens the menu. */
+  onBrowseMenu?: () => void;
 }
 
 const ERROR_KEY: Partial<Record<TextFieldName, FieldKey>> = {
@@ -77,6 +80,7 @@ export function CartCheckoutScreen({
   onPaymentSuccess,
   onPaymentCancel,
   onPrenotaSuccess,
+  onBrowseMenu,
 }: CartCheckoutScreenProps) {
   const cart = useAppStore((state) => state.cart);
   const storeCode = useAppStore((state) => state.storeCode);
@@ -211,7 +215,8 @@ export function CartCheckoutScreen({
     await placeOrder(async () => {
       const url = await createCheckoutSession(order);
       if (!url) throw new Error(TEXTS.noCheckoutUrl);
-      if (mounted.current) payment.openPayment(url, { key: order.idempotencyKey, cart: order.cart });
+      if (mounted.current)
+        payment.openPayment(url, { key: order.idempotencyKey, cart: order.cart });
     }, TEXTS.checkoutFailed);
   };
 
@@ -237,35 +242,41 @@ export function CartCheckoutScreen({
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <CartCard
-        colors={colors}
-        cart={cart}
-        count={count}
-        total={total}
-        locked={orderLock.busy}
-      />
-      <CheckoutForm
-        colors={colors}
-        values={texts}
-        onChangeText={changeText}
-        fieldErrors={fieldErrors}
-        deliveryKind={deliveryKind}
-        inWindow={inWindow}
-        onSelectKind={setDeliveryKind}
-        address={address}
-        suggestions={suggestions}
-        onAddressChange={changeAddress}
-        onSelectAddress={chooseAddress}
-        showFreeDrink={reaches(total, FREE_DRINK_THRESHOLD)}
-        drink={drink}
-        onSelectDrink={setDrink}
-        formError={formError}
-        hasLines={cart.length > 0}
-        busy={orderLock.busy}
-        checkingDistance={distanceLock.busy}
-        onCheckout={checkout}
-        onPrenota={handlePrenota}
-      />
+      {cart.length === 0 ? (
+        <EmptyCart colors={colors} onBrowseMenu={onBrowseMenu} />
+      ) : (
+        <>
+          <CartCard
+            colors={colors}
+            cart={cart}
+            count={count}
+            total={total}
+            locked={orderLock.busy}
+          />
+          <CheckoutForm
+            colors={colors}
+            values={texts}
+            onChangeText={changeText}
+            fieldErrors={fieldErrors}
+            deliveryKind={deliveryKind}
+            inWindow={inWindow}
+            onSelectKind={setDeliveryKind}
+            address={address}
+            suggestions={suggestions}
+            onAddressChange={changeAddress}
+            onSelectAddress={chooseAddress}
+            showFreeDrink={reaches(total, FREE_DRINK_THRESHOLD)}
+            drink={drink}
+            onSelectDrink={setDrink}
+            formError={formError}
+            hasLines={cart.length > 0}
+            busy={orderLock.busy}
+            checkingDistance={distanceLock.busy}
+            onCheckout={checkout}
+            onPrenota={handlePrenota}
+          />
+        </>
+      )}
       <PaymentSheet
         colors={colors}
         url={payment.paymentUrl}

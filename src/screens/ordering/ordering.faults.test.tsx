@@ -213,7 +213,9 @@ describe('checkout', () => {
           expect.objectContaining({ title: 'Prenotazione confermata!' }),
         ]);
         expect(view.onPrenotaSuccess).toHaveBeenCalledWith(17.5);
-        expect(button(RESERVE)).toBeDisabled();
+        // Nothing is left to reserve a second time.
+        expect(screen.queryByRole('button', { name: RESERVE })).toBeNull();
+        expect(screen.getByText('Il carrello è vuoto')).toBeOnTheScreen();
       },
     );
   });
