@@ -4,7 +4,7 @@ import { links } from '../platform/links';
 import { lightTheme } from '../state/theme';
 import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
 import { renderWithStore } from '../test/renderWithStore';
-import { InfoScreen } from './InfoScreen';
+import { ALLERGEN_INFO, InfoScreen } from './InfoScreen';
 
 let api: FakeFetch;
 
@@ -105,4 +105,17 @@ test('a failure to open an address is not reported', async () => {
   await act(async () => {});
   expect(platform.dialogs).toEqual([]);
   expect(screen.getByText('Telefono')).toBeTruthy();
+});
+
+test('says how to ask the shop about allergens, whatever the configuration', async () => {
+  api.on('GET /api/v1/config', 'offline');
+  await renderInfo();
+  expect(screen.getByRole('header', { name: 'Allergeni' })).toBeTruthy();
+  const text = screen.getByText(ALLERGEN_INFO);
+  // The sheets' own words, and where to ask: the shop's contacts on this screen.
+  expect(text).toHaveTextContent(/chiedi al negozio/);
+  expect(text).toHaveTextContent(/chiama o scrivi al negozio/);
+  // Below the contacts it points to.
+  const order = screen.getAllByRole('header').map((header) => header.props.children);
+  expect(order.indexOf('Allergeni')).toBeGreaterThan(order.indexOf('Telefono'));
 });

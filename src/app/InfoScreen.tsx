@@ -8,6 +8,11 @@ import type { ThemeColors } from '../state/theme';
 import { backgrounds, brandColors, Button, Card, fontSize, space, textColors } from '../ui';
 import { infoContent } from './rules';
 
+export const ALLERGEN_INFO =
+  'Ogni prodotto e ogni promozione indicano gli allergeni prima di aggiungerli al carrello. ' +
+  'Dove leggi "chiedi al negozio", o per intolleranze e tracce, chiama o scrivi al negozio ai ' +
+  "contatti qui sopra prima di ordinare, e ricordalo nelle note dell'ordine.";
+
 export interface InfoScreenProps {
   colors: ThemeColors;
 }
@@ -79,6 +84,13 @@ export function InfoScreen({ colors }: InfoScreenProps) {
         <Text style={soft}>{`Apertura: ${info.hours.apertura}`}</Text>
         <Text style={soft}>{`Promo pranzo: ${info.hours.pranzo}`}</Text>
         <Text style={soft}>{`Consegna gratuita: ${info.hours.domicilio}`}</Text>
+      </Card>
+
+      <Card colors={colors}>
+        <Text accessibilityRole="header" style={title}>
+          Allergeni
+        </Text>
+        <Text style={soft}>{ALLERGEN_INFO}</Text>
       </Card>
 
       <Card colors={colors}>
