@@ -477,30 +477,36 @@ function jestFigures() {
       note: r.retryNote ? String(r.retryNote) : undefined,
     };
   });
-  fromResult('network-dashboard', '7 Network: dashboard reloads', '1 per 15 s, none left', (r) => {
-    const periods = r.periods as { before: number; at: number }[];
-    const perChange = r.perChange as number[];
-    const periodic = periods.every((p) => p.before === 0 && p.at === 1);
-    const changes = perChange.length === 10 && perChange.every((n) => n === 1);
-    const ok =
-      r.onMount === 1 &&
-      periodic &&
-      changes &&
-      r.afterChangesIn60s === 4 &&
-      r.afterUnmountIn5min === 0 &&
-      r.timersAfterUnmount === 0;
-    return {
-      figure: '7 Network: dashboard reloads',
-      app: `${periods.map((p) => p.at).join('/')} per 15 s`,
-      reference: '—',
-      value: `60 s after 10 filters: ${r.afterChangesIn60s}; unmounted: ${r.afterUnmountIn5min}`,
-      budget: '1 per 15 s, none left',
-      verdict: pass(ok),
-      note: `on mount ${r.onMount}; per filter change ${perChange.join(',')}${
-        r.missingChip ? ` (no chip "${r.missingChip}")` : ''
-      }; timers left ${r.timersAfterUnmount}`,
-    };
-  });
+  fromResult(
+    'network-dashboard',
+    '7 Network: dashboard reloads',
+    '1 per 15 s, none per filter, none left',
+    (r) => {
+      const periods = r.periods as { before: number; at: number }[];
+      const perChange = r.perChange as number[];
+      const periodic = periods.every((p) => p.before === 0 && p.at === 1);
+      // The status filter works on the day's list already loaded: a chip tap sends nothing.
+      const changes = perChange.length === 10 && perChange.every((n) => n === 0);
+      const ok =
+        r.onMount === 1 &&
+        periodic &&
+        changes &&
+        r.afterChangesIn60s === 4 &&
+        r.afterUnmountIn5min === 0 &&
+        r.timersAfterUnmount === 0;
+      return {
+        figure: '7 Network: dashboard reloads',
+        app: `${periods.map((p) => p.at).join('/')} per 15 s`,
+        reference: '—',
+        value: `60 s after 10 filters: ${r.afterChangesIn60s}; unmounted: ${r.afterUnmountIn5min}`,
+        budget: '1 per 15 s, none per filter, none left',
+        verdict: pass(ok),
+        note: `on mount ${r.onMount}; per filter change ${perChange.join(',')}${
+          r.missingChip ? ` (no chip "${r.missingChip}")` : ''
+        }; timers left ${r.timersAfterUnmount}`,
+      };
+    },
+  );
 }
 
 /** Which commit is measured, and whether the work tree differs from it. */

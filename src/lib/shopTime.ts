@@ -1,83 +1,58 @@
 // The shops' calendar and clock, whatever time zone the phone is set to.
 import { SHOP_TIME_ZONE } from '../config';
 
-interface WallTime {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-}
+let format: Intl.DateTimeFormat | undefined;
+const FIELDS = ['year', 'month', 'day', 'hour', 'minute'] as const;
 
-let format: Intl.DateTimeFormat | null | undefined;
-
-function shopFormat(): Intl.DateTimeFormat | null {
-  if (format === undefined) {
-    try {
-      format = new Intl.DateTimeFormat('en-GB', {
-        timeZone: SHOP_TIME_ZONE,
-        year: 'numeric',
-        month: 'numeric',
-        day: 'numeric',
-        hour: 'numeric',
-        minute: 'numeric',
-        hourCycle: 'h23',
-      });
-    } catch {
-      // A runtime without time-zone data: the phone's own clock, which in a shop is the same.
-      format = null;
-    }
-  }
-  return format;
-}
-
-/** The shops' wall clock at an instant. */
-export function shopWallTime(at: number | Date): WallTime {
+/** Year, month, day, hour and minute on the shops' wall clock at an instant. */
+function shopWallTime(at: number | Date): number[] {
   const date = new Date(at);
-  const parts = shopFormat()?.formatToParts(date);
-  if (parts) {
-    const part = (type: string) => Number(parts.find((found) => found.type === type)?.value);
-    const wall = {
-      year: part('year'),
-      month: part('month'),
-      day: part('day'),
-      hour: part('hour') % 24,
-      minute: part('minute'),
-    };
-    if (Object.values(wall).every(Number.isFinite)) return wall;
+  try {
+    format ??= new Intl.DateTimeFormat('en-GB', {
+      timeZone: SHOP_TIME_ZONE,
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      hourCycle: 'h23',
+    });
+    const parts = format.formatToParts(date);
+    const wall = FIELDS.map((type) => Number(parts.find((part) => part.type === type)?.value));
+    if (wall.every(Number.isFinite)) return wall;
+  } catch {
+    // A runtime without time-zone data: the phone's own clock, which in a shop is the same.
   }
-  return {
-    year: date.getFullYear(),
-    month: date.getMonth() + 1,
-    day: date.getDate(),
-    hour: date.getHours(),
-    minute: date.getMinutes(),
-  };
+  return [
+    date.getFullYear(),
+    date.getMonth() + 1,
+    date.getDate(),
+    date.getHours(),
+    date.getMinutes(),
+  ];
 }
+
+// Through UTC, so a step back over the end of a month or a clock change lands on a real day.
+const isoDay = (year: number, month: number, day: number) =>
+  new Date(Date.UTC(year, month - 1, day)).toISOString().slice(0, 10);
 
 const two = (value: number) => String(value).padStart(2, '0');
 
-const isoDay = (year: number, month: number, day: number) => {
-  // Through UTC, so a step back over the end of a month or a clock change lands on a real day.
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return `${date.getUTCFullYear()}-${two(date.getUTCMonth() + 1)}-${two(date.getUTCDate())}`;
-};
-
 /** The shops' date ("2026-12-22") at an instant, or that many days before or after it. */
 export function shopDay(at: number | Date, offsetDays = 0): string {
-  const { year, month, day } = shopWallTime(at);
+  const [year = 0, month = 1, day = 1] = shopWallTime(at);
   return isoDay(year, month, day + offsetDays);
 }
 
 /** The shops' time of day ("19:05") at an instant. */
 export function shopClockText(at: number | Date): string {
-  const { hour, minute } = shopWallTime(at);
+  const [, , , hour = 0, minute = 0] = shopWallTime(at);
   return `${two(hour)}:${two(minute)}`;
 }
 
 const DAY_FIRST = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})(?!\d)/;
 const ISO =
-  /^\s*(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)(Z|[+-]\d{2}:?\d{2})?)?\s*$/i;
+  /^\s*(\d{4})-(\d{2})-(\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?\s*$/i;
 
 /**
  * The shops' date of an order's time as the service writes it: "22/12/2026 19:30", or an ISO
@@ -85,29 +60,22 @@ const ISO =
  */
 export function dayOfText(text: string): string | null {
   const dayFirst = DAY_FIRST.exec(text);
-  if (dayFirst) {
-    const [, day, month, year] = dayFirst.map(Number) as [number, number, number, number];
-    return validDay(year, month, day);
-  }
-  const iso = ISO.exec(text);
-  if (!iso) return null;
-  const [, year, month, day, time, offset] = iso;
-  if (time && offset) {
+  const iso = dayFirst ? null : ISO.exec(text);
+  if (iso?.[4]) {
     const instant = Date.parse(text.trim().replace(' ', 'T'));
     return Number.isFinite(instant) ? shopDay(instant) : null;
   }
-  return validDay(Number(year), Number(month), Number(day));
-}
-
-function validDay(year: number, month: number, day: number): string | null {
+  const found = dayFirst ? [dayFirst[3], dayFirst[2], dayFirst[1]] : iso?.slice(1, 4);
+  if (!found) return null;
+  const [year, month, day] = found.map(Number) as [number, number, number];
   if (month < 1 || month > 12 || day < 1) return null;
-  const text = isoDay(year, month, day);
+  const date = isoDay(year, month, day);
   // 31/02 rolls over into March: not a date anyone wrote on purpose.
-  return text === `${year}-${two(month)}-${two(day)}` ? text : null;
+  return date === `${year}-${two(month)}-${two(day)}` ? date : null;
 }
 
 /** The shops' time of day as hours plus minutes divided by 60; seconds don't count. */
 export function shopHours(at: number | Date = Date.now()): number {
-  const { hour, minute } = shopWallTime(at);
+  const [, , , hour = 0, minute = 0] = shopWallTime(at);
   return hour + minute / 60;
 }

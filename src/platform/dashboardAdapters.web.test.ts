@@ -91,12 +91,12 @@ describe('print dialog', () => {
     window.print = jest.fn(() => {
       const root = document.getElementById(PRINT_ROOT_ID);
       seen = root?.querySelector('.ticket')?.textContent ?? '';
-      rules = root?.querySelector('style')?.textContent ?? '';
+      rules = [...(root?.querySelectorAll('style') ?? [])].map((rule) => rule.textContent).join('');
     });
     await printer.printHtml(page('<div class="ticket"><p>Ordine #123456</p></div>'));
     expect(window.print).toHaveBeenCalledTimes(1);
     expect(seen).toBe('Ordine #123456');
-    expect(rules).toContain(`@media print { body > :not(#${PRINT_ROOT_ID})`);
+    expect(rules).toContain(`@media print{body>:not(#${PRINT_ROOT_ID}){display:none!important}}`);
     expect(rules).toContain('.ticket { color: #000; }');
 
     // The printout done, the page is as it was; a second ticket replaces the first.

@@ -7,24 +7,18 @@ export type { Printer } from './printer.types';
 
 export const PRINT_ROOT_ID = 'print-ticket';
 
-const PAGE_RULES = `
-@media screen { #${PRINT_ROOT_ID} { display: none !important; } }
-@media print { body > :not(#${PRINT_ROOT_ID}) { display: none !important; } }
-`;
+const PAGE_RULES =
+  `<style>@media screen{#${PRINT_ROOT_ID}{display:none!important}}` +
+  `@media print{body>:not(#${PRINT_ROOT_ID}){display:none!important}}</style>`;
 
 export const printer = {
   async printHtml(html: string) {
     document.getElementById(PRINT_ROOT_ID)?.remove();
-    const parsed = new DOMParser().parseFromString(html, 'text/html');
     const root = document.createElement('div');
     root.id = PRINT_ROOT_ID;
-    const style = document.createElement('style');
-    style.textContent =
-      PAGE_RULES + [...parsed.querySelectorAll('style')].map((rule) => rule.textContent).join('\n');
-    root.append(
-      style,
-      ...[...parsed.body.childNodes].map((node) => document.importNode(node, true)),
-    );
+    // The page is the app's own, every text in it escaped; inside a block the parser keeps its
+    // style and content and drops the document's outer tags.
+    root.innerHTML = PAGE_RULES + html;
     document.body.append(root);
     window.addEventListener('afterprint', () => root.remove(), { once: true });
     window.print();

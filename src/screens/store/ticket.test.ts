@@ -1,5 +1,5 @@
 import type { StoreOrder } from '../../api/types';
-import { orderTicketHtml, ticketLines } from './ticket';
+import { orderTicketHtml, TICKET_RULE, ticketLines } from './ticket';
 
 const order = (fields: Partial<StoreOrder>): StoreOrder => ({
   id: 'ord_0000123456',
@@ -18,7 +18,7 @@ const order = (fields: Partial<StoreOrder>): StoreOrder => ({
 });
 
 const texts = (value: StoreOrder) =>
-  ticketLines(value, 'Dovrena').map((line) => (line.kind === 'rule' ? '-----' : line.text));
+  ticketLines(value, 'Dovrena').map((line) => (line === TICKET_RULE ? '-----' : line));
 
 describe('the kitchen ticket', () => {
   test('a home delivery: shop, number, time, kind, customer, address as sent, lines, note, total, payment', () => {
@@ -86,14 +86,14 @@ describe('the kitchen ticket', () => {
     const html = orderTicketHtml(
       order({
         customerName: '<script>alert(1)</script>',
-        checkoutNote: 'Scala "B" & interno 3 <b>',
+        checkoutNote: 'Scala "B" & interno 3 <i>',
         dettaglio: "1x Pizza <img src=x onerror='x'>",
       }),
       'Dovrena',
     );
-    expect(html).not.toMatch(/<script|<img|<b>/);
+    expect(html).not.toMatch(/<script|<img|<i>/);
     expect(html).toContain('Cliente: &lt;script&gt;alert(1)&lt;/script&gt; Rossi');
-    expect(html).toContain('Nota: Scala &quot;B&quot; &amp; interno 3 &lt;b&gt;');
+    expect(html).toContain('Nota: Scala &quot;B&quot; &amp; interno 3 &lt;i&gt;');
     expect(html).toContain('1x Pizza &lt;img src=x onerror=&#39;x&#39;&gt;');
     expect(html).toContain('<title>Ordine #123456</title>');
     expect(html).toContain('<html lang="it">');
