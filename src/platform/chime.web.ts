@@ -5,7 +5,7 @@ import type { Chime } from './chime.types';
 
 export type { Chime } from './chime.types';
 
-export const CHIME_EVENT = 'zelto:chime';
+const CHIME_EVENT = 'zelto:chime';
 
 let audio: HTMLAudioElement | null = null;
 

@@ -35,6 +35,8 @@ export const brandColors = Object.freeze({
   green: '#16a34a',
   /** Green texts: the included drink, the free drink, the live dot. */
   greenText: '#22c55e',
+  /** The dashboard's dot in place of the live one while the list shown is not the latest. */
+  staleDot: '#9ca3af',
   greenFaint: '#16a34a14',
   greenChip: '#16a34a33',
   greenTint: 'rgba(34,197,94,0.15)',

@@ -18,9 +18,6 @@ import {
 import type { DayTotals } from './rules';
 import type { DashboardDay } from './useOrderLoads';
 
-/** The dot beside the title when the list shown is not the service's latest. */
-export const STALE_DOT = '#9ca3af';
-
 export interface DashboardHeaderProps {
   colors: ThemeColors;
   manager: StoreManager;
@@ -36,7 +33,7 @@ export interface DashboardHeaderProps {
 const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
 
 /** "Oggi: 5 ordini · € 62.50 · 1 annullato" */
-export function daySummary(day: DashboardDay, totals: DayTotals | null): string {
+function daySummary(day: DashboardDay, totals: DayTotals | null): string {
   const name = day === 'today' ? 'Oggi' : 'Ieri';
   if (!totals) return name;
   const parts = [
@@ -112,7 +109,7 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSize.xl, fontWeight: '800' },
   dot: { width: 10, height: 10, borderRadius: radius.pill },
   live: { backgroundColor: brandColors.greenText },
-  stale: { backgroundColor: STALE_DOT },
+  stale: { backgroundColor: brandColors.staleDot },
   summary: { flex: 1, fontSize: fontSize.md, fontWeight: '700' },
 });
 

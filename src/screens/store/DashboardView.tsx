@@ -23,11 +23,10 @@ import { StatusChips } from './StatusChips';
 import { orderTicketHtml } from './ticket';
 import { useOrderLoads, type DashboardDay } from './useOrderLoads';
 
-export { RELOAD_INTERVAL_MS } from './useOrderLoads';
-export const NEW_ORDER_VIBRATION_MS = 400;
-export const KEEP_AWAKE_TAG = 'store-dashboard';
-export const STATUS_FAILED = 'Impossibile aggiornare lo stato';
-export const PRINT_FAILED = 'Stampa non riuscita. Riprova.';
+const NEW_ORDER_VIBRATION_MS = 400;
+const KEEP_AWAKE_TAG = 'store-dashboard';
+const STATUS_FAILED = 'Impossibile aggiornare lo stato';
+const PRINT_FAILED = 'Stampa non riuscita. Riprova.';
 
 export interface DashboardViewProps {
   colors: ThemeColors;

@@ -29,8 +29,6 @@ import {
   type OrderStatus,
 } from './rules';
 
-/** The border of a new order's card, until it is touched or moved on. */
-export const FRESH_BORDER = brandColors.amber;
 const CASH_INK = darkTheme;
 
 export interface OrderCardProps {
@@ -181,7 +179,8 @@ export const OrderCard = memo(OrderCardView);
 const styles = StyleSheet.create({
   card: { borderRadius: radius.lg, padding: space.lg, gap: space.md },
   cashCard: { backgroundColor: brandColors.cashCard, borderColor: brandColors.cashAccent },
-  fresh: { borderColor: FRESH_BORDER, borderWidth: 3 },
+  // A new order's card, until it is touched or moved on.
+  fresh: { borderColor: brandColors.amber, borderWidth: 3 },
   freshRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   freshText: { fontSize: fontSize.lg, fontWeight: '800' },
   small: { paddingVertical: space.xs },

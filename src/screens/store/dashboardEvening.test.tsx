@@ -10,7 +10,6 @@ import type { FakeReply } from '../../test/fakeFetch';
 import { fakePlatform } from '../../test/fakePlatform';
 import { deferred, elapse, settle } from '../../test/settle';
 import { storeOrder, storeOrders } from '../../test/storeFixtures';
-import { KEEP_AWAKE_TAG } from './DashboardView';
 import { SOUND_SETTING_KEY } from './soundSetting';
 
 const suite = dashboardSuite();
@@ -20,6 +19,7 @@ const cards = () => screen.queryAllByLabelText(/^Ordine #/);
 const card = (id: string) => within(screen.getByLabelText(`Ordine #${id}`));
 const isFresh = (id: string) => card(id).queryByText('🔔 Nuovo ordine') !== null;
 const dot = () => screen.getByRole('image', { name: /^Elenco / }).props.accessibilityLabel;
+const KEEP_AWAKE_TAG = 'store-dashboard';
 const soundSwitch = () => screen.getByRole('switch', { name: 'Suono' });
 const reply = (orders: unknown[]) => new Response(JSON.stringify({ orders }));
 

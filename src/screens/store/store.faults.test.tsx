@@ -23,7 +23,7 @@ import {
   SHOP_EVENING,
   storeOrder,
 } from '../../test/storeFixtures';
-import { RELOAD_INTERVAL_MS } from './DashboardView';
+import { RELOAD_INTERVAL_MS } from './useOrderLoads';
 import { StoreManagerScreen } from './StoreManagerScreen';
 
 const LOGIN = 'POST /api/v1/store/auth/login';

@@ -44,7 +44,7 @@ const ESCAPES: Record<string, string> = {
   "'": '&#39;',
 };
 
-export const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (mark) => ESCAPES[mark]!);
+const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (mark) => ESCAPES[mark]!);
 
 /** The whole page for one order. Styled by class only: the browser prints it inside the app. */
 export function orderTicketHtml(order: StoreOrder, shopName: string): string {
