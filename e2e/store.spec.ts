@@ -206,7 +206,9 @@ test("a customer's order shows up within one reload, announced, highlighted and 
   const order = card(page, later.orderId);
   // One 15 s reload, with room for a slow machine.
   await expect(order).toBeVisible({ timeout: 25_000 });
-  await expect(order.getByText('🔔 Nuovo ordine')).toBeVisible();
+  await expect(order.getByRole('button', { name: 'Segna come visto' })).toHaveText(
+    '🔔 Nuovo ordine · Visto',
+  );
   await expect(order.getByText('📍 Via Garibaldi 7, Dovrena')).toBeVisible();
   await expect.poll(chimes).toBe(1);
 
@@ -227,7 +229,7 @@ test("a customer's order shows up within one reload, announced, highlighted and 
   ])
     expect(ticket).toContain(text);
   // Touched: no longer highlighted.
-  await expect(order.getByText('🔔 Nuovo ordine')).toHaveCount(0);
+  await expect(order.getByRole('button', { name: 'Segna come visto' })).toHaveCount(0);
 });
 
 test('the login view and the dashboard pass an accessibility scan', async ({ page }) => {

@@ -51,23 +51,15 @@ export function shopClockText(at: number | Date): string {
 }
 
 const DAY_FIRST = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})(?!\d)/;
-const ISO =
-  /^\s*(\d{4})-(\d{2})-(\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?\s*$/i;
 
 /**
- * The shops' date of an order's time as the service writes it: "22/12/2026 19:30", or an ISO
- * time (one with an offset is read on the shops' clock). Null when the text tells no date.
+ * The date of an order's time as the service writes it ("22/12/2026 19:30"); null when the
+ * text tells no date in that form.
  */
 export function dayOfText(text: string): string | null {
-  const dayFirst = DAY_FIRST.exec(text);
-  const iso = dayFirst ? null : ISO.exec(text);
-  if (iso?.[4]) {
-    const instant = Date.parse(text.trim().replace(' ', 'T'));
-    return Number.isFinite(instant) ? shopDay(instant) : null;
-  }
-  const found = dayFirst ? [dayFirst[3], dayFirst[2], dayFirst[1]] : iso?.slice(1, 4);
+  const found = DAY_FIRST.exec(text);
   if (!found) return null;
-  const [year, month, day] = found.map(Number) as [number, number, number];
+  const [, day, month, year] = found.map(Number) as [number, number, number, number];
   if (month < 1 || month > 12 || day < 1) return null;
   const date = isoDay(year, month, day);
   // 31/02 rolls over into March: not a date anyone wrote on purpose.

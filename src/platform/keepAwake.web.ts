@@ -17,7 +17,6 @@ interface WakeLockNavigator {
 const wanted = new Set<string>();
 let held: Sentinel | null = null;
 let asking = false;
-let watching = false;
 
 function ask() {
   const wakeLock = (navigator as WakeLockNavigator).wakeLock;
@@ -41,15 +40,13 @@ function ask() {
     });
 }
 
+document.addEventListener('visibilitychange', () => {
+  if (wanted.size) ask();
+});
+
 export const keepAwake = {
   activate(tag: string) {
     wanted.add(tag);
-    if (!watching) {
-      watching = true;
-      document.addEventListener('visibilitychange', () => {
-        if (wanted.size) ask();
-      });
-    }
     ask();
   },
   release(tag: string) {

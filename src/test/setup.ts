@@ -1,5 +1,4 @@
 import { resetAppStoreForTests } from '../state/store';
-import { forgetSoundSettingForTests } from '../screens/store/soundSetting';
 import { installFakePlatform } from './fakePlatform';
 import { webView } from './webView';
 
@@ -21,6 +20,5 @@ jest.mock('expo-audio', () => require('./audio'));
 beforeEach(() => {
   installFakePlatform();
   resetAppStoreForTests();
-  forgetSoundSettingForTests();
   webView.props = null;
 });

@@ -1,8 +1,10 @@
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { signOutStoreManager } from '../../api/signOut';
 import type { StoreManager } from '../../api/types';
 import { shownText } from '../../lib/guards';
+import { keyValueStore } from '../../platform/keyValueStore';
 import { formatEuro } from '../../state/cart';
 import type { ThemeColors } from '../../state/theme';
 import {
@@ -30,18 +32,45 @@ export interface DashboardHeaderProps {
   onToggleSound: () => void;
 }
 
+// Whether new orders are announced with a sound: a setting of this device (the shop's phone or
+// tablet), kept apart from the customer's record. On unless switched off here.
+export const SOUND_SETTING_KEY = 'zelto_dashboard_sound_v1';
+
+/** The "Suono" setting as stored on the device, and its switch; a failed read or write keeps it on. */
+export function useSoundSetting(): [on: boolean, toggle: () => void] {
+  const [on, setOn] = useState(true);
+  // A choice made before the stored one was read wins over it.
+  const chosen = useRef(false);
+  useEffect(() => {
+    let shown = true;
+    keyValueStore.getItem(SOUND_SETTING_KEY).then(
+      (stored) => {
+        if (shown && !chosen.current) setOn(stored !== 'off');
+      },
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+  const toggle = () => {
+    chosen.current = true;
+    setOn(!on);
+    keyValueStore.setItem(SOUND_SETTING_KEY, on ? 'off' : 'on').catch(() => undefined);
+  };
+  return [on, toggle];
+}
+
 const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
 
 /** "Oggi: 5 ordini · € 62.50 · 1 annullato" */
 function daySummary(day: DashboardDay, totals: DayTotals | null): string {
   const name = day === 'today' ? 'Oggi' : 'Ieri';
   if (!totals) return name;
-  const parts = [
-    `${name}: ${plural(totals.count, 'ordine', 'ordini')}`,
-    formatEuro(totals.takingsCents / 100),
-  ];
-  if (totals.cancelled) parts.push(plural(totals.cancelled, 'annullato', 'annullati'));
-  return parts.join(' · ');
+  const { count, cancelled, takingsCents } = totals;
+  return `${name}: ${plural(count, 'ordine', 'ordini')} · ${formatEuro(takingsCents / 100)}${
+    cancelled ? ` · ${plural(cancelled, 'annullato', 'annullati')}` : ''
+  }`;
 }
 
 export function DashboardHeader({

@@ -15,10 +15,9 @@ import { printer } from '../../platform/printer';
 import { vibration } from '../../platform/vibration';
 import type { ThemeColors } from '../../state/theme';
 import { backgrounds, ErrorNotice, fontSize, space, textColors } from '../../ui';
-import { DashboardHeader } from './DashboardHeader';
+import { DashboardHeader, useSoundSetting } from './DashboardHeader';
 import { OrderCard } from './OrderCard';
 import { dayTotals, type OrderStatus } from './rules';
-import { readSoundOn, saveSoundOn } from './soundSetting';
 import { StatusChips } from './StatusChips';
 import { orderTicketHtml } from './ticket';
 import { useOrderLoads, type DashboardDay } from './useOrderLoads';
@@ -35,12 +34,13 @@ export interface DashboardViewProps {
 
 const NONE: ReadonlySet<string> = new Set();
 const keyOf = (order: StoreOrder, index: number) => order.id || `#${index}`;
-const withId = (ids: ReadonlySet<string>, id: string) => new Set(ids).add(id);
-function withoutId(ids: ReadonlySet<string>, id: string): ReadonlySet<string> {
-  if (!ids.has(id)) return ids;
-  const rest = new Set(ids);
-  rest.delete(id);
-  return rest;
+/** The ids with or without one; the same set when nothing changes, so nothing redraws. */
+function withId(ids: ReadonlySet<string>, id: string, kept: boolean): ReadonlySet<string> {
+  if (ids.has(id) === kept) return ids;
+  const changed = new Set(ids);
+  if (kept) changed.add(id);
+  else changed.delete(id);
+  return changed;
 }
 
 export function DashboardView({ colors, manager }: DashboardViewProps) {
@@ -50,23 +50,13 @@ export function DashboardView({ colors, manager }: DashboardViewProps) {
   const [pending, setPending] = useState(NONE);
   const pendingRef = useRef(new Set<string>());
   const [refreshing, setRefreshing] = useState(false);
-  const [soundOn, setSoundOn] = useState(true);
+  const [soundOn, toggleSound] = useSoundSetting();
   const soundRef = useRef(soundOn);
   const mountedRef = useMountedRef();
 
   useEffect(() => {
     soundRef.current = soundOn;
   }, [soundOn]);
-
-  useEffect(() => {
-    let shown = true;
-    void readSoundOn().then((on) => {
-      if (shown) setSoundOn(on);
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
 
   // A shop watches this screen from the counter: it stays on while shown, and only then.
   useEffect(() => {
@@ -83,7 +73,7 @@ export function DashboardView({ colors, manager }: DashboardViewProps) {
   const list = useOrderLoads(day, announce);
   const { reload } = list;
 
-  const onSeen = useCallback((id: string) => setFresh((shown) => withoutId(shown, id)), []);
+  const onSeen = useCallback((id: string) => setFresh((shown) => withId(shown, id, false)), []);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -96,7 +86,7 @@ export function DashboardView({ colors, manager }: DashboardViewProps) {
       // One change per order at a time: a second tap would send what the card proposed before.
       if (pendingRef.current.has(id)) return;
       pendingRef.current.add(id);
-      setPending((ids) => withId(ids, id));
+      setPending((ids) => withId(ids, id, true));
       onSeen(id);
       try {
         try {
@@ -111,7 +101,7 @@ export function DashboardView({ colors, manager }: DashboardViewProps) {
         await reload();
       } finally {
         pendingRef.current.delete(id);
-        if (mountedRef.current) setPending((ids) => withoutId(ids, id));
+        if (mountedRef.current) setPending((ids) => withId(ids, id, false));
       }
     },
     [reload, onSeen, mountedRef],
@@ -126,12 +116,6 @@ export function DashboardView({ colors, manager }: DashboardViewProps) {
     },
     [manager.storeName, onSeen],
   );
-
-  const toggleSound = () => {
-    const next = !soundOn;
-    setSoundOn(next);
-    saveSoundOn(next);
-  };
 
   const toggleDay = () => setDay((shown) => (shown === 'today' ? 'yesterday' : 'today'));
 

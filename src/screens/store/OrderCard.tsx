@@ -158,17 +158,13 @@ function OrderCardView({
       </View>
       {/* Last in the card: when it goes, nothing under the finger moves. */}
       {fresh ? (
-        <View style={styles.freshRow}>
-          <Text style={[styles.freshText, text.text]}>🔔 Nuovo ordine</Text>
-          <Button
-            label="Visto"
-            accessibilityLabel="Segna come visto"
-            variant="outline"
-            onPress={() => onSeen(id)}
-            colors={ink}
-            style={styles.small}
-          />
-        </View>
+        <Button
+          label="🔔 Nuovo ordine · Visto"
+          accessibilityLabel="Segna come visto"
+          variant="outline"
+          onPress={() => onSeen(id)}
+          colors={ink}
+        />
       ) : null}
     </Card>
   );
@@ -181,9 +177,6 @@ const styles = StyleSheet.create({
   cashCard: { backgroundColor: brandColors.cashCard, borderColor: brandColors.cashAccent },
   // A new order's card, until it is touched or moved on.
   fresh: { borderColor: brandColors.amber, borderWidth: 3 },
-  freshRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  freshText: { fontSize: fontSize.lg, fontWeight: '800' },
-  small: { paddingVertical: space.xs },
   header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.sm },
   badge: {
     color: roleColors.onPrimary,

@@ -10,14 +10,15 @@ import type { FakeReply } from '../../test/fakeFetch';
 import { fakePlatform } from '../../test/fakePlatform';
 import { deferred, elapse, settle } from '../../test/settle';
 import { storeOrder, storeOrders } from '../../test/storeFixtures';
-import { SOUND_SETTING_KEY } from './soundSetting';
+import { SOUND_SETTING_KEY } from './DashboardHeader';
 
 const suite = dashboardSuite();
 const { orderLoads, showDashboard, answerInTurn } = suite;
 
 const cards = () => screen.queryAllByLabelText(/^Ordine #/);
 const card = (id: string) => within(screen.getByLabelText(`Ordine #${id}`));
-const isFresh = (id: string) => card(id).queryByText('🔔 Nuovo ordine') !== null;
+const isFresh = (id: string) =>
+  card(id).queryByRole('button', { name: 'Segna come visto' }) !== null;
 const dot = () => screen.getByRole('image', { name: /^Elenco / }).props.accessibilityLabel;
 const KEEP_AWAKE_TAG = 'store-dashboard';
 const soundSwitch = () => screen.getByRole('switch', { name: 'Suono' });
@@ -219,7 +220,7 @@ describe("today's orders", () => {
       json: {
         orders: [
           ofDay('today1', '22/12/2026 18:10', '12.50'),
-          ofDay('today2', '2026-12-22T19:05:00+01:00', 8.7),
+          ofDay('today2', '22/12/2026 19:05', 8.7),
           ofDay('yester', '21/12/2026 22:40', '30.00'),
           ofDay('undate', '', '5.00'),
         ],

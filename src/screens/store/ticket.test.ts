@@ -93,8 +93,8 @@ describe('the kitchen ticket', () => {
     );
     expect(html).not.toMatch(/<script|<img|<i>/);
     expect(html).toContain('Cliente: &lt;script&gt;alert(1)&lt;/script&gt; Rossi');
-    expect(html).toContain('Nota: Scala &quot;B&quot; &amp; interno 3 &lt;i&gt;');
-    expect(html).toContain('1x Pizza &lt;img src=x onerror=&#39;x&#39;&gt;');
+    expect(html).toContain('Nota: Scala "B" &amp; interno 3 &lt;i&gt;');
+    expect(html).toContain("1x Pizza &lt;img src=x onerror='x'&gt;");
     expect(html).toContain('<title>Ordine #123456</title>');
     expect(html).toContain('<html lang="it">');
   });

@@ -36,15 +36,9 @@ export function ticketLines(order: StoreOrder, shopName: string): string[] {
   return lines.filter(Boolean);
 }
 
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (mark) => ESCAPES[mark]!);
+// Every text goes into an element's content, never into an attribute: & < > are what counts.
+const escapeHtml = (value: string) =>
+  value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /** The whole page for one order. Styled by class only: the browser prints it inside the app. */
 export function orderTicketHtml(order: StoreOrder, shopName: string): string {

@@ -85,7 +85,7 @@ export function useOrderLoads(day: DashboardDay, onNewOrders: (ids: string[]) =>
         if (baseline.current && fresh.length) announce.current(fresh);
         baseline.current = true;
       }
-      setList({ orders, loaded: true, failed: false, failureMessage: '', updatedAt: Date.now() });
+      setList({ ...EMPTY, orders, loaded: true, updatedAt: Date.now() });
     } catch (failure) {
       // An expired session ends the dashboard whenever its answer comes.
       if (isExpiredSession(failure)) {
