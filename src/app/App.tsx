@@ -8,6 +8,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../platform/DialogHost';
+import { KeyboardFrame } from '../platform/keyboard';
 import { launchScreen } from '../platform/launchScreen';
 import { AuthScreen } from '../screens/account/AuthScreen';
 import { OrdersScreen } from '../screens/account/OrdersScreen';
@@ -198,41 +199,43 @@ export default function App() {
       <SafeAreaView style={[styles.frame, backgrounds(colors).page]}>
         {/* Edge to edge: the status bar sits on the frame's own background. */}
         <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />
-        <BrandHeader
-          colors={colors}
-          subtitle={cartOpen ? 'Checkout online con Stripe' : 'Ordina veloce e sicuro'}
-        />
-        <View style={styles.content}>
-          {banner && !dashboard ? (
-            <Text
-              accessibilityLiveRegion="polite"
-              numberOfLines={2}
-              style={[styles.banner, textColors(colors).accent]}
-            >
-              {banner.text}
-            </Text>
-          ) : null}
-          <View style={styles.screen}>
-            {renderContent(content, colors, {
-              goTo,
-              onPaymentSuccess,
-              onPaymentCancel,
-              onPrenotaSuccess,
-            })}
-          </View>
-        </View>
-        {dashboard ? null : (
-          <CheckoutBar colors={colors} cartOpen={cartOpen} onPress={onCartButton} />
-        )}
-        {cartOpen ? null : (
-          <TabBar
-            active={active}
-            onChange={onTab}
+        <KeyboardFrame where="screen" style={styles.frame}>
+          <BrandHeader
             colors={colors}
-            isStoreManager={isStoreManager}
-            isAuthed={signedIn}
+            subtitle={cartOpen ? 'Checkout online con Stripe' : 'Ordina veloce e sicuro'}
           />
-        )}
+          <View style={styles.content}>
+            {banner && !dashboard ? (
+              <Text
+                accessibilityLiveRegion="polite"
+                numberOfLines={2}
+                style={[styles.banner, textColors(colors).accent]}
+              >
+                {banner.text}
+              </Text>
+            ) : null}
+            <View style={styles.screen}>
+              {renderContent(content, colors, {
+                goTo,
+                onPaymentSuccess,
+                onPaymentCancel,
+                onPrenotaSuccess,
+              })}
+            </View>
+          </View>
+          {dashboard ? null : (
+            <CheckoutBar colors={colors} cartOpen={cartOpen} onPress={onCartButton} />
+          )}
+          {cartOpen ? null : (
+            <TabBar
+              active={active}
+              onChange={onTab}
+              colors={colors}
+              isStoreManager={isStoreManager}
+              isAuthed={signedIn}
+            />
+          )}
+        </KeyboardFrame>
       </SafeAreaView>
       <DialogHost />
     </SafeAreaProvider>

@@ -8,6 +8,7 @@ import { colorScheme, type SystemScheme } from '../platform/colorScheme';
 import { dialogs, type DialogButton } from '../platform/dialogs';
 import { foreground } from '../platform/foreground';
 import { keepAwake } from '../platform/keepAwake';
+import { keyboard } from '../platform/keyboard';
 import { haptics } from '../platform/haptics';
 import { keyValueStore } from '../platform/keyValueStore';
 import { launchScreen } from '../platform/launchScreen';
@@ -54,6 +55,8 @@ function createFakes() {
     history: [] as { entry: unknown; mode: 'push' | 'replace' }[],
     /** Light haptic taps given. */
     hapticTaps: 0,
+    /** The on-screen keyboard: up or not, and how often the app put it away. */
+    keyboard: { shown: false, dismissals: 0 },
     dialogs: [] as ShownDialog[],
     /** The platform's splash: how long it had shown the brand when the app asked, and hides. */
     launch: { shownForMs: 0, hides: 0 },
@@ -164,6 +167,13 @@ function createFakes() {
           fakes.printed.push(html);
         },
       },
+      keyboard: {
+        isShown: () => fakes.keyboard.shown,
+        dismiss: () => {
+          fakes.keyboard.dismissals += 1;
+          fakes.keyboard.shown = false;
+        },
+      },
       haptics: {
         tap: () => {
           fakes.hapticTaps += 1;
@@ -240,6 +250,7 @@ export function installFakePlatform(): FakePlatform {
   Object.assign(keepAwake, current.adapters.keepAwake);
   Object.assign(printer, current.adapters.printer);
   Object.assign(haptics, current.adapters.haptics);
+  Object.assign(keyboard, current.adapters.keyboard);
   Object.assign(dialogs, current.adapters.dialogs);
   Object.assign(colorScheme, current.adapters.colorScheme);
   Object.assign(foreground, current.adapters.foreground);

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import type { ThemeColors } from '../state/theme';
@@ -22,6 +23,8 @@ export interface TextFieldProps extends Omit<
   sunken?: boolean;
   /** The field stands on the page background, not on a card. */
   onPage?: boolean;
+  /** The input itself, for moving the focus to it from the previous field's submit key. */
+  inputRef?: Ref<TextInput>;
 }
 
 /**
@@ -37,6 +40,7 @@ export function TextField({
   labelElsewhere = false,
   sunken = false,
   onPage = false,
+  inputRef,
   ...input
 }: TextFieldProps) {
   const themed = themedStyles(colors);
@@ -45,6 +49,7 @@ export function TextField({
     <View style={styles.wrap}>
       <TextInput
         {...input}
+        ref={inputRef}
         accessibilityLabel={label}
         accessibilityHint={error || input.accessibilityHint || undefined}
         placeholderTextColor={colors.textSoft}

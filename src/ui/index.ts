@@ -5,6 +5,7 @@ export { Card, PressableCard, type CardProps, type PressableCardProps } from './
 export { ChoiceButtons, type Choice, type ChoiceButtonsProps } from './ChoiceButtons';
 export { Chip, type ChipColors, type ChipProps } from './Chip';
 export { ErrorNotice, type ErrorNoticeProps } from './ErrorNotice';
+export { useFocusChain, type ChainedFieldProps } from './focusChain';
 export { TextField, type TextFieldProps } from './TextField';
 export { contrastRatio, READABLE_CONTRAST } from './contrast';
 export {

@@ -5,6 +5,7 @@ import { getState } from '../../state/store';
 import { lightTheme } from '../../state/theme';
 import { installFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { renderWithStore } from '../../test/renderWithStore';
+import { watchFocus } from '../../test/focus';
 import { settle } from '../../test/settle';
 import { AuthScreen } from './AuthScreen';
 
@@ -220,4 +221,49 @@ test('a second tap while the request runs sends nothing', async () => {
   expect(getState().token).toBe('tok');
   expect(screen.getByRole('button', { name: 'Entra' })).toBeOnTheScreen();
   expect(api.requests).toHaveLength(1);
+});
+
+describe('the keyboard', () => {
+  test.each([
+    ['login', ['Email', 'Password']],
+    ['register', ['Nome', 'Cognome', 'Telefono', 'Email', 'Password']],
+  ])(
+    'in %s mode the submit key goes down the fields and the last one sends',
+    async (mode, order) => {
+      api.on('POST /api/v1/auth/login', { json: { token: 'tok-1', user: USER } });
+      api.on('POST /api/v1/auth/register', { json: { token: 'tok-1', user: USER } });
+      renderWithStore(<AuthScreen colors={lightTheme} />);
+      if (mode === 'register') press('Register');
+      for (const label of order) type(label, label === 'Email' ? 'a@b.it' : '3331234567');
+      const focused = watchFocus();
+
+      const fields = order.map((label) => screen.getByLabelText(label));
+      expect(fields.map((field) => field.props.returnKeyType)).toEqual([
+        ...order.slice(1).map(() => 'next'),
+        'go',
+      ]);
+      // "next" keeps the keyboard up for the following field.
+      expect(fields.map((field) => field.props.submitBehavior)).toEqual([
+        ...order.slice(1).map(() => 'submit'),
+        'blurAndSubmit',
+      ]);
+      for (const field of fields.slice(0, -1)) fireEvent(field, 'submitEditing');
+      expect(focused()).toEqual(order.slice(1));
+      expect(api.requests).toEqual([]);
+
+      fireEvent(fields.at(-1)!, 'submitEditing');
+      await settle();
+      expect(api.requests).toHaveLength(1);
+      expect(api.requests[0]!.path).toBe(`/api/v1/auth/${mode === 'login' ? 'login' : 'register'}`);
+    },
+  );
+
+  test('the form scrolls the focused field clear of the keyboard, and a tap on a button works at once', () => {
+    renderWithStore(<AuthScreen colors={lightTheme} />);
+    expect(screen.getByTestId('auth-screen').props).toMatchObject({
+      automaticallyAdjustKeyboardInsets: true,
+      keyboardShouldPersistTaps: 'handled',
+      keyboardDismissMode: 'on-drag',
+    });
+  });
 });

@@ -6,6 +6,7 @@ import { LOGO_URL } from '../../config';
 import { useBusyLock } from '../../lib/hooks';
 import { failureMessage, tooManyAttempts } from '../../lib/messages';
 import { Image } from '../../platform/Image';
+import { KEYBOARD_SCROLL } from '../../platform/keyboard';
 import { appActions } from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
 import {
@@ -18,6 +19,7 @@ import {
   space,
   TextField,
   textColors,
+  useFocusChain,
   type Choice,
 } from '../../ui';
 import {
@@ -39,6 +41,12 @@ const MODES: readonly Choice<AuthMode>[] = [
 
 const EMPTY_FIELDS: AuthFields = { email: '', password: '', name: '', surname: '', phone: '' };
 
+/** The fields of each mode in their order on screen, for the keyboard's submit key. */
+const FIELD_ORDER: Record<AuthMode, readonly (keyof AuthFields)[]> = {
+  login: ['email', 'password'],
+  register: ['name', 'surname', 'phone', 'email', 'password'],
+};
+
 export function AuthScreen({ colors }: AuthScreenProps) {
   const [mode, setMode] = useState<AuthMode>('login');
   const [fields, setFields] = useState<AuthFields>(EMPTY_FIELDS);
@@ -48,6 +56,7 @@ export function AuthScreen({ colors }: AuthScreenProps) {
 
   const setField = (key: keyof AuthFields) => (value: string) =>
     setFields((current) => ({ ...current, [key]: value }));
+  const chain = useFocusChain(FIELD_ORDER[mode], () => void submit());
 
   async function submit() {
     if (lock.isHeld()) return;
@@ -80,7 +89,7 @@ export function AuthScreen({ colors }: AuthScreenProps) {
       testID="auth-screen"
       style={backgrounds(colors).page}
       contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
+      {...KEYBOARD_SCROLL}
     >
       <Image
         source={{ uri: LOGO_URL }}
@@ -108,6 +117,7 @@ export function AuthScreen({ colors }: AuthScreenProps) {
               placeholder="Nome"
               value={fields.name}
               onChangeText={setField('name')}
+              {...chain('name')}
             />
             <TextField
               colors={colors}
@@ -115,6 +125,7 @@ export function AuthScreen({ colors }: AuthScreenProps) {
               placeholder="Cognome"
               value={fields.surname}
               onChangeText={setField('surname')}
+              {...chain('surname')}
             />
             <TextField
               colors={colors}
@@ -123,6 +134,7 @@ export function AuthScreen({ colors }: AuthScreenProps) {
               keyboardType="phone-pad"
               value={fields.phone}
               onChangeText={setField('phone')}
+              {...chain('phone')}
             />
           </>
         ) : null}
@@ -135,6 +147,7 @@ export function AuthScreen({ colors }: AuthScreenProps) {
           autoCorrect={false}
           value={fields.email}
           onChangeText={setField('email')}
+          {...chain('email')}
         />
         <TextField
           colors={colors}
@@ -145,7 +158,7 @@ export function AuthScreen({ colors }: AuthScreenProps) {
           autoCorrect={false}
           value={fields.password}
           onChangeText={setField('password')}
-          onSubmitEditing={submit}
+          {...chain('password')}
         />
         {error ? (
           <Text accessibilityRole="alert" style={styles.error}>

@@ -12,6 +12,7 @@ import {
   TextField,
   textColors,
   Touchable,
+  type ChainedFieldProps,
 } from '../../ui';
 
 export interface AddressBlockProps {
@@ -22,11 +23,14 @@ export interface AddressBlockProps {
   checkingDistance: boolean;
   onChange: (text: string) => void;
   onSelect: (description: string) => void;
+  /** The field's place in the form's chain of submit keys. */
+  field?: ChainedFieldProps;
 }
 
 /** The delivery address with its suggestions, shown only for home delivery. */
 export function AddressBlock(props: AddressBlockProps) {
-  const { colors, address, error, suggestions, checkingDistance, onChange, onSelect } = props;
+  const { colors, address, error, suggestions, checkingDistance, onChange, onSelect, field } =
+    props;
   const themed = themedStyles(colors);
   const ink = textColors(colors);
   return (
@@ -37,6 +41,7 @@ export function AddressBlock(props: AddressBlockProps) {
         placeholder="Indirizzo consegna * (es. Via Roma, 5)"
         value={address}
         onChangeText={onChange}
+        {...field}
         autoCorrect={false}
         error={error}
         errorTextElsewhere

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { KEYBOARD_SCROLL, KeyboardFrame, keyboard } from '../../platform/keyboard';
 import { ModalSafeAreaProvider } from '../../platform/ModalSafeArea';
 import type { ThemeColors } from '../../state/theme';
 import { Button, makeThemedStyles, radius, roleColors, space, Touchable } from '../../ui';
@@ -19,7 +20,11 @@ export interface BottomSheetProps {
   children: ReactNode;
 }
 
-/** A sheet that slides up over a dimmed screen; a tap on the dimmed part closes it. */
+/**
+ * A sheet that slides up over a dimmed screen; a tap on the dimmed part closes it. While the
+ * keyboard is up the sheet rises above it, and a tap outside the field (on the dimmed part too)
+ * only puts the keyboard away: a customer half-way through a note doesn't lose the sheet.
+ */
 export function BottomSheet({
   visible,
   onClose,
@@ -38,20 +43,33 @@ export function BottomSheet({
       aria-label={label}
     >
       <ModalSafeAreaProvider>
-        <Touchable label="Chiudi" onPress={onClose} style={styles.backdrop} />
+        <Touchable
+          label="Chiudi"
+          onPress={() => (keyboard.isShown() ? keyboard.dismiss() : onClose())}
+          style={styles.backdrop}
+        />
         {/* The sheet never rises under the status bar; its own colour runs on under the
             navigation bar and the home indicator, with the buttons kept above them. */}
         <SafeAreaView edges={['top']} style={styles.frame}>
-          <SafeAreaView
-            edges={['bottom', 'left', 'right']}
-            style={[styles.sheet, themedStyles(colors).sheet]}
-          >
-            {header}
-            <ScrollView style={styles.middle} contentContainerStyle={styles.middleContent}>
-              {children}
-            </ScrollView>
-            {footer}
-          </SafeAreaView>
+          <KeyboardFrame where="sheet" style={styles.frame}>
+            <SafeAreaView
+              edges={['bottom', 'left', 'right']}
+              style={[styles.sheet, themedStyles(colors).sheet]}
+              // A tap on the sheet that no control takes puts the keyboard away.
+              onStartShouldSetResponder={keyboard.isShown}
+              onResponderRelease={keyboard.dismiss}
+            >
+              {header}
+              <ScrollView
+                style={styles.middle}
+                contentContainerStyle={styles.middleContent}
+                {...KEYBOARD_SCROLL}
+              >
+                {children}
+              </ScrollView>
+              {footer}
+            </SafeAreaView>
+          </KeyboardFrame>
         </SafeAreaView>
       </ModalSafeAreaProvider>
     </Modal>

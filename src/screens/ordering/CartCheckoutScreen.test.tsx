@@ -6,6 +6,7 @@ import { createFidelityRewardLine, type CartLine } from '../../state/cart';
 import { appActions, getState } from '../../state/store';
 import { lightTheme } from '../../state/theme';
 import { installFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { watchFocus } from '../../test/focus';
 import { renderWithStore } from '../../test/renderWithStore';
 import { elapse, fakeTimers, settle } from '../../test/settle';
 import { webView } from '../../test/webView';
@@ -1009,5 +1010,41 @@ describe('refused orders', () => {
     expect(platform.dialogs).toEqual([]);
     expect(onPrenotaSuccess).not.toHaveBeenCalled();
     expect(onPaymentSuccess).not.toHaveBeenCalled();
+  });
+});
+
+describe('the keyboard', () => {
+  test.each([
+    ['pick-up', false, ['Nome', 'Cognome', 'Telefono', 'Note ordine']],
+    ['home delivery', true, ['Nome', 'Cognome', 'Telefono', 'Indirizzo consegna', 'Note ordine']],
+  ])(
+    "for %s the submit key goes down the form; the note's puts the keyboard away",
+    (_, home, order) => {
+      const { platform } = renderCheckout();
+      if (home) fireEvent.press(radio('Domicilio (18–22:30)'));
+      const focused = watchFocus();
+      const fields = order.map((label) => screen.getByLabelText(label));
+      expect(fields.map((field) => field.props.returnKeyType)).toEqual([
+        ...order.slice(1).map(() => 'next'),
+        'done',
+      ]);
+      for (const field of fields.slice(0, -1)) fireEvent(field, 'submitEditing');
+      expect(focused()).toEqual(order.slice(1));
+
+      platform.keyboard.shown = true;
+      fireEvent(fields.at(-1)!, 'submitEditing');
+      expect(platform.keyboard.dismissals).toBe(1);
+      // Two ways to send the order: the keyboard picks neither.
+      expect(api.requests).toEqual([]);
+    },
+  );
+
+  test('the page scrolls the focused field clear of the keyboard, and a tap on a button works at once', () => {
+    renderCheckout();
+    expect(screen.getByTestId('cart-checkout').props).toMatchObject({
+      automaticallyAdjustKeyboardInsets: true,
+      keyboardShouldPersistTaps: 'handled',
+      keyboardDismissMode: 'on-drag',
+    });
   });
 });

@@ -24,6 +24,7 @@ import { textOf } from '../../lib/guards';
 import { useBusyLock, useMountedRef } from '../../lib/hooks';
 import { failureMessage } from '../../lib/messages';
 import { dialogs } from '../../platform/dialogs';
+import { KEYBOARD_SCROLL } from '../../platform/keyboard';
 import { cartCount, cartTotal, reaches } from '../../state/cart';
 import {
   appActions,
@@ -237,11 +238,7 @@ export function CartCheckoutScreen({
   };
 
   return (
-    <ScrollView
-      testID="cart-checkout"
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <ScrollView testID="cart-checkout" contentContainerStyle={styles.content} {...KEYBOARD_SCROLL}>
       {cart.length === 0 ? (
         <EmptyCart colors={colors} onBrowseMenu={onBrowseMenu} />
       ) : (

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PlacePrediction } from '../../api/types';
+import { keyboard } from '../../platform/keyboard';
 import type { ThemeColors } from '../../state/theme';
 import {
   brandColors,
@@ -13,12 +14,18 @@ import {
   space,
   TextField,
   textColors,
+  useFocusChain,
 } from '../../ui';
 import { AddressBlock } from './AddressBlock';
 import { TEXTS, type DeliveryKind, type Drink, type FieldErrors } from './checkoutRules';
 import { FreeDrinkBox } from './FreeDrinkBox';
 
 export type TextFieldName = 'name' | 'surname' | 'phone' | 'note';
+
+// The submit key goes down the form; the note's puts the keyboard away, as the form has two
+// different ways to send it and the customer picks one with its button.
+const PICKUP_FIELDS = ['name', 'surname', 'phone', 'note'] as const;
+const DELIVERY_FIELDS = ['name', 'surname', 'phone', 'address', 'note'] as const;
 
 export interface CheckoutFormProps {
   colors: ThemeColors;
@@ -59,6 +66,11 @@ export function CheckoutForm(props: CheckoutFormProps) {
   const { onSelectKind } = props;
   const chooseRitiro = useCallback(() => onSelectKind('ritiro'), [onSelectKind]);
   const chooseDomicilio = useCallback(() => onSelectKind('domicilio'), [onSelectKind]);
+  const chain = useFocusChain<(typeof DELIVERY_FIELDS)[number]>(
+    deliveryKind === 'domicilio' ? DELIVERY_FIELDS : PICKUP_FIELDS,
+    keyboard.dismiss,
+    'done',
+  );
   const ink = textColors(colors);
   const themed = themedStyles(colors);
 
@@ -73,6 +85,7 @@ export function CheckoutForm(props: CheckoutFormProps) {
         placeholder="Nome *"
         value={values.name}
         onChangeText={(text) => onChangeText('name', text)}
+        {...chain('name')}
         error={fieldErrors.customerName}
       />
       <TextField
@@ -81,6 +94,7 @@ export function CheckoutForm(props: CheckoutFormProps) {
         placeholder="Cognome *"
         value={values.surname}
         onChangeText={(text) => onChangeText('surname', text)}
+        {...chain('surname')}
         error={fieldErrors.customerSurname}
       />
       <TextField
@@ -90,6 +104,7 @@ export function CheckoutForm(props: CheckoutFormProps) {
         keyboardType="phone-pad"
         value={values.phone}
         onChangeText={(text) => onChangeText('phone', text)}
+        {...chain('phone')}
         error={fieldErrors.customerPhone}
       />
       <View accessibilityRole="radiogroup" accessibilityLabel="Consegna" style={styles.kinds}>
@@ -124,6 +139,7 @@ export function CheckoutForm(props: CheckoutFormProps) {
           checkingDistance={checkingDistance}
           onChange={props.onAddressChange}
           onSelect={props.onSelectAddress}
+          field={chain('address')}
         />
       ) : null}
       <TextField
@@ -132,6 +148,7 @@ export function CheckoutForm(props: CheckoutFormProps) {
         placeholder="Note ordine"
         value={values.note}
         onChangeText={(text) => onChangeText('note', text)}
+        {...chain('note')}
         multiline
       />
       {props.showFreeDrink ? (

@@ -1,5 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
+import { KeyboardAvoidingView, ScrollView } from 'react-native';
+
 import { normalizeCart } from '../../state/cart';
 import { appActions, getCart } from '../../state/store';
 import { button, item, renderMenu, serve } from '../../test/menuFixtures';
@@ -179,5 +182,56 @@ describe('allergens in the sheets, before anything is added', () => {
     expect(screen.queryByText(/^Allergeni:/)).toBeNull();
     fireEvent.press(button(add));
     expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+});
+
+describe('the keyboard in a sheet', () => {
+  /** The nearest element above `node` that takes taps left over by the controls. */
+  function sheetArea(node: ReactTestInstance): ReactTestInstance {
+    for (let at: ReactTestInstance | null = node; at; at = at.parent)
+      if (at.props.onResponderRelease) return at;
+    throw new Error('no sheet area');
+  }
+
+  test.each([
+    ['up: the tap only puts it away, the sheet stays', true, 1, true],
+    ['down: the tap closes the sheet', false, 0, false],
+  ])('a tap on the dimmed screen with the keyboard %s', async (_, shown, dismissals, stays) => {
+    serve();
+    const { platform } = await renderMenu();
+    await openKebab();
+    platform.keyboard.shown = shown;
+    fireEvent.press(button('Chiudi'));
+    expect(platform.keyboard.dismissals).toBe(dismissals);
+    expect(screen.queryByText('Note / richieste') !== null).toBe(stays);
+  });
+
+  test('a tap on the sheet outside a control puts the keyboard away', async () => {
+    serve();
+    const { platform } = await renderMenu();
+    await openKebab();
+    const area = sheetArea(screen.getByText('Allergeni: chiedi al negozio'));
+    // Without a keyboard the sheet leaves the tap alone.
+    expect(area.props.onStartShouldSetResponder()).toBe(false);
+    platform.keyboard.shown = true;
+    expect(area.props.onStartShouldSetResponder()).toBe(true);
+    fireEvent(area, 'responderRelease');
+    expect(platform.keyboard.dismissals).toBe(1);
+    expect(screen.getByText('Note / richieste')).toBeOnTheScreen();
+  });
+
+  test('the sheet rises above the keyboard and its note keeps the choices below in reach', async () => {
+    serve();
+    await renderMenu();
+    await openKebab();
+    const frame = screen.UNSAFE_getByType(KeyboardAvoidingView);
+    expect(frame.props).toMatchObject({ behavior: 'padding', enabled: true });
+    const note = screen.getByPlaceholderText('Es. senza cipolla');
+    expect(note.props).toMatchObject({ returnKeyType: 'done', submitBehavior: 'blurAndSubmit' });
+    const middle = screen.UNSAFE_getAllByType(ScrollView).at(-1)!;
+    expect(middle.props).toMatchObject({
+      automaticallyAdjustKeyboardInsets: true,
+      keyboardShouldPersistTaps: 'handled',
+    });
   });
 });

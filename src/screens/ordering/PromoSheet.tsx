@@ -124,6 +124,7 @@ export function PromoSheet({
           labelElsewhere
           sunken
           placeholder="Es. Coca Cola, Fanta..."
+          returnKeyType="done"
           value={choices.drink}
           onChangeText={(drink) => onChange({ drink })}
         />

@@ -52,7 +52,16 @@ export function SheetField({
   return (
     <>
       <SheetLabel text={label} colors={colors} />
-      <TextField {...field} colors={colors} label={label} labelElsewhere sunken />
+      {/* The return key puts the keyboard away: the choices below the note stay in reach. */}
+      <TextField
+        {...field}
+        colors={colors}
+        label={label}
+        labelElsewhere
+        sunken
+        returnKeyType="done"
+        submitBehavior="blurAndSubmit"
+      />
     </>
   );
 }

@@ -5,9 +5,21 @@ import { ApiError } from '../../api/client';
 import { storeManagerLogin } from '../../api/endpoints';
 import { useBusyLock } from '../../lib/hooks';
 import { OFFLINE_MESSAGE, tooManyAttempts } from '../../lib/messages';
+import { KEYBOARD_SCROLL } from '../../platform/keyboard';
 import { appActions } from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
-import { backgrounds, Button, fontSize, roleColors, space, TextField, textColors } from '../../ui';
+import {
+  backgrounds,
+  Button,
+  fontSize,
+  roleColors,
+  space,
+  TextField,
+  textColors,
+  useFocusChain,
+} from '../../ui';
+
+const FIELDS = ['email', 'password'] as const;
 
 export interface LoginViewProps {
   colors: ThemeColors;
@@ -27,6 +39,7 @@ export function LoginView({ colors }: LoginViewProps) {
   // The keyboard's submit can fire while a request is out; the lock sees it at once.
   const lock = useBusyLock();
   const { busy } = lock;
+  const chain = useFocusChain(FIELDS, () => void handleLogin());
 
   async function handleLogin() {
     if (lock.isHeld()) return;
@@ -52,7 +65,7 @@ export function LoginView({ colors }: LoginViewProps) {
     <ScrollView
       style={backgrounds(colors).page}
       contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
+      {...KEYBOARD_SCROLL}
       testID="store-login"
     >
       <Text style={[styles.title, ink.primary]} accessibilityRole="header">
@@ -66,6 +79,7 @@ export function LoginView({ colors }: LoginViewProps) {
         placeholder="Email"
         value={email}
         onChangeText={setEmail}
+        {...chain('email')}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
@@ -82,8 +96,7 @@ export function LoginView({ colors }: LoginViewProps) {
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
-        returnKeyType="go"
-        onSubmitEditing={handleLogin}
+        {...chain('password')}
         editable={!busy}
       />
       {error ? (
