@@ -1,6 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-type ReactTestInstance = ReturnType<typeof screen.getByText>;
 import { KeyboardAvoidingView, ScrollView } from 'react-native';
 
 import { normalizeCart } from '../../state/cart';
@@ -12,6 +11,8 @@ const openKebab = async (name = 'Kebab classico') => {
   fireEvent.press(button('Kebab'));
   fireEvent.press(item(name));
 };
+
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 describe('product sheet', () => {
   test('the worked kebab example: prices follow the extras and the quantity', async () => {
