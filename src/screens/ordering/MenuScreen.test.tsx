@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import { lightTheme } from '../../state/theme';
 import { button, item, renderMenu, serve } from '../../test/menuFixtures';
@@ -162,5 +162,45 @@ describe('prices', () => {
       '€ 7.00',
       '€ 6.00',
     ]);
+  });
+});
+
+describe('pull to refresh', () => {
+  test('a pull loads all three again under its own spinner, the menu staying on screen', async () => {
+    const fake = serve();
+    await renderMenu();
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    expect(control().props.refreshing).toBe(false);
+
+    fake.on('GET /api/v1/menu', {
+      json: [{ id: 1, cat: 'Pizze', items: [{ id: 109, name: 'Bufalina', price: 9 }] }],
+    });
+    fireEvent(control(), 'refresh');
+    expect(control().props.refreshing).toBe(true);
+    // No loading state in between: the items stay while the new ones come.
+    expect(item('Margherita')).toBeTruthy();
+    expect(screen.queryByLabelText('Caricamento')).toBeNull();
+    await settle();
+    expect(control().props.refreshing).toBe(false);
+    expect(item('Bufalina')).toBeTruthy();
+    expect(fake.requests.map((request) => request.path).sort()).toEqual([
+      '/api/v1/config',
+      '/api/v1/config',
+      '/api/v1/menu',
+      '/api/v1/menu',
+      '/api/v1/promos',
+      '/api/v1/promos',
+    ]);
+  });
+
+  test('a failed pull shows its message and keeps the menu it had', async () => {
+    const fake = serve();
+    await renderMenu();
+    fake.on('GET /api/v1/promos', { status: 503, json: { error: 'Promozioni non disponibili' } });
+    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    await settle();
+    expect(screen.getByText('Promozioni non disponibili')).toBeTruthy();
+    expect(item('Margherita')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 });

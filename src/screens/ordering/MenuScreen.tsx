@@ -3,6 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import type { MenuCategory, MenuItem, Promo } from '../../api/types';
 import { List } from '../../platform/List';
+import { PullToRefresh } from '../../platform/pullToRefresh';
 import { haptics } from '../../platform/haptics';
 import type { CartLine } from '../../state/cart';
 import { appActions } from '../../state/store';
@@ -38,7 +39,7 @@ export function addToCartWithHaptic(line: CartLine): void {
 }
 
 export function MenuScreen({ colors }: MenuScreenProps) {
-  const { menu, promotions, config, loading, error, reload } = useMenuData();
+  const { menu, promotions, config, loading, error, reload, refreshing, refresh } = useMenuData();
   const [categoryIndex, setCategoryIndex] = useState(0);
   const [openProductValue, setOpenProduct] = useState<OpenProduct | null>(null);
   const [productChoices, setProductChoices] = useState<ProductChoices>(initialProductChoices);
@@ -150,6 +151,10 @@ export function MenuScreen({ colors }: MenuScreenProps) {
           }
           initialNumToRender={6}
           windowSize={7}
+          testID="menu-screen"
+          refreshControl={
+            <PullToRefresh refreshing={refreshing} onRefresh={refresh} color={colors.primary} />
+          }
         />
       </View>
       <ProductSheet

@@ -41,6 +41,8 @@ export function useMenuData() {
   const [data, setData] = useState<MenuData>(EMPTY);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
+  // A pull's reload keeps the menu on screen under the pull's own spinner.
+  const [refreshing, setRefreshing] = useState(false);
   const shown = useMountedRef();
 
   const apply = useCallback(
@@ -50,6 +52,7 @@ export function useMenuData() {
       if ('data' in result) setData(result.data);
       else setError(result.error);
       setLoading(false);
+      setRefreshing(false);
     },
     [shown],
   );
@@ -65,5 +68,11 @@ export function useMenuData() {
     void loadMenuData().then(apply);
   }, [apply]);
 
-  return { ...data, loading, error, reload };
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    setError('');
+    void loadMenuData().then(apply);
+  }, [apply]);
+
+  return { ...data, loading, error, reload, refreshing, refresh };
 }
