@@ -91,7 +91,7 @@ test('a guest: home, shop dialog, menu, both sheets, info and both sign-in modes
   await expectTargets(page, 'sign-in (register)');
 });
 
-test('a customer and manager: cart panel with suggestions, history, profile, store screens', async ({
+test('a customer and manager: order card, cart panel with suggestions and emptied, history with its dialog, profile, store screens', async ({
   page,
 }) => {
   const customer = await registerCustomerViaApi();
@@ -104,6 +104,8 @@ test('a customer and manager: cart panel with suggestions, history, profile, sto
     storeCode: 'DOVRENA',
   });
   await openApp(page);
+  await expect(page.getByRole('button', { name: /^Il tuo ordine / })).toBeVisible();
+  await expectTargets(page, 'home with the order under way');
 
   await button(page, 'Carrello').click();
   await page.getByRole('radio', { name: 'Domicilio (18–22:30)' }).click();
@@ -115,6 +117,19 @@ test('a customer and manager: cart panel with suggestions, history, profile, sto
   await tab(page, 'Ordini').click();
   await expect(button(page, 'Riordina')).toHaveCount(1);
   await expectTargets(page, 'order history');
+  await button(page, 'Riordina').click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await expectTargets(page, 'reorder dialog');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Annulla' }).click();
+
+  await button(page, 'Carrello').click();
+  await button(page, 'Svuota carrello').click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await expectTargets(page, 'empty-cart dialog');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Svuota' }).click();
+  await expect(page.getByText('Il carrello è vuoto')).toBeVisible();
+  await expectTargets(page, 'empty cart');
+  await button(page, 'Chiudi').click();
 
   await tab(page, 'Profilo').click();
   await expect(button(page, 'Logout')).toBeVisible();
