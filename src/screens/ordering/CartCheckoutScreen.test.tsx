@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import type { User } from '../../api/types';
 import { API_BASE_URL } from '../../config';
@@ -737,6 +738,19 @@ describe('payment sheet and return', () => {
     expect(webView.props?.source).toEqual({ uri: PAGE });
     act(() => page().navigate('raruveru://checkout/cancel'));
     expect(onPaymentCancel).toHaveBeenCalledTimes(1);
+  });
+
+  test('Android\'s back on the payment page closes it as "Chiudi" does, over the cart', async () => {
+    const { onPaymentCancel } = await openSheet();
+    const sheet = screen
+      .UNSAFE_getAllByType(Modal)
+      .find((modal) => modal.props.visible && modal.props['aria-label'] === 'Pagamento sicuro')!;
+    // The system hands the back press to the open page sheet, not to the app's own handler.
+    act(() => sheet.props.onRequestClose());
+    expect(screen.queryByText('Pagamento sicuro')).toBeNull();
+    expect(onPaymentCancel).not.toHaveBeenCalled();
+    expect(screen.getByText('Carrello (3)')).toBeOnTheScreen();
+    expect(getState().cart).toEqual([PIZZA, KEBAB]);
   });
 
   test.each([

@@ -1,6 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { KeyboardAvoidingView, ScrollView } from 'react-native';
+import { KeyboardAvoidingView, Modal, ScrollView } from 'react-native';
 
 import { normalizeCart } from '../../state/cart';
 import { appActions, getCart } from '../../state/store';
@@ -184,6 +184,19 @@ describe('allergens in the sheets, before anything is added', () => {
     fireEvent.press(button(add));
     expect(screen.getByText(text)).toBeOnTheScreen();
   });
+});
+
+test("Android's back closes an open sheet, and only the sheet", async () => {
+  serve();
+  await renderMenu();
+  await openKebab();
+  const sheet = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible)!;
+  // The system hands the back press to the open sheet's window first.
+  act(() => sheet.props.onRequestClose());
+  expect(screen.queryByText('Note / richieste')).toBeNull();
+  expect(getCart()).toEqual([]);
+  // The menu is still there, on the category the sheet was opened from.
+  expect(item('Kebab classico')).toBeTruthy();
 });
 
 describe('the keyboard in a sheet', () => {
