@@ -4,6 +4,7 @@ import { createFidelityRewardLine, type CartLine } from '../state/cart';
 import { STATE_STORAGE_KEY, flushWrites, getState } from '../state/store';
 import { lightTheme } from '../state/theme';
 import { ORDER_REFRESH_MS } from '../screens/account/rules';
+import { orderSummary } from '../test/customerFixtures';
 import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
 import { renderWithStore } from '../test/renderWithStore';
 import { elapse, fakeTimers, settle } from '../test/settle';
@@ -111,13 +112,7 @@ test('the fixed hours are shown with en dashes', () => {
 });
 
 describe("the customer's order under way", () => {
-  const order = (id: string, status: string) => ({
-    id,
-    status,
-    dataOra: '22/12/2026 19:00',
-    totale: '9.00',
-    dettaglio: '1x Margherita',
-  });
+  const order = orderSummary;
   const CARD = /^Il tuo ordine /;
   let api: FakeFetch;
 

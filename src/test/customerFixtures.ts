@@ -22,3 +22,12 @@ export const CUSTOMER = {
 };
 
 export const SIGNED_IN = { token: 'tok-1', user: CUSTOMER, cart: CART };
+
+/** A past order as the history's reply lists it, in a given status. */
+export const orderSummary = (id: string, status: string) => ({
+  id,
+  status,
+  dataOra: '22/12/2026 19:00',
+  totale: '9.00',
+  dettaglio: '1x Margherita',
+});

@@ -5,6 +5,7 @@ import { API_BASE_URL } from '../../config';
 import type { CartLine } from '../../state/cart';
 import { getState } from '../../state/store';
 import { lightTheme } from '../../state/theme';
+import { orderSummary } from '../../test/customerFixtures';
 import { installFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { renderWithStore } from '../../test/renderWithStore';
 import { deferred, elapse, fakeTimers, settle } from '../../test/settle';
@@ -37,13 +38,7 @@ const REORDERED: CartLine[] = [
   { id: 'bibita-9', title: 'Acqua', qty: 3, unitPrice: 1, note: '', options: ['frizzante'] },
 ];
 
-const order = (id: string, status: string) => ({
-  id,
-  status,
-  dataOra: '22/12/2026 19:00',
-  totale: '9.00',
-  dettaglio: '1x Margherita',
-});
+const order = orderSummary;
 
 let api: FakeFetch;
 beforeEach(() => {
