@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Image } from './Image.web';
+import { keyValueStore } from './keyValueStore.web';
 import { List } from './List.web';
 
 describe('list in the browser preview', () => {
@@ -87,4 +88,50 @@ describe('picture in the browser preview', () => {
       jest.useRealTimers();
     }
   });
+});
+
+describe('stored record in the browser preview', () => {
+  // The test environment has no browser storage: a small one in its place, able to refuse.
+  let items: Map<string, string>;
+  let refuse: 'getItem' | 'setItem' | null;
+  const storage = {
+    getItem: (key: string) => {
+      if (refuse === 'getItem') throw new Error('SecurityError');
+      return items.get(key) ?? null;
+    },
+    setItem: (key: string, value: string) => {
+      if (refuse === 'setItem') throw new Error('QuotaExceededError');
+      items.set(key, value);
+    },
+  };
+  beforeEach(() => {
+    items = new Map();
+    refuse = null;
+    Object.defineProperty(window, 'localStorage', { value: storage, configurable: true });
+  });
+  afterEach(() => {
+    delete (window as { localStorage?: unknown }).localStorage;
+  });
+
+  test('writes and reads back through localStorage, a missing key is null', async () => {
+    await keyValueStore.setItem('zelto', '{"cart":[]}');
+    expect(items.get('zelto')).toBe('{"cart":[]}');
+    await expect(keyValueStore.getItem('zelto')).resolves.toBe('{"cart":[]}');
+    await expect(keyValueStore.getItem('altro')).resolves.toBeNull();
+  });
+
+  test.each([
+    ['reading', () => keyValueStore.getItem('zelto'), 'getItem', 'SecurityError'],
+    ['writing', () => keyValueStore.setItem('zelto', 'x'), 'setItem', 'QuotaExceededError'],
+  ] as const)(
+    'a storage that refuses %s rejects instead of throwing',
+    async (_l, run, method, error) => {
+      refuse = method;
+      let promise: Promise<unknown> | undefined;
+      expect(() => {
+        promise = run();
+      }).not.toThrow();
+      await expect(promise).rejects.toThrow(error);
+    },
+  );
 });
