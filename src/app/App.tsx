@@ -1,15 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import {
-  SafeAreaProvider,
-  SafeAreaView,
-  initialWindowMetrics,
-} from 'react-native-safe-area-context';
 
 import { DialogHost } from '../platform/DialogHost';
 import { KeyboardFrame } from '../platform/keyboard';
 import { launchScreen } from '../platform/launchScreen';
+import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from '../platform/safeArea';
 import { AuthScreen } from '../screens/account/AuthScreen';
 import { OrdersScreen } from '../screens/account/OrdersScreen';
 import { ProfileScreen } from '../screens/account/ProfileScreen';

@@ -1,10 +1,11 @@
 // The browser preview's own list and picture, rendered as the preview renders them.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Image } from './Image.web';
 import { keyValueStore } from './keyValueStore.web';
 import { List } from './List.web';
+import { SafeAreaProvider, SafeAreaView } from './safeArea.web';
 
 describe('list in the browser preview', () => {
   const rows = [
@@ -134,4 +135,49 @@ describe('stored record in the browser preview', () => {
       await expect(promise).rejects.toThrow(error);
     },
   );
+});
+
+describe('safe area in the browser preview', () => {
+  test.each([
+    [
+      'every edge by default',
+      undefined,
+      { padding: 8 },
+      {
+        paddingTop: 'calc(8px + env(safe-area-inset-top))',
+        paddingRight: 'calc(8px + env(safe-area-inset-right))',
+        paddingBottom: 'calc(8px + env(safe-area-inset-bottom))',
+        paddingLeft: 'calc(8px + env(safe-area-inset-left))',
+      },
+    ],
+    [
+      'only the asked edges, the most specific padding kept',
+      ['top', 'left'] as const,
+      { padding: 4, paddingVertical: 6, paddingTop: 10, paddingHorizontal: 2 },
+      {
+        paddingTop: 'calc(10px + env(safe-area-inset-top))',
+        paddingLeft: 'calc(2px + env(safe-area-inset-left))',
+        paddingVertical: 6,
+      },
+    ],
+    [
+      'the bottom without padding of its own',
+      ['bottom'] as const,
+      undefined,
+      {
+        paddingBottom: 'calc(0px + env(safe-area-inset-bottom))',
+      },
+    ],
+  ])('pads %s by the inset on top of its own padding', (_label, edges, style, expected) => {
+    render(
+      <SafeAreaProvider>
+        <SafeAreaView testID="area" edges={edges} style={style} />
+      </SafeAreaProvider>,
+    );
+    const flat = StyleSheet.flatten(screen.getByTestId('area').props.style);
+    expect(flat).toMatchObject(expected);
+    // Edges not asked for keep only the view's own padding.
+    const padded = Object.values(flat).filter((value) => String(value).includes('env('));
+    expect(padded).toHaveLength(edges?.length ?? 4);
+  });
 });

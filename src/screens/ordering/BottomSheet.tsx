@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView } from '../../platform/safeArea';
 
 import { KEYBOARD_SCROLL, KeyboardFrame, keyboard } from '../../platform/keyboard';
 import { ModalSafeAreaProvider } from '../../platform/ModalSafeArea';

@@ -1,5 +1,5 @@
 import { Modal, StyleSheet, Text } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView } from '../../platform/safeArea';
 
 import { ModalSafeAreaProvider } from '../../platform/ModalSafeArea';
 import { PaymentWebView, type PaymentWebViewProps } from '../../platform/PaymentWebView';
