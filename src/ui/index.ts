@@ -7,7 +7,6 @@ export { Chip, type ChipColors, type ChipProps } from './Chip';
 export { ErrorNotice, type ErrorNoticeProps } from './ErrorNotice';
 export { useFocusChain, type ChainedFieldProps } from './focusChain';
 export { TextField, type TextFieldProps } from './TextField';
-export { contrastRatio, READABLE_CONTRAST } from './contrast';
 export {
   backgrounds,
   fillOf,

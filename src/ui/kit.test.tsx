@@ -10,7 +10,7 @@ import { ChoiceButtons } from './ChoiceButtons';
 import { Chip } from './Chip';
 import { ErrorNotice } from './ErrorNotice';
 import { TextField } from './TextField';
-import { contrastRatio } from './contrast';
+import { contrastRatio } from '../test/contrast';
 import { makeThemedStyles, priceColor } from './themedStyles';
 import { DIMMED, MIN_TOUCH, PRICE_ON_LIGHT, roleColors } from './tokens';
 import { Touchable } from './Touchable';

@@ -1,7 +1,6 @@
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import type { ThemeColors } from '../state/theme';
-import { contrastRatio, READABLE_CONTRAST } from './contrast';
+import { lightTheme, type ThemeColors } from '../state/theme';
 import { PRICE_ON_LIGHT } from './tokens';
 
 /**
@@ -23,11 +22,9 @@ export function makeThemedStyles<T extends StyleSheet.NamedStyles<T>>(
   };
 }
 
-/** The accent where it reads on the palette's cards, else the darkened price colour. */
+/** The yellow accent reads on the dark cards only; the light ones take the darkened gold. */
 export const priceColor = (colors: ThemeColors): string =>
-  contrastRatio(colors.accent, colors.surface) >= READABLE_CONTRAST
-    ? colors.accent
-    : PRICE_ON_LIGHT;
+  colors === lightTheme ? PRICE_ON_LIGHT : colors.accent;
 
 /** A text in one of the palette's colours: for the many texts that need nothing else. */
 export const textColors = makeThemedStyles((colors) => ({

@@ -4,7 +4,8 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import { lightTheme } from '../../state/theme';
 import { button, item, renderMenu, serve } from '../../test/menuFixtures';
 import { settle } from '../../test/settle';
-import { contrastRatio, PRICE_ON_LIGHT } from '../../ui';
+import { contrastRatio } from '../../test/contrast';
+import { PRICE_ON_LIGHT } from '../../ui';
 
 describe('loading', () => {
   test('the three loads start together and show promotions, chips, items and the footer', async () => {

@@ -1,4 +1,5 @@
-// WCAG contrast between two opaque colours written "#rrggbb" or "#rgb".
+// WCAG contrast between two opaque colours written "#rrggbb" or "#rgb", for the tests that
+// check a colour reads on its background.
 
 function channels(hex: string): [number, number, number] | null {
   const match = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(hex.trim());
@@ -25,6 +26,3 @@ export function contrastRatio(foreground: string, background: string): number {
   if (a === null || b === null) return 1;
   return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }
-
-/** What normal-size text needs to be read comfortably. */
-export const READABLE_CONTRAST = 4.5;
