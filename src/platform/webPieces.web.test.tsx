@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Image } from './Image.web';
 import { keyValueStore } from './keyValueStore.web';
+import { links, openExternal } from './links.web';
 import { List } from './List.web';
 import { SafeAreaProvider, SafeAreaView } from './safeArea.web';
 
@@ -179,5 +180,49 @@ describe('safe area in the browser preview', () => {
     // Edges not asked for keep only the view's own padding.
     const padded = Object.values(flat).filter((value) => String(value).includes('env('));
     expect(padded).toHaveLength(edges?.length ?? 4);
+  });
+});
+
+describe('links in the browser preview', () => {
+  let location: { href: string };
+  let open: jest.Mock;
+  beforeEach(() => {
+    location = { href: 'http://127.0.0.1:8081/menu' };
+    open = jest.fn();
+    Object.defineProperty(window, 'location', { value: location, configurable: true });
+    Object.defineProperty(window, 'open', { value: open, configurable: true });
+  });
+  afterEach(() => {
+    delete (window as { location?: unknown }).location;
+    delete (window as { open?: unknown }).open;
+  });
+
+  test.each([
+    ['https://wa.me/393334567890', 'https://wa.me/393334567890'],
+    ['/ordini?id=7', 'http://127.0.0.1:8081/ordini?id=7'],
+  ])('%s opens in a new tab that cannot reach back into the page', async (url, opened) => {
+    await links.openURL(url);
+    expect(open).toHaveBeenCalledWith(opened, '_blank', 'noopener');
+    expect(location.href).toBe('http://127.0.0.1:8081/menu');
+  });
+
+  test('a telephone number goes to the dialler in place of a tab', async () => {
+    await links.openURL('tel:+394715550123');
+    expect(open).not.toHaveBeenCalled();
+    expect(location.href).toBe('tel:+394715550123');
+  });
+
+  test('a browser that refuses to open is no error for the user', async () => {
+    open.mockImplementation(() => {
+      throw new Error('blocked');
+    });
+    await expect(links.openURL('https://t.me/+393471234567')).rejects.toThrow('blocked');
+    expect(() => openExternal('https://t.me/+393471234567')).not.toThrow();
+  });
+
+  test('no address arrives later, and the listener can be removed', () => {
+    const onUrl = jest.fn();
+    links.addListener(onUrl).remove();
+    expect(onUrl).not.toHaveBeenCalled();
   });
 });
