@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView } from '../platform/ScrollView';
 
 import { LOGO_URL } from '../config';
 import { Image } from '../platform/Image';

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { ScrollView } from '../platform/ScrollView';
 
 import { fetchConfig } from '../api/endpoints';
 import type { ServiceConfig } from '../api/types';

@@ -3,7 +3,7 @@
 // preview's JavaScript that the blank app doesn't carry, for menus of a few dozen rows that the
 // browser lays out at once without trouble.
 import { Fragment, createElement, isValidElement, type ComponentType, type ReactNode } from 'react';
-import { ScrollView } from 'react-native';
+import { ScrollView } from './ScrollView';
 
 import type { ListComponent, ListProps } from './List.types';
 

@@ -1,12 +1,14 @@
 // The browser preview's own list and picture, rendered as the preview renders them.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Image } from './Image.web';
 import { keyValueStore } from './keyValueStore.web';
 import { links, openExternal } from './links.web';
 import { List } from './List.web';
 import { SafeAreaProvider, SafeAreaView } from './safeArea.web';
+import { ScrollView } from './ScrollView.web';
+import { keyboard } from './keyboard.web';
 
 describe('list in the browser preview', () => {
   const rows = [
@@ -224,5 +226,70 @@ describe('links in the browser preview', () => {
     const onUrl = jest.fn();
     links.addListener(onUrl).remove();
     expect(onUrl).not.toHaveBeenCalled();
+  });
+});
+
+describe('scroll view in the browser preview', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['down', false, { flexDirection: 'column', overflowY: 'auto', overflowX: 'hidden' }, undefined],
+    ['across', true, { flexDirection: 'row', overflowX: 'auto', overflowY: 'hidden' }, 'row'],
+  ])('scrolls %s with the content in its own box', (_label, horizontal, scroller, content) => {
+    render(
+      <ScrollView testID="box" horizontal={horizontal} contentContainerStyle={{ padding: 16 }}>
+        <Text>Margherita</Text>
+      </ScrollView>,
+    );
+    const box = screen.getByTestId('box');
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ flexGrow: 1, ...scroller });
+    const inner = screen.getByText('Margherita').parent?.parent;
+    expect(StyleSheet.flatten(inner?.props.style)).toEqual(
+      content ? { flexDirection: content, padding: 16 } : { padding: 16 },
+    );
+  });
+
+  test('a refresh control wraps the scroll box with its style', () => {
+    const Refresh = ({ style, children }: { style?: object; children?: React.ReactNode }) => (
+      <View testID="refresh" style={style}>
+        {children}
+      </View>
+    );
+    render(
+      <ScrollView testID="box" style={{ marginTop: 4 }} refreshControl={<Refresh />}>
+        <Text>Ordini</Text>
+      </ScrollView>,
+    );
+    const refresh = screen.getByTestId('refresh');
+    expect(StyleSheet.flatten(refresh.props.style)).toMatchObject({ marginTop: 4 });
+    expect(within(refresh).getByTestId('box')).toBeTruthy();
+    expect(within(refresh).getByText('Ordini')).toBeTruthy();
+  });
+
+  test.each([
+    ['on-drag', 1],
+    ['none', 0],
+  ] as const)(
+    'with keyboard dismissal %s a scroll puts the keyboard away %i times',
+    (mode, times) => {
+      const dismiss = jest.spyOn(keyboard, 'dismiss').mockImplementation(() => {});
+      render(
+        <ScrollView testID="box" keyboardDismissMode={mode}>
+          <Text>Nome *</Text>
+        </ScrollView>,
+      );
+      fireEvent.scroll(screen.getByTestId('box'), { nativeEvent: { contentOffset: { y: 40 } } });
+      expect(dismiss).toHaveBeenCalledTimes(times);
+    },
+  );
+
+  test('a scroll takes the touch from a button only while a finger is down', () => {
+    render(<ScrollView testID="box" />);
+    const box = screen.getByTestId('box');
+    expect(box.props.onScrollShouldSetResponder()).toBe(false);
+    fireEvent(box, 'touchStart');
+    expect(box.props.onScrollShouldSetResponder()).toBe(true);
+    fireEvent(box, 'touchEnd');
+    expect(box.props.onScrollShouldSetResponder()).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { ScrollView } from '../../platform/ScrollView';
 
 import { loginCustomer, registerCustomer } from '../../api/endpoints';
 import { LOGO_URL } from '../../config';

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView } from '../../platform/ScrollView';
 
 import { fetchMyOrders, reorderFromOrder } from '../../api/endpoints';
 import type { OrderSummary } from '../../api/types';

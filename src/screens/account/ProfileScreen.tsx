@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { ScrollView } from '../../platform/ScrollView';
 
 import { deleteMyAccount } from '../../api/endpoints';
 import { signOutCustomer } from '../../api/signOut';

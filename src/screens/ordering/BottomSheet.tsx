@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
+import { ScrollView } from '../../platform/ScrollView';
 import { SafeAreaView } from '../../platform/safeArea';
 
 import { KEYBOARD_SCROLL, KeyboardFrame, keyboard } from '../../platform/keyboard';

@@ -11,7 +11,8 @@
  * an order is pressed: the screen may have been drawn before it closed.
  */
 import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { ScrollView } from '../../platform/ScrollView';
 
 import {
   checkDelivery,

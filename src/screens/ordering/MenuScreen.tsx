@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ScrollView } from '../../platform/ScrollView';
 
 import type { MenuCategory, MenuItem, Promo } from '../../api/types';
 import { List } from '../../platform/List';

@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { ScrollView } from '../../platform/ScrollView';
 
 import type { ThemeColors } from '../../state/theme';
 import { Chip, makeThemedStyles, roleColors, space, type ChipColors } from '../../ui';
