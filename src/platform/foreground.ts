@@ -1,7 +1,6 @@
 // The app's return to the foreground. Timers stand still while the phone sleeps (on iOS even
 // while the app is only inactive), so whatever runs on a rhythm, or waits for a deadline,
 // looks again when the app is back.
-import { useEffect, useRef } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 export interface Foreground {
@@ -23,12 +22,3 @@ export const foreground = {
     return () => subscription.remove();
   },
 } satisfies Foreground;
-
-/** Runs the latest `callback` each time the app comes back, while the caller is shown. */
-export function useOnForeground(callback: () => void): void {
-  const latest = useRef(callback);
-  useEffect(() => {
-    latest.current = callback;
-  });
-  useEffect(() => foreground.subscribe(() => latest.current()), []);
-}

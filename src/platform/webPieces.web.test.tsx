@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Image } from './Image.web';
+import { foreground } from './foreground.web';
 import { keyValueStore } from './keyValueStore.web';
 import { links, openExternal } from './links.web';
 import { List } from './List.web';
@@ -291,5 +292,33 @@ describe('scroll view in the browser preview', () => {
     expect(box.props.onScrollShouldSetResponder()).toBe(true);
     fireEvent(box, 'touchEnd');
     expect(box.props.onScrollShouldSetResponder()).toBe(false);
+  });
+});
+
+describe('foreground in the browser preview', () => {
+  // The page's visibility, as a browser reports it.
+  const page = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+  const show = (state: 'visible' | 'hidden') => {
+    page.visibilityState = state;
+    page.dispatchEvent(new Event('visibilitychange'));
+  };
+  beforeEach(() => {
+    Object.defineProperty(globalThis, 'document', { value: page, configurable: true });
+  });
+  afterEach(() => {
+    delete (globalThis as { document?: unknown }).document;
+  });
+
+  test('a page shown again calls back, a hidden one does not, none after unsubscribing', () => {
+    const listener = jest.fn();
+    const unsubscribe = foreground.subscribe(listener);
+    show('hidden');
+    expect(listener).not.toHaveBeenCalled();
+    show('visible');
+    expect(listener).toHaveBeenCalledTimes(1);
+    unsubscribe();
+    show('hidden');
+    show('visible');
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 });

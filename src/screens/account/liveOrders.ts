@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { fetchMyOrders } from '../../api/endpoints';
 import type { OrderSummary } from '../../api/types';
 import { useMountedRef } from '../../lib/hooks';
-import { useOnForeground } from '../../platform/foreground';
+import { useOnForeground } from '../../platform/useOnForeground';
 import { latestOpenOrder, ORDER_REFRESH_MS } from './rules';
 
 export function useRefreshWhile(active: boolean, refresh: () => void): void {

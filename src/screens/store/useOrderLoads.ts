@@ -16,7 +16,7 @@ import type { StoreOrder } from '../../api/types';
 import { useMountedRef } from '../../lib/hooks';
 import { OFFLINE_MESSAGE } from '../../lib/messages';
 import { dayOfText, shopDay } from '../../lib/shopTime';
-import { useOnForeground } from '../../platform/foreground';
+import { useOnForeground } from '../../platform/useOnForeground';
 import { appActions } from '../../state/store';
 import { unseenIds } from './rules';
 
