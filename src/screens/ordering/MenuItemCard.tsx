@@ -2,10 +2,10 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MenuItem } from '../../api/types';
-import { Image } from '../../platform/Image';
 import { formatEuro } from '../../state/cart';
 import type { ThemeColors } from '../../state/theme';
 import { fontSize, PressableCard, space, textColors } from '../../ui';
+import { MenuPhoto } from './MenuPhoto';
 
 export interface MenuItemCardProps {
   item: MenuItem;
@@ -38,16 +38,7 @@ export const MenuItemCard = memo(function MenuItemCard({
       onPress={() => onPress(item)}
       style={styles.card}
     >
-      {item.imageUrl !== '' && (
-        <Image
-          source={{ uri: item.imageUrl }}
-          contentFit="cover"
-          style={styles.image}
-          accessible={false}
-          // The button names the item; the photo is decoration (an empty alt on web).
-          accessibilityLabel=""
-        />
-      )}
+      <MenuPhoto uri={item.imageUrl} style={styles.image} />
       <View style={styles.body}>
         <View style={styles.texts}>
           <Text style={[styles.name, ink.text]}>{item.name}</Text>

@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Image } from '../../platform/Image';
 import { formatEuro, lineTotal } from '../../state/cart';
 import type { ThemeColors } from '../../state/theme';
 import {
@@ -14,6 +13,7 @@ import {
   type ChipColors,
 } from '../../ui';
 import { BottomSheet, SheetActions } from './BottomSheet';
+import { MenuPhoto } from './MenuPhoto';
 import {
   AllergenLine,
   BaseChips,
@@ -63,16 +63,7 @@ export function ProductSheet({
   const ink = textColors(colors);
   const header = (
     <View>
-      {item.imageUrl !== '' && (
-        <Image
-          source={{ uri: item.imageUrl }}
-          contentFit="cover"
-          style={styles.image}
-          accessible={false}
-          // The title below names the item; the photo is decoration (an empty alt on web).
-          accessibilityLabel=""
-        />
-      )}
+      <MenuPhoto uri={item.imageUrl} style={styles.image} />
       <View style={styles.header}>
         <Text style={[styles.title, ink.text]}>{item.name}</Text>
         <Text style={[styles.price, ink.price]}>{formatEuro(unitPrice)}</Text>
