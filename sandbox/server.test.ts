@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { newCustomer, payOrder, startTestSandbox, type TestSandbox } from './test/harness';
+import { checkReply } from './test/contract';
 
 describe('the HTTP surface', () => {
   let sandbox: TestSandbox;
@@ -79,6 +80,7 @@ describe('the HTTP surface', () => {
     const response = await fetch(sandbox.url + urlPath);
     expect(response.headers.get('content-type')).toBe('image/png');
     const bytes = Buffer.from(await response.arrayBuffer());
+    checkReply('GET', urlPath, { status: response.status, headers: response.headers, text: '' });
     expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
   });
 

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { clockStartingAt, type Clock } from '../clock';
 import { startSandbox, type RunningSandbox, type SandboxOptions } from '../server';
 import { callSandbox, type CallOptions, type Reply } from './call';
+import { checkReply } from './contract';
 
 export type { Reply };
 
@@ -45,8 +46,12 @@ export async function startTestSandbox(
   const dir = options.dir ?? mkdtempSync(path.join(tmpdir(), 'zelto-sandbox-'));
   const dbPath = options.dbPath ?? path.join(dir, 'sandbox.db');
   const running = await startSandbox({ port: 0, now: clockAt(EVENING), ...options, dbPath });
-  const call: TestSandbox['call'] = (method, urlPath, options) =>
-    callSandbox(running.url, method, urlPath, options);
+  // Every reply a test receives must be one the service's document describes.
+  const call: TestSandbox['call'] = async (method, urlPath, options) => {
+    const reply = await callSandbox(running.url, method, urlPath, options);
+    checkReply(method, urlPath, reply);
+    return reply;
+  };
   return {
     ...running,
     dir,
@@ -174,9 +179,19 @@ export function rawPost(
       (response) => {
         let text = '';
         response.on('data', (chunk: Buffer) => (text += chunk.toString()));
-        response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, json: text ? JSON.parse(text) : null }),
-        );
+        response.on('end', () => {
+          const status = response.statusCode ?? 0;
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(response.headers)) {
+            if (typeof value === 'string') headers.set(name, value);
+          }
+          try {
+            checkReply('POST', urlPath, { status, headers, text });
+            resolve({ status, json: text ? JSON.parse(text) : null });
+          } catch (error) {
+            reject(error as Error);
+          }
+        });
       },
     );
     sent.on('error', reject);
