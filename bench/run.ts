@@ -10,6 +10,7 @@ import path from 'node:path';
 import { expoExport, hermesBundleBytes, webGzipBytes } from './build';
 import { LIGHTHOUSE_RUNS, runLighthouse, type Category, type LighthouseRun } from './lighthouse';
 import { prepareReference } from './reference';
+import { CLIENTS, PAST_ORDERS, serviceFigures, TODAY_ORDERS } from './service';
 import { launchChromium, sampleStartup, serveStatic, startSandbox } from './startup';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -36,6 +37,8 @@ const BUDGET = {
   listTimeRatio: 3.0,
   storageWrites: 20,
   changeCostMs: 1,
+  boardQueryMs: 20,
+  menuRateShare: 1 / 3,
 };
 
 type Verdict = 'PASS' | 'FAIL' | 'SKIP' | 'ERROR';
@@ -99,7 +102,7 @@ function median(values: number[]): number {
 
 const groups = (() => {
   const only = process.argv.find((arg) => arg.startsWith('--only='));
-  const all = ['size', 'startup', 'lighthouse', 'jest'];
+  const all = ['size', 'startup', 'lighthouse', 'jest', 'service'];
   return new Set(only ? only.slice('--only='.length).split(',') : all);
 })();
 
@@ -521,6 +524,41 @@ function describeTree(): string {
   return `measuring ${head}${changed ? ` (+${changed} uncommitted changes)` : ''}`;
 }
 
+const FIGURE_BOARD_QUERY = `9 Service: board, ${PAST_ORDERS.toLocaleString('en-US')} past orders`;
+const FIGURE_MENU_RATE = '9 Service: menu replies per second';
+
+async function serviceLines() {
+  console.log('[service] a year of orders on one shop; the menu beside a bare Node server');
+  const boardBudget = `< ${BUDGET.boardQueryMs} ms median`;
+  const rateBudget = `≥ ${BUDGET.menuRateShare.toFixed(2)}× bare Node`;
+  try {
+    const f = await serviceFigures(path.join(LOGS, 'service.log'));
+    samplesKept.service = f;
+    report({
+      figure: FIGURE_BOARD_QUERY,
+      app: ms(f.boardMedianMs),
+      reference: '—',
+      value: `median of ${f.boardRequests}, p95 ${ms(f.boardP95Ms)}`,
+      budget: boardBudget,
+      verdict: pass(f.boardMedianMs < BUDGET.boardQueryMs),
+      note: `${TODAY_ORDERS} orders today, ${CLIENTS} clients at once, ${kb(f.boardBytes)} a reply`,
+    });
+    report({
+      figure: FIGURE_MENU_RATE,
+      app: `${Math.round(f.menuRate).toLocaleString('en-US')}/s`,
+      reference: `${Math.round(f.bareRate).toLocaleString('en-US')}/s bare`,
+      value: ratio(f.menuRate, f.bareRate),
+      budget: rateBudget,
+      verdict: pass(f.menuRate >= BUDGET.menuRateShare * f.bareRate),
+      note: `the same ${kb(f.menuBytes)} of JSON, 20 keep-alive connections, best of 2 × 3 s each`,
+    });
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    report(failed(FIGURE_BOARD_QUERY, boardBudget, reason));
+    report(failed(FIGURE_MENU_RATE, rateBudget, reason));
+  }
+}
+
 async function main() {
   const started = Date.now();
   fs.mkdirSync(LOGS, { recursive: true });
@@ -532,6 +570,7 @@ async function main() {
   }
   if (groups.has('startup') || groups.has('lighthouse')) await startupFigures(builds);
   if (groups.has('jest')) jestFigures();
+  if (groups.has('service')) await serviceLines();
 
   fs.writeFileSync(
     path.join(WORK, 'last-run.json'),

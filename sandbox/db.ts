@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { hashPassword } from './auth';
+import { installChangeCounters } from './replyCache';
 import { CONFIG, CUSTOMERS, MANAGERS, MENU, PROMOS, SHOPS, STREETS } from './seedData';
 
 export type Db = Database.Database;
@@ -65,6 +66,8 @@ CREATE TABLE IF NOT EXISTS orders (
   data_ora TEXT NOT NULL,
   UNIQUE (customer_id, idempotency_key));
 CREATE INDEX IF NOT EXISTS orders_by_shop ON orders (shop_code, created_at);
+-- The board asks for one shop's business day; without this it reads the shop's whole year.
+CREATE INDEX IF NOT EXISTS orders_by_shop_day ON orders (shop_code, local_date, created_at);
 CREATE INDEX IF NOT EXISTS orders_by_customer ON orders (customer_id, created_at);
 `;
 
@@ -116,6 +119,7 @@ export async function openDatabase(file: string, now: Date = new Date()): Promis
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   addLaterColumns(db);
+  installChangeCounters(db);
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
   if (!seeded) await seed(db, now.toISOString());
   else addSeedAllergens(db);

@@ -45,10 +45,15 @@ describe('headers', () => {
     expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
   });
 
-  test('API replies are never stored by a cache, and carry no page policy', async () => {
-    for (const urlPath of ['/api/v1/menu', '/api/v1/auth/me', '/api/v1/nulla']) {
-      const reply = await sandbox.call('GET', urlPath);
-      expect(reply.headers.get('cache-control')).toBe('no-store');
+  test('API replies are never stored by a cache, but the public menu, and carry no page policy', async () => {
+    for (const [urlPath, caching] of [
+      ['/api/v1/menu', 'no-cache'],
+      ['/api/v1/promos', 'no-cache'],
+      ['/api/v1/auth/me', 'no-store'],
+      ['/api/v1/nulla', 'no-store'],
+    ]) {
+      const reply = await sandbox.call('GET', urlPath!);
+      expect(reply.headers.get('cache-control')).toBe(caching);
       expect(reply.headers.get('content-security-policy')).toBeNull();
     }
   });

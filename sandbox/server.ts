@@ -1,15 +1,17 @@
 // The sandbox's HTTP server: the service's API, its pictures, and the app's web build.
 import express, { type NextFunction, type Request, type Response } from 'express';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { systemClock, type Clock } from './clock';
 import { openDatabase, type Db } from './db';
 import { purgeStale, PURGE_EVERY_MS } from './housekeeping';
+import { ReplyCache } from './replyCache';
 import { checkoutRoutes } from './routes/checkout';
 import { customerRoutes } from './routes/customer';
-import { publicRoutes } from './routes/public';
+import { catalogFastPath, publicRoutes } from './routes/public';
 import { storeRoutes } from './routes/store';
 import { cleanTextOnly, isPageAddress, securityHeaders } from './security';
 import type { Service } from './service';
@@ -57,7 +59,7 @@ function cors(origins: string[]) {
   };
 }
 
-type AppOptions = Omit<SandboxOptions, 'dbPath'>;
+type AppOptions = Omit<SandboxOptions, 'dbPath'> & { replies?: ReplyCache };
 
 export function createApp(db: Db, options: AppOptions = {}, listening = () => '') {
   const app = express();
@@ -72,9 +74,10 @@ export function createApp(db: Db, options: AppOptions = {}, listening = () => ''
     timeZone: options.timeZone ?? 'Europe/Rome',
     now: options.now ?? systemClock,
     publicOrigin: () => options.publicOrigin ?? listening(),
+    replies: options.replies ?? new ReplyCache(db),
   };
   const limiter = new AttemptLimiter(service.now);
-  app.use(publicRoutes(db));
+  app.use(publicRoutes(db, service.replies));
   app.use(customerRoutes(service, limiter));
   app.use(checkoutRoutes(service));
   app.use(storeRoutes(service, limiter));
@@ -127,12 +130,19 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   const now = options.now ?? systemClock;
   const db = await openDatabase(options.dbPath, now());
   let url = '';
-  const app = createApp(db, { ...options, now }, () => url);
+  const replies = new ReplyCache(db);
+  const app = createApp(db, { ...options, now, replies }, () => url);
   const host = options.host ?? '127.0.0.1';
-  const server = await new Promise<ReturnType<typeof app.listen>>((resolve, reject) => {
-    const listening = app.listen(options.port ?? 8787, host, (error?: Error) =>
-      error ? reject(error) : resolve(listening),
-    );
+  const fastPath = catalogFastPath(db, replies);
+  const server = createServer((req, res) => {
+    if (!fastPath(req, res)) app(req, res);
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8787, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
   });
   const { port } = server.address() as AddressInfo;
   const shownHost = host === '0.0.0.0' ? '127.0.0.1' : host;

@@ -1,6 +1,7 @@
 // What every route module is given: the database, the shops' time zone and clock, the public origin.
 import type { Clock } from './clock';
 import type { Db } from './db';
+import type { ReplyCache } from './replyCache';
 
 export interface Service {
   db: Db;
@@ -8,4 +9,6 @@ export interface Service {
   now: Clock;
   /** Origin the payment page is reached at; never taken from a request's Host header. */
   publicOrigin(): string;
+  /** Replies built once per change of their tables. */
+  replies: ReplyCache;
 }

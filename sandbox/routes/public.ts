@@ -1,20 +1,25 @@
 // Public data: menu, promotions, configuration, and the checkout form's address helpers.
 import { Router } from 'express';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { menuReply, promosReply } from '../catalog';
 import type { Db } from '../db';
 import { checkDelivery, suggestAddresses } from '../delivery';
 import { text } from '../http';
+import type { ReplyCache } from '../replyCache';
 
-export function publicRoutes(db: Db): Router {
+export function publicRoutes(db: Db, replies: ReplyCache): Router {
   const router = Router();
 
-  router.get('/api/v1/menu', (_req, res) => {
-    res.json(menuReply(db));
+  // Public and the same for everyone: a cache may keep them, asking again with the ETag each time.
+  router.get('/api/v1/menu', (req, res) => {
+    res.set('Cache-Control', 'no-cache');
+    replies.send(req, res, 'catalog', 'menu', () => menuReply(db));
   });
 
-  router.get('/api/v1/promos', (_req, res) => {
-    res.json(promosReply(db));
+  router.get('/api/v1/promos', (req, res) => {
+    res.set('Cache-Control', 'no-cache');
+    replies.send(req, res, 'catalog', 'promos', () => promosReply(db));
   });
 
   router.get('/api/v1/config', (_req, res) => {
@@ -39,4 +44,42 @@ export function publicRoutes(db: Db): Router {
   });
 
   return router;
+}
+
+const CATALOG: Record<string, (db: Db) => unknown> = {
+  '/api/v1/menu': menuReply,
+  '/api/v1/promos': promosReply,
+};
+
+/**
+ * Every phone asks for the menu and the promotions at each start: a plain GET of either is
+ * answered from the reply cache before Express's middleware chain, with the headers the chain
+ * would give an API reply. Anything else (a query, another origin, HEAD) takes the usual road.
+ */
+export function catalogFastPath(db: Db, replies: ReplyCache) {
+  return (req: IncomingMessage, res: ServerResponse): boolean => {
+    const build = req.method === 'GET' && req.url ? CATALOG[req.url] : undefined;
+    if (!build || req.headers.origin !== undefined) return false;
+    const entry = replies.entry('catalog', req.url === '/api/v1/menu' ? 'menu' : 'promos', () =>
+      build(db),
+    );
+    const headers = {
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'no-referrer',
+      'Cache-Control': 'no-cache',
+      ETag: entry.etag,
+    };
+    if (req.headers['if-none-match'] === entry.etag) {
+      res.writeHead(304, headers).end();
+    } else {
+      res
+        .writeHead(200, {
+          ...headers,
+          'Content-Type': 'application/json; charset=utf-8',
+          'Content-Length': Buffer.byteLength(entry.body),
+        })
+        .end(entry.body);
+    }
+    return true;
+  };
 }

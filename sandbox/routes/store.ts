@@ -4,6 +4,7 @@ import { Router, type Request } from 'express';
 import { canAct, isKnownStatus, nextStatus, STATUS_META } from '../../src/screens/store/rules';
 import { requireToken } from '../auth';
 import { stampOnStatus } from '../fidelity';
+import { shopClock } from '../clock';
 import { bodyOf, fail, text } from '../http';
 import { toStoreOrder, VISIBLE, type OrderRow } from '../orders';
 import type { Service } from '../service';
@@ -39,7 +40,7 @@ function statusRefusal(order: OrderRow, status: string): string | null {
 }
 
 export function storeRoutes(service: Service, limiter: AttemptLimiter): Router {
-  const { db } = service;
+  const { db, now, timeZone, replies } = service;
   const router = Router();
   const managerAuth = requireToken(db, 'manager', service.now);
   const select = `SELECT managers.*, shops.label AS shop_name FROM managers
@@ -71,23 +72,23 @@ export function storeRoutes(service: Service, limiter: AttemptLimiter): Router {
       fail(res, 400, 'Data non valida (formato AAAA-MM-GG)');
       return;
     }
-    const conditions = ['shop_code = ?', VISIBLE];
-    const values: string[] = [manager(req).shop_code];
-    if (status) {
-      conditions.push('status = ?');
-      values.push(status);
-    }
-    if (date) {
-      // The shop's own day, on the shops' clock.
-      conditions.push('local_date = ?');
-      values.push(date);
-    }
-    const rows = db
-      .prepare(
-        `SELECT * FROM orders WHERE ${conditions.join(' AND ')} ORDER BY created_at DESC, rowid DESC`,
-      )
-      .all(...values) as OrderRow[];
-    res.json({ orders: rows.map(toStoreOrder) });
+    // The shop's own day, on the shops' clock; today when not asked, so no reply is a whole year.
+    const day = date || shopClock(now(), timeZone).localDate;
+    const shop = manager(req).shop_code;
+    replies.send(req, res, 'orders', `board:${shop}:${day}:${status}`, () => {
+      const conditions = ['shop_code = ?', 'local_date = ?', VISIBLE];
+      const values: string[] = [shop, day];
+      if (status) {
+        conditions.push('status = ?');
+        values.push(status);
+      }
+      const rows = db
+        .prepare(
+          `SELECT * FROM orders WHERE ${conditions.join(' AND ')} ORDER BY created_at DESC, rowid DESC`,
+        )
+        .all(...values) as OrderRow[];
+      return { orders: rows.map(toStoreOrder) };
+    });
   });
 
   router.put('/api/v1/store/orders/:id/status', managerAuth, (req, res) => {
