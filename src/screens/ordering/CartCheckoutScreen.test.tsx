@@ -202,10 +202,8 @@ describe('delivery window', () => {
     expect(screen.getByText('Consegna domicilio solo 18:00–22:30')).toBeOnTheScreen();
   });
 
-  test.each([
-    ['Paga online', 'POST /api/v1/payments/checkout-session'],
-    ['Prenota e ritira (paga in negozio)', 'POST /api/v1/orders/prenota'],
-  ])(
+  // The reservation is disabled while "domicilio" is chosen, so only the payment can be pressed.
+  test.each([['Paga online', 'POST /api/v1/payments/checkout-session']])(
     'pressed after 22:30 on a screen drawn before, "%s" sends no home delivery',
     async (label, route) => {
       jest.setSystemTime(shopTime(22, 29));
@@ -825,19 +823,22 @@ describe('reservation', () => {
     expect(screen.queryByPlaceholderText('Note ordine')).toBeNull();
   });
 
-  test('"domicilio" needs an address but sends neither it nor a distance check', async () => {
+  test('is for pick-up only: disabled with its reason while "domicilio" is chosen', async () => {
     api.on(PRENOTA, { json: {} });
     renderCheckout();
     fireEvent.press(radio('Domicilio (18–22:30)'));
-    press('Prenota e ritira (paga in negozio)');
-    expect(screen.getByText(TEXTS.address)).toBeOnTheScreen();
+    type(ADDRESS, 'Via Roma 5');
+    expect(button('Prenota e ritira (paga in negozio)')).toBeDisabled();
+    expect(screen.getByText('La prenotazione è solo per il ritiro in negozio.')).toBeOnTheScreen();
+    fireEvent(button('Prenota e ritira (paga in negozio)'), 'press');
+    await settle();
     expect(api.requests).toEqual([]);
 
-    type(ADDRESS, 'Via Roma 5');
+    fireEvent.press(radio('Ritiro'));
+    expect(screen.queryByText('La prenotazione è solo per il ritiro in negozio.')).toBeNull();
     press('Prenota e ritira (paga in negozio)');
     await settle();
-    expect(requestsTo('/api/check-delivery')).toEqual([]);
-    expect(requestsTo('/api/v1/orders/prenota')[0]?.body).not.toHaveProperty('address');
+    expect(requestsTo('/api/v1/orders/prenota')).toHaveLength(1);
   });
 
   test.each([

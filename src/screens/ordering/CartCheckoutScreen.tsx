@@ -223,7 +223,8 @@ export function CartCheckoutScreen({
   };
 
   const handlePrenota = async () => {
-    if (!mayOrder()) return;
+    // A reservation is a pick-up: it never takes a home delivery's place.
+    if (deliveryKind === 'domicilio' || !mayOrder()) return;
     const current = getState();
     const orderTotal = cartTotal(current.cart);
     const order = withKey('prenota', orderFields(current));

@@ -55,8 +55,10 @@ export function CheckoutForm(props: CheckoutFormProps) {
   const { colors, values, onChangeText, fieldErrors, deliveryKind, inWindow } = props;
   const { hasLines, busy, checkingDistance } = props;
   const payDisabled = !hasLines || busy || checkingDistance;
-  // A reservation waits for a running distance check, so one cart can't become two orders.
-  const prenotaDisabled = !hasLines || busy || checkingDistance;
+  // A reservation waits for a running distance check, so one cart can't become two orders; it
+  // is a pick-up, so it can't be sent while home delivery is chosen.
+  const prenotaOnlyPickup = deliveryKind === 'domicilio';
+  const prenotaDisabled = !hasLines || busy || checkingDistance || prenotaOnlyPickup;
   const payLabel = checkingDistance ? '📍 Verifica...' : busy ? 'Invio...' : 'Paga online';
   const prenotaLabel = busy ? 'Invio...' : 'Prenota e ritira (paga in negozio)';
   const ritiroSelected = deliveryKind === 'ritiro';
@@ -182,6 +184,9 @@ export function CheckoutForm(props: CheckoutFormProps) {
         onPress={props.onPrenota}
         colors={colors}
       />
+      {prenotaOnlyPickup ? (
+        <Text style={[styles.hint, ink.soft]}>{TEXTS.prenotaOnlyPickup}</Text>
+      ) : null}
       <Text style={[styles.hint, ink.soft]}>
         Prenota il tuo ordine e paga in contanti al ritiro
       </Text>

@@ -28,6 +28,7 @@ export const TEXTS = {
   noCheckoutUrl: 'Checkout non disponibile',
   checkoutFailed: 'Errore checkout',
   prenotaFailed: 'Errore prenotazione',
+  prenotaOnlyPickup: 'La prenotazione è solo per il ritiro in negozio.',
 } as const;
 
 /** Home delivery runs from 18:00 up to, not including, 22:30 (a time of day in decimal hours). */
