@@ -134,9 +134,15 @@ describe('the dashboard', () => {
 });
 
 describe('status changes follow the order’s pipeline', () => {
-  const place = async (kind: 'online' | 'cash') => {
+  const place = async (kind: 'online' | 'pickup' | 'cash') => {
     const customer = await newCustomer(sandbox);
     if (kind === 'online') {
+      await payOrder(sandbox, customer.token, {
+        storeCode: 'BONARZE',
+        deliveryType: 'domicilio',
+        address: 'Via Dante 3, Bonarze',
+      });
+    } else if (kind === 'pickup') {
       await payOrder(sandbox, customer.token, { storeCode: 'BONARZE' });
     } else {
       await sandbox.call('POST', '/api/v1/orders/prenota', {
@@ -154,7 +160,7 @@ describe('status changes follow the order’s pipeline', () => {
       body: { status },
     });
 
-  test.each<['online' | 'cash', string[], string, number]>([
+  test.each<['online' | 'pickup' | 'cash', string[], string, number]>([
     ['online', [], 'PREPARING', 200],
     ['online', ['PREPARING', 'READY'], 'DELIVERING', 200],
     ['online', ['PREPARING', 'READY', 'DELIVERING'], 'COMPLETED', 200],
@@ -164,6 +170,8 @@ describe('status changes follow the order’s pipeline', () => {
     ['online', ['PREPARING', 'READY'], 'PREPARING', 409],
     ['online', ['CANCELLED'], 'PAID', 409],
     ['online', ['PREPARING', 'READY', 'DELIVERING'], 'CANCELLED', 200],
+    ['pickup', ['PREPARING', 'READY'], 'COMPLETED', 200],
+    ['pickup', ['PREPARING', 'READY'], 'DELIVERING', 409],
     ['cash', [], 'PREPARING', 200],
     ['cash', ['PREPARING', 'READY'], 'COMPLETED', 200],
     ['cash', [], 'PAID', 409],
@@ -185,6 +193,12 @@ describe('status changes follow the order’s pipeline', () => {
       list.orders.find((order) => order.id === id)?.status;
     expect(statusOf(after.json)).toBe(expected === 200 ? status : statusOf(before.json));
     if (expected === 409) expect(reply.json.error).toMatch(/^(Da |Ordine già )/);
+  });
+
+  test('a pick-up paid online stored at DELIVERING can still be completed', async () => {
+    const id = await place('pickup');
+    sandbox.db.prepare("UPDATE orders SET status = 'DELIVERING' WHERE id = ?").run(id);
+    expect((await change(id, 'COMPLETED')).status).toBe(200);
   });
 
   test('the refusal says where the order can go', async () => {

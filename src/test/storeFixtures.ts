@@ -7,14 +7,17 @@ export const SHOP_EVENING = new Date('2026-12-22T18:00:00Z');
 export const MANAGER = { name: 'Luca', storeName: 'Dovrena' };
 export const SIGNED_IN = { smToken: 't', smManager: MANAGER };
 
-/** An order as the service sends it: the total may be a number, optional fields absent. */
+/**
+ * An order as the service sends it: the total may be a number, optional fields absent. By
+ * default a home delivery paid online, the longest pipeline.
+ */
 export type ServiceOrder = { [Field in keyof StoreOrder]?: StoreOrder[Field] | number };
 
 export function storeOrder(overrides: ServiceOrder = {}): ServiceOrder {
   return {
     id: 'ord_0000000001',
     status: 'NEW',
-    deliveryType: 'ritiro',
+    deliveryType: 'domicilio',
     pagamento: 'carta',
     totale: 12.5,
     customerName: 'Anna',

@@ -7,12 +7,14 @@ import {
   isCashOrder,
   nextStatus,
   ONLINE_FLOW,
+  PICKUP_FLOW,
   shortId,
   statusMeta,
   unseenIds,
 } from './rules';
 
-const online = { deliveryType: 'ritiro', pagamento: 'carta' };
+const online = { deliveryType: 'domicilio', pagamento: 'carta' };
+const pickup = { deliveryType: 'ritiro', pagamento: 'carta' };
 const cash = { deliveryType: 'prenota' };
 
 describe('isCashOrder', () => {
@@ -45,8 +47,12 @@ describe('nextStatus', () => {
   const steps = (flow: readonly string[]) =>
     flow.map((status, index) => [status, flow[index + 1] ?? null] as const);
 
-  test.each(steps(ONLINE_FLOW))('online order at %s moves to %s', (status, expected) => {
+  test.each(steps(ONLINE_FLOW))('home delivery at %s moves to %s', (status, expected) => {
     expect(nextStatus({ ...online, status })).toBe(expected);
+  });
+
+  test.each(steps(PICKUP_FLOW))('online pick-up at %s moves to %s', (status, expected) => {
+    expect(nextStatus({ ...pickup, status })).toBe(expected);
   });
 
   test.each(steps(CASH_FLOW))('cash order at %s moves to %s', (status, expected) => {
@@ -69,8 +75,13 @@ describe('nextStatus', () => {
     expect(canAct(order)).toBe(false);
   });
 
-  test('an online pick-up order passes through DELIVERING', () => {
-    expect(nextStatus({ deliveryType: 'ritiro', status: 'READY' })).toBe('DELIVERING');
+  test.each([
+    ['"ritiro"', pickup],
+    ['no delivery kind', { pagamento: 'carta' }],
+  ])('a pick-up with %s skips DELIVERING, and one stored there can still end', (_name, order) => {
+    expect(nextStatus({ ...order, status: 'READY' })).toBe('COMPLETED');
+    expect(nextStatus({ ...order, status: 'DELIVERING' })).toBe('COMPLETED');
+    expect(canAct({ ...order, status: 'DELIVERING' })).toBe(true);
   });
 });
 

@@ -32,12 +32,22 @@ export const ALL_STATUSES: readonly OrderStatus[] = Object.freeze([
   'CANCELLED',
 ]);
 
+/** Paid online and brought to the door. */
 export const ONLINE_FLOW: readonly OrderStatus[] = Object.freeze([
   'NEW',
   'PAID',
   'PREPARING',
   'READY',
   'DELIVERING',
+  'COMPLETED',
+]);
+
+/** Paid online and picked up at the shop: nobody delivers it. */
+export const PICKUP_FLOW: readonly OrderStatus[] = Object.freeze([
+  'NEW',
+  'PAID',
+  'PREPARING',
+  'READY',
   'COMPLETED',
 ]);
 
@@ -65,9 +75,17 @@ export function isCashOrder(order: OrderFields): boolean {
   return payment.includes('contanti') || payment.includes('cash');
 }
 
+/** The order's pipeline: cash, or paid online for home delivery or for pick-up. */
+export function pipelineOf(order: OrderFields): readonly OrderStatus[] {
+  if (isCashOrder(order)) return CASH_FLOW;
+  return order.deliveryType === 'domicilio' ? ONLINE_FLOW : PICKUP_FLOW;
+}
+
 /** The status after this one in the order's pipeline; null at the end or off the pipeline. */
 export function nextStatus(order: OrderFields): OrderStatus | null {
-  const flow = isCashOrder(order) ? CASH_FLOW : ONLINE_FLOW;
+  const flow = pipelineOf(order);
+  // Pick-ups paid online once went through DELIVERING: one stored there can still end.
+  if (flow === PICKUP_FLOW && order.status === 'DELIVERING') return 'COMPLETED';
   const position = flow.indexOf(order.status as OrderStatus);
   if (position < 0) return null;
   return flow[position + 1] ?? null;
