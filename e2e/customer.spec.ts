@@ -85,7 +85,7 @@ test.describe('live order status', () => {
   }) => {
     const customer = await registerCustomerViaApi();
     const { orderId } = await placePrenotaViaApi(customer.token);
-    const number = `#${orderId.slice(-8)}`;
+    const number = `#${orderId.slice(-6)}`;
     // The page's clock moves on the test's word, so the 20 s need no real wait.
     await page.clock.install({ time: wallClock('2026-12-22T19:00:00') });
     await seedSession(page, { token: customer.token, user: customer.user });

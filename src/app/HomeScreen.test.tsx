@@ -144,8 +144,8 @@ describe("the customer's order under way", () => {
       order('ord_2026_aaaa00000001', 'NEW'),
     ]);
     const card = screen.getByRole('button', { name: CARD });
-    expect(card.props.accessibilityLabel).toBe('Il tuo ordine #00000002 · 🟡 Preparazione');
-    expect(screen.getByText('Il tuo ordine #00000002 · 🟡 Preparazione')).toBeOnTheScreen();
+    expect(card.props.accessibilityLabel).toBe('Il tuo ordine #000002 · 🟡 Preparazione');
+    expect(screen.getByText('Il tuo ordine #000002 · 🟡 Preparazione')).toBeOnTheScreen();
     fireEvent.press(card);
     expect(onGoToOrders).toHaveBeenCalledTimes(1);
   });

@@ -62,13 +62,13 @@ const historyRequests = () => api.sent('GET /api/v1/me/orders').length;
 const rowOf = (number: string) => screen.getByText(number).parent!.parent!;
 
 describe('history', () => {
-  test('shows every order with the id cut to its last eight characters, short ids whole', async () => {
+  test("shows every order with the number the shop reads too (the id's last six characters)", async () => {
     api.on('GET /api/v1/me/orders', { json: { orders: ORDERS } });
     renderWithStore(<OrdersScreen colors={lightTheme} />, { state: { token: 'tok' } });
 
     expect(screen.getByText('Caricamento...')).toBeOnTheScreen();
     await settle();
-    expect(screen.getByText('#12345678')).toBeOnTheScreen();
+    expect(screen.getByText('#345678')).toBeOnTheScreen();
     expect(screen.getByText('#ab12')).toBeOnTheScreen();
     expect(screen.getByText('21/12/2026 20:15')).toBeOnTheScreen();
     // Totals exactly as received, no formatting of our own.
@@ -130,13 +130,13 @@ describe('history', () => {
       screen.getByText(`Errore rete: servizio ordini non raggiungibile (${API_BASE_URL})`),
     ).toBeOnTheScreen();
     expect(screen.getByText('#ab12')).toBeOnTheScreen();
-    expect(screen.getByText('#12345678')).toBeOnTheScreen();
+    expect(screen.getByText('#345678')).toBeOnTheScreen();
 
     api.on('GET /api/v1/me/orders', { json: { orders: ORDERS.slice(1) } });
     fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
     await settle();
 
-    expect(screen.queryByText('#12345678')).toBeNull();
+    expect(screen.queryByText('#345678')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Riprova' })).toBeNull();
     expect(screen.getByText('#ab12')).toBeOnTheScreen();
     expect(api.requests).toHaveLength(3);

@@ -21,9 +21,9 @@ import {
   space,
   textColors,
 } from '../../ui';
-import { statusMeta } from '../store/rules';
+import { orderNumber, statusMeta } from '../store/rules';
 import { useRefreshWhile } from './liveOrders';
-import { hasOpenOrder, orderHeading, orderNumber, orderTotalText } from './rules';
+import { hasOpenOrder, orderHeading, orderTotalText } from './rules';
 
 export interface OrdersScreenProps {
   colors: ThemeColors;
@@ -149,7 +149,7 @@ export function OrdersScreen({ colors }: OrdersScreenProps) {
           return (
             <View key={`${index}-${order.id}`} style={[styles.row, row]}>
               <View style={styles.rowHead}>
-                <Text style={[styles.rowTitle, ink.text]}>{orderNumber(order)}</Text>
+                <Text style={[styles.rowTitle, ink.text]}>{orderNumber(order.id)}</Text>
                 <Badge label={status.label} color={status.color} />
               </View>
               <Text style={ink.soft}>{order.dataOra}</Text>

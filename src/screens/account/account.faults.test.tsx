@@ -118,7 +118,7 @@ describe('order history', () => {
       press('Riprova');
       await settle();
       expect(sent(ROUTE)).toBe(2);
-      expect(screen.getByText('#12345678')).toBeOnTheScreen();
+      expect(screen.getByText('#345678')).toBeOnTheScreen();
       expect(screen.getByText('🟢 Pagato')).toBeOnTheScreen();
       expect(screen.queryByText(fault.customer)).toBeNull();
     },
@@ -135,7 +135,7 @@ describe('order history', () => {
       await finish(fault.reply);
 
       expect(screen.getByText(fault.customer)).toBeOnTheScreen();
-      expect(screen.getByText('#12345678')).toBeOnTheScreen();
+      expect(screen.getByText('#345678')).toBeOnTheScreen();
       expect(screen.getByText('🟢 Pagato')).toBeOnTheScreen();
       expect(screen.queryByText('Caricamento...')).toBeNull();
     },
@@ -166,7 +166,7 @@ describe('order history', () => {
     await settle();
 
     expect(screen.getAllByRole('button', { name: 'Riordina' })).toHaveLength(2);
-    expect(screen.getByText('#12345678')).toBeOnTheScreen();
+    expect(screen.getByText('#345678')).toBeOnTheScreen();
     expect(screen.getByText('🟢 Pagato')).toBeOnTheScreen();
   });
 

@@ -2,7 +2,7 @@
 import type { OrderSummary } from '../../api/types';
 import { MAX_STAMPS } from '../../lib/fidelity';
 import { isRecord, shownText } from '../../lib/guards';
-import { statusMeta } from '../store/rules';
+import { orderNumber, statusMeta } from '../store/rules';
 
 export type AuthMode = 'login' | 'register';
 
@@ -40,12 +40,9 @@ export function authValidationMessage(mode: AuthMode, prepared: AuthFields): str
   return '';
 }
 
-/** "#1a2b3c4d": the id's last eight characters, the whole id when shorter. */
-export const orderNumber = (order: OrderSummary): string => `#${order.id.slice(-8)}`;
-
-/** "#1a2b3c4d · 🟡 Preparazione": the number and the status as the shop's table names it. */
+/** "#53d437 · 🟡 Preparazione": the number and the status as the shop's table names it. */
 export function orderHeading(order: OrderSummary): string {
-  return `${orderNumber(order)} · ${statusMeta(order.status).label}`;
+  return `${orderNumber(order.id)} · ${statusMeta(order.status).label}`;
 }
 
 /** How often an order still under way is asked about again while its screen is shown. */

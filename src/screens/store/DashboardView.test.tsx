@@ -373,7 +373,7 @@ describe('status changes', () => {
     fireEvent.press(cancel());
     expect(platform.dialogs[0]).toMatchObject({
       title: 'Annullare?',
-      message: 'Vuoi annullare questo ordine?',
+      message: "Vuoi annullare l'ordine #ord_55?",
     });
     await act(async () => platform.pressDialogButton('No'));
     await settle();

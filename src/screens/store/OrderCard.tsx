@@ -23,7 +23,7 @@ import {
   deliveryLabel,
   isCashOrder,
   nextStatus,
-  shortId,
+  orderNumber,
   statusMeta,
   STATUS_META,
   type OrderStatus,
@@ -61,7 +61,7 @@ function OrderCardView({
   const text = textColors(ink);
 
   const confirmCancel = () =>
-    dialogs.alert('Annullare?', 'Vuoi annullare questo ordine?', [
+    dialogs.alert('Annullare?', `Vuoi annullare l'ordine ${orderNumber(id)}?`, [
       { text: 'No', style: 'cancel' },
       { text: 'Sì', style: 'destructive', onPress: () => onStatusChange(id, 'CANCELLED') },
     ]);
@@ -70,7 +70,7 @@ function OrderCardView({
     <Card
       colors={colors}
       role="group"
-      accessibilityLabel={`Ordine #${shortId(id)}`}
+      accessibilityLabel={`Ordine ${orderNumber(id)}`}
       // Any touch on a new order's card tells it has been seen; the touch still goes on to
       // whatever was pressed.
       onStartShouldSetResponderCapture={
@@ -89,7 +89,7 @@ function OrderCardView({
         {!cash && order.deliveryType === 'domicilio' ? (
           <Text style={[styles.badge, styles.deliveryBadge]}>🚗 DOM.</Text>
         ) : null}
-        <Text style={text.soft}>#{shortId(id)}</Text>
+        <Text style={text.soft}>{orderNumber(id)}</Text>
         <Text style={[styles.total, text.text]}>€ {order.totale}</Text>
       </View>
 

@@ -8,7 +8,7 @@ import {
   nextStatus,
   ONLINE_FLOW,
   PICKUP_FLOW,
-  shortId,
+  orderNumber,
   statusMeta,
   unseenIds,
 } from './rules';
@@ -121,13 +121,14 @@ test.each([
 });
 
 test.each([
-  ['ord_1234567890', '567890'],
-  ['abc', 'abc'],
-  ['123456', '123456'],
-  [987654321, '654321'],
-  [undefined, ''],
-])('shortId(%p) is %p', (id, expected) => {
-  expect(shortId(id)).toBe(expected);
+  ['ord_1234567890', '#567890'],
+  ['ad53d437', '#53d437'],
+  ['abc', '#abc'],
+  ['123456', '#123456'],
+  [987654321, '#654321'],
+  [undefined, '#'],
+])('orderNumber(%p) is %p', (id, expected) => {
+  expect(orderNumber(id)).toBe(expected);
 });
 
 describe('unseenIds', () => {

@@ -102,9 +102,12 @@ export function deliveryLabel(kind: unknown): string {
   return '🏪 Ritiro';
 }
 
-/** The last six characters of an order id, or the whole id when shorter. */
-export function shortId(id: unknown): string {
-  return shownText(id).slice(-6);
+/**
+ * "#53d437": an order's number wherever a customer or the shop reads it, the last six
+ * characters of its id (the whole id when shorter).
+ */
+export function orderNumber(id: unknown): string {
+  return `#${shownText(id).slice(-6)}`;
 }
 
 /** The ids of a load that were not known before, in the order received. */

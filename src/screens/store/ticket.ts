@@ -4,7 +4,7 @@
 import type { StoreOrder } from '../../api/types';
 import { readNumber } from '../../lib/guards';
 import { formatEuro } from '../../state/cart';
-import { isCashOrder, shortId } from './rules';
+import { isCashOrder, orderNumber } from './rules';
 
 export const TICKET_RULE = '-'.repeat(32);
 
@@ -17,7 +17,7 @@ export function ticketLines(order: StoreOrder, shopName: string): string[] {
   const amount = readNumber(order.totale);
   const lines = [
     `Zelto · ${shopName}`.trim(),
-    `Ordine #${shortId(order.id)}`,
+    `Ordine ${orderNumber(order.id)}`,
     order.dataOra,
     KIND_TEXT[order.deliveryType] ?? 'Ritiro',
     customer && `Cliente: ${customer}`,
