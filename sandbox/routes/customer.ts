@@ -40,6 +40,9 @@ const toUser = (row: CustomerRow) => ({
   fidelityStamps: row.fidelity_stamps,
 });
 
+/** Orders in one page of the history. */
+const HISTORY_PAGE = 50;
+
 const TAKEN = 'Email già registrata: accedi con la tua password';
 
 /** The registration form's errors, the e-mail's being free left to the caller. */
@@ -131,13 +134,32 @@ export function customerRoutes(service: Service, limiter: AttemptLimiter): Route
     res.json({ user: toUser(me(req)) });
   });
 
+  // A page of the history, newest first; `before` (an order's id) asks for the page after it.
   router.get('/api/v1/me/orders', customerAuth, (req, res) => {
+    const before = text(req.query.before);
+    let after = '';
+    const values: (string | number)[] = [req.customerId!];
+    if (before) {
+      const from = db
+        .prepare(`SELECT created_at, rowid FROM orders WHERE id = ? AND customer_id = ?`)
+        .get(before, req.customerId) as { created_at: string; rowid: number } | undefined;
+      if (!from) {
+        fail(res, 400, 'Ordine non trovato');
+        return;
+      }
+      after = 'AND (created_at < ? OR (created_at = ? AND rowid < ?))';
+      values.push(from.created_at, from.created_at, from.rowid);
+    }
     const rows = db
       .prepare(
-        `SELECT * FROM orders WHERE customer_id = ? AND ${VISIBLE} ORDER BY created_at DESC, rowid DESC`,
+        `SELECT * FROM orders WHERE customer_id = ? AND ${VISIBLE} ${after}
+           ORDER BY created_at DESC, rowid DESC LIMIT ${HISTORY_PAGE + 1}`,
       )
-      .all(req.customerId) as OrderRow[];
-    res.json({ orders: rows.map(toSummary) });
+      .all(...values) as OrderRow[];
+    res.json({
+      orders: rows.slice(0, HISTORY_PAGE).map(toSummary),
+      hasMore: rows.length > HISTORY_PAGE,
+    });
   });
 
   router.post('/api/v1/me/orders/reorder', customerAuth, (req, res) => {
