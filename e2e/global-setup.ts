@@ -26,6 +26,8 @@ export default async function globalSetup(): Promise<void> {
       // The sandbox checks delivery hours on its own clock: start it at the evening most tests
       // fix the page's clock to, so home delivery is open whatever the time of the run.
       SANDBOX_CLOCK: '2026-12-22T19:00',
+      // Tests talk only to this machine.
+      SANDBOX_PUSH_URL: 'off',
     },
     onOutput: (text, stream) => {
       if (stream === 'stderr') process.stderr.write(`[sandbox] ${text}`);

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { hashPassword } from './auth';
 import { installChangeCounters } from './replyCache';
+import { PUSH_SCHEMA } from './push';
 import { CONFIG, CUSTOMERS, MANAGERS, MENU, PROMOS, SHOPS, STREETS } from './seedData';
 
 export type Db = Database.Database;
@@ -118,6 +119,7 @@ export async function openDatabase(file: string, now: Date = new Date()): Promis
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  db.exec(PUSH_SCHEMA);
   addLaterColumns(db);
   installChangeCounters(db);
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();

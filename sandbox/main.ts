@@ -1,11 +1,13 @@
 // Starts the sandbox ordering service: npx tsx sandbox/main.ts
 //   SANDBOX_PORT (8787; 0 = any free port), SANDBOX_HOST (127.0.0.1), SANDBOX_DB
 //   (sandbox/data/sandbox.db), SANDBOX_STATIC_DIR (dist), SANDBOX_CORS_ORIGINS (comma separated),
-//   SANDBOX_TZ (Europe/Rome), SANDBOX_PUBLIC_ORIGIN (the listening address), SANDBOX_CLOCK (now).
+//   SANDBOX_TZ (Europe/Rome), SANDBOX_PUBLIC_ORIGIN (the listening address), SANDBOX_CLOCK (now),
+//   SANDBOX_PUSH_URL (the Expo push service; "off" sends nothing).
 import path from 'node:path';
 
 import { portProblem } from '../scripts/port.js';
 import { clockStartingAt } from './clock';
+import { EXPO_PUSH_URL } from './push';
 import { startSandbox } from './server';
 
 const root = path.join(__dirname, '..');
@@ -27,6 +29,10 @@ async function main() {
   if (now === null) {
     throw new Error(`SANDBOX_CLOCK is not a date and time: "${env.SANDBOX_CLOCK}"`);
   }
+  const push = env.SANDBOX_PUSH_URL === undefined ? EXPO_PUSH_URL : env.SANDBOX_PUSH_URL.trim();
+  if (push && push !== 'off' && !/^https?:\/\/[^/\s?#]+(\/\S*)?$/.test(push)) {
+    throw new Error(`SANDBOX_PUSH_URL is not an http(s) address: "${push}"`);
+  }
   const sandbox = await startSandbox({
     port,
     host,
@@ -39,6 +45,7 @@ async function main() {
     timeZone,
     publicOrigin,
     now,
+    pushUrl: push === 'off' ? undefined : push || undefined,
   }).catch((error: unknown) => {
     const problem = portProblem(error, port, host);
     throw problem ? new Error(problem) : error;

@@ -8,10 +8,12 @@ import path from 'node:path';
 import { systemClock, type Clock } from './clock';
 import { openDatabase, type Db } from './db';
 import { purgeStale, PURGE_EVERY_MS } from './housekeeping';
+import { NO_PUSH, startPushSender, type PushSender } from './push';
 import { ReplyCache } from './replyCache';
 import { checkoutRoutes } from './routes/checkout';
 import { customerRoutes } from './routes/customer';
 import { catalogFastPath, publicRoutes } from './routes/public';
+import { pushRoutes } from './routes/push';
 import { storeRoutes } from './routes/store';
 import { cleanTextOnly, isPageAddress, securityHeaders } from './security';
 import type { Service } from './service';
@@ -32,6 +34,10 @@ export interface SandboxOptions {
   now?: Clock;
   /** Origin the payment page is announced at; the listening address when not given. */
   publicOrigin?: string;
+  /** The push service's send address; without it nothing is sent and the outbox just fills. */
+  pushUrl?: string;
+  /** First wait before a failed push batch is tried again (doubling each time). */
+  pushRetryMs?: number;
 }
 
 export interface RunningSandbox {
@@ -61,7 +67,12 @@ function cors(origins: string[]) {
 
 type AppOptions = Omit<SandboxOptions, 'dbPath'> & { replies?: ReplyCache };
 
-export function createApp(db: Db, options: AppOptions = {}, listening = () => '') {
+export function createApp(
+  db: Db,
+  options: AppOptions = {},
+  listening = () => '',
+  push: Pick<PushSender, 'wake'> = NO_PUSH,
+) {
   const app = express();
   app.disable('x-powered-by');
   app.use(securityHeaders);
@@ -75,12 +86,14 @@ export function createApp(db: Db, options: AppOptions = {}, listening = () => ''
     now: options.now ?? systemClock,
     publicOrigin: () => options.publicOrigin ?? listening(),
     replies: options.replies ?? new ReplyCache(db),
+    push,
   };
   const limiter = new AttemptLimiter(service.now);
   app.use(publicRoutes(db, service.replies));
   app.use(customerRoutes(service, limiter));
   app.use(checkoutRoutes(service));
   app.use(storeRoutes(service, limiter));
+  app.use(pushRoutes(service));
 
   app.use('/api', (_req, res) => {
     res.status(404).json({ error: 'Risorsa non trovata' });
@@ -131,7 +144,10 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   const db = await openDatabase(options.dbPath, now());
   let url = '';
   const replies = new ReplyCache(db);
-  const app = createApp(db, { ...options, now, replies }, () => url);
+  const push = options.pushUrl
+    ? startPushSender({ db, url: options.pushUrl, retryMs: options.pushRetryMs })
+    : NO_PUSH;
+  const app = createApp(db, { ...options, now, replies }, () => url, push);
   const host = options.host ?? '127.0.0.1';
   const fastPath = catalogFastPath(db, replies);
   const server = createServer((req, res) => {
@@ -158,8 +174,10 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
         clearInterval(purging);
         server.closeAllConnections();
         server.close(() => {
-          db.close();
-          resolve();
+          void push.stop().then(() => {
+            db.close();
+            resolve();
+          });
         });
       }),
   };

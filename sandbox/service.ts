@@ -1,6 +1,7 @@
 // What every route module is given: the database, the shops' time zone and clock, the public origin.
 import type { Clock } from './clock';
 import type { Db } from './db';
+import type { PushSender } from './push';
 import type { ReplyCache } from './replyCache';
 
 export interface Service {
@@ -11,4 +12,6 @@ export interface Service {
   publicOrigin(): string;
   /** Replies built once per change of their tables. */
   replies: ReplyCache;
+  /** Told after a change that queued push messages has been stored. */
+  push: Pick<PushSender, 'wake'>;
 }

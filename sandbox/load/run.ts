@@ -46,6 +46,7 @@ function startLoadSandbox(dir: string): Promise<SandboxProcess> {
       SANDBOX_DB: path.join(dir, 'load.db'),
       SANDBOX_STATIC_DIR: staticDir,
       SANDBOX_CORS_ORIGINS: '',
+      SANDBOX_PUSH_URL: 'off',
     },
     timeoutMs: 20_000,
   });

@@ -5,6 +5,7 @@ import { canAct, isKnownStatus, nextStatus, STATUS_META } from '../../src/screen
 import { requireToken } from '../auth';
 import { stampOnStatus } from '../fidelity';
 import { shopClock } from '../clock';
+import { queueStatusPush } from '../push';
 import { bodyOf, fail, text } from '../http';
 import { toStoreOrder, VISIBLE, type OrderRow } from '../orders';
 import type { Service } from '../service';
@@ -108,6 +109,7 @@ export function storeRoutes(service: Service, limiter: AttemptLimiter): Router {
       if (refusal) return { status: 409, error: refusal };
       db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, order.id);
       stampOnStatus(db, order, status);
+      queueStatusPush(db, order, status);
       return null;
     })();
     if (outcome) {
@@ -115,6 +117,7 @@ export function storeRoutes(service: Service, limiter: AttemptLimiter): Router {
       return;
     }
     res.json({ ok: true, status });
+    service.push.wake();
   });
 
   return router;
