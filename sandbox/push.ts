@@ -2,7 +2,7 @@
 // transaction, and the sender that delivers the outbox to the push service afterwards. The order
 // is stored first and the message only follows it, so a slow or failing push service never
 // holds up or undoes a status change, and a restart finds every message not yet accepted.
-import { shortId } from '../src/screens/store/rules';
+import { orderNumber } from '../src/screens/store/rules';
 import type { Db } from './db';
 import type { OrderRow } from './orders';
 
@@ -45,7 +45,7 @@ export function pushTextFor(
   order: Pick<OrderRow, 'id' | 'delivery_type' | 'shop_name'>,
   status: string,
 ): string | null {
-  const number = `#${shortId(order.id)}`;
+  const number = orderNumber(order.id);
   // A delivered order is announced when it leaves; ready matters to those who come to fetch it.
   if (status === 'READY' && order.delivery_type !== 'domicilio')
     return `Il tuo ordine ${number} è pronto: passa a ritirarlo da Zelto ${order.shop_name}.`;
