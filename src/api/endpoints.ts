@@ -10,6 +10,7 @@ import {
   parseDeliveryCheck,
   parseMenu,
   parseOrders,
+  parseOrdersPage,
   parsePredictions,
   parsePromos,
   parseReorderCart,
@@ -134,6 +135,16 @@ export async function logoutStoreManagerSession(token: string): Promise<void> {
 
 export const fetchMyOrders = async (): Promise<OrderSummary[]> =>
   parseOrders(await request('/api/v1/me/orders', {}, true));
+
+/** A page of the history: the newest, or the one after the order `before`. */
+export const fetchMyOrdersPage = async (before?: string) =>
+  parseOrdersPage(
+    await request(
+      before ? `/api/v1/me/orders?before=${encodeURIComponent(before)}` : '/api/v1/me/orders',
+      {},
+      true,
+    ),
+  );
 
 /** The order's lines as a new cart; null when the reply has no cart list. */
 export const reorderFromOrder = async (orderId: string): Promise<CartLine[] | null> =>

@@ -169,6 +169,11 @@ export function parseOrders(body: unknown): OrderSummary[] {
   }));
 }
 
+/** One page of the history; `hasMore` only when the service says older orders exist. */
+export function parseOrdersPage(body: unknown): { orders: OrderSummary[]; hasMore: boolean } {
+  return { orders: parseOrders(body), hasMore: isRecord(body) && body.hasMore === true };
+}
+
 /** A reorder's sound lines; null when the reply has no cart list, so the cart stays as it is. */
 export function parseReorderCart(body: unknown): CartLine[] | null {
   if (!isRecord(body) || !Array.isArray(body.cart)) return null;

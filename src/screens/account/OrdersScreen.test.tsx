@@ -11,6 +11,7 @@ import { renderWithStore } from '../../test/renderWithStore';
 import { deferred, elapse, fakeTimers, settle } from '../../test/settle';
 import { statusColors } from '../../ui';
 import { OrdersScreen } from './OrdersScreen';
+import { orderNumber } from '../store/rules';
 import { ORDER_REFRESH_MS } from './rules';
 
 const ORDERS = [
@@ -390,5 +391,48 @@ describe('reorder', () => {
 
     await settle();
     expect(getState().cart).toEqual(REORDERED);
+  });
+});
+
+describe('a long history', () => {
+  const page = (from: number, count: number) =>
+    Array.from({ length: count }, (_, index) => order(`ord-${from + index}`, 'COMPLETED'));
+
+  test('"Mostra ordini precedenti" adds the next page under the first, and a reload keeps it', async () => {
+    api.on('GET /api/v1/me/orders', (request) =>
+      request.url.includes('before=ord-50')
+        ? { json: { orders: page(51, 3), hasMore: false } }
+        : { json: { orders: page(1, 50), hasMore: true } },
+    );
+    await renderOrders();
+    expect(screen.getByText(orderNumber('ord-50'))).toBeOnTheScreen();
+    expect(screen.queryByText(orderNumber('ord-51'))).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Mostra ordini precedenti' }));
+    await settle();
+    expect(api.requests.at(-1)!.url).toContain('before=ord-50');
+    expect(screen.getByText(orderNumber('ord-53'))).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Mostra ordini precedenti' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Aggiorna' }));
+    await settle();
+    expect(screen.getByText(orderNumber('ord-53'))).toBeOnTheScreen();
+    expect(screen.getAllByText(orderNumber('ord-1'))).toHaveLength(1);
+  });
+
+  test('a failed page keeps the list and offers "Riprova"', async () => {
+    api.on('GET /api/v1/me/orders', { json: { orders: page(1, 50), hasMore: true } });
+    await renderOrders();
+    api.on('GET /api/v1/me/orders', 'offline');
+    fireEvent.press(screen.getByRole('button', { name: 'Mostra ordini precedenti' }));
+    await settle();
+    expect(screen.getByText(orderNumber('ord-50'))).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Riprova' })).toBeOnTheScreen();
+  });
+
+  test('without hasMore nothing more is offered', async () => {
+    api.on('GET /api/v1/me/orders', { json: { orders: page(1, 50) } });
+    await renderOrders();
+    expect(screen.queryByRole('button', { name: 'Mostra ordini precedenti' })).toBeNull();
   });
 });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ScrollView } from '../../platform/ScrollView';
 
-import { fetchMyOrders, reorderFromOrder } from '../../api/endpoints';
+import { fetchMyOrdersPage, reorderFromOrder } from '../../api/endpoints';
 import type { OrderSummary } from '../../api/types';
 import { useMountedRef } from '../../lib/hooks';
 import { failureMessage, OFFLINE_MESSAGE } from '../../lib/messages';
@@ -23,7 +23,7 @@ import {
 } from '../../ui';
 import { orderNumber, statusMeta } from '../store/rules';
 import { useRefreshWhile } from './liveOrders';
-import { hasOpenOrder, orderHeading, orderTotalText } from './rules';
+import { hasOpenOrder, mergeHistory, orderHeading, orderTotalText } from './rules';
 
 export interface OrdersScreenProps {
   colors: ThemeColors;
@@ -68,6 +68,11 @@ export function OrdersScreen({ colors }: OrdersScreenProps) {
   const [loading, setLoading] = useState(true);
   const [pulling, setPulling] = useState(false);
   const [error, setError] = useState('');
+  // Older pages: offered while the service says there are more, fetched one at a time.
+  const [hasMore, setHasMore] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [moreError, setMoreError] = useState('');
+  const olderPages = useRef(0);
   const mounted = useMountedRef();
   // Only the reply of the load started last is shown: an older one that is late says less.
   const lastLoad = useRef(0);
@@ -84,10 +89,17 @@ export function OrdersScreen({ colors }: OrdersScreenProps) {
         setLoading(false);
         setPulling(false);
       };
-      fetchMyOrders().then(
+      fetchMyOrdersPage().then(
         (received) => {
           if (!current()) return;
-          setOrders(received);
+          // The first page is the whole history unless older pages were opened: those stay.
+          if (!received.hasMore) olderPages.current = 0;
+          const keepOlder = olderPages.current > 0;
+          setOrders((shown) =>
+            keepOlder ? mergeHistory(received.orders, shown) : received.orders,
+          );
+          // Once an older page is shown, that page's word on what lies beyond it stands.
+          setHasMore((more) => (keepOlder ? more : received.hasMore));
           setError('');
           done();
         },
@@ -106,6 +118,27 @@ export function OrdersScreen({ colors }: OrdersScreenProps) {
     setLoading(true);
     setError('');
     fetchOrders('shown');
+  };
+
+  const loadMore = () => {
+    const last = orders.at(-1);
+    if (loadingMore || !last) return;
+    setLoadingMore(true);
+    setMoreError('');
+    fetchMyOrdersPage(last.id).then(
+      (received) => {
+        if (!mounted.current) return;
+        olderPages.current += 1;
+        setOrders((shown) => mergeHistory(shown, received.orders));
+        setHasMore(received.hasMore);
+        setLoadingMore(false);
+      },
+      (failure: unknown) => {
+        if (!mounted.current) return;
+        setMoreError(failureMessage(failure, OFFLINE_MESSAGE));
+        setLoadingMore(false);
+      },
+    );
   };
 
   const pull = () => {
@@ -167,6 +200,17 @@ export function OrdersScreen({ colors }: OrdersScreenProps) {
             </View>
           );
         })}
+        {moreError ? <ErrorNotice message={moreError} onRetry={loadMore} colors={colors} /> : null}
+        {hasMore && !moreError ? (
+          <Button
+            label="Mostra ordini precedenti"
+            busyLabel="Caricamento..."
+            busy={loadingMore}
+            variant="outline"
+            onPress={loadMore}
+            colors={colors}
+          />
+        ) : null}
       </Card>
     </ScrollView>
   );

@@ -82,3 +82,12 @@ export function userText(user: unknown, field: ProfileField): string {
 export function fullName(user: unknown): string {
   return [userText(user, 'name'), userText(user, 'surname')].filter(Boolean).join(' ');
 }
+
+/**
+ * Pages of the history as one list, newest first, each order once: a reload's first page over
+ * the older pages the customer opened, or an older page under what is shown.
+ */
+export function mergeHistory(fresh: OrderSummary[], shown: OrderSummary[]): OrderSummary[] {
+  const ids = new Set(fresh.map((order) => order.id));
+  return [...fresh, ...shown.filter((order) => !ids.has(order.id))];
+}
