@@ -1,4 +1,5 @@
 // The sandbox's sense of time: one clock for every write, read in the shops' time zone.
+import { wallTimeToInstant } from '../src/lib/shopTime';
 
 /** The current instant; tests and the browser runs start it at a chosen moment. */
 export type Clock = () => Date;
@@ -34,27 +35,16 @@ export function shopClock(date: Date, timeZone: string) {
   };
 }
 
-/** The instant at which the shops' clocks show this wall time ("2026-12-22T19:00"). */
-function wallTimeToInstant(wall: string, timeZone: string): number {
-  const asUtc = Date.parse(`${wall}Z`);
-  const offsetAt = (instant: number) => {
-    const p = wallParts(new Date(instant), timeZone);
-    const shown = Date.UTC(+p.year, +p.month - 1, +p.day, +p.hour, +p.minute, +p.second);
-    return shown - Math.floor(instant / 1000) * 1000;
-  };
-  const guess = asUtc - offsetAt(asUtc);
-  return asUtc - offsetAt(guess);
-}
-
-const WALL_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2})?$/;
+const WALL_TIME = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?$/;
 
 /**
  * A clock that starts at the given moment and runs on in real time. The moment is an ISO time
  * with an offset, or a wall time of the shops without one; null when the text is neither.
  */
 export function clockStartingAt(setting: string, timeZone: string): Clock | null {
-  const start = WALL_TIME.test(setting)
-    ? wallTimeToInstant(setting, timeZone)
+  const wall = WALL_TIME.exec(setting);
+  const start = wall
+    ? wallTimeToInstant(wall[1]!, +wall[2]!, +wall[3]!, timeZone) + 1000 * +(wall[4] ?? 0)
     : /[zZ]|[+-]\d{2}:?\d{2}$/.test(setting)
       ? Date.parse(setting)
       : NaN;

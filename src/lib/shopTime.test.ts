@@ -1,6 +1,20 @@
 import { isDomicilioFascia } from '../screens/ordering/checkoutRules';
 import { isInFascia } from '../screens/ordering/rules';
-import { dayOfText, shopClockText, shopDay, shopHours } from './shopTime';
+import * as fc from 'fast-check';
+
+import {
+  businessDay,
+  businessDayEnd,
+  businessDayOfText,
+  businessDayStart,
+  dayOfText,
+  endOfBusinessDay,
+  isWithinOpeningHours,
+  shiftDay,
+  shopClockText,
+  shopDay,
+  shopHours,
+} from './shopTime';
 
 describe("the shops' calendar", () => {
   test.each([
@@ -82,5 +96,127 @@ describe('the shops’ time of day', () => {
         expect(isInFascia(11, 15, utc('2026-07-15T13:00:00'))).toBe(false);
       },
     );
+  });
+});
+
+describe('the business day, 04:00 to 04:00 on the shops’ clock', () => {
+  const at = (utc: string) => Date.parse(`${utc}Z`);
+
+  test.each([
+    // [label, instant in UTC, business day]
+    ['a winter evening, 19:00', '2026-12-22T18:00', '2026-12-22'],
+    ['00:30 belongs to the evening before', '2026-12-22T23:30', '2026-12-22'],
+    ['03:59 still does', '2026-12-23T02:59', '2026-12-22'],
+    ['04:00 starts the next one', '2026-12-23T03:00', '2026-12-23'],
+    ['a summer night, 00:30 (UTC+2)', '2026-07-14T22:30', '2026-07-14'],
+    ['02:00 of New Year’s Day is still the old year', '2027-01-01T01:00', '2026-12-31'],
+    ['03:00 of 1 March is still February', '2026-03-01T02:00', '2026-02-28'],
+    // Last Sunday of March: 02:00 jumps to 03:00.
+    ['01:30 before the clocks go forward', '2026-03-29T00:30', '2026-03-28'],
+    ['03:30 just after they went forward', '2026-03-29T01:30', '2026-03-28'],
+    ['04:00 summer time', '2026-03-29T02:00', '2026-03-29'],
+    // Last Sunday of October: 03:00 falls back to 02:00, so 02:30 happens twice.
+    ['the first 02:30', '2026-10-25T00:30', '2026-10-24'],
+    ['the second 02:30', '2026-10-25T01:30', '2026-10-24'],
+    ['03:59 winter time', '2026-10-25T02:59', '2026-10-24'],
+    ['04:00 winter time', '2026-10-25T03:00', '2026-10-25'],
+  ])('%s (%s UTC) → %s', (_label, instant, day) => {
+    expect(businessDay(at(instant))).toBe(day);
+  });
+
+  test.each([
+    // [business day, first instant, end, hours long]
+    ['2026-12-22', '2026-12-22T03:00', '2026-12-23T03:00', 24],
+    ['2026-07-14', '2026-07-14T02:00', '2026-07-15T02:00', 24],
+    ['2026-03-28', '2026-03-28T03:00', '2026-03-29T02:00', 23],
+    ['2026-03-29', '2026-03-29T02:00', '2026-03-30T02:00', 24],
+    ['2026-10-24', '2026-10-24T02:00', '2026-10-25T03:00', 25],
+    ['2026-10-25', '2026-10-25T03:00', '2026-10-26T03:00', 24],
+    ['2026-12-31', '2026-12-31T03:00', '2027-01-01T03:00', 24],
+    ['2026-02-28', '2026-02-28T03:00', '2026-03-01T03:00', 24],
+  ])('%s runs from %s to %s UTC (%i h)', (day, start, end, hours) => {
+    expect(businessDayStart(day)).toBe(at(start));
+    expect(businessDayEnd(day)).toBe(at(end));
+    expect((businessDayEnd(day) - businessDayStart(day)) / 3_600_000).toBe(hours);
+  });
+
+  test('every instant of the year lies within the bounds of its own business day', () => {
+    const from = at('2026-01-01T00:00');
+    const to = at('2027-01-01T00:00');
+    fc.assert(
+      fc.property(fc.integer({ min: from, max: to }), (instant) => {
+        const day = businessDay(instant);
+        expect(businessDayStart(day)).toBeLessThanOrEqual(instant);
+        expect(instant).toBeLessThan(businessDayEnd(day));
+        expect(endOfBusinessDay(instant)).toBe(businessDayEnd(day));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  test.each([
+    ['23:50', '2026-12-22T22:50', '2026-12-23T03:00'],
+    ['00:05 the same night', '2026-12-22T23:05', '2026-12-23T03:00'],
+    ['04:00, a new day', '2026-12-23T03:00', '2026-12-24T03:00'],
+    ['03:30 on the night the clocks go back', '2026-10-25T02:30', '2026-10-25T03:00'],
+  ])('the business day under way at %s ends at %s', (_label, instant, end) => {
+    expect(endOfBusinessDay(at(instant))).toBe(at(end));
+  });
+
+  test.each([
+    ['10:59', '2026-12-22T09:59', false],
+    ['11:00', '2026-12-22T10:00', true],
+    ['23:59', '2026-12-22T22:59', true],
+    ['00:05', '2026-12-22T23:05', true],
+    ['03:59', '2026-12-23T02:59', true],
+    ['04:00', '2026-12-23T03:00', false],
+    ['03:30 summer time, the night the clocks go forward', '2026-03-29T01:30', true],
+    ['04:00 summer time', '2026-03-29T02:00', false],
+    ['the second 02:30 the night the clocks go back', '2026-10-25T01:30', true],
+    ['04:00 winter time', '2026-10-25T03:00', false],
+  ])('at %s the shops are open: %s', (_label, instant, open) => {
+    expect(isWithinOpeningHours(at(instant))).toBe(open);
+  });
+
+  test.each<[string, string | null]>([
+    ['22/12/2026 19:30', '2026-12-22'],
+    ['23/12/2026 00:30', '2026-12-22'],
+    ['23/12/2026 03:59', '2026-12-22'],
+    ['23/12/2026 04:00', '2026-12-23'],
+    ['1/1/2027 01:00', '2026-12-31'],
+    ['1/3/2026 02:00', '2026-02-28'],
+    ['22/12/2026', '2026-12-22'],
+    ['31/02/2026 01:00', null],
+    ['ieri sera', null],
+  ])('an order written "%s" belongs to %s', (text, day) => {
+    expect(businessDayOfText(text)).toBe(day);
+  });
+
+  test.each([
+    ['2026-12-22', -1, '2026-12-21'],
+    ['2026-03-01', -1, '2026-02-28'],
+    ['2026-12-31', 1, '2027-01-01'],
+  ])('%s shifted by %i is %s', (day, days, shifted) => {
+    expect(shiftDay(day, days)).toBe(shifted);
+  });
+
+  describe('whatever zone the phone or the machine is set to', () => {
+    const zone = process.env.TZ;
+    afterEach(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+
+    test.each(['America/New_York', 'Asia/Tokyo', 'UTC'])('%s', (machineZone) => {
+      process.env.TZ = machineZone;
+      expect(businessDay(at('2026-12-22T23:30'))).toBe('2026-12-22');
+      expect(businessDayStart('2026-03-29')).toBe(at('2026-03-29T02:00'));
+      expect(isWithinOpeningHours(at('2026-12-22T23:30'))).toBe(true);
+    });
+  });
+
+  test('another zone, as the sandbox may be set to, has its own 04:00', () => {
+    expect(businessDay(at('2026-12-23T03:30'), 'America/New_York')).toBe('2026-12-22');
+    expect(businessDayStart('2026-12-22', 'America/New_York')).toBe(at('2026-12-22T09:00'));
   });
 });
