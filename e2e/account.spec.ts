@@ -199,6 +199,7 @@ test.describe('customer account', () => {
     await button(page, 'Carrello').click();
     await expect(page.getByText('1x Patatine (omaggio fidelity)')).toBeVisible();
     await button(page, 'Diminuisci Patatine (omaggio fidelity)').click();
+    await button(page, 'Rimuovi').click();
     await button(page, 'Chiudi').click();
 
     await button(page, 'Riscatta ricompensa').click();

@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { dialogs } from '../../platform/dialogs';
-import { appActions } from '../../state/store';
-import { formatEuro, isRewardLine, type CartLine } from '../../state/cart';
+import { appActions, getState } from '../../state/store';
+import { formatEuro, isRewardLine, lineTotal, type CartLine } from '../../state/cart';
 import type { ThemeColors } from '../../state/theme';
 import {
   Button,
@@ -34,6 +34,16 @@ function confirmClearCart() {
   ]);
 }
 
+/** "-" on the last portion takes the whole line away: it asks first. */
+function decrease(line: CartLine) {
+  const remove = () => appActions.setCart(decreaseLine(getState().cart, line.id));
+  if (line.qty > 1) return remove();
+  dialogs.alert(`Rimuovere ${line.title} dal carrello?`, undefined, [
+    { text: 'Annulla', style: 'cancel' },
+    { text: 'Rimuovi', style: 'destructive', onPress: remove },
+  ]);
+}
+
 /** The cart's lines with their quantity buttons, the total and "Svuota carrello". */
 export const CartCard = memo(function CartCard({
   colors,
@@ -60,10 +70,18 @@ export const CartCard = memo(function CartCard({
             ) : null}
             {line.note ? <Text style={[styles.small, ink.soft]}>Nota: {line.note}</Text> : null}
           </View>
+          <View style={styles.price}>
+            <Text style={[styles.lineTitle, ink.price]}>{formatEuro(lineTotal(line))}</Text>
+            {line.qty > 1 ? (
+              <Text style={[styles.small, ink.soft]}>
+                {formatEuro(line.unitPrice)} × {line.qty}
+              </Text>
+            ) : null}
+          </View>
           <Button
             label="-"
             accessibilityLabel={`Diminuisci ${line.title}`}
-            onPress={() => appActions.setCart(decreaseLine(cart, line.id))}
+            onPress={() => decrease(line)}
             disabled={locked}
             colors={colors}
             style={styles.qtyButton}
@@ -110,6 +128,7 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, gap: space.xxs },
   lineTitle: { fontWeight: '700' },
+  price: { alignItems: 'flex-end' },
   small: { fontSize: fontSize.xs },
   qtyButton: { paddingHorizontal: 0, paddingVertical: 0, borderRadius: radius.sm },
   qtyText: { fontSize: fontSize.lg },

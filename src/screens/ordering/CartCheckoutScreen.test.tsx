@@ -84,7 +84,7 @@ function expectSent(path: string, body: Record<string, unknown>) {
 }
 
 describe('cart card', () => {
-  test('shows every line with its options, note, the count and the total', () => {
+  test('shows every line with its options, note, price, the count and the total', () => {
     renderCheckout();
     expect(screen.getByText('Carrello (3)')).toBeOnTheScreen();
     expect(screen.getByText('2x Diavola')).toBeOnTheScreen();
@@ -92,14 +92,35 @@ describe('cart card', () => {
     expect(screen.getByText('Nota: ben cotta')).toBeOnTheScreen();
     expect(screen.getByText('1x Kebab')).toBeOnTheScreen();
     expect(screen.getByText('Totale: € 20.00')).toBeOnTheScreen();
+    // A line's value with its unit price when there is more than one.
+    expect(screen.getByText('€ 15.00')).toBeOnTheScreen();
+    expect(screen.getByText('€ 7.50 × 2')).toBeOnTheScreen();
+    expect(screen.getByText('€ 5.00')).toBeOnTheScreen();
+    expect(screen.queryByText('€ 5.00 × 1')).toBeNull();
   });
 
-  test('quantity buttons change the stored cart; a line at 1 leaves it', () => {
-    renderCheckout({ cart: [KEBAB, createFidelityRewardLine()] });
+  test('quantity buttons change the stored cart; "-" at 1 asks before the line leaves', () => {
+    const { platform } = renderCheckout({ cart: [KEBAB, createFidelityRewardLine()] });
     press('Aumenta Kebab');
     expect(getState().cart[0]?.qty).toBe(2);
     press('Diminuisci Kebab');
+    expect(getState().cart[0]?.qty).toBe(1);
+    expect(platform.dialogs).toEqual([]);
     press('Diminuisci Kebab');
+    expect(platform.dialogs).toEqual([
+      {
+        title: 'Rimuovere Kebab dal carrello?',
+        message: undefined,
+        buttons: [
+          { text: 'Annulla', style: 'cancel' },
+          { text: 'Rimuovi', style: 'destructive', onPress: expect.any(Function) },
+        ],
+      },
+    ]);
+    platform.pressDialogButton('Annulla');
+    expect(getState().cart[0]).toEqual(KEBAB);
+    press('Diminuisci Kebab');
+    platform.pressDialogButton('Rimuovi');
     expect(getState().cart.map((line) => line.id)).toEqual(['fidelity-reward-patatine']);
     expect(screen.queryByText(/x Kebab/)).toBeNull();
     expect(screen.getByText('1x Patatine (omaggio fidelity)')).toBeOnTheScreen();
@@ -107,11 +128,12 @@ describe('cart card', () => {
   });
 
   test('the reward line is one free portion: "-" takes it away, no "+" is offered', () => {
-    renderCheckout({ cart: [KEBAB, createFidelityRewardLine()] });
+    const { platform } = renderCheckout({ cart: [KEBAB, createFidelityRewardLine()] });
     expect(
       screen.queryByRole('button', { name: 'Aumenta Patatine (omaggio fidelity)' }),
     ).toBeNull();
     press('Diminuisci Patatine (omaggio fidelity)');
+    platform.pressDialogButton('Rimuovi');
     expect(getState().cart).toEqual([KEBAB]);
   });
 
