@@ -297,6 +297,7 @@ for (const theme of THEMES) {
         ['Password', 'corta'],
       ] as const)
         await page.getByRole('textbox', { name, exact: true }).fill(value);
+      await page.getByRole('checkbox', { name: "Ho letto l'informativa sulla privacy" }).click();
       await button(page, 'Crea account').click();
       await expect(page.getByText('La password deve avere almeno 8 caratteri')).toBeVisible();
       await expectClean(page, testInfo, 'sign-in (register)');

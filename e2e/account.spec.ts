@@ -50,6 +50,15 @@ test.describe('customer account', () => {
     await field(page, 'Telefono').fill('347 555 0101');
     await field(page, 'Email').fill(`  ${email.toUpperCase()} `);
     await field(page, 'Password').fill('corta');
+    // Without the tick nothing is sent.
+    await button(page, 'Crea account').click();
+    await expect(
+      page.getByText("Per registrarti devi accettare l'informativa sulla privacy"),
+    ).toBeVisible();
+    const consent = page.getByRole('checkbox', { name: "Ho letto l'informativa sulla privacy" });
+    await expect(consent).not.toBeChecked();
+    await consent.click();
+    await expect(consent).toBeChecked();
     await button(page, 'Crea account').click();
     // The service's own reason, in Italian.
     await expect(page.getByText('La password deve avere almeno 8 caratteri')).toBeVisible();

@@ -159,7 +159,7 @@ export async function registerCustomerViaApi(
     ...overrides,
   };
   const json = await expectOk(
-    apiCall('POST', '/api/v1/auth/register', { body: fields }),
+    apiCall('POST', '/api/v1/auth/register', { body: { ...fields, privacyAccepted: true } }),
     'registration',
   );
   return { email: fields.email, password: fields.password, token: json.token, user: json.user };

@@ -83,6 +83,7 @@ describe('registration and sign-in', () => {
           name: 'Mario',
           surname: 'Verdi',
           phone: '3331112222',
+          privacyAccepted: true,
           ...change,
         },
       });
@@ -101,6 +102,7 @@ describe('registration and sign-in', () => {
         name: 'Altro',
         surname: 'Cliente',
         phone: '3339998888',
+        privacyAccepted: true,
       },
     });
     expect(reply.status).toBe(400);
@@ -125,6 +127,7 @@ describe('registration and sign-in', () => {
           name: 'Mario',
           surname: 'Verdi',
           phone: '3331112222',
+          privacyAccepted: true,
           ...change,
         },
       });
@@ -135,6 +138,7 @@ describe('registration and sign-in', () => {
           name: 'Mario',
           surname: 'Verdi',
           phone: '3331112222',
+          privacyAccepted: true,
           ...change,
         },
       });

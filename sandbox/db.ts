@@ -31,7 +31,9 @@ CREATE TABLE IF NOT EXISTS customers (
   name TEXT NOT NULL, surname TEXT NOT NULL, phone TEXT NOT NULL,
   fidelity_stamps INTEGER NOT NULL DEFAULT 0, created_at TEXT NOT NULL,
   -- Rewards redeemed from a full card and not yet taken in an order.
-  reward_credits INTEGER NOT NULL DEFAULT 0);
+  reward_credits INTEGER NOT NULL DEFAULT 0,
+  -- When the privacy notice was accepted at registration; '' for the seeded accounts.
+  privacy_accepted_at TEXT NOT NULL DEFAULT '');
 CREATE TABLE IF NOT EXISTS managers (
   id INTEGER PRIMARY KEY, email TEXT NOT NULL UNIQUE, password_hash TEXT NOT NULL,
   name TEXT NOT NULL, shop_code TEXT NOT NULL REFERENCES shops(code));
@@ -80,6 +82,7 @@ const LATER_COLUMNS: [table: string, column: string, definition: string][] = [
   ['orders', 'cart_fingerprint', "TEXT NOT NULL DEFAULT ''"],
   ['items', 'allergens_json', 'TEXT'],
   ['promos', 'allergens_json', 'TEXT'],
+  ['customers', 'privacy_accepted_at', "TEXT NOT NULL DEFAULT ''"],
 ];
 
 const allergensJson = (allergeni: readonly string[] | undefined) =>

@@ -20,6 +20,9 @@ export const RETURN_BASE_URL = 'raruveru://checkout';
 export const SUCCESS_URL = 'raruveru://checkout/success';
 export const CANCEL_URL = 'raruveru://checkout/cancel';
 
+/** The privacy notice linked from the registration form. */
+export const PRIVACY_URL = `${API_BASE_URL}/privacy`;
+
 export const MAPS_HOST = 'www.google.com';
 export const WHATSAPP_HOST = 'wa.me';
 export const TELEGRAM_HOST = 't.me';

@@ -48,6 +48,7 @@ export async function register(index: number, runId: string): Promise<Customer |
       name: 'Carico',
       surname: `Cliente${index}`,
       phone: `333${String(1000000 + index)}`,
+      privacyAccepted: true,
     },
   });
   const body = expectRecord('register', reply, 201, ['token']);

@@ -6,10 +6,9 @@ import { hashPassword, issueToken, requireToken, revokeTokensOf } from '../auth'
 import { readCatalog } from '../catalog';
 import { shopClock } from '../clock';
 import { addStampForPaidOrder, redeemCard } from '../fidelity';
-import { bodyOf, digitsIn, EMAIL_PATTERN, fail, failFields, text } from '../http';
+import { bodyOf, EMAIL_PATTERN, fail, failFields, text } from '../http';
 import {
   FIDELITY_REWARD_LINE_ID,
-  LIMITS,
   MAX_STAMPS,
   storedCart,
   toSummary,
@@ -17,6 +16,7 @@ import {
   type OrderRow,
 } from '../orders';
 import { priceLine } from '../pricing';
+import { privacyError, profileErrors, profileFieldsOf } from '../profile';
 import type { Service } from '../service';
 import { signInAndOut, type AttemptLimiter } from '../signin';
 
@@ -59,14 +59,7 @@ function registrationErrors(
   if (password.length < MIN_PASSWORD)
     errors.password = `La password deve avere almeno ${MIN_PASSWORD} caratteri`;
   else if (password.length > 200) errors.password = 'La password è troppo lunga';
-  if (name.length < 2) errors.name = 'Inserisci il tuo nome';
-  else if (name.length > LIMITS.name)
-    errors.name = `Nome troppo lungo (al massimo ${LIMITS.name} caratteri)`;
-  if (surname.length < 2) errors.surname = 'Inserisci il tuo cognome';
-  else if (surname.length > LIMITS.name)
-    errors.surname = `Cognome troppo lungo (al massimo ${LIMITS.name} caratteri)`;
-  if (digitsIn(phone) < 8 || phone.length > LIMITS.phone || !/^\+?[\d\-/().]+$/.test(phone))
-    errors.phone = 'Inserisci un numero di telefono valido (almeno 8 cifre)';
+  Object.assign(errors, profileErrors({ name, surname, phone }));
   return errors;
 }
 
@@ -92,7 +85,10 @@ export function customerRoutes(service: Service, limiter: AttemptLimiter): Route
     const name = text(body.name).trim();
     const surname = text(body.surname).trim();
     const phone = text(body.phone).replace(/\s+/g, '');
-    const fieldErrors = registrationErrors(email, password, name, surname, phone);
+    const fieldErrors = {
+      ...registrationErrors(email, password, name, surname, phone),
+      ...privacyError(body.privacyAccepted),
+    };
     // Whether an e-mail is taken is told only to a form that is otherwise complete.
     if (!Object.keys(fieldErrors).length && byEmail.get(email)) fieldErrors.email = TAKEN;
     if (Object.keys(fieldErrors).length) {
@@ -106,10 +102,11 @@ export function customerRoutes(service: Service, limiter: AttemptLimiter): Route
       const now = service.now();
       const { lastInsertRowid } = db
         .prepare(
-          `INSERT INTO customers (email, password_hash, name, surname, phone, created_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO customers
+             (email, password_hash, name, surname, phone, created_at, privacy_accepted_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(email, hash, name, surname, phone, now.toISOString());
+        .run(email, hash, name, surname, phone, now.toISOString(), now.toISOString());
       const id = Number(lastInsertRowid);
       return { id, token: issueToken(db, 'customer', id, now) };
     })();
@@ -131,6 +128,24 @@ export function customerRoutes(service: Service, limiter: AttemptLimiter): Route
   });
 
   router.get('/api/v1/auth/me', customerAuth, (req, res) => {
+    res.json({ user: toUser(me(req)) });
+  });
+
+  // The profile's own details; the e-mail, the sign-in name, stays as registered.
+  router.patch('/api/v1/me', customerAuth, (req, res) => {
+    const current = me(req);
+    const fields = profileFieldsOf(bodyOf(req), current);
+    const fieldErrors = profileErrors(fields);
+    if (Object.keys(fieldErrors).length) {
+      failFields(res, fieldErrors);
+      return;
+    }
+    db.prepare('UPDATE customers SET name = ?, surname = ?, phone = ? WHERE id = ?').run(
+      fields.name,
+      fields.surname,
+      fields.phone,
+      current.id,
+    );
     res.json({ user: toUser(me(req)) });
   });
 

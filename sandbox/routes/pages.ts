@@ -15,6 +15,8 @@ function layout(title: string, body: string): string {
   h1 { color: #b10b0b; font-size: 1.4rem; margin-top: 0; }
   ul { list-style: none; padding: 0; }
   li { display: flex; justify-content: space-between; padding: 6px 0; border-bottom: 1px solid #ddd; }
+  .plain li { display: list-item; }
+  h2 { font-size: 1.1rem; }
   .total { font-weight: 700; font-size: 1.2rem; }
   .note { color: #555; font-size: 0.9rem; }
   form { margin: 12px 0 0; }
@@ -70,5 +72,30 @@ export function resultPage(title: string, message: string): string {
   return layout(
     title,
     `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(message)}</p><p><a href="/">Torna all'app</a></p>`,
+  );
+}
+
+/** The privacy notice linked from the registration form. */
+export function privacyPage(): string {
+  return layout(
+    'Informativa sulla privacy',
+    `<h1>Informativa sulla privacy</h1>
+<p>Zelto tratta i tuoi dati solo per preparare i tuoi ordini e gestire il tuo account.</p>
+<h2>Cosa conserviamo e perché</h2>
+<ul class="plain">
+<li>Nome, cognome e telefono: per preparare l'ordine e chiamarti se serve.</li>
+<li>E-mail e password (solo in forma cifrata, mai in chiaro): per l'accesso al tuo account.</li>
+<li>Gli ordini, con l'indirizzo di consegna e le note: per consegnarli e per lo storico.</li>
+<li>I timbri della carta fedeltà: per la ricompensa.</li>
+<li>La data in cui hai accettato questa informativa.</li>
+</ul>
+<p>Sul telefono restano il carrello, il negozio scelto, il tema e gli ultimi indirizzi di
+consegna; si cancellano all'uscita dall'account.</p>
+<p>Non usiamo i tuoi dati per pubblicità e non li cediamo a terzi. Il pagamento online è gestito
+dal fornitore dei pagamenti: i dati della carta non arrivano a noi.</p>
+<h2>Come eliminare l'account</h2>
+<p>Nell'app: Profilo → "Elimina account". L'account e i tuoi accessi vengono cancellati subito;
+gli ordini che i negozi devono conservare restano senza nome, telefono, note e indirizzo.</p>
+<p><a href="/">Torna all'app</a></p>`,
   );
 }

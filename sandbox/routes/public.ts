@@ -7,9 +7,14 @@ import type { Db } from '../db';
 import { checkDelivery, suggestAddresses } from '../delivery';
 import { text } from '../http';
 import type { ReplyCache } from '../replyCache';
+import { privacyPage } from './pages';
 
 export function publicRoutes(db: Db, replies: ReplyCache): Router {
   const router = Router();
+
+  router.get('/privacy', (_req, res) => {
+    res.type('html').send(privacyPage());
+  });
 
   // Public and the same for everyone: a cache may keep them, asking again with the ETag each time.
   router.get('/api/v1/menu', (req, res) => {

@@ -93,7 +93,15 @@ export async function newCustomer(sandbox: TestSandbox, overrides: Record<string
   const email = `cliente.${Date.now()}.${counter}@prova.test`;
   const password = 'Password-123';
   const reply = await sandbox.call('POST', '/api/v1/auth/register', {
-    body: { email, password, name: 'Mario', surname: 'Verdi', phone: '3331112222', ...overrides },
+    body: {
+      email,
+      password,
+      name: 'Mario',
+      surname: 'Verdi',
+      phone: '3331112222',
+      privacyAccepted: true,
+      ...overrides,
+    },
   });
   if (reply.status !== 201) throw new Error(`registration failed: ${reply.text}`);
   return { email, password, token: reply.json.token as string, user: reply.json.user };

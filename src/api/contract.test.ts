@@ -76,6 +76,7 @@ async function signUp() {
     name: 'Lucia',
     surname: 'Neri',
     phone: '3207654321',
+    privacyAccepted: true,
   });
   // A registration that signs nobody in fails here, in its own words.
   expect(reply).not.toBeNull();
@@ -212,6 +213,7 @@ describe('customer account', () => {
       name: 'L',
       surname: 'Neri',
       phone: '3207654321',
+      privacyAccepted: true,
     };
     const incomplete = await api.registerCustomer(registration).catch((error: unknown) => error);
     expect(incomplete).toBeInstanceOf(client.ApiError);

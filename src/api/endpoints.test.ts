@@ -121,6 +121,7 @@ describe('operations: method, path, token and body in the listed order', () => {
           name: 'Anna',
           password: 'Segreta 1',
           email: 'anna@example.it',
+          privacyAccepted: true,
         }),
       'POST',
       '/api/v1/auth/register',
@@ -131,6 +132,7 @@ describe('operations: method, path, token and body in the listed order', () => {
         name: 'Anna',
         surname: 'Rossi',
         phone: '3331234567',
+        privacyAccepted: true,
       },
     ],
     ['fetchMe', () => fetchMe(), 'GET', '/api/v1/auth/me', 'Bearer c-tok', undefined],
@@ -377,7 +379,14 @@ test('updateStoreOrderStatus puts the id into the path as one encoded segment', 
 test('sign-in and registration never carry the customer token', async () => {
   fake.on('POST /api/v1/auth/login', { json: {} }).on('POST /api/v1/auth/register', { json: {} });
   await loginCustomer({ email: 'a@b.it', password: 'x' });
-  await registerCustomer({ email: 'a@b.it', password: 'x', name: 'A', surname: 'B', phone: '1' });
+  await registerCustomer({
+    email: 'a@b.it',
+    password: 'x',
+    name: 'A',
+    surname: 'B',
+    phone: '1',
+    privacyAccepted: true,
+  });
   expect(fake.requests.map((request) => request.headers.authorization)).toEqual([
     undefined,
     undefined,

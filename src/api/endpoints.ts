@@ -100,6 +100,7 @@ export const registerCustomer = (registration: {
   name: string;
   surname: string;
   phone: string;
+  privacyAccepted: boolean;
 }) =>
   customerSignIn('/api/v1/auth/register', {
     email: registration.email,
@@ -107,6 +108,7 @@ export const registerCustomer = (registration: {
     name: registration.name,
     surname: registration.surname,
     phone: registration.phone,
+    privacyAccepted: registration.privacyAccepted,
   });
 
 /**

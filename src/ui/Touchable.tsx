@@ -11,7 +11,7 @@ import {
 import { pressedState } from '../platform/pressedState';
 import { MIN_TOUCH } from './tokens';
 
-export type ControlRole = 'button' | 'link' | 'tab' | 'radio' | 'switch';
+export type ControlRole = 'button' | 'link' | 'tab' | 'radio' | 'switch' | 'checkbox';
 
 export interface TouchableProps {
   /** What the control is to a screen reader; "button" when not given. */
@@ -22,7 +22,7 @@ export interface TouchableProps {
   onPress: () => void;
   disabled?: boolean;
   busy?: boolean;
-  /** Chosen: read as "checked" for a radio or a switch (on), as "selected" for the others. */
+  /** Chosen: read as "checked" for a radio, a checkbox or a switch (on), as "selected" for the others. */
   selected?: boolean;
   /** Extra reach beyond the 44 pt box, on the phone only. */
   hitSlop?: number | Insets;
@@ -52,7 +52,7 @@ export function Touchable({
   const state: AccessibilityState = {};
   if (disabled !== undefined) state.disabled = disabled;
   if (busy !== undefined) state.busy = busy;
-  const checks = role === 'radio' || role === 'switch';
+  const checks = role === 'radio' || role === 'switch' || role === 'checkbox';
   if (selected !== undefined) {
     if (checks) state.checked = selected;
     else state.selected = selected;

@@ -22,6 +22,14 @@ function type(label: string, text: string) {
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const CONSENT = "Ho letto l'informativa sulla privacy";
+const COMPLETE = {
+  Nome: 'Mario',
+  Cognome: 'Rossi',
+  Telefono: '3331234567',
+  Email: 'a@b.it',
+  Password: 'Password-1',
+};
 
 describe('sign-in', () => {
   test('sends the e-mail trimmed and lower-cased, the password exactly as typed, and signs in', async () => {
@@ -90,6 +98,7 @@ describe('sign-in', () => {
     type('Telefono', ' 333 123\t4567 ');
     type('Email', ' MARIO@zelto.it');
     type('Password', 'pw ');
+    fireEvent.press(screen.getByRole('checkbox', { name: CONSENT }));
     press('Crea account');
 
     await settle();
@@ -101,7 +110,39 @@ describe('sign-in', () => {
       name: 'Mario',
       surname: 'Rossi',
       phone: '3331234567',
+      privacyAccepted: true,
     });
+  });
+
+  test('registration waits for the privacy tick; the notice opens from the form', async () => {
+    api.on('POST /api/v1/auth/register', { json: { token: 'tok-4', user: USER } });
+    const { platform } = renderWithStore(<AuthScreen colors={lightTheme} />);
+    press('Register');
+    for (const [label, text] of Object.entries(COMPLETE)) type(label, text);
+    const consent = screen.getByRole('checkbox', { name: CONSENT });
+    expect(consent).not.toBeChecked();
+    press('Crea account');
+    expect(
+      screen.getByText("Per registrarti devi accettare l'informativa sulla privacy"),
+    ).toBeOnTheScreen();
+    expect(api.requests).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('link', { name: "Leggi l'informativa sulla privacy" }));
+    expect(platform.openedUrls).toEqual([`${API_BASE_URL}/privacy`]);
+
+    // A second press takes the tick back.
+    fireEvent.press(consent);
+    fireEvent.press(consent);
+    expect(consent).not.toBeChecked();
+    press('Crea account');
+    expect(api.requests).toHaveLength(0);
+
+    fireEvent.press(consent);
+    expect(consent).toBeChecked();
+    press('Crea account');
+    await settle();
+    expect(api.requests[0]!.body).toMatchObject({ privacyAccepted: true });
+    expect(getState().token).toBe('tok-4');
   });
 
   test('in login mode the hidden register fields are neither checked nor sent', async () => {
@@ -235,6 +276,7 @@ describe('the keyboard', () => {
       renderWithStore(<AuthScreen colors={lightTheme} />);
       if (mode === 'register') press('Register');
       for (const label of order) type(label, label === 'Email' ? 'a@b.it' : '3331234567');
+      if (mode === 'register') fireEvent.press(screen.getByRole('checkbox', { name: CONSENT }));
       const focused = watchFocus();
 
       const fields = order.map((label) => screen.getByLabelText(label));

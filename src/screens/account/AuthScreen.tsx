@@ -3,11 +3,12 @@ import { StyleSheet, Text } from 'react-native';
 import { ScrollView } from '../../platform/ScrollView';
 
 import { loginCustomer, registerCustomer } from '../../api/endpoints';
-import { LOGO_URL } from '../../config';
+import { LOGO_URL, PRIVACY_URL } from '../../config';
 import { useBusyLock } from '../../lib/hooks';
 import { failureMessage, tooManyAttempts } from '../../lib/messages';
 import { Image } from '../../platform/Image';
 import { KEYBOARD_SCROLL } from '../../platform/keyboard';
+import { openExternal } from '../../platform/links';
 import { appActions } from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
 import {
@@ -20,6 +21,7 @@ import {
   space,
   TextField,
   textColors,
+  Touchable,
   useFocusChain,
   type Choice,
 } from '../../ui';
@@ -40,6 +42,9 @@ const MODES: readonly Choice<AuthMode>[] = [
   { value: 'register', label: 'Register' },
 ];
 
+const CONSENT = "Ho letto l'informativa sulla privacy";
+const NOTICE = "Leggi l'informativa sulla privacy";
+
 const EMPTY_FIELDS: AuthFields = { email: '', password: '', name: '', surname: '', phone: '' };
 
 /** The fields of each mode in their order on screen, for the keyboard's submit key. */
@@ -52,6 +57,7 @@ export function AuthScreen({ colors }: AuthScreenProps) {
   const [mode, setMode] = useState<AuthMode>('login');
   const [fields, setFields] = useState<AuthFields>(EMPTY_FIELDS);
   const [error, setError] = useState('');
+  const [privacy, setPrivacy] = useState(false);
   const lock = useBusyLock();
   const { busy } = lock;
 
@@ -64,8 +70,8 @@ export function AuthScreen({ colors }: AuthScreenProps) {
     setError('');
     const prepared = prepareAuthFields(fields);
     const invalid = authValidationMessage(mode, prepared);
-    if (invalid) {
-      setError(invalid);
+    if (invalid || (mode === 'register' && !privacy)) {
+      setError(invalid || AUTH_MESSAGES.privacy);
       return;
     }
     await lock.hold(async () => {
@@ -73,7 +79,7 @@ export function AuthScreen({ colors }: AuthScreenProps) {
         const auth =
           mode === 'login'
             ? await loginCustomer({ email: prepared.email, password: prepared.password })
-            : await registerCustomer(prepared);
+            : await registerCustomer({ ...prepared, privacyAccepted: true });
         // A reply without a token or a customer would leave a half signed-in app.
         if (auth) appActions.setAuth(auth.token, auth.user);
         else setError(AUTH_MESSAGES.fallback);
@@ -83,6 +89,7 @@ export function AuthScreen({ colors }: AuthScreenProps) {
     });
   }
 
+  const ink = textColors(colors);
   const submitLabel = mode === 'login' ? 'Entra' : 'Crea account';
 
   return (
@@ -161,6 +168,25 @@ export function AuthScreen({ colors }: AuthScreenProps) {
           onChangeText={setField('password')}
           {...chain('password')}
         />
+        {mode === 'register' ? (
+          <>
+            <Touchable
+              role="checkbox"
+              label={CONSENT}
+              selected={privacy}
+              onPress={() => setPrivacy((checked) => !checked)}
+              style={styles.consent}
+            >
+              <Text style={[styles.box, ink.text, { borderColor: colors.text }]}>
+                {privacy ? '✓' : ''}
+              </Text>
+              <Text style={[styles.consentText, ink.text]}>{CONSENT}</Text>
+            </Touchable>
+            <Touchable role="link" label={NOTICE} onPress={() => openExternal(PRIVACY_URL)}>
+              <Text style={[styles.link, ink.primary]}>{NOTICE}</Text>
+            </Touchable>
+          </>
+        ) : null}
         {error ? (
           <Text accessibilityRole="alert" style={styles.error}>
             {error}
@@ -192,4 +218,15 @@ const styles = StyleSheet.create({
   modes: { marginBottom: space.xs },
   error: { color: roleColors.error, fontWeight: '700' },
   submit: { marginTop: space.xs },
+  consent: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  box: {
+    width: 24,
+    height: 24,
+    borderWidth: 2,
+    borderRadius: 4,
+    textAlign: 'center',
+    fontWeight: '800',
+  },
+  consentText: { flex: 1, fontWeight: '600' },
+  link: { textDecorationLine: 'underline', fontWeight: '700' },
 });

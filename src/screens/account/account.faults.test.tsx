@@ -36,6 +36,9 @@ describe('sign-in and registration', () => {
       type('Nome', 'Ada');
       type('Cognome', 'Rossi');
       type('Telefono', '333 1234567');
+      fireEvent.press(
+        screen.getByRole('checkbox', { name: "Ho letto l'informativa sulla privacy" }),
+      );
     }
     type('Email', 'ada@example.com');
     type('Password', 'segreta');

@@ -17,6 +17,7 @@ export interface AuthFields {
 export const AUTH_MESSAGES = {
   missingCredentials: 'Email e password obbligatorie',
   missingRegistration: 'Completa tutti i campi di registrazione',
+  privacy: "Per registrarti devi accettare l'informativa sulla privacy",
   fallback: 'Errore autenticazione',
 } as const;
 
