@@ -420,7 +420,7 @@ for (const theme of THEMES) {
   });
 }
 
-type ControlRole = 'button' | 'tab' | 'radio' | 'link' | 'textbox';
+type ControlRole = 'button' | 'tab' | 'radio' | 'link' | 'textbox' | 'checkbox';
 
 /**
  * Tabs through the page from the top and returns the controls (by role inside `root`) that
@@ -501,7 +501,9 @@ test.describe('keyboard', () => {
 
     await page.getByRole('button', { name: 'Register', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Crea account', exact: true })).toBeVisible();
-    expect(await unreachableControls(page, form, ['button', 'textbox'])).toEqual({
+    expect(
+      await unreachableControls(page, form, ['button', 'textbox', 'checkbox', 'link']),
+    ).toEqual({
       unnamed: [],
       unreachable: [],
     });
@@ -512,6 +514,15 @@ test.describe('keyboard', () => {
       await page.keyboard.type(value);
       await page.keyboard.press('Tab');
     }
+    const consent = page.getByRole('checkbox', { name: "Ho letto l'informativa sulla privacy" });
+    await expect(consent).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(consent).toBeChecked();
+    await page.keyboard.press('Tab');
+    await expect(
+      page.getByRole('link', { name: "Leggi l'informativa sulla privacy" }),
+    ).toBeFocused();
+    await page.keyboard.press('Tab');
     await expect(page.getByRole('button', { name: 'Crea account', exact: true })).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(page.getByText('La password deve avere almeno 8 caratteri')).toBeVisible();

@@ -183,7 +183,7 @@ export function AuthScreen({ colors }: AuthScreenProps) {
               <Text style={[styles.consentText, ink.text]}>{CONSENT}</Text>
             </Touchable>
             <Touchable role="link" label={NOTICE} onPress={() => openExternal(PRIVACY_URL)}>
-              <Text style={[styles.link, ink.primary]}>{NOTICE}</Text>
+              <Text style={[styles.link, ink.text]}>{NOTICE}</Text>
             </Touchable>
           </>
         ) : null}
