@@ -516,7 +516,7 @@ test.describe('keyboard', () => {
     }
     const consent = page.getByRole('checkbox', { name: "Ho letto l'informativa sulla privacy" });
     await expect(consent).toBeFocused();
-    await page.keyboard.press('Space');
+    await page.keyboard.press('Enter');
     await expect(consent).toBeChecked();
     await page.keyboard.press('Tab');
     await expect(
