@@ -24,7 +24,7 @@ function project(): Map<string, Buffer | string> {
       `<manifest>
         <uses-permission android:name="android.permission.VIBRATE"/>
         <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>
-        <activity><intent-filter>
+        <activity android:name=".MainActivity" android:screenOrientation="unspecified"><intent-filter>
           <action android:name="android.intent.action.VIEW"/>
           <category android:name="android.intent.category.DEFAULT"/>
           <category android:name="android.intent.category.BROWSABLE"/>
@@ -56,7 +56,19 @@ function project(): Map<string, Buffer | string> {
       `<dict><key>CFBundleDisplayName</key><string>Zelto Dovrena</string>
        <key>CFBundleShortVersionString</key><string>2.0.0</string>
        <key>CFBundleURLTypes</key><array><dict><key>CFBundleURLSchemes</key>
-       <array><string>raruveru</string><string>it.zelto.dovrena</string></array></dict></array></dict>`,
+       <array><string>raruveru</string><string>it.zelto.dovrena</string></array></dict></array>
+       <key>CFBundleDevelopmentRegion</key><string>it</string>
+       <key>CFBundleLocalizations</key><array><string>it</string></array>
+       <key>ITSAppUsesNonExemptEncryption</key><false/>
+       <key>UISupportedInterfaceOrientations</key><array><string>UIInterfaceOrientationPortrait</string></array>
+       <key>UISupportedInterfaceOrientations~ipad</key><array>
+       <string>UIInterfaceOrientationPortrait</string><string>UIInterfaceOrientationPortraitUpsideDown</string>
+       <string>UIInterfaceOrientationLandscapeLeft</string><string>UIInterfaceOrientationLandscapeRight</string>
+       </array></dict>`,
+    ],
+    [
+      'ios/Zelto.xcodeproj/project.pbxproj',
+      'name = Debug; TARGETED_DEVICE_FAMILY = "1,2";\nname = Release; TARGETED_DEVICE_FAMILY = "1,2";',
     ],
     ['ios/Zelto/SplashScreen.storyboard', '<imageView image="SplashScreenLogo"/>'],
     ['ios/Zelto/Images.xcassets/SplashScreenLogo.imageset/image@2x.png', seeThrough],
@@ -200,6 +212,56 @@ describe('checks on the generated native projects', () => {
         e.set('ios/Zelto/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png', opaque),
       'iOS: app icon, 1024 and opaque',
       /4 × 4/,
+    ],
+    [
+      'the main activity locked to portrait',
+      edit('android/app/src/main/AndroidManifest.xml', '"unspecified"', '"portrait"'),
+      'Android: tablets turn with the device',
+      /locked to "portrait"/,
+    ],
+    [
+      'English as the development region',
+      edit('ios/Zelto/Info.plist', '<string>it</string>', '<string>en</string>'),
+      'iOS: Italian is the language of the app',
+      /CFBundleDevelopmentRegion is "en"/,
+    ],
+    [
+      'no localizations',
+      edit('ios/Zelto/Info.plist', /<key>CFBundleLocalizations<\/key>/, '<key>Other</key>'),
+      'iOS: Italian is the language of the app',
+      /CFBundleLocalizations/,
+    ],
+    [
+      'the encryption key left out',
+      edit('ios/Zelto/Info.plist', '<key>ITSAppUsesNonExemptEncryption</key><false/>', ''),
+      'iOS: no encryption to declare, no Face ID text',
+      /ITSAppUsesNonExemptEncryption/,
+    ],
+    [
+      'a Face ID text',
+      edit(
+        'ios/Zelto/Info.plist',
+        '</dict>',
+        '<key>NSFaceIDUsageDescription</key><string>Allow</string></dict>',
+      ),
+      'iOS: no encryption to declare, no Face ID text',
+      /Face ID/,
+    ],
+    [
+      'iPhone only in the release configuration',
+      edit(
+        'ios/Zelto.xcodeproj/project.pbxproj',
+        /Release; TARGETED_DEVICE_FAMILY = "1,2"/,
+        'Release; TARGETED_DEVICE_FAMILY = 1',
+      ),
+      'iOS: runs natively on an iPad, turning with it',
+      /TARGETED_DEVICE_FAMILY/,
+    ],
+    [
+      'an iPad held in portrait only',
+      edit('ios/Zelto/Info.plist', /<string>UIInterfaceOrientationLandscapeLeft<\/string>/, ''),
+      'iOS: runs natively on an iPad, turning with it',
+      /LandscapeLeft/,
     ],
   ])('%s fails only its own check', (_label, spoil, check, message) => {
     const entries = project();

@@ -85,6 +85,21 @@ function pngProblem(
   return seen === 0 ? `no ${name.source} under ${folders.join(', ')}` : null;
 }
 
+/** The boolean after `<key>name</key>`, or null when the key is missing or holds something else. */
+function plistBoolean(plist: string, key: string): boolean | null {
+  const match = new RegExp(`<key>${escape(key)}</key>\\s*<(true|false)\\s*/>`).exec(plist);
+  return match ? match[1] === 'true' : null;
+}
+
+const IPAD_ORIENTATIONS = [
+  'UIInterfaceOrientationPortrait',
+  'UIInterfaceOrientationPortraitUpsideDown',
+  'UIInterfaceOrientationLandscapeLeft',
+  'UIInterfaceOrientationLandscapeRight',
+];
+// Values of android:screenOrientation that let a tablet turn with the device.
+const TURNING = new Set(['unspecified', 'user', 'fullUser', 'sensor', 'fullSensor']);
+
 const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
 export function checkNativeProjects(files: NativeFiles, expected: Expected): CheckResult[] {
@@ -217,5 +232,41 @@ export function checkNativeProjects(files: NativeFiles, expected: Expected): Che
       { opaque: true, size: 1024 },
     ),
   );
+  check('Android: tablets turn with the device', () => {
+    const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0];
+    if (!activity) return 'no MainActivity';
+    const orientation = /android:screenOrientation="([^"]*)"/.exec(activity)?.[1];
+    return orientation === undefined || TURNING.has(orientation)
+      ? null
+      : `MainActivity is locked to "${orientation}"`;
+  });
+  check('iOS: Italian is the language of the app', () => {
+    const [region] = plistValues(plist, 'CFBundleDevelopmentRegion');
+    if (region !== 'it') return `CFBundleDevelopmentRegion is "${region ?? ''}"`;
+    return plistValues(plist, 'CFBundleLocalizations').includes('it')
+      ? null
+      : 'CFBundleLocalizations lacks "it"';
+  });
+  check('iOS: no encryption to declare, no Face ID text', () => {
+    if (plistBoolean(plist, 'ITSAppUsesNonExemptEncryption') !== false) {
+      return 'ITSAppUsesNonExemptEncryption is not false';
+    }
+    return plist.includes('<key>NSFaceIDUsageDescription</key>')
+      ? 'Info.plist asks for Face ID (NSFaceIDUsageDescription)'
+      : null;
+  });
+  check('iOS: runs natively on an iPad, turning with it', () => {
+    const project = iosFolder ? text(files, `ios/${iosFolder}.xcodeproj/project.pbxproj`) : null;
+    if (!project) return 'no project.pbxproj';
+    const families = [...project.matchAll(/TARGETED_DEVICE_FAMILY = "?([\d,]+)"?;/g)].map(
+      ([, value]) => value,
+    );
+    if (families.length === 0 || families.some((family) => family !== '1,2')) {
+      return `TARGETED_DEVICE_FAMILY is ${families.join(', ') || 'missing'}, not "1,2"`;
+    }
+    const turns = plistValues(plist, 'UISupportedInterfaceOrientations~ipad');
+    const missing = IPAD_ORIENTATIONS.filter((orientation) => !turns.includes(orientation));
+    return missing.length ? `the iPad can't turn to ${missing.join(', ')}` : null;
+  });
   return results;
 }

@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
-import { SPLASH_LOGO_URL } from '../config';
 import { useSystemColorScheme } from '../platform/colorScheme';
 import { Image } from '../platform/Image';
 import { launchScreen } from '../platform/launchScreen';
@@ -18,15 +17,16 @@ export const SPLASH_LOGO_SIZE = 150;
 export function Splash() {
   // The platform splashes follow the phone's light or dark setting (they can't read the stored
   // choice), so this one does too.
-  const { colors } = resolveTheme('system', useSystemColorScheme());
+  const { mode, colors } = resolveTheme('system', useSystemColorScheme());
   return (
     <View style={[styles.screen, backgrounds(colors).page]}>
-      <StatusBar style="light" />
+      {/* Dark icons on the light splash, light ones on the dark. */}
+      <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />
       {/* The named image is this box: on web an image's own label reaches only its inner <img>,
           which left the wrapper an image role without a name. */}
       <View accessible accessibilityRole="image" accessibilityLabel="Zelto" style={styles.logo}>
         <Image
-          source={{ uri: SPLASH_LOGO_URL }}
+          source={launchScreen.logo}
           contentFit="contain"
           style={styles.fill}
           accessibilityLabel=""

@@ -1,9 +1,12 @@
 import type { ComponentType } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
-/** A picture loaded from an address, fitted into its box. */
+/** A picture from an address, or one bundled with a phone build (a `require`d asset). */
+export type ImageSource = { uri: string } | number;
+
+/** A picture, fitted into its box. */
 export interface ImageProps {
-  source: { uri: string };
+  source: ImageSource;
   contentFit?: 'contain' | 'cover';
   style?: StyleProp<ImageStyle>;
   /** Spoken name; "" marks decoration (an empty alt on web). */

@@ -18,7 +18,7 @@ export const Image: ImageComponent = ({
 }) => (
   <View style={[styles.box, style]}>
     {createElement('img', {
-      src: source.uri,
+      src: typeof source === 'number' ? undefined : source.uri,
       alt: accessibilityLabel ?? '',
       draggable: false,
       decoding: 'async',

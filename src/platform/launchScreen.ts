@@ -42,6 +42,8 @@ const shownAt = brandStart(reportedStart(), firstJsFrame);
 let hidden = false;
 
 export const launchScreen = {
+  // Bundled with the app, so an offline start still shows the brand.
+  logo: require('../../assets/splash-icon.png') as number,
   shownForMs: () => Math.max(0, performance.now() - shownAt),
   hide: () => {
     if (hidden) return;
