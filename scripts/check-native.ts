@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { checkNativeProjects, type NativeFiles } from './lib/nativeChecks';
+import { releaseBundleProblems } from './lib/releaseBundle';
 
 const ROOT = path.resolve(__dirname, '..');
 // Bulky or generated folders the prebuild never needs.
@@ -29,11 +30,11 @@ function copyProject(): string {
   return copy;
 }
 
-function run(command: string, args: string[], cwd: string) {
+function run(command: string, args: string[], cwd: string, env: Record<string, string | undefined> = {}) {
   const result = spawnSync(command, args, {
     cwd,
     encoding: 'utf8',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
     maxBuffer: 32 * 1024 * 1024,
   });
   return { ok: result.status === 0, output: `${result.stdout ?? ''}${result.stderr ?? ''}` };
@@ -52,6 +53,34 @@ function filesOf(dir: string): NativeFiles {
         : [];
     },
   };
+}
+
+// A placeholder store origin: the check is about what reaches the bundle, not about the service.
+const RELEASE_ORIGIN = 'https://ordini.example.it';
+
+/**
+ * A store export made right after an ordinary one, without --clear, as a developer would run
+ * them: the release bundle must still carry its own origin and not the sandbox's.
+ */
+function releaseAfterOrdinaryExport(copy: string): string | null {
+  const exportTo = (dir: string, env: Record<string, string | undefined>) =>
+    run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', dir], copy, env);
+  const ordinary = exportTo('dist-ordinary', {
+    EXPO_PUBLIC_API_BASE_URL: undefined,
+    ZELTO_RELEASE: undefined,
+  });
+  if (!ordinary.ok) return `the ordinary export failed:\n${ordinary.output.slice(-2000)}`;
+  const release = exportTo('dist-release', {
+    ZELTO_RELEASE: '1',
+    EXPO_PUBLIC_API_BASE_URL: RELEASE_ORIGIN,
+  });
+  if (!release.ok) return `the release export failed:\n${release.output.slice(-2000)}`;
+  const problems = releaseBundleProblems(
+    path.join(copy, 'dist-release'),
+    RELEASE_ORIGIN,
+    fs.readFileSync(path.join(ROOT, 'assets', 'splash-icon.png')),
+  );
+  return problems.length ? problems.join('; ') : null;
 }
 
 function main(): number {
@@ -80,6 +109,10 @@ function main(): number {
       });
       for (const { name, problem } of results) report(name, problem);
     }
+    report(
+      'Release bundle after an ordinary export, without --clear: its own origin only',
+      releaseAfterOrdinaryExport(copy),
+    );
     const install = run('npx', ['expo', 'install', '--check'], ROOT);
     if (!install.ok) console.log(install.output.trim());
     report(

@@ -1,0 +1,20 @@
+// Expo's own Metro setup, with one addition: the values of the EXPO_PUBLIC_ variables are part of
+// the transform cache's key. A production compile inlines them, and Metro's key is only the
+// file and the transformer, so an export with another service origin (or none) would reuse the
+// cached compile of src/config.ts and ship the previous build's origin.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+/** The inlined variables, as one stable text. */
+function publicEnvKey(env) {
+  return Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${env[name]}`)
+    .join('\n');
+}
+
+config.cacheVersion = `${config.cacheVersion ?? ''}\n${publicEnvKey(process.env)}`;
+
+module.exports = config;
