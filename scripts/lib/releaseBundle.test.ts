@@ -88,16 +88,15 @@ describe('the release check after bundling', () => {
 });
 
 describe("Metro's transform cache", () => {
-  const KEY = 'EXPO_PUBLIC_API_BASE_URL';
-  const saved = process.env[KEY];
+  const saved = process.env.EXPO_PUBLIC_API_BASE_URL;
   afterEach(() => {
-    if (saved === undefined) delete process.env[KEY];
-    else process.env[KEY] = saved;
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
+    else process.env.EXPO_PUBLIC_API_BASE_URL = saved;
   });
 
   const cacheVersionWith = (origin: string | undefined): string => {
-    if (origin === undefined) delete process.env[KEY];
-    else process.env[KEY] = origin;
+    if (origin === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
+    else process.env.EXPO_PUBLIC_API_BASE_URL = origin;
     let version = '';
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
