@@ -6,6 +6,7 @@ import path from 'node:path';
 import { hashPassword } from './auth';
 import { installChangeCounters } from './replyCache';
 import { PUSH_SCHEMA } from './push';
+import { ensureShopSettings } from './shopSettings';
 import { CONFIG, CUSTOMERS, MANAGERS, MENU, PROMOS, SHOPS, STREETS } from './seedData';
 
 export type Db = Database.Database;
@@ -128,6 +129,7 @@ export async function openDatabase(file: string, now: Date = new Date()): Promis
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
   if (!seeded) await seed(db, now.toISOString());
   else addSeedAllergens(db);
+  ensureShopSettings(db);
   return db;
 }
 

@@ -14,6 +14,7 @@ import { checkoutRoutes } from './routes/checkout';
 import { customerRoutes } from './routes/customer';
 import { catalogFastPath, publicRoutes } from './routes/public';
 import { pushRoutes } from './routes/push';
+import { shopRoutes } from './routes/shops';
 import { storeRoutes } from './routes/store';
 import { cleanTextOnly, isPageAddress, securityHeaders } from './security';
 import type { Service } from './service';
@@ -91,6 +92,7 @@ export function createApp(
   const limiter = new AttemptLimiter(service.now);
   app.use(publicRoutes(db, service.replies));
   app.use(customerRoutes(service, limiter));
+  app.use(shopRoutes(service));
   app.use(checkoutRoutes(service));
   app.use(storeRoutes(service, limiter));
   app.use(pushRoutes(service));

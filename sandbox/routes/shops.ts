@@ -1,0 +1,41 @@
+// The shops as customers see them, and each manager's settings of their own shop.
+import { Router, type Request } from 'express';
+
+import { requireToken } from '../auth';
+import { bodyOf, fail } from '../http';
+import type { Service } from '../service';
+import { listShops, shopSettings, updateShopSettings } from '../shopSettings';
+
+export function shopRoutes(service: Service): Router {
+  const { db } = service;
+  const router = Router();
+  const managerAuth = requireToken(db, 'manager', service.now);
+  const shopOf = (req: Request) =>
+    (db.prepare('SELECT shop_code FROM managers WHERE id = ?').get(req.managerId) as {
+      shop_code: string;
+    }).shop_code;
+
+  router.get('/api/v1/shops', (_req, res) => {
+    res.json(listShops(db));
+  });
+
+  router.get('/api/v1/store/settings', managerAuth, (req, res) => {
+    const code = shopOf(req);
+    res.json({ storeCode: code, ...shopSettings(db, code) });
+  });
+
+  router.patch('/api/v1/store/settings', managerAuth, (req, res) => {
+    const code = shopOf(req);
+    const outcome = updateShopSettings(db, code, bodyOf(req), {
+      now: service.now(),
+      timeZone: service.timeZone,
+    });
+    if ('error' in outcome) {
+      fail(res, 400, outcome.error);
+      return;
+    }
+    res.json({ storeCode: code, ...outcome.settings });
+  });
+
+  return router;
+}

@@ -1,0 +1,95 @@
+// The shops' own records: preparation time and pause, the manager's settings of their shop.
+// A service without these operations answers 404 or something unreadable: that reads as "no
+// times", and the app works as it always has.
+import { isRecord, textOf } from '../lib/guards';
+import { ApiError, request, storeManagerRequest } from './client';
+
+export interface ShopInfo {
+  code: string;
+  label: string;
+  /** Minutes from an order to its being ready; null when the service gives none. */
+  prepMinutes: number | null;
+  /** ISO time until which the shop takes no online orders; null when it takes them. */
+  pausedUntil: string | null;
+}
+
+export interface StoreSettings {
+  prepMinutes: number | null;
+  pausedUntil: string | null;
+}
+
+/** What a manager may change; only the fields given are sent. */
+export interface StoreSettingsChange {
+  prepMinutes?: number;
+}
+
+const SETTINGS_FIELDS = ['prepMinutes'] as const satisfies readonly (keyof StoreSettingsChange)[];
+
+/** The preparation times a manager can choose from. */
+export const PREP_CHOICES = [10, 15, 20, 30, 45, 60] as const;
+
+/** A whole number of minutes from 1 to a day; anything else says nothing usable. */
+const minutesOf = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isInteger(value) && value > 0 && value <= 24 * 60
+    ? value
+    : null;
+
+const timeOf = (value: unknown): string | null =>
+  typeof value === 'string' && Number.isFinite(Date.parse(value)) ? value : null;
+
+function settingsOf(raw: Record<string, unknown>): StoreSettings {
+  return { prepMinutes: minutesOf(raw.prepMinutes), pausedUntil: timeOf(raw.pausedUntil) };
+}
+
+/** The shops with a code; null when the reply is no list, which tells nothing about them. */
+export function parseShops(body: unknown): ShopInfo[] | null {
+  if (!Array.isArray(body)) return null;
+  return body.filter(isRecord).flatMap((raw) => {
+    const code = textOf(raw.code);
+    if (!code) return [];
+    return [{ code, label: textOf(raw.label) || code, ...settingsOf(raw) }];
+  });
+}
+
+/** The manager's shop's settings; null when the reply is no record. */
+export function parseStoreSettings(body: unknown): StoreSettings | null {
+  return isRecord(body) ? settingsOf(body) : null;
+}
+
+/** The service answered, but not with this operation: an older service without it. */
+const isMissingOperation = (failure: unknown) =>
+  failure instanceof ApiError && failure.status !== undefined && failure.status !== 401;
+
+/** The shops; null when the service has no such operation or its reply is unreadable. */
+export async function fetchShops(): Promise<ShopInfo[] | null> {
+  try {
+    return parseShops(await request('/api/v1/shops'));
+  } catch (failure) {
+    if (isMissingOperation(failure)) return null;
+    throw failure;
+  }
+}
+
+/** The manager's shop's settings; null when the service has none. */
+export async function fetchStoreSettings(): Promise<StoreSettings | null> {
+  try {
+    return parseStoreSettings(await storeManagerRequest('/api/v1/store/settings'));
+  } catch (failure) {
+    if (isMissingOperation(failure)) return null;
+    throw failure;
+  }
+}
+
+/** Changes the manager's shop's settings; the settings after it, or null when unreadable. */
+export async function updateStoreSettings(
+  change: StoreSettingsChange,
+): Promise<StoreSettings | null> {
+  const body: Record<string, unknown> = {};
+  for (const field of SETTINGS_FIELDS) if (change[field] !== undefined) body[field] = change[field];
+  return parseStoreSettings(
+    await storeManagerRequest('/api/v1/store/settings', {
+      method: 'PATCH',
+      body: JSON.stringify(body),
+    }),
+  );
+}
