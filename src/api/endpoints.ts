@@ -36,6 +36,7 @@ import type {
   StoreLoginReply,
   StoreManager,
   StoreOrder,
+  User,
 } from './types';
 
 const json = (body: unknown) => JSON.stringify(body);
@@ -124,6 +125,22 @@ export async function fetchMe(): Promise<SessionReply | null> {
 
 // Sign-outs name the token themselves: by the time the service is told, the store has let it go.
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** The profile's new details; the reply's customer record, checked as the session check's. */
+export async function updateMe(fields: {
+  name: string;
+  surname: string;
+  phone: string;
+}): Promise<User> {
+  const body = await request(
+    '/api/v1/me',
+    { method: 'PATCH', body: json(pick(fields, ['name', 'surname', 'phone'])) },
+    true,
+  );
+  const session = body === UNREAD_BODY ? null : parseSession(body);
+  if (!session) throw new ApiError(UNREADABLE_REPLY);
+  return session.user;
+}
 
 /** Ends a customer session on the service. */
 export async function logoutCustomerSession(token: string): Promise<void> {

@@ -22,7 +22,14 @@ import { MAX_STAMPS, STAMP_THRESHOLD } from '../lib/fidelity';
 import { isRecord } from '../lib/guards';
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
-import { mergeLine, normalizeCart, reaches, withOneReward, withoutLines, type CartLine } from './cart';
+import {
+  mergeLine,
+  normalizeCart,
+  reaches,
+  withOneReward,
+  withoutLines,
+  type CartLine,
+} from './cart';
 import { getStoreByCode } from './stores';
 
 /** The colour theme the customer chose; "system" follows the phone (see ./theme). */
@@ -337,6 +344,10 @@ export const appActions = {
   setAuth(token: string, user: User) {
     claimEntry('customer');
     setState({ token, user });
+  },
+  /** The signed-in customer's record as the service now has it; the session stays. */
+  setUser(user: User) {
+    if (state.token) setState({ user });
   },
   /** The next person on the phone sees neither the cart nor the card of this one. */
   logout() {

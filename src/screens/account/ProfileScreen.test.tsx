@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as endpoints from '../../api/endpoints';
 import type { User } from '../../api/types';
@@ -9,6 +9,7 @@ import { installFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import type { FakePlatform } from '../../test/fakePlatform';
 import { renderWithStore } from '../../test/renderWithStore';
 import { deferred, settle } from '../../test/settle';
+import { CartCheckoutScreen } from '../ordering/CartCheckoutScreen';
 import { ProfileScreen } from './ProfileScreen';
 
 const USER: User = {
@@ -62,6 +63,93 @@ describe('profile card', () => {
     expect(screen.getByText('Profilo')).toBeOnTheScreen();
     expect(screen.queryByText(/undefined|null|\[object/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Logout' })).toBeOnTheScreen();
+  });
+});
+
+describe('editing the details', () => {
+  const field = (label: string) => screen.getByLabelText(label);
+  const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
+
+  test('"Modifica dati" opens the form filled in; "Salva" sends it trimmed and shows the new record', async () => {
+    api.on('PATCH /api/v1/me', (request) => ({
+      json: { user: { ...USER, ...(request.body as object), fidelityStamps: 2 } },
+    }));
+    renderProfile();
+    press('Modifica dati');
+    expect(['Nome', 'Cognome', 'Telefono'].map((label) => field(label).props.value)).toEqual([
+      'Mario',
+      'Rossi',
+      '3331234567',
+    ]);
+    type('Nome', ' Maria ');
+    type('Telefono', '333 000 1111');
+    press('Salva');
+    await settle();
+    expect(api.sent('PATCH /api/v1/me').map((request) => request.body)).toEqual([
+      { name: 'Maria', surname: 'Rossi', phone: '3330001111' },
+    ]);
+    expect(api.requests[0]!.headers.authorization).toBe('Bearer tok');
+    expect(getState().user).toMatchObject({ name: 'Maria', phone: '3330001111' });
+    expect(getState().token).toBe('tok');
+    expect(screen.getByText('Maria Rossi')).toBeOnTheScreen();
+    expect(screen.getByText('Dati aggiornati.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Nome')).toBeNull();
+  });
+
+  test.each([
+    [
+      'a field refused by the service',
+      {
+        status: 400,
+        json: {
+          error: 'Inserisci il tuo cognome',
+          fieldErrors: { surname: 'Inserisci il tuo cognome' },
+        },
+      },
+      'Inserisci il tuo cognome',
+    ],
+    ['no connection', 'offline' as const, 'Errore rete'],
+    ['a reply without a customer', { json: { ok: true } }, 'Risposta del servizio non leggibile'],
+  ])(
+    '%s keeps the form with what was typed and the stored record as it was',
+    async (_, reply, message) => {
+      api.on('PATCH /api/v1/me', reply);
+      renderProfile();
+      press('Modifica dati');
+      type('Cognome', 'R');
+      press('Salva');
+      await settle();
+      expect(screen.getByRole('alert')).toHaveTextContent(new RegExp(message));
+      expect(field('Cognome').props.value).toBe('R');
+      expect(getState().user).toEqual(USER);
+    },
+  );
+
+  test('an emptied field is caught before sending; "Annulla" drops the changes', () => {
+    renderProfile();
+    press('Modifica dati');
+    type('Telefono', '  ');
+    press('Salva');
+    expect(screen.getByText('Completa nome, cognome e telefono')).toBeOnTheScreen();
+    expect(api.requests).toEqual([]);
+    press('Annulla');
+    expect(screen.getByText('3331234567')).toBeOnTheScreen();
+    expect(getState().user).toEqual(USER);
+  });
+
+  test('the saved details fill the next checkout', async () => {
+    api.on('PATCH /api/v1/me', (request) => ({
+      json: { user: { ...USER, ...(request.body as object) } },
+    }));
+    renderProfile({ cart: [PIZZA] });
+    press('Modifica dati');
+    type('Cognome', 'Bianchi');
+    press('Salva');
+    await settle();
+    screen.unmount();
+    render(<CartCheckoutScreen colors={lightTheme} />);
+    expect(screen.getByPlaceholderText('Cognome *').props.value).toBe('Bianchi');
+    expect(screen.getByPlaceholderText('Nome *').props.value).toBe('Mario');
   });
 });
 

@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { ScrollView } from '../../platform/ScrollView';
 
 import { deleteMyAccount } from '../../api/endpoints';
@@ -8,9 +8,9 @@ import { failureMessage } from '../../lib/messages';
 import { dialogs } from '../../platform/dialogs';
 import { appActions, useAppStore, type AppState } from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
-import { backgrounds, Button, Card, fontSize, space, textColors } from '../../ui';
+import { backgrounds, Button, space } from '../../ui';
 import { FidelityCard } from './FidelityCard';
-import { fullName, userText } from './rules';
+import { ProfileDetails } from './ProfileDetails';
 import { ThemeCard } from './ThemeCard';
 
 export interface ProfileScreenProps {
@@ -56,22 +56,13 @@ export function ProfileScreen({ colors, onOpenStoreArea }: ProfileScreenProps) {
     );
   }
 
-  const ink = textColors(colors);
-
   return (
     <ScrollView
       testID="profile-screen"
       style={backgrounds(colors).page}
       contentContainerStyle={styles.content}
     >
-      <Card colors={colors} style={styles.card}>
-        <Text accessibilityRole="header" style={[styles.title, ink.text]}>
-          Profilo
-        </Text>
-        <Text style={[styles.name, ink.text]}>{fullName(user)}</Text>
-        <Text style={ink.soft}>{userText(user, 'email')}</Text>
-        <Text style={ink.soft}>{userText(user, 'phone')}</Text>
-      </Card>
+      <ProfileDetails colors={colors} user={user} />
       <FidelityCard colors={colors} stamps={stamps} />
       <ThemeCard colors={colors} themeMode={themeMode} />
       <Button label="Logout" color={colors.primaryDark} onPress={signOutCustomer} colors={colors} />
@@ -100,9 +91,6 @@ export function ProfileScreen({ colors, onOpenStoreArea }: ProfileScreenProps) {
 
 const styles = StyleSheet.create({
   content: { padding: space.xxl, gap: space.lg },
-  card: { gap: space.xs },
-  title: { fontSize: fontSize.xl, fontWeight: '800', marginBottom: space.xs },
-  name: { fontSize: fontSize.lg, fontWeight: '700' },
   link: { alignSelf: 'center' },
   linkText: { textDecorationLine: 'underline' },
 });

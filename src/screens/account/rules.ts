@@ -32,6 +32,24 @@ export function prepareAuthFields(fields: AuthFields): AuthFields {
   };
 }
 
+export interface ProfileEdit {
+  name: string;
+  surname: string;
+  phone: string;
+}
+
+export const PROFILE_MESSAGES = {
+  missing: 'Completa nome, cognome e telefono',
+  failed: 'Salvataggio non riuscito. Riprova.',
+} as const;
+
+/** The profile's values as they are sent, trimmed as at registration. */
+export const prepareProfile = (fields: ProfileEdit): ProfileEdit => ({
+  name: fields.name.trim(),
+  surname: fields.surname.trim(),
+  phone: fields.phone.replace(/\s/g, ''),
+});
+
 /** The local message for prepared values, or '' when they may be sent. */
 export function authValidationMessage(mode: AuthMode, prepared: AuthFields): string {
   if (!prepared.email || !prepared.password) return AUTH_MESSAGES.missingCredentials;
