@@ -205,6 +205,19 @@ describe('customer account', () => {
     expect(await api.fetchMe()).toEqual({ user, fidelityStamps: 0 });
   });
 
+  test('updateMe changes the details and answers the record fetchMe then gives', async () => {
+    await signUp();
+    const user = await api.updateMe({ name: 'Luisa', surname: 'Neri', phone: '3209990000' });
+    expect(user).toMatchObject({ name: 'Luisa', surname: 'Neri', phone: '3209990000' });
+    expect((await api.fetchMe())?.user).toEqual(user);
+    await expect(
+      api.updateMe({ name: 'Luisa', surname: 'Neri', phone: '12' }),
+    ).rejects.toMatchObject({
+      status: 400,
+      fieldErrors: { phone: 'Inserisci un numero di telefono valido (almeno 8 cifre)' },
+    });
+  });
+
   test('refusals arrive as ApiError with the service’s Italian message, field errors and status', async () => {
     const { email } = await signUp();
     const registration = {
