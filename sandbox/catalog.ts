@@ -27,8 +27,13 @@ export interface Catalog {
   promos: Promo[];
 }
 
-/** The menu as the service sends it: optional fields only when set. */
-export function menuReply(db: Db) {
+const NONE: ReadonlySet<string> = new Set();
+
+/**
+ * The menu as the service sends it: optional fields only when set. `soldOut` holds the items one
+ * shop has marked sold out today; a chain-wide sold-out item stays sold out whatever a shop says.
+ */
+export function menuReply(db: Db, soldOut: ReadonlySet<string> = NONE) {
   const categories = db.prepare('SELECT id, cat FROM categories ORDER BY position').all() as {
     id: string;
     cat: string;
@@ -45,7 +50,11 @@ export function menuReply(db: Db) {
         ...(item.description ? { desc: item.description } : {}),
         price: item.price,
         ...(item.image_url ? { imageUrl: item.image_url } : {}),
-        ...(item.is_available === null ? {} : { isAvailable: item.is_available === 1 }),
+        ...(soldOut.has(item.id)
+          ? { isAvailable: false }
+          : item.is_available === null
+            ? {}
+            : { isAvailable: item.is_available === 1 }),
         ...(item.badge ? { badge: item.badge } : {}),
         ...allergens(item.allergens_json),
       })),
@@ -63,6 +72,26 @@ export function promosReply(db: Db): Promo[] {
 }
 
 /** The same data as the app holds it, read by the app's own parser. */
-export function readCatalog(db: Db): Catalog {
-  return { menu: parseMenu(menuReply(db)), promos: parsePromos(promosReply(db)) };
+export function readCatalog(db: Db, soldOut: ReadonlySet<string> = NONE): Catalog {
+  return { menu: parseMenu(menuReply(db, soldOut)), promos: parsePromos(promosReply(db)) };
+}
+
+/**
+ * The manager's view of the menu: every item says whether it can be ordered at this shop, and
+ * one the chain has taken off says so, since no switch of the shop's can bring it back.
+ */
+export function storeMenuReply(db: Db, soldOut: ReadonlySet<string>) {
+  const chainSoldOut = new Set(
+    (db.prepare('SELECT id FROM items WHERE is_available = 0').all() as { id: string }[]).map(
+      (row) => row.id,
+    ),
+  );
+  return menuReply(db, soldOut).map((category) => ({
+    ...category,
+    items: category.items.map((item) => ({
+      ...item,
+      isAvailable: item.isAvailable !== false,
+      ...(chainSoldOut.has(item.id) ? { soldOutByChain: true } : {}),
+    })),
+  }));
 }

@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { hashPassword } from './auth';
+import { AVAILABILITY_SCHEMA } from './availability';
 import { installChangeCounters } from './replyCache';
 import { PUSH_SCHEMA } from './push';
 import { ensureShopSettings } from './shopSettings';
@@ -124,6 +125,7 @@ export async function openDatabase(file: string, now: Date = new Date()): Promis
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   db.exec(PUSH_SCHEMA);
+  db.exec(AVAILABILITY_SCHEMA);
   addLaterColumns(db);
   installChangeCounters(db);
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();

@@ -23,7 +23,8 @@ import type { Catalog } from './catalog';
 /** A sent price within half a cent of the server's stands. */
 const PRICE_TOLERANCE = 0.005 + 1e-9;
 
-type Priced = { line: CartLine; name: string; reward: boolean } | { error: string };
+/** `soldOut`: the line names an item that can't be had now, so the app can mark that line. */
+type Priced = { line: CartLine; name: string; reward: boolean } | { error: string; soldOut?: true };
 
 const TEXTS = {
   unknown: (title: string) => `${title} non è più nel menu. Togli la riga dal carrello.`,
@@ -36,6 +37,8 @@ const TEXTS = {
   changed: (name: string, price: number) =>
     `Il prezzo di ${name} è cambiato: ora € ${price.toFixed(2)}. Controlla il carrello.`,
 };
+
+const soldOut = (name: string) => ({ error: TEXTS.soldOut(name), soldOut: true as const });
 
 const sameList = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((entry, i) => entry === b[i]);
@@ -65,7 +68,7 @@ const byName = (items: readonly MenuItem[] | undefined, name: string) =>
   items?.find((candidate) => candidate.name === name);
 
 function priceProduct(sent: CartLine, item: MenuItem, category: MenuCategory): Priced {
-  if (!item.isAvailable) return { error: TEXTS.soldOut(item.name) };
+  if (!item.isAvailable) return soldOut(item.name);
   const base = optionAfter(sent.options, 'Base: ') ?? 'Panino';
   const drink = optionAfter(sent.options, 'Bibita: ') ?? '';
   const extras = sent.options.filter(isExtra);
@@ -107,11 +110,11 @@ function pricePromo(
   // With drinks on the menu the drink is one of them; without, the sheet takes free text.
   const drinkItem = byName(drinks, drink);
   if (drink !== '' && drinks.length > 0 && !drinkItem) return { error: TEXTS.choices(name) };
-  if (drinkItem && !drinkItem.isAvailable) return { error: TEXTS.soldOut(drinkItem.name) };
+  if (drinkItem && !drinkItem.isAvailable) return soldOut(drinkItem.name);
   if (getPromoKind(promo.titolo) === 'classica') {
     const pizza = byName(findPizzaCategory(catalog.menu)?.items, classicPizza);
     if (!pizza || /kebab/i.test(pizza.name)) return { error: TEXTS.choices(name) };
-    if (!pizza.isAvailable) return { error: TEXTS.soldOut(pizza.name) };
+    if (!pizza.isAvailable) return soldOut(pizza.name);
   }
   const claimedInBand = !sent.options.includes(OUT_OF_BAND_OPTION);
   const build = (inBand: boolean) =>
@@ -165,7 +168,7 @@ export function priceLine(sent: CartLine, catalog: Catalog, hours: number): Pric
 
 export type PricedCart =
   | { ok: true; cart: CartLine[]; reward: boolean }
-  | { ok: false; status: 400; error: string }
+  | { ok: false; status: 400; error: string; lineId?: string }
   | { ok: false; status: 409; error: string; cart: CartLine[] };
 
 /**
@@ -179,7 +182,10 @@ export function priceCart(sent: readonly CartLine[], catalog: Catalog, hours: nu
   let rewards = 0;
   for (const line of sent) {
     const priced = priceLine(line, catalog, hours);
-    if ('error' in priced) return { ok: false, status: 400, error: priced.error };
+    if ('error' in priced) {
+      const marked = priced.soldOut ? { lineId: line.id } : {};
+      return { ok: false, status: 400, error: priced.error, ...marked };
+    }
     if (priced.reward && (rewards += 1) > 1) return { ok: false, status: 400, error: TEXTS.reward };
     const price = priced.line.unitPrice;
     if (line.unitPrice === 0 && price > 0) {

@@ -12,6 +12,7 @@ import { NO_PUSH, startPushSender, type PushSender } from './push';
 import { ReplyCache } from './replyCache';
 import { checkoutRoutes } from './routes/checkout';
 import { customerRoutes } from './routes/customer';
+import { kitchenRoutes } from './routes/kitchen';
 import { catalogFastPath, publicRoutes } from './routes/public';
 import { pushRoutes } from './routes/push';
 import { shopRoutes } from './routes/shops';
@@ -90,12 +91,13 @@ export function createApp(
     push,
   };
   const limiter = new AttemptLimiter(service.now);
-  app.use(publicRoutes(db, service.replies));
+  app.use(publicRoutes(service));
   app.use(customerRoutes(service, limiter));
   app.use(shopRoutes(service));
   app.use(checkoutRoutes(service));
   app.use(storeRoutes(service, limiter));
   app.use(pushRoutes(service));
+  app.use(kitchenRoutes(service));
 
   app.use('/api', (_req, res) => {
     res.status(404).json({ error: 'Risorsa non trovata' });

@@ -8,6 +8,7 @@ import {
   TEXTS as FORM_TEXTS,
 } from '../../src/screens/ordering/checkoutRules';
 import { requireToken } from '../auth';
+import { soldOutAt } from '../availability';
 import { readCatalog } from '../catalog';
 import { shopClock } from '../clock';
 import { checkDelivery, shopLabel } from '../delivery';
@@ -48,6 +49,8 @@ type Refusal = {
   error: string;
   fieldErrors?: Record<string, string>;
   cart?: CartLine[];
+  /** The line refused because its item is sold out. */
+  lineId?: string;
 };
 
 const TEXTS = {
@@ -167,7 +170,8 @@ export function checkoutRoutes(service: Service): Router {
       }
       const refusal = deliveryRefusal(service, checked, now);
       if (refusal) return refusal;
-      const priced = priceCart(checked.cart, readCatalog(db), shopClock(now, timeZone).hours);
+      const catalog = readCatalog(db, soldOutAt(db, checked.shopCode, now));
+      const priced = priceCart(checked.cart, catalog, shopClock(now, timeZone).hours);
       if (!priced.ok) {
         const { ok: _ok, ...refused } = priced;
         return refused;

@@ -3,6 +3,7 @@ import { Router, type Request } from 'express';
 
 import { OUT_OF_BAND_OPTION } from '../../src/screens/ordering/rules';
 import { hashPassword, issueToken, requireToken, revokeTokensOf } from '../auth';
+import { soldOutAt } from '../availability';
 import { readCatalog } from '../catalog';
 import { shopClock } from '../clock';
 import { addStampForPaidOrder, redeemCard } from '../fidelity';
@@ -188,7 +189,7 @@ export function customerRoutes(service: Service, limiter: AttemptLimiter): Route
     }
     // Today's menu and prices: a line that can no longer be ordered is left out, a redeemed
     // reward is not ordered again for free, and a promotion's band is judged now.
-    const catalog = readCatalog(db);
+    const catalog = readCatalog(db, soldOutAt(db, row.shop_code, service.now()));
     const hours = shopClock(service.now(), service.timeZone).hours;
     const cart = storedCart(row)
       .filter((line) => line.id !== FIDELITY_REWARD_LINE_ID)

@@ -2,14 +2,17 @@
 import { Router } from 'express';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { soldOutAt } from '../availability';
 import { menuReply, promosReply } from '../catalog';
 import type { Db } from '../db';
-import { checkDelivery, suggestAddresses } from '../delivery';
+import { checkDelivery, shopLabel, suggestAddresses } from '../delivery';
 import { text } from '../http';
 import type { ReplyCache } from '../replyCache';
 import { privacyPage } from './pages';
+import type { Service } from '../service';
 
-export function publicRoutes(db: Db, replies: ReplyCache): Router {
+export function publicRoutes(service: Service): Router {
+  const { db, replies } = service;
   const router = Router();
 
   router.get('/privacy', (_req, res) => {
@@ -17,9 +20,17 @@ export function publicRoutes(db: Db, replies: ReplyCache): Router {
   });
 
   // Public and the same for everyone: a cache may keep them, asking again with the ETag each time.
+  // With a shop's code, what that shop has sold out today reads as sold out too; the reply is
+  // kept per shop and set of marks, so a mark (or its end at 04:00) makes a new one.
   router.get('/api/v1/menu', (req, res) => {
     res.set('Cache-Control', 'no-cache');
-    replies.send(req, res, 'catalog', 'menu', () => menuReply(db));
+    const storeCode = text(req.query.storeCode);
+    const soldOut =
+      storeCode && shopLabel(db, storeCode) !== undefined
+        ? soldOutAt(db, storeCode, service.now())
+        : undefined;
+    const key = soldOut?.size ? `menu|${storeCode}|${[...soldOut].sort().join('|')}` : 'menu';
+    replies.send(req, res, 'catalog', key, () => menuReply(db, soldOut));
   });
 
   router.get('/api/v1/promos', (req, res) => {

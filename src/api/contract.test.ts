@@ -393,3 +393,41 @@ describe('store manager', () => {
     );
   });
 });
+
+describe('a shop’s sold-out dishes', () => {
+  beforeEach(fresh);
+
+  test('fetchStoreMenu, setItemAvailability, fetchMenu for a shop, soldOutLineOf on the refusal', async () => {
+    const login = await api.storeManagerLogin('gestore.maruzzo@zelto.test', 'Maruzzo2026!');
+    store.appActions.setStoreManagerAuth(login!.token, login!.manager);
+    await api.setItemAvailability('kebab-piccante', false);
+    const shopItems = ((await api.fetchStoreMenu()) ?? []).flatMap((c) => c.items);
+    expect(shopItems.find((i) => i.id === 'kebab-piccante')).toMatchObject({ isAvailable: false });
+    expect(shopItems.find((i) => i.id === 'capricciosa')).toMatchObject({ soldOutByChain: true });
+
+    const soldOut = async (code?: string) =>
+      (await api.fetchMenu(code)).flatMap((c) => c.items).find((i) => i.id === 'kebab-piccante')
+        ?.isAvailable;
+    expect([await soldOut('MARUZZO'), await soldOut('DOVRENA'), await soldOut()]).toEqual([
+      false,
+      true,
+      true,
+    ]);
+
+    await signUp();
+    const body = checkoutBody({
+      storeCode: 'MARUZZO',
+      storeName: 'Maruzzo',
+      address: 'Via Mazzini 3, Maruzzo',
+    });
+    const failure = await api.createCheckoutSession(body).catch((error: unknown) => error);
+    expect(failure).toMatchObject({
+      status: 400,
+      message: expect.stringContaining('Kebab piccante'),
+    });
+    expect(api.soldOutLineOf(failure, body.cart)).toBe(body.cart[0]?.id);
+    await expect(
+      api.createCheckoutSession(checkoutBody({ idempotencyKey: `${Date.now()}-d` })),
+    ).resolves.toContain('/checkout/pay/');
+  });
+});

@@ -16,9 +16,11 @@ import {
   parseReorderCart,
   parseRepricedCart,
   parseSession,
+  parseSoldOutLine,
   parseStampCount,
   parseStoreLogin,
   parseStoreManager,
+  parseStoreMenu,
   parseStoreOrders,
 } from './parse';
 import type {
@@ -35,6 +37,7 @@ import type {
   SessionReply,
   StoreLoginReply,
   StoreManager,
+  StoreMenuCategory,
   StoreOrder,
   User,
 } from './types';
@@ -75,9 +78,17 @@ const PRENOTAZIONE_FIELDS = [
   'storeName',
 ] as const satisfies readonly (keyof PrenotazioneBody)[];
 
-/** Menu with image paths made absolute on the service; anything but a list reads as empty. */
-export const fetchMenu = async (): Promise<MenuCategory[]> =>
-  parseMenu(await request('/api/v1/menu'));
+/**
+ * Menu with image paths made absolute on the service; anything but a list reads as empty. With
+ * a shop's code, what that shop has sold out today reads as sold out; a service that does not
+ * know the parameter answers its usual menu.
+ */
+export const fetchMenu = async (storeCode?: string): Promise<MenuCategory[]> =>
+  parseMenu(
+    await request(
+      storeCode ? `/api/v1/menu?storeCode=${encodeURIComponent(storeCode)}` : '/api/v1/menu',
+    ),
+  );
 
 export const fetchPromos = async (): Promise<Promo[]> =>
   parsePromos(await request('/api/v1/promos'));
@@ -211,6 +222,15 @@ export function repricedCartOf(failure: unknown): CartLine[] | null {
   return parseRepricedCart(failure.reply);
 }
 
+/**
+ * The cart line an order was refused for because its item is sold out (400): the one the reply
+ * names, else the line titled as the item in the refusal's text. null for any other failure.
+ */
+export function soldOutLineOf(failure: unknown, cart: readonly CartLine[]): string | null {
+  if (!(failure instanceof ApiError) || failure.status !== 400) return null;
+  return parseSoldOutLine(failure.reply, failure.message, cart);
+}
+
 export async function createPrenotazione(body: PrenotazioneBody): Promise<void> {
   await request(
     '/api/v1/orders/prenota',
@@ -250,6 +270,17 @@ export async function fetchStoreOrders(filter?: {
   return parseStoreOrders(
     await storeManagerRequest(encoded ? `/api/v1/store/orders?${encoded}` : '/api/v1/store/orders'),
   );
+}
+
+/** The shop's menu with what it can still make today; null when the reply is no list. */
+export const fetchStoreMenu = async (): Promise<StoreMenuCategory[] | null> =>
+  parseStoreMenu(await storeManagerRequest('/api/v1/store/menu'));
+
+export async function setItemAvailability(itemId: string, available: boolean): Promise<void> {
+  await storeManagerRequest(`/api/v1/store/menu/${encodeURIComponent(itemId)}/availability`, {
+    method: 'PUT',
+    body: json({ available }),
+  });
 }
 
 export async function updateStoreOrderStatus(id: string, status: string): Promise<void> {

@@ -21,6 +21,7 @@ import type {
   SessionReply,
   StoreLoginReply,
   StoreManager,
+  StoreMenuCategory,
   StoreOrder,
 } from './types';
 
@@ -185,6 +186,40 @@ export function parseRepricedCart(body: unknown): CartLine[] | null {
   if (!isRecord(body) || !Array.isArray(body.cart)) return null;
   const cart = normalizeCart(body.cart);
   return cart.length > 0 ? cart : null;
+}
+
+const SOLD_OUT_TEXT = /^(.+) non è disponibile al momento\./;
+
+/**
+ * The line of `cart` a sold-out refusal is about: the `lineId` the reply names when it is in
+ * the cart, else the line titled as the item the refusal's text names.
+ */
+export function parseSoldOutLine(
+  body: unknown,
+  message: string,
+  cart: readonly CartLine[],
+): string | null {
+  const named = isRecord(body) ? body.lineId : undefined;
+  if (typeof named === 'string' && cart.some((line) => line.id === named)) return named;
+  const item = SOLD_OUT_TEXT.exec(message)?.[1];
+  return (item && cart.find((line) => line.title === item)?.id) || null;
+}
+
+/** The manager's menu; null when the reply is no list, so a failed read is not an empty menu. */
+export function parseStoreMenu(body: unknown): StoreMenuCategory[] | null {
+  if (!Array.isArray(body)) return null;
+  const raw = records(body);
+  // parseMenu keeps the records in order, so positions match the raw ones.
+  return parseMenu(body).map((category, i) => {
+    const rawItems = records(raw[i]?.items);
+    return {
+      ...category,
+      items: category.items.map((item, j) => ({
+        ...item,
+        soldOutByChain: rawItems[j]?.soldOutByChain === true,
+      })),
+    };
+  });
 }
 
 /** The hosted payment page; empty when the reply names none. */

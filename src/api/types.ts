@@ -51,6 +51,15 @@ export interface MenuCategory {
   items: MenuItem[];
 }
 
+/** An item as its shop's manager sees it: also whether the chain itself has taken it off. */
+export interface StoreMenuItem extends MenuItem {
+  soldOutByChain: boolean;
+}
+
+export interface StoreMenuCategory extends Omit<MenuCategory, 'items'> {
+  items: StoreMenuItem[];
+}
+
 export interface Promo {
   id: string | number;
   /** "Promozione" when the service gave none. */

@@ -6,12 +6,14 @@ import { appActions, getState } from '../../state/store';
 import { formatEuro, isRewardLine, lineTotal, type CartLine } from '../../state/cart';
 import type { ThemeColors } from '../../state/theme';
 import {
+  Badge,
   Button,
   Card,
   fontSize,
   makeThemedStyles,
   MIN_TOUCH,
   radius,
+  roleColors,
   space,
   textColors,
 } from '../../ui';
@@ -24,7 +26,11 @@ export interface CartCardProps {
   total: number;
   /** An order is out: the cart it sent can't change under it. */
   locked?: boolean;
+  /** Lines the shop has refused as sold out: marked, with no "+", still removable. */
+  soldOut?: ReadonlySet<string>;
 }
+
+const NONE: ReadonlySet<string> = new Set();
 
 /** Emptying takes every line at once: it asks first. */
 function confirmClearCart() {
@@ -51,6 +57,7 @@ export const CartCard = memo(function CartCard({
   count,
   total,
   locked = false,
+  soldOut = NONE,
 }: CartCardProps) {
   const ink = textColors(colors);
   return (
@@ -65,6 +72,9 @@ export const CartCard = memo(function CartCard({
             <Text style={[styles.lineTitle, ink.text]}>
               {line.qty}x {line.title}
             </Text>
+            {soldOut.has(line.id) ? (
+              <Badge label="Esaurito" color={roleColors.errorStrong} />
+            ) : null}
             {line.options.length > 0 ? (
               <Text style={[styles.small, ink.soft]}>{line.options.join(' · ')}</Text>
             ) : null}
@@ -87,8 +97,8 @@ export const CartCard = memo(function CartCard({
             style={styles.qtyButton}
             textStyle={styles.qtyText}
           />
-          {/* A full card pays for one portion: the reward line has no "+". */}
-          {isRewardLine(line) ? (
+          {/* A full card pays for one portion, and a sold-out dish can't be had: no "+". */}
+          {isRewardLine(line) || soldOut.has(line.id) ? (
             <View style={styles.qtySpace} />
           ) : (
             <Button

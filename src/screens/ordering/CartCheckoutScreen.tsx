@@ -19,6 +19,7 @@ import {
   createCheckoutSession,
   createPrenotazione,
   repricedCartOf,
+  soldOutLineOf,
 } from '../../api/endpoints';
 import { RETURN_BASE_URL } from '../../config';
 import { textOf } from '../../lib/guards';
@@ -75,6 +76,8 @@ const ERROR_KEY: Partial<Record<TextFieldName, FieldKey>> = {
   phone: 'customerPhone',
 };
 
+const NO_LINES: ReadonlySet<string> = new Set();
+
 const newIdempotencyKey = () => makeIdempotencyKey(Date.now(), Math.random());
 
 export function CartCheckoutScreen({
@@ -99,6 +102,8 @@ export function CartCheckoutScreen({
   const [drink, setDrink] = useState<Drink>(DRINK_CHOICES[0]);
   const [formError, setFormError] = useState('');
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  // Sold out at the shop that refused them: another shop may well have them.
+  const [soldOut, setSoldOut] = useState({ store: '', lines: NO_LINES });
   const { address, suggestions, handleAddressChange, selectAddress } = useAddressSuggestions();
   const payment = usePaymentReturn({ onPaymentSuccess, onPaymentCancel });
 
@@ -191,6 +196,15 @@ export function CartCheckoutScreen({
       } catch (failure) {
         const repriced = repricedCartOf(failure);
         if (repriced) appActions.setCart(withPricesOf(getState().cart, repriced));
+        // The shop has run out of a line's dish: that line is marked, the rest of the cart stays.
+        const soldOutLine = soldOutLineOf(failure, getState().cart);
+        if (soldOutLine) {
+          const store = getState().storeCode;
+          setSoldOut((marked) => ({
+            store,
+            lines: new Set([...(marked.store === store ? marked.lines : []), soldOutLine]),
+          }));
+        }
         setFormError(failureMessage(failure, fallback));
         return false;
       }
@@ -251,6 +265,7 @@ export function CartCheckoutScreen({
             count={count}
             total={total}
             locked={orderLock.busy}
+            soldOut={soldOut.store === storeCode ? soldOut.lines : NO_LINES}
           />
           <CheckoutForm
             colors={colors}

@@ -15,7 +15,9 @@ import { printer } from '../../platform/printer';
 import { vibration } from '../../platform/vibration';
 import type { ThemeColors } from '../../state/theme';
 import { backgrounds, ErrorNotice, fontSize, space, textColors } from '../../ui';
+import { AvailabilityView } from './AvailabilityView';
 import { DashboardHeader, useSoundSetting } from './DashboardHeader';
+import { KitchenBar, type KitchenView } from './KitchenBar';
 import { OrderCard } from './OrderCard';
 import { dayTotals, type OrderStatus } from './rules';
 import { StatusChips } from './StatusChips';
@@ -46,6 +48,8 @@ function withId(ids: ReadonlySet<string>, id: string, kept: boolean): ReadonlySe
 export function DashboardView({ colors, manager }: DashboardViewProps) {
   const [filter, setFilter] = useState<OrderStatus | ''>('');
   const [day, setDay] = useState<DashboardDay>('today');
+  // The orders keep loading (and ringing) while the kitchen looks at its dishes.
+  const [view, setView] = useState<KitchenView>('orders');
   const [fresh, setFresh] = useState(NONE);
   const [pending, setPending] = useState(NONE);
   const pendingRef = useRef(new Set<string>());
@@ -200,13 +204,20 @@ export function DashboardView({ colors, manager }: DashboardViewProps) {
         onToggleDay={toggleDay}
         onToggleSound={toggleSound}
       />
-      <StatusChips colors={colors} filter={filter} onChange={setFilter} />
-      {list.loaded && list.failed && list.updatedAt !== null ? (
-        <Text style={[styles.stale, ink.text]} accessibilityLiveRegion="polite">
-          Connessione assente: ultimo aggiornamento alle {shopClockText(list.updatedAt)}
-        </Text>
-      ) : null}
-      {body}
+      <KitchenBar colors={colors} view={view} onView={setView} />
+      {view === 'availability' ? (
+        <AvailabilityView colors={colors} />
+      ) : (
+        <>
+          <StatusChips colors={colors} filter={filter} onChange={setFilter} />
+          {list.loaded && list.failed && list.updatedAt !== null ? (
+            <Text style={[styles.stale, ink.text]} accessibilityLiveRegion="polite">
+              Connessione assente: ultimo aggiornamento alle {shopClockText(list.updatedAt)}
+            </Text>
+          ) : null}
+          {body}
+        </>
+      )}
     </View>
   );
 }
