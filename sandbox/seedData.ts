@@ -1,4 +1,5 @@
 // What a fresh sandbox database starts with. Accounts here are sandbox settings, never real ones.
+import { DELIVERY_HOURS } from '../src/lib/deliveryHours';
 
 export const SHOPS = [
   { code: 'DOVRENA', label: 'Dovrena' },
@@ -259,7 +260,8 @@ export const PROMOS: {
 ];
 
 export const CONFIG: Record<string, string> = {
-  ORARI_DOMICILIO: '18:00 – 22:30',
+  // The hours the order routes apply.
+  ORARI_DOMICILIO: DELIVERY_HOURS,
   ORARI_APERTURA: '11:00 – 04:00',
   ORARI_PRANZO: '11:00 – 15:00',
   INDIRIZZO: 'Via Roma, 12, Dovrena',

@@ -104,7 +104,7 @@ test('the fixed hours are shown with en dashes', () => {
   renderHome();
   for (const text of [
     'Aperti 11:00 – 04:00',
-    'Consegna gratuita 18:00 – 22:00',
+    'Consegna gratuita 18:00 – 22:30',
     'Promo pranzo 11:00 – 15:00',
   ]) {
     expect(screen.getByText(text)).toBeTruthy();

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ScrollView } from '../platform/ScrollView';
 
 import { LOGO_URL } from '../config';
+import { DELIVERY_HOURS } from '../lib/deliveryHours';
 import { Image } from '../platform/Image';
 import { dialogs } from '../platform/dialogs';
 import { useLatestOpenOrder } from '../screens/account/liveOrders';
@@ -15,7 +16,7 @@ import { storeChangeFor } from './rules';
 
 const HOURS = [
   'Aperti 11:00 – 04:00',
-  'Consegna gratuita 18:00 – 22:00',
+  `Consegna gratuita ${DELIVERY_HOURS}`,
   'Promo pranzo 11:00 – 15:00',
 ] as const;
 

@@ -35,7 +35,7 @@ test.each([
     'Tocca per aprire in Mappe',
     'Apertura: 11:00 – 04:00',
     'Promo pranzo: 11:00 – 15:00',
-    'Consegna gratuita: 18:00 – 22:00',
+    'Consegna gratuita: 18:00 – 22:30',
     'Instagram · Facebook · TikTok',
   ]) {
     expect(screen.getByText(text)).toBeTruthy();

@@ -164,7 +164,7 @@ describe('info screen', () => {
       expect(sent('GET /api/v1/config')).toBe(1);
       expect(screen.getByRole('link', { name: 'Via Roma, 12, Dovrena' })).toBeOnTheScreen();
       expect(screen.getByText('11:00 – 04:00', { exact: false })).toBeOnTheScreen();
-      expect(screen.getByText('18:00 – 22:00', { exact: false })).toBeOnTheScreen();
+      expect(screen.getByText('18:00 – 22:30', { exact: false })).toBeOnTheScreen();
       expect(screen.queryByText(/^WhatsApp|^Telegram/)).toBeNull();
       expect(screen.queryByText(/Errore/)).toBeNull();
     },

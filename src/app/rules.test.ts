@@ -125,7 +125,7 @@ describe('info content', () => {
     expect(info.hours).toEqual({
       apertura: '11:00 – 04:00',
       pranzo: '11:00 – 15:00',
-      domicilio: '18:00 – 22:00',
+      domicilio: '18:00 – 22:30',
     });
   });
 
@@ -170,20 +170,21 @@ describe('info content', () => {
     expect(landlineUrl(dial)).toBe(url);
   });
 
-  test('configured hours are taken untrimmed; a value that is not text counts as absent', () => {
+  test('configured hours are taken untrimmed, a value that is not text counts as absent', () => {
     // The reply as it came, through the parse every configuration reply goes through.
     const info = infoContent(
       parseConfig({
         ORARI_APERTURA: ' 12:00 – 02:00',
         ORARI_PRANZO: '',
-        ORARI_DOMICILIO: 19,
+        ORARI_DOMICILIO: '19:00 – 23:00',
         INDIRIZZO: null,
       }),
     );
+    // Delivery shows the hours the checkout takes, whatever the configuration says.
     expect(info.hours).toEqual({
       apertura: ' 12:00 – 02:00',
       pranzo: '11:00 – 15:00',
-      domicilio: '18:00 – 22:00',
+      domicilio: '18:00 – 22:30',
     });
     expect(info.address).toBe('Via Roma, 12, Dovrena');
   });

@@ -9,6 +9,7 @@ import {
   TELEGRAM_HOST,
   WHATSAPP_HOST,
 } from '../config';
+import { DELIVERY_HOURS } from '../lib/deliveryHours';
 
 export type ScreenId = 'home' | 'menu' | 'orders' | 'info' | 'store' | 'auth' | 'profile';
 
@@ -145,7 +146,7 @@ export function storeChangeFor(code: string, currentCode: string, itemCount: num
 export const DEFAULT_HOURS = {
   apertura: '11:00 – 04:00',
   pranzo: '11:00 – 15:00',
-  domicilio: '18:00 – 22:00',
+  domicilio: DELIVERY_HOURS,
 } as const;
 
 export interface InfoContent {
@@ -190,7 +191,8 @@ export function infoContent(config: ServiceConfig): InfoContent {
     hours: {
       apertura: text(config, 'ORARI_APERTURA') || DEFAULT_HOURS.apertura,
       pranzo: text(config, 'ORARI_PRANZO') || DEFAULT_HOURS.pranzo,
-      domicilio: text(config, 'ORARI_DOMICILIO') || DEFAULT_HOURS.domicilio,
+      // The hours the checkout takes, whatever the configuration's text says.
+      domicilio: DEFAULT_HOURS.domicilio,
     },
   };
 }

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PlacePrediction } from '../../api/types';
+import { DELIVERY_HOURS_SHORT } from '../../lib/deliveryHours';
 import { keyboard } from '../../platform/keyboard';
 import type { ThemeColors } from '../../state/theme';
 import {
@@ -121,7 +122,7 @@ export function CheckoutForm(props: CheckoutFormProps) {
         />
         <Button
           role="radio"
-          label="Domicilio (18–22:30)"
+          label={`Domicilio (${DELIVERY_HOURS_SHORT})`}
           selected={domicilioSelected}
           disabled={!inWindow}
           color={inWindow ? kindColor(domicilioSelected) : brandColors.kindDisabled}

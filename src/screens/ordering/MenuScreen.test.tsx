@@ -21,7 +21,7 @@ describe('loading', () => {
     expect(button('Pizze')).toBeSelected();
     expect(item('Margherita')).toHaveTextContent(/Pomodoro e mozzarella.*€ 5\.00.*Tocca/);
     expect(screen.queryByText('Kebab classico')).toBeNull();
-    expect(screen.getByText('Consegna domicilio: 18:30 - 22:30')).toBeTruthy();
+    expect(screen.getByText('Consegna domicilio: 18:00 – 22:30')).toBeTruthy();
 
     fireEvent.press(button('Kebab'));
     expect(button('Kebab')).toBeSelected();
@@ -37,7 +37,7 @@ describe('loading', () => {
     expect(screen.queryByText('Margherita')).toBeNull();
     expect(screen.queryByText('Promo Studenti')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Pizze' })).toBeNull();
-    expect(screen.getByText('Consegna domicilio: 18:00 - 22:00')).toBeTruthy();
+    expect(screen.getByText('Consegna domicilio: 18:00 – 22:30')).toBeTruthy();
 
     fake.on('GET /api/v1/config', { json: {} });
     fireEvent.press(button('Riprova'));
@@ -60,7 +60,7 @@ describe('loading', () => {
   ])('%s: no chips, no items, no error, default hours', async (_, menu, config) => {
     serve({ menu, promos: menu, config });
     await renderMenu();
-    expect(screen.getByText('Consegna domicilio: 18:00 - 22:00')).toBeTruthy();
+    expect(screen.getByText('Consegna domicilio: 18:00 – 22:30')).toBeTruthy();
     expect(screen.queryAllByRole('button')).toEqual([]);
     expect(screen.queryByText('Riprova')).toBeNull();
     expect(screen.getByText('Promozioni')).toBeTruthy();
@@ -79,7 +79,7 @@ describe('loading', () => {
     expect(item('Kebab strano')).toHaveTextContent(/Non disponibile/);
     expect(item('Prodotto')).toBeDisabled();
     expect(screen.getByText('Promo informativa')).toBeTruthy();
-    expect(screen.getByText('Consegna domicilio: 18:00 - 22:00')).toBeTruthy();
+    expect(screen.getByText('Consegna domicilio: 18:00 – 22:30')).toBeTruthy();
 
     fireEvent.press(item('Kebab strano'));
     expect(screen.queryByRole('button', { name: /Aggiungi al carrello/ })).toBeNull();

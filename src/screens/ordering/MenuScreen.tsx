@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { ScrollView } from '../../platform/ScrollView';
 
 import type { MenuCategory, MenuItem, Promo } from '../../api/types';
+import { DELIVERY_HOURS } from '../../lib/deliveryHours';
 import { List } from '../../platform/List';
 import { PullToRefresh } from '../../platform/pullToRefresh';
 import { haptics } from '../../platform/haptics';
@@ -18,7 +19,6 @@ import { useMenuData } from './useMenuData';
 import {
   buildProductLine,
   buildPromoLine,
-  deliveryHoursText,
   initialProductChoices,
   initialPromoChoices,
   promoOfferOf,
@@ -40,14 +40,13 @@ export function addToCartWithHaptic(line: CartLine): void {
 }
 
 export function MenuScreen({ colors }: MenuScreenProps) {
-  const { menu, promotions, config, loading, error, reload, refreshing, refresh } = useMenuData();
+  const { menu, promotions, loading, error, reload, refreshing, refresh } = useMenuData();
   const [categoryIndex, setCategoryIndex] = useState(0);
   const [openProductValue, setOpenProduct] = useState<OpenProduct | null>(null);
   const [productChoices, setProductChoices] = useState<ProductChoices>(initialProductChoices);
   const [openPromo, setOpenPromo] = useState<Promo | null>(null);
   const [promoChoices, setPromoChoices] = useState<PromoChoices>(() => initialPromoChoices([]));
 
-  const deliveryHours = useMemo(() => deliveryHoursText(config), [config]);
   const offer = useMemo(() => promoOfferOf(menu), [menu]);
   const { classicPizzas } = offer;
   const promoUnavailable = openPromo ? promoUnavailableReason(openPromo, offer) : null;
@@ -148,7 +147,7 @@ export function MenuScreen({ colors }: MenuScreenProps) {
           renderItem={renderItem}
           ListHeaderComponent={header}
           ListFooterComponent={
-            <Text style={[styles.footer, ink.soft]}>{`Consegna domicilio: ${deliveryHours}`}</Text>
+            <Text style={[styles.footer, ink.soft]}>{`Consegna domicilio: ${DELIVERY_HOURS}`}</Text>
           }
           initialNumToRender={6}
           windowSize={7}

@@ -1,6 +1,7 @@
 // Pure rules of the cart and checkout screen: no React, no platform.
 import type { DeliveryCheck } from '../../api/types';
 import { APP_SCHEME } from '../../config';
+import { DELIVERY_HOURS_TIGHT, DELIVERY_WINDOW } from '../../lib/deliveryHours';
 import { shopHours } from '../../lib/shopTime';
 import { reaches, type CartLine } from '../../state/cart';
 
@@ -13,11 +14,8 @@ export const FREE_DRINK_THRESHOLD = 15;
 export const SUGGESTION_DELAY_MS = 350;
 export const SUGGESTION_MIN_CHARS = 3;
 
-const WINDOW_START = 18;
-const WINDOW_END = 22.5;
-
 export const TEXTS = {
-  windowHint: 'Consegna domicilio solo 18:00–22:30',
+  windowHint: `Consegna domicilio solo ${DELIVERY_HOURS_TIGHT}`,
   name: 'Inserisci un nome valido (almeno 2 caratteri)',
   surname: 'Inserisci un cognome valido (almeno 2 caratteri)',
   phone: 'Inserisci un numero di telefono valido (almeno 8 cifre)',
@@ -33,7 +31,7 @@ export const TEXTS = {
 
 /** Home delivery runs from 18:00 up to, not including, 22:30 (a time of day in decimal hours). */
 export const isDeliveryHour = (hours: number): boolean =>
-  hours >= WINDOW_START && hours < WINDOW_END;
+  hours >= DELIVERY_WINDOW.start && hours < DELIVERY_WINDOW.end;
 
 /** The delivery window on the shops' clock, whatever zone the phone is in; seconds don't count. */
 export function isDomicilioFascia(now: Date = new Date()): boolean {
@@ -224,7 +222,8 @@ export function classifyReturn(url: string): ReturnKind {
  */
 export function withPricesOf(cart: readonly CartLine[], repriced: readonly CartLine[]): CartLine[] {
   const prices = new Map<string, number[]>();
-  for (const line of repriced) prices.set(line.id, [...(prices.get(line.id) ?? []), line.unitPrice]);
+  for (const line of repriced)
+    prices.set(line.id, [...(prices.get(line.id) ?? []), line.unitPrice]);
   return cart.map((line) => {
     const price = prices.get(line.id)?.shift();
     return price === undefined || price === line.unitPrice ? line : { ...line, unitPrice: price };

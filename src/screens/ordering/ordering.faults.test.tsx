@@ -50,7 +50,7 @@ describe('menu load', () => {
       expect(screen.queryByLabelText('Caricamento')).toBeNull();
       expect(screen.queryByText('Margherita')).toBeNull();
       expect(screen.queryByText('Promo Studenti')).toBeNull();
-      expect(screen.getByText('Consegna domicilio: 18:00 - 22:00')).toBeOnTheScreen();
+      expect(screen.getByText('Consegna domicilio: 18:00 – 22:30')).toBeOnTheScreen();
       expect(getCart()).toEqual(CART);
 
       serveAll();
@@ -85,8 +85,7 @@ describe('menu load', () => {
       expect(screen.getByText('Promozioni')).toBeOnTheScreen();
       expect(screen.queryByText('Margherita') !== null).toBe(route !== ROUTES[0]);
       expect(screen.queryByText('Promo Studenti') !== null).toBe(route !== ROUTES[1]);
-      const footer = route === ROUTES[2] ? '18:00 - 22:00' : '18:30 - 22:30';
-      expect(screen.getByText(`Consegna domicilio: ${footer}`)).toBeOnTheScreen();
+      expect(screen.getByText('Consegna domicilio: 18:00 – 22:30')).toBeOnTheScreen();
       expect(getCart()).toEqual(CART);
     },
   );

@@ -7,7 +7,6 @@ import {
   buildProductLine,
   buildPromoLine,
   classicPizzasOf,
-  deliveryHoursText,
   drinksOf,
   extraChipLabel,
   extrasSum,
@@ -305,14 +304,6 @@ describe('derived categories', () => {
     expect(blocked).toBe(reason === null ? null : PROMO_UNAVAILABLE[reason]);
     expect(offer.classicPizzas.every((item) => item.isAvailable)).toBe(true);
     expect(offer.drinks.every((item) => item.isAvailable)).toBe(true);
-  });
-
-  test.each([
-    [{ ORARI_DOMICILIO: '19:00 - 23:00' }, '19:00 - 23:00'],
-    [{ ORARI_DOMICILIO: '' }, '18:00 - 22:00'],
-    [{}, '18:00 - 22:00'],
-  ])('delivery hours of %j', (config, expected) => {
-    expect(deliveryHoursText(config)).toBe(expected);
   });
 });
 

@@ -1,6 +1,6 @@
 // The menu's rules: hour bands, prices read from promotion texts, product and promotion kinds,
 // and the cart lines the two option sheets build. Plain functions, no React, no platform.
-import type { MenuCategory, MenuItem, Promo, ServiceConfig } from '../../api/types';
+import type { MenuCategory, MenuItem, Promo } from '../../api/types';
 import { textOf } from '../../lib/guards';
 import { shopHours } from '../../lib/shopTime';
 import { addEuro, toCents, type CartLine } from '../../state/cart';
@@ -23,7 +23,6 @@ export const COMBO_DRINKS: readonly string[] = Object.freeze(['Pepsi', 'Fanta', 
 export const BASE_CHOICES = Object.freeze(['Panino', 'Piadina'] as const);
 export type BaseChoice = (typeof BASE_CHOICES)[number];
 
-export const DEFAULT_DELIVERY_HOURS = '18:00 - 22:00';
 export const OUT_OF_BAND_OPTION = 'Fuori orario promo: verrà verificata dal locale';
 
 // ---------------------------------------------------------------------------
@@ -165,10 +164,6 @@ export const ALLERGENS_ASK_SHOP = 'Allergeni: chiedi al negozio';
 export function allergenText(allergeni: readonly string[] | undefined): string {
   if (allergeni === undefined) return ALLERGENS_ASK_SHOP;
   return allergeni.length === 0 ? 'Allergeni: nessuno' : `Allergeni: ${allergeni.join(', ')}`;
-}
-
-export function deliveryHoursText(config: ServiceConfig): string {
-  return config.ORARI_DOMICILIO || DEFAULT_DELIVERY_HOURS;
 }
 
 export const findPizzaCategory = (menu: readonly MenuCategory[]) =>
