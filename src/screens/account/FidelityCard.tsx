@@ -85,7 +85,8 @@ export function FidelityCard({ colors, stamps }: FidelityCardProps) {
       >
         {stampedCircles(stamps).map((stamped, index) => (
           <View key={index} style={[styles.circle, stamped ? themed.stamped : themed.empty]}>
-            {stamped ? <Text style={styles.mark}>✕</Text> : null}
+            {/* A collected stamp is a filled one: a cross would read as "no". */}
+            {stamped ? <Text style={styles.mark}>🍕</Text> : null}
           </View>
         ))}
       </View>
@@ -121,7 +122,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  mark: { color: roleColors.onPrimary, fontWeight: '800' },
+  mark: { color: roleColors.onPrimary, fontSize: fontSize.lg },
   message: { fontWeight: '700', textAlign: 'center' },
   count: { textAlign: 'center' },
   failed: { color: roleColors.error, fontWeight: '700', textAlign: 'center' },

@@ -162,7 +162,9 @@ describe('fidelity card', () => {
     renderProfile({ fidelityStamps: stamps });
 
     expect(screen.getByLabelText(`${stamps} timbri su 10`)).toBeOnTheScreen();
-    expect(screen.queryAllByText('✕')).toHaveLength(stamps);
+    // Collected stamps are drawn filled; nothing on the card reads as a cross.
+    expect(screen.queryAllByText('🍕')).toHaveLength(stamps);
+    expect(screen.queryByText(/✕|✗|×/)).toBeNull();
     if (countText) expect(screen.getByText(countText)).toBeOnTheScreen();
     else expect(screen.queryByText(/\/10 timbri/)).toBeNull();
     expect(screen.queryAllByRole('button', { name: 'Riscatta ricompensa' })).toHaveLength(
