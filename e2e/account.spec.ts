@@ -108,7 +108,7 @@ test.describe('customer account', () => {
 
     await tab(page, 'Ordini').click();
     await expect(page.getByText('Cronologia ordini')).toBeVisible();
-    await expect(page.getByText(`#${orderId.slice(-8)}`, { exact: true })).toBeVisible();
+    await expect(page.getByText(`#${orderId.slice(-6)}`, { exact: true })).toBeVisible();
     // A reservation waits for the shop: its status in words, not the service's code.
     await expect(page.getByText('🔴 Nuovo', { exact: true })).toBeVisible();
     await expect(page.getByText('€ 12.50', { exact: true })).toBeVisible();
