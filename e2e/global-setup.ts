@@ -28,6 +28,8 @@ export default async function globalSetup(): Promise<void> {
       SANDBOX_CLOCK: '2026-12-22T19:00',
       // Tests talk only to this machine.
       SANDBOX_PUSH_URL: 'off',
+      // The tests register their customers from this one machine.
+      SANDBOX_REGISTRATIONS_PER_HOUR: '10000',
     },
     onOutput: (text, stream) => {
       if (stream === 'stderr') process.stderr.write(`[sandbox] ${text}`);

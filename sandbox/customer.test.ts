@@ -1,9 +1,11 @@
 import {
   line,
   managerToken,
+  manualClock,
   newCustomer,
   orderBody,
   payOrder,
+  rawPost,
   sandboxForFile,
 } from './test/harness';
 
@@ -57,8 +59,20 @@ describe('registration and sign-in', () => {
     expect(stored.map((row) => row.token_hash)).not.toContain(a.token);
   });
 
-  test.each([
+  test.each<[string, Record<string, string>, string, string]>([
     ['a malformed e-mail', { email: 'mario@' }, 'email', 'Inserisci un indirizzo email valido'],
+    ...[
+      ['two @', 'mario@rossi@prova.test'],
+      ['no dot after the @', 'mario@prova'],
+      ['a blank inside', 'mario rossi@prova.test'],
+      ['over 254 characters', `${'m'.repeat(244)}@prova.test`],
+      ['dots made to make a pattern backtrack', `a@${'.'.repeat(150_000)}@`],
+    ].map(([what, email]): [string, Record<string, string>, string, string] => [
+      `an e-mail with ${what}`,
+      { email: email as string },
+      'email',
+      'Inserisci un indirizzo email valido',
+    ]),
     [
       'a short password',
       { password: 'corta' },
@@ -168,6 +182,48 @@ describe('registration and sign-in', () => {
       body: { email: 'fedele@zelto.test', password: 'Fedele2026!' },
     });
     expect(reply.json.user).toMatchObject({ name: 'Marco', fidelityStamps: 10 });
+  });
+});
+
+describe('registrations from one client address', () => {
+  const clock = manualClock('2026-05-04T19:00');
+  const limited = sandboxForFile({ now: clock.now });
+  let n = 0;
+  const register = (from: string, change: Record<string, string> = {}) => {
+    n += 1;
+    return rawPost(
+      limited,
+      '/api/v1/auth/register',
+      {
+        email: `limite.${n}@prova.test`,
+        password: 'Password-123',
+        name: 'Mario',
+        surname: 'Verdi',
+        phone: '3331112222',
+        privacyAccepted: true,
+        ...change,
+      },
+      { from },
+    );
+  };
+
+  test('are limited to 10 an hour, the answers about taken e-mails included', async () => {
+    // A form sent back for a typo is not a registration.
+    expect((await register('127.0.4.1', { phone: '12' })).status).toBe(400);
+    const taken = await register('127.0.4.1', { email: 'cliente@zelto.test' });
+    expect(taken.json.fieldErrors.email).toBe('Email già registrata: accedi con la tua password');
+    for (let attempt = 0; attempt < 9; attempt += 1) {
+      expect((await register('127.0.4.1')).status).toBe(201);
+    }
+    for (const change of [{}, { email: 'cliente@zelto.test' }] as Record<string, string>[]) {
+      const refused = await register('127.0.4.1', change);
+      expect(refused.status).toBe(429);
+      expect(refused.json).toEqual({ error: 'Troppi tentativi. Riprova tra qualche minuto.' });
+    }
+    expect((await register('127.0.4.2')).status).toBe(201);
+
+    clock.advance(61 * 60 * 1000);
+    expect((await register('127.0.4.1')).status).toBe(201);
   });
 });
 

@@ -21,6 +21,19 @@ export function failFields(res: Response, fieldErrors: Record<string, string>): 
   res.status(400).json({ error: first, fieldErrors });
 }
 
-export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** The longest e-mail address the standard allows. */
+export const MAX_EMAIL = 254;
+
+/**
+ * One "@" with text before it, a dot inside the part after it, no blanks: checked in one pass
+ * after the length, so no text can make it backtrack.
+ */
+export function isEmailAddress(value: string): boolean {
+  if (value.length > MAX_EMAIL || /\s/.test(value)) return false;
+  const at = value.indexOf('@');
+  if (at < 1 || value.indexOf('@', at + 1) !== -1) return false;
+  // A dot with text on both sides of it.
+  return value.slice(at + 2, -1).includes('.');
+}
 
 export const digitsIn = (value: string) => value.replace(/\D/g, '').length;

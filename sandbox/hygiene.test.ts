@@ -128,6 +128,31 @@ describe('the payment address', () => {
   });
 });
 
+describe('hostile bodies', () => {
+  test('an e-mail made to make a pattern backtrack holds up no other request', async () => {
+    const hostile = `a@${'.'.repeat(150_000)}@`;
+    const registering = sandbox.call('POST', '/api/v1/auth/register', {
+      body: {
+        email: hostile,
+        password: 'Password-123',
+        name: 'Mario',
+        surname: 'Verdi',
+        phone: '3331112222',
+        privacyAccepted: true,
+      },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    const started = performance.now();
+    const config = await sandbox.call('GET', '/api/v1/config');
+    const waited = performance.now() - started;
+    expect(config.status).toBe(200);
+    expect(waited).toBeLessThan(200);
+    expect((await registering).json.fieldErrors).toEqual({
+      email: 'Inserisci un indirizzo email valido',
+    });
+  });
+});
+
 describe('text', () => {
   const long = (length: number) => 'a'.repeat(length);
 

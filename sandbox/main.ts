@@ -2,7 +2,8 @@
 //   SANDBOX_PORT (8787; 0 = any free port), SANDBOX_HOST (127.0.0.1), SANDBOX_DB
 //   (sandbox/data/sandbox.db), SANDBOX_STATIC_DIR (dist), SANDBOX_CORS_ORIGINS (comma separated),
 //   SANDBOX_TZ (Europe/Rome), SANDBOX_PUBLIC_ORIGIN (the listening address), SANDBOX_CLOCK (now),
-//   SANDBOX_PUSH_URL (the Expo push service; "off" sends nothing).
+//   SANDBOX_PUSH_URL (the Expo push service; "off" sends nothing),
+//   SANDBOX_REGISTRATIONS_PER_HOUR (10 per client address).
 import path from 'node:path';
 
 import { portProblem } from '../scripts/port.js';
@@ -33,6 +34,14 @@ async function main() {
   if (push && push !== 'off' && !/^https?:\/\/[^/\s?#]+(\/\S*)?$/.test(push)) {
     throw new Error(`SANDBOX_PUSH_URL is not an http(s) address: "${push}"`);
   }
+  const registrations = env.SANDBOX_REGISTRATIONS_PER_HOUR;
+  const registrationsPerHour = registrations ? Number(registrations) : undefined;
+  if (
+    registrationsPerHour !== undefined &&
+    !(Number.isInteger(registrationsPerHour) && registrationsPerHour > 0)
+  ) {
+    throw new Error(`SANDBOX_REGISTRATIONS_PER_HOUR is not a count: "${registrations}"`);
+  }
   const sandbox = await startSandbox({
     port,
     host,
@@ -46,6 +55,7 @@ async function main() {
     publicOrigin,
     now,
     pushUrl: push === 'off' ? undefined : push || undefined,
+    registrationsPerHour,
   }).catch((error: unknown) => {
     const problem = portProblem(error, port, host);
     throw problem ? new Error(problem) : error;

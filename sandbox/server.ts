@@ -19,7 +19,7 @@ import { shopRoutes } from './routes/shops';
 import { storeRoutes } from './routes/store';
 import { cleanTextOnly, isPageAddress, securityHeaders } from './security';
 import type { Service } from './service';
-import { AttemptLimiter } from './signin';
+import { AttemptLimiter, SIGN_IN_LIMIT } from './signin';
 
 export interface SandboxOptions {
   /** Port to listen on; 0 picks a free one. */
@@ -40,6 +40,10 @@ export interface SandboxOptions {
   pushUrl?: string;
   /** First wait before a failed push batch is tried again (doubling each time). */
   pushRetryMs?: number;
+  /** Registrations one client address may make in an hour (10). */
+  registrationsPerHour?: number;
+  /** Sign-in keys (accounts, client addresses) kept in memory before unlocked ones go (10,000). */
+  signInKeys?: number;
 }
 
 export interface RunningSandbox {
@@ -90,9 +94,17 @@ export function createApp(
     replies: options.replies ?? new ReplyCache(db),
     push,
   };
-  const limiter = new AttemptLimiter(service.now);
+  const limiter = new AttemptLimiter(service.now, {
+    ...SIGN_IN_LIMIT,
+    capacity: options.signInKeys ?? SIGN_IN_LIMIT.capacity,
+  });
+  const registrations = new AttemptLimiter(service.now, {
+    max: options.registrationsPerHour ?? 10,
+    windowMs: 60 * 60 * 1000,
+    capacity: SIGN_IN_LIMIT.capacity,
+  });
   app.use(publicRoutes(service));
-  app.use(customerRoutes(service, limiter));
+  app.use(customerRoutes(service, limiter, registrations));
   app.use(shopRoutes(service));
   app.use(checkoutRoutes(service));
   app.use(storeRoutes(service, limiter));

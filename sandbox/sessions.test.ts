@@ -79,6 +79,61 @@ describe.each(SIGN_IN)('%s sign-in attempts are limited', (_, address, email, pa
   });
 });
 
+describe('a flood of made-up sign-ins', () => {
+  test('cannot push a locked account out of memory, however many other names it tries', async () => {
+    const clock = manualClock('2026-05-04T19:00');
+    // Room for 40 names, so a flood of a few dozen does what 10,000 would on the default.
+    const sandbox = await startTestSandbox({ now: clock.now, signInKeys: 40 });
+    try {
+      const signIn = (email: string, password: string, from: string) =>
+        rawPost(sandbox, '/api/v1/auth/login', { email, password }, { from });
+      for (let attempt = 0; attempt < 10; attempt += 1) {
+        await signIn('cliente@zelto.test', 'sbagliata', `127.0.5.${attempt + 2}`);
+      }
+      expect((await signIn('cliente@zelto.test', 'Cliente2026!', '127.0.6.1')).status).toBe(429);
+      // Each made-up e-mail from its own address: two new names per attempt.
+      const flood = await Promise.all(
+        Array.from({ length: 60 }, (_, n) =>
+          signIn(`finto.${n}@zelto.test`, 'sbagliata', `127.0.7.${n + 2}`),
+        ),
+      );
+      expect(flood.every((reply) => reply.status === 401)).toBe(true);
+      expect((await signIn('cliente@zelto.test', 'Cliente2026!', '127.0.6.2')).status).toBe(429);
+
+      clock.advance(16 * MINUTE_MS);
+      expect((await signIn('cliente@zelto.test', 'Cliente2026!', '127.0.6.3')).status).toBe(200);
+    } finally {
+      await sandbox.destroy();
+    }
+  });
+
+  test('an e-mail of any length counts as the same account however it is written', async () => {
+    const sandbox = await startTestSandbox();
+    try {
+      const long = `${'x'.repeat(150_000)}@zelto.test`;
+      for (let attempt = 0; attempt < 10; attempt += 1) {
+        const written = attempt % 2 ? ` ${long.toUpperCase()} ` : long;
+        const reply = await rawPost(
+          sandbox,
+          '/api/v1/auth/login',
+          { email: written, password: 'sbagliata' },
+          { from: `127.0.8.${attempt + 2}` },
+        );
+        expect(reply.status).toBe(401);
+      }
+      const next = await rawPost(
+        sandbox,
+        '/api/v1/auth/login',
+        { email: long, password: 'sbagliata' },
+        { from: '127.0.8.99' },
+      );
+      expect(next.status).toBe(429);
+    } finally {
+      await sandbox.destroy();
+    }
+  });
+});
+
 describe('tokens', () => {
   const clock = manualClock('2026-05-04T19:00');
   const sandbox = sandboxForFile({ now: clock.now });

@@ -1,4 +1,5 @@
 // Sign-in for customers and managers alike: password check, attempt limits, a new token.
+import { createHash } from 'node:crypto';
 import type { Request, Response, Router } from 'express';
 
 import {
@@ -15,48 +16,77 @@ import { bodyOf, fail, text } from './http';
 export const TOO_MANY_ATTEMPTS = 'Troppi tentativi. Riprova tra qualche minuto.';
 export const MAX_FAILURES = 10;
 export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
-// Past this many tracked names the oldest go first, so a flood of made-up e-mails costs no memory.
-const MAX_TRACKED = 10_000;
 
-/** Failed attempts per key (an account or a client address) within a sliding window. */
+export interface LimitRule {
+  /** Attempts a key may make within the window; the next ones are refused. */
+  max: number;
+  windowMs: number;
+  /** Keys kept before the oldest unlocked ones go, so a flood of made-up names costs no memory. */
+  capacity: number;
+}
+
+export const SIGN_IN_LIMIT: LimitRule = {
+  max: MAX_FAILURES,
+  windowMs: FAILURE_WINDOW_MS,
+  capacity: 10_000,
+};
+
+/** A fixed-size key, however long the e-mail or address it stands for. */
+const digest = (name: string) => createHash('sha256').update(name).digest('base64url');
+
+/**
+ * Attempts per key (an account or a client address) within a sliding window. A key that has
+ * reached its limit is kept until its window ends: no flood of other keys can push it out.
+ */
 export class AttemptLimiter {
-  private failures = new Map<string, number[]>();
+  private attempts = new Map<string, number[]>();
 
-  constructor(private readonly now: Clock) {}
+  constructor(
+    private readonly now: Clock,
+    private readonly rule: LimitRule = SIGN_IN_LIMIT,
+  ) {}
 
   private recent(key: string): number[] {
-    const since = this.now().getTime() - FAILURE_WINDOW_MS;
-    const kept = (this.failures.get(key) ?? []).filter((at) => at > since);
-    if (kept.length) this.failures.set(key, kept);
-    else this.failures.delete(key);
+    const since = this.now().getTime() - this.rule.windowMs;
+    const kept = (this.attempts.get(key) ?? []).filter((at) => at > since);
+    if (kept.length) this.attempts.set(key, kept);
+    else this.attempts.delete(key);
     return kept;
   }
 
-  blocked(keys: string[]): boolean {
-    return keys.some((key) => this.recent(key).length >= MAX_FAILURES);
+  blocked(names: string[]): boolean {
+    return names.some((name) => this.recent(digest(name)).length >= this.rule.max);
   }
 
-  failed(keys: string[]): void {
-    for (const key of keys) {
-      const list = this.recent(key);
-      this.failures.delete(key);
-      this.failures.set(key, [...list, this.now().getTime()]);
+  /** Counts one attempt for each name. */
+  record(names: string[]): void {
+    for (const key of names.map(digest)) {
+      // Only the latest `max` times matter for the limit.
+      const list = [...this.recent(key), this.now().getTime()].slice(-this.rule.max);
+      this.attempts.delete(key);
+      this.attempts.set(key, list);
     }
-    while (this.failures.size > MAX_TRACKED) {
-      const oldest = this.failures.keys().next().value as string;
-      this.failures.delete(oldest);
+    if (this.attempts.size > this.rule.capacity) this.makeRoom();
+  }
+
+  /** Drops the least recently tried keys that are not locked, down to the capacity. */
+  private makeRoom(): void {
+    for (const key of this.attempts.keys()) {
+      if (this.attempts.size <= this.rule.capacity) return;
+      if (this.recent(key).length < this.rule.max) this.attempts.delete(key);
     }
   }
 
-  reset(key: string): void {
-    this.failures.delete(key);
+  reset(name: string): void {
+    this.attempts.delete(digest(name));
   }
 
-  /** Takes back the latest failure of the key: an attempt counted before it turned out right. */
-  forgiveLatest(key: string): void {
+  /** Takes back the latest attempt of the name: one counted before it turned out right. */
+  forgiveLatest(name: string): void {
+    const key = digest(name);
     const list = this.recent(key);
-    if (list.length > 1) this.failures.set(key, list.slice(0, -1));
-    else this.failures.delete(key);
+    if (list.length > 1) this.attempts.set(key, list.slice(0, -1));
+    else this.attempts.delete(key);
   }
 }
 
@@ -98,7 +128,7 @@ export function signInHandler<Row extends Account>(
     }
     // Counted as failed while the (slow) password check runs, so a burst in parallel cannot
     // slip more attempts past the limit than one at a time could.
-    limiter.failed([account, address]);
+    limiter.record([account, address]);
     const row = rules.find(email);
     const valid = await verifyPassword(password, row?.password_hash ?? DUMMY_HASH);
     if (!row || !valid) {

@@ -47,6 +47,8 @@ function startLoadSandbox(dir: string): Promise<SandboxProcess> {
       SANDBOX_STATIC_DIR: staticDir,
       SANDBOX_CORS_ORIGINS: '',
       SANDBOX_PUSH_URL: 'off',
+      // Every customer of the run registers from this one address.
+      SANDBOX_REGISTRATIONS_PER_HOUR: String(CUSTOMERS + 10),
     },
     timeoutMs: 20_000,
   });

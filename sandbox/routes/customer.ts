@@ -7,7 +7,7 @@ import { soldOutAt } from '../availability';
 import { readCatalog } from '../catalog';
 import { shopClock } from '../clock';
 import { addStampForPaidOrder, redeemCard } from '../fidelity';
-import { bodyOf, EMAIL_PATTERN, fail, failFields, text } from '../http';
+import { bodyOf, fail, failFields, isEmailAddress, text } from '../http';
 import {
   FIDELITY_REWARD_LINE_ID,
   MAX_STAMPS,
@@ -19,7 +19,7 @@ import {
 import { priceLine } from '../pricing';
 import { privacyError, profileErrors, profileFieldsOf } from '../profile';
 import type { Service } from '../service';
-import { signInAndOut, type AttemptLimiter } from '../signin';
+import { signInAndOut, TOO_MANY_ATTEMPTS, type AttemptLimiter } from '../signin';
 
 interface CustomerRow {
   id: number;
@@ -55,8 +55,7 @@ function registrationErrors(
   phone: string,
 ) {
   const errors: Record<string, string> = {};
-  if (!EMAIL_PATTERN.test(email) || email.length > 200)
-    errors.email = 'Inserisci un indirizzo email valido';
+  if (!isEmailAddress(email)) errors.email = 'Inserisci un indirizzo email valido';
   if (password.length < MIN_PASSWORD)
     errors.password = `La password deve avere almeno ${MIN_PASSWORD} caratteri`;
   else if (password.length > 200) errors.password = 'La password è troppo lunga';
@@ -71,7 +70,11 @@ const ANONYMOUS = {
   address: 'Indirizzo rimosso: account eliminato',
 };
 
-export function customerRoutes(service: Service, limiter: AttemptLimiter): Router {
+export function customerRoutes(
+  service: Service,
+  limiter: AttemptLimiter,
+  registrations: AttemptLimiter,
+): Router {
   const { db } = service;
   const router = Router();
   const customerAuth = requireToken(db, 'customer', service.now);
@@ -86,12 +89,21 @@ export function customerRoutes(service: Service, limiter: AttemptLimiter): Route
     const name = text(body.name).trim();
     const surname = text(body.surname).trim();
     const phone = text(body.phone).replace(/\s+/g, '');
+    const client = req.socket.remoteAddress ?? '';
+    if (registrations.blocked([client])) {
+      fail(res, 429, TOO_MANY_ATTEMPTS);
+      return;
+    }
     const fieldErrors = {
       ...registrationErrors(email, password, name, surname, phone),
       ...privacyError(body.privacyAccepted),
     };
-    // Whether an e-mail is taken is told only to a form that is otherwise complete.
-    if (!Object.keys(fieldErrors).length && byEmail.get(email)) fieldErrors.email = TAKEN;
+    // Whether an e-mail is taken is told only to a form that is otherwise complete, and each
+    // such form counts against the client's limit, so addresses cannot be probed in bulk.
+    if (!Object.keys(fieldErrors).length) {
+      registrations.record([client]);
+      if (byEmail.get(email)) fieldErrors.email = TAKEN;
+    }
     if (Object.keys(fieldErrors).length) {
       failFields(res, fieldErrors);
       return;

@@ -92,8 +92,11 @@ export async function newCustomer(sandbox: TestSandbox, overrides: Record<string
   counter += 1;
   const email = `cliente.${Date.now()}.${counter}@prova.test`;
   const password = 'Password-123';
-  const reply = await sandbox.call('POST', '/api/v1/auth/register', {
-    body: {
+  // Each from its own loopback address, as many people would, within the registration limit.
+  const reply = await rawPost(
+    sandbox,
+    '/api/v1/auth/register',
+    {
       email,
       password,
       name: 'Mario',
@@ -102,8 +105,9 @@ export async function newCustomer(sandbox: TestSandbox, overrides: Record<string
       privacyAccepted: true,
       ...overrides,
     },
-  });
-  if (reply.status !== 201) throw new Error(`registration failed: ${reply.text}`);
+    { from: `127.1.${Math.floor(counter / 250) % 250}.${(counter % 250) + 1}` },
+  );
+  if (reply.status !== 201) throw new Error(`registration failed: ${JSON.stringify(reply.json)}`);
   return { email, password, token: reply.json.token as string, user: reply.json.user };
 }
 

@@ -33,6 +33,8 @@ async function startContractSandbox(): Promise<string> {
       SANDBOX_STATIC_DIR: dir,
       // An evening on the shops' clock, so home delivery is open whatever the time of the run.
       SANDBOX_CLOCK: '2026-05-04T19:00',
+      // Every customer of these tests registers from this one address.
+      SANDBOX_REGISTRATIONS_PER_HOUR: '1000',
     },
   });
   return sandbox.url;
