@@ -40,6 +40,7 @@ async function start(): Promise<TestSandbox> {
   const url = running.url;
   // The harness's helpers speak to any sandbox through `call`.
   return {
+    url,
     call: (method: string, urlPath: string, options?: object) =>
       callSandbox(url, method, urlPath, options),
   } as TestSandbox;
