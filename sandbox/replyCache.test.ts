@@ -70,7 +70,11 @@ describe("the shop's board", () => {
         body: { ...orderBody({ storeCode: 'DOVRENA' }), deliveryType: 'prenota' },
       });
     const old = (await reserve()).json.orderId as string;
-    sandbox.db.prepare("UPDATE orders SET local_date = '2026-01-10' WHERE id = ?").run(old);
+    sandbox.db
+      .prepare(
+        "UPDATE orders SET created_at = '2026-01-10T18:00:00.000Z', local_date = '2026-01-10' WHERE id = ?",
+      )
+      .run(old);
 
     const board = async () =>
       (await sandbox.call('GET', '/api/v1/store/orders', { token })).json.orders as {

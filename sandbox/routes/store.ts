@@ -2,9 +2,10 @@
 import { Router, type Request } from 'express';
 
 import { canAct, isKnownStatus, nextStatus, STATUS_META } from '../../src/screens/store/rules';
+import { businessDay } from '../../src/lib/shopTime';
 import { requireToken } from '../auth';
+import { boardOrders } from '../board';
 import { stampOnStatus } from '../fidelity';
-import { shopClock } from '../clock';
 import { queueStatusPush } from '../push';
 import { bodyOf, fail, text } from '../http';
 import { toStoreOrder, VISIBLE, type OrderRow } from '../orders';
@@ -73,23 +74,13 @@ export function storeRoutes(service: Service, limiter: AttemptLimiter): Router {
       fail(res, 400, 'Data non valida (formato AAAA-MM-GG)');
       return;
     }
-    // The shop's own day, on the shops' clock; today when not asked, so no reply is a whole year.
-    const day = date || shopClock(now(), timeZone).localDate;
+    // The shops' business day; today's when not asked, so no reply is a whole year.
+    const day = date || businessDay(now(), timeZone);
+    const withOpen = text(req.query.withOpen) === '1';
     const shop = manager(req).shop_code;
-    replies.send(req, res, 'orders', `board:${shop}:${day}:${status}`, () => {
-      const conditions = ['shop_code = ?', 'local_date = ?', VISIBLE];
-      const values: string[] = [shop, day];
-      if (status) {
-        conditions.push('status = ?');
-        values.push(status);
-      }
-      const rows = db
-        .prepare(
-          `SELECT * FROM orders WHERE ${conditions.join(' AND ')} ORDER BY created_at DESC, rowid DESC`,
-        )
-        .all(...values) as OrderRow[];
-      return { orders: rows.map(toStoreOrder) };
-    });
+    replies.send(req, res, 'orders', `board:${shop}:${day}:${status}:${withOpen}`, () => ({
+      orders: boardOrders(db, { shop, day, status, withOpen, timeZone }).map(toStoreOrder),
+    }));
   });
 
   router.put('/api/v1/store/orders/:id/status', managerAuth, (req, res) => {

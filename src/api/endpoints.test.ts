@@ -348,7 +348,7 @@ describe('fetchMenu', () => {
 });
 
 describe('fetchStoreOrders', () => {
-  test.each<[string, { status?: string; date?: string } | undefined, string]>([
+  test.each<[string, Parameters<typeof fetchStoreOrders>[0], string]>([
     ['no filter', undefined, '/api/v1/store/orders'],
     ['an empty filter', {}, '/api/v1/store/orders'],
     ['an empty status', { status: '' }, '/api/v1/store/orders'],
@@ -359,6 +359,16 @@ describe('fetchStoreOrders', () => {
       '/api/v1/store/orders?status=NEW&date=2026-12-22',
     ],
     ['a date alone', { date: '22/12/2026' }, '/api/v1/store/orders?date=22%2F12%2F2026'],
+    [
+      'a day with the open orders before it',
+      { date: '2026-12-22', withOpen: true },
+      '/api/v1/store/orders?date=2026-12-22&withOpen=1',
+    ],
+    [
+      'withOpen false',
+      { date: '2026-12-22', withOpen: false },
+      '/api/v1/store/orders?date=2026-12-22',
+    ],
     ['a status with blanks', { status: 'IN CORSO&X' }, '/api/v1/store/orders?status=IN+CORSO%26X'],
   ])('%s', async (_label, filter, path) => {
     fake.on('GET /api/v1/store/orders', { json: { orders: [] } });

@@ -262,10 +262,13 @@ export const storeManagerMe = async (): Promise<StoreManager | null> =>
 export async function fetchStoreOrders(filter?: {
   status?: string;
   date?: string;
+  /** Also the open orders of earlier business days. */
+  withOpen?: boolean;
 }): Promise<StoreOrder[] | null> {
   const query = new URLSearchParams();
   if (filter?.status) query.append('status', filter.status);
   if (filter?.date) query.append('date', filter.date);
+  if (filter?.withOpen) query.append('withOpen', '1');
   const encoded = query.toString();
   return parseStoreOrders(
     await storeManagerRequest(encoded ? `/api/v1/store/orders?${encoded}` : '/api/v1/store/orders'),

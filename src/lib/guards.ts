@@ -22,3 +22,9 @@ export function readNumber(value: unknown): number | null {
   if (typeof value === 'string' && DECIMAL_TEXT.test(value.trim())) return Number(value.trim());
   return null;
 }
+
+/** An amount written with a decimal point or a decimal comma ("12.50", "12,50"), else null. */
+export const readAmount = (value: unknown): number | null =>
+  readNumber(
+    typeof value === 'string' ? value.replace(/^(\s*[+-]?\d+),(\d+\s*)$/, '$1.$2') : value,
+  );

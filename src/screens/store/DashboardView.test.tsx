@@ -86,7 +86,9 @@ describe('order cards', () => {
   });
 
   test('optional lines stay away when their field is missing', async () => {
-    suite.fake.on(ORDERS, { json: { orders: [storeOrder({ id: 'plain1', deliveryType: 'ritiro' })] } });
+    suite.fake.on(ORDERS, {
+      json: { orders: [storeOrder({ id: 'plain1', deliveryType: 'ritiro' })] },
+    });
     await showDashboard();
     const card = within(screen.getByLabelText('Ordine #plain1'));
     expect(card.queryByText(/📞/)).toBeNull();

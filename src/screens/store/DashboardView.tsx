@@ -21,6 +21,7 @@ import { KitchenBar, type KitchenView } from './KitchenBar';
 import { OrderCard } from './OrderCard';
 import { dayTotals, type OrderStatus } from './rules';
 import { StatusChips } from './StatusChips';
+import { StillOpen } from './StillOpen';
 import { orderTicketHtml } from './ticket';
 import { useOrderLoads, type DashboardDay } from './useOrderLoads';
 
@@ -127,11 +128,27 @@ export function DashboardView({ colors, manager }: DashboardViewProps) {
     () => (filter ? list.orders.filter((order) => order.status === filter) : list.orders),
     [filter, list.orders],
   );
+  const stillOpen = useMemo(
+    () => (filter ? list.stillOpen.filter((order) => order.status === filter) : list.stillOpen),
+    [filter, list.stillOpen],
+  );
   const totals = useMemo(
     () => (list.loaded ? dayTotals(list.orders) : null),
     [list.loaded, list.orders],
   );
   const ink = textColors(colors);
+
+  const renderCard = (order: StoreOrder) => (
+    <OrderCard
+      colors={colors}
+      order={order}
+      fresh={fresh.has(order.id)}
+      busy={pending.has(order.id)}
+      onStatusChange={handleStatusChange}
+      onPrint={onPrint}
+      onSeen={onSeen}
+    />
+  );
 
   let body;
   if (!list.loaded && !list.failed) {
@@ -159,17 +176,7 @@ export function DashboardView({ colors, manager }: DashboardViewProps) {
         data={shown}
         extraData={[fresh, pending]}
         keyExtractor={keyOf}
-        renderItem={({ item }) => (
-          <OrderCard
-            colors={colors}
-            order={item}
-            fresh={fresh.has(item.id)}
-            busy={pending.has(item.id)}
-            onStatusChange={handleStatusChange}
-            onPrint={onPrint}
-            onSeen={onSeen}
-          />
-        )}
+        renderItem={({ item }) => renderCard(item)}
         contentContainerStyle={styles.list}
         testID="store-orders"
         refreshControl={
@@ -179,6 +186,9 @@ export function DashboardView({ colors, manager }: DashboardViewProps) {
             tintColor={colors.primary}
             colors={[colors.primary]}
           />
+        }
+        ListFooterComponent={
+          <StillOpen colors={colors} orders={stillOpen} renderCard={renderCard} />
         }
         ListEmptyComponent={
           <View style={styles.centre}>

@@ -215,25 +215,77 @@ describe("today's orders", () => {
   const ofDay = (id: string, dataOra: string, totale: number | string, status = 'NEW') =>
     storeOrder({ id, dataOra, totale, status });
 
-  test('asks for the shops’ date and keeps only its rows, whatever the service sends', async () => {
+  test('asks for the business day with the open orders before it, and sorts what comes', async () => {
     suite.fake.on(ORDERS, {
       json: {
         orders: [
           ofDay('today1', '22/12/2026 18:10', '12.50'),
           ofDay('today2', '22/12/2026 19:05', 8.7),
-          ofDay('yester', '21/12/2026 22:40', '30.00'),
+          ofDay('night1', '23/12/2026 00:30', '4.00'),
           ofDay('undate', '', '5.00'),
+          ofDay('yester', '21/12/2026 22:40', '30.00', 'PREPARING'),
+          ofDay('closed', '21/12/2026 22:50', '30.00', 'COMPLETED'),
+          ofDay('cancel', '21/12/2026 23:00', '30.00', 'CANCELLED'),
+          ofDay('nextdy', '23/12/2026 04:00', '9.00'),
         ],
       },
     });
     await showDashboard();
-    expect(orderLoads().map((request) => queryOf(request, 'date'))).toEqual(['2026-12-22']);
-    // A row without a readable time stays: better shown than lost.
+    expect(orderLoads().map((request) => request.url.split('?')[1])).toEqual([
+      'date=2026-12-22&withOpen=1',
+    ]);
+    // A row without a readable time stays: better shown than lost. An earlier day's open order
+    // comes last, under its heading; ended ones and a later day's are not shown.
     expect(cards().map((shown) => shown.props.accessibilityLabel)).toEqual([
       'Ordine #today1',
       'Ordine #today2',
+      'Ordine #night1',
       'Ordine #undate',
+      'Ordine #yester',
     ]);
+    expect(screen.getByRole('header', { name: 'Ancora aperti' })).toBeTruthy();
+    // The header counts the day's own orders only.
+    expect(screen.getByText('Oggi: 4 ordini · € 30.20')).toBeTruthy();
+  });
+
+  test('an open order of an earlier day stays until it ends, and a status filter holds for it', async () => {
+    let yester = ofDay('yester', '21/12/2026 22:40', '30.00', 'READY');
+    suite.fake.on(ORDERS, () => ({
+      json: { orders: [ofDay('today1', '22/12/2026 18:10', '12.50', 'PREPARING'), yester] },
+    }));
+    await showDashboard();
+    fireEvent.press(screen.getByRole('tab', { name: '🔵 Pronto' }));
+    expect(cards().map((shown) => shown.props.accessibilityLabel)).toEqual(['Ordine #yester']);
+    expect(screen.getByRole('header', { name: 'Ancora aperti' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Tutti' }));
+
+    yester = { ...yester, status: 'COMPLETED' };
+    await elapse(15_000);
+    expect(cards().map((shown) => shown.props.accessibilityLabel)).toEqual(['Ordine #today1']);
+    expect(screen.queryByRole('header', { name: 'Ancora aperti' })).toBeNull();
+  });
+
+  test('at 00:05 the order of 23:50 is still there, and so are its takings', async () => {
+    jest.setSystemTime(new Date('2026-12-22T22:50:00Z')); // 23:50 in the shops
+    // The service answers each business day with its own orders.
+    suite.fake.on(ORDERS, (request) => ({
+      json: {
+        orders:
+          queryOf(request, 'date') === '2026-12-22'
+            ? [ofDay('late01', '22/12/2026 23:50', '12,50', 'PREPARING')]
+            : [],
+      },
+    }));
+    await showDashboard();
+    jest.setSystemTime(new Date('2026-12-22T23:04:55Z'));
+    await elapse(15_000); // 00:05:10
+    expect(orderLoads().map((request) => queryOf(request, 'date'))).toEqual([
+      '2026-12-22',
+      '2026-12-22',
+    ]);
+    expect(cards().map((shown) => shown.props.accessibilityLabel)).toEqual(['Ordine #late01']);
+    expect(screen.getByText('Oggi: 1 ordine · € 12.50')).toBeTruthy();
+    expect(screen.queryByText('Nessun ordine oggi')).toBeNull();
   });
 
   test('the header counts the day and its takings, cancelled orders apart, whatever the filter', async () => {
@@ -280,14 +332,37 @@ describe("today's orders", () => {
     expect(platform.vibrations).toEqual([]);
   });
 
-  test('at midnight the next load asks for the new day', async () => {
-    jest.setSystemTime(new Date('2026-12-22T22:59:50Z')); // 23:59:50 in the shops
+  test.each([
+    // [label, the first load at (UTC), the next one after 15 s asks for]
+    ['at midnight the day goes on', '2026-12-22T22:59:50Z', ['2026-12-22', '2026-12-22']],
+    ['at 04:00 the next day begins', '2026-12-23T02:59:50Z', ['2026-12-22', '2026-12-23']],
+    [
+      'the night the clocks go back, 04:00 comes an hour later in UTC',
+      '2026-10-25T02:59:50Z',
+      ['2026-10-24', '2026-10-25'],
+    ],
+    [
+      'the night the clocks go forward, an hour earlier',
+      '2026-03-29T01:59:50Z',
+      ['2026-03-28', '2026-03-29'],
+    ],
+  ])('%s', async (_label, start, days) => {
+    jest.setSystemTime(new Date(start));
     suite.fake.on(ORDERS, { json: { orders: [] } });
     await showDashboard();
     await elapse(15_000);
-    expect(orderLoads().map((request) => queryOf(request, 'date'))).toEqual([
-      '2026-12-22',
-      '2026-12-23',
+    expect(orderLoads().map((request) => queryOf(request, 'date'))).toEqual(days);
+  });
+
+  test('"Ieri" past midnight is the evening before last', async () => {
+    jest.setSystemTime(new Date('2026-12-22T23:30:00Z')); // 00:30 of the 23rd in the shops
+    suite.fake.on(ORDERS, { json: { orders: [] } });
+    await showDashboard();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ieri' })));
+    await settle();
+    expect(orderLoads().map((request) => request.url.split('?')[1])).toEqual([
+      'date=2026-12-22&withOpen=1',
+      'date=2026-12-21',
     ]);
   });
 });

@@ -163,6 +163,16 @@ describe('dayTotals', () => {
       [order('NEW', 'gratis'), order('NEW', ''), order('NEW', '-5'), order('NEW', '9.5')],
       { count: 4, cancelled: 0, takingsCents: 950 },
     ],
+    [
+      'decimal commas read as the cards show them: 12,50 + 7,00 + 0.50 is 20.00',
+      [order('NEW', '12,50'), order('PAID', ' 7,00 '), order('READY', '0.50')],
+      { count: 3, cancelled: 0, takingsCents: 2000 },
+    ],
+    [
+      'a comma that is no decimal mark counts as nothing',
+      [order('NEW', '1,2,3'), order('NEW', ',50'), order('NEW', '12,'), order('NEW', '3')],
+      { count: 4, cancelled: 0, takingsCents: 300 },
+    ],
   ])('%s', (_name, orders, totals) => {
     expect(dayTotals(orders)).toEqual(totals);
   });

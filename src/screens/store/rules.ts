@@ -1,6 +1,6 @@
 // Order statuses, the two pipelines and the rules the dashboard acts on.
 import type { StoreOrder } from '../../api/types';
-import { readNumber, shownText } from '../../lib/guards';
+import { readAmount, shownText } from '../../lib/guards';
 import { statusColors } from '../../ui/tokens';
 
 export type OrderStatus =
@@ -132,7 +132,7 @@ export function dayTotals(orders: readonly Pick<StoreOrder, 'status' | 'totale'>
       continue;
     }
     totals.count += 1;
-    const amount = readNumber(order.totale);
+    const amount = readAmount(order.totale);
     if (amount !== null && amount > 0) totals.takingsCents += Math.round(amount * 100);
   }
   return totals;

@@ -78,8 +78,11 @@ describe('the kitchen ticket', () => {
     expect(lines.join('\n')).not.toContain('Via Roma 1');
   });
 
-  test('a total that is not a number is printed as received', () => {
-    expect(texts(order({ totale: 'da definire' }))).toContain('Totale: da definire');
+  test.each([
+    ['not a number is printed as received', 'da definire', 'Totale: da definire'],
+    ['with a decimal comma is read as an amount', '12,5', 'Totale: € 12.50'],
+  ])('a total %s', (_name, totale, line) => {
+    expect(texts(order({ totale }))).toContain(line);
   });
 
   test('the page escapes every field: no text a customer typed becomes markup', () => {

@@ -2,7 +2,7 @@
 // and the HTML page the printer is handed. Every field is printed as the service sent it (the
 // address above all: the rider reads it), escaped so no text can become markup.
 import type { StoreOrder } from '../../api/types';
-import { readNumber } from '../../lib/guards';
+import { readAmount } from '../../lib/guards';
 import { formatEuro } from '../../state/cart';
 import { isCashOrder, orderNumber } from './rules';
 
@@ -14,7 +14,7 @@ const KIND_TEXT: Record<string, string> = { domicilio: 'Domicilio', prenota: 'Pr
 export function ticketLines(order: StoreOrder, shopName: string): string[] {
   const { customerPhone: phone, address, checkoutNote: note, pagamento } = order;
   const customer = `${order.customerName} ${order.customerSurname}`.trim();
-  const amount = readNumber(order.totale);
+  const amount = readAmount(order.totale);
   const lines = [
     `Zelto · ${shopName}`.trim(),
     `Ordine ${orderNumber(order.id)}`,

@@ -15,9 +15,10 @@ import { fetchStoreOrders } from '../../api/endpoints';
 import type { StoreOrder } from '../../api/types';
 import { useMountedRef } from '../../lib/hooks';
 import { OFFLINE_MESSAGE } from '../../lib/messages';
-import { dayOfText, shopDay } from '../../lib/shopTime';
+import { businessDay, shiftDay } from '../../lib/shopTime';
 import { useOnForeground } from '../../platform/useOnForeground';
 import { appActions } from '../../state/store';
+import { selectDay } from './daySelection';
 import { unseenIds } from './rules';
 
 export const RELOAD_INTERVAL_MS = 15000;
@@ -27,6 +28,8 @@ export type DashboardDay = 'today' | 'yesterday';
 export interface OrderList {
   /** The day's orders from the last good load, in the order received. */
   orders: StoreOrder[];
+  /** Today only: open orders of earlier business days ("Ancora aperti"). */
+  stillOpen: StoreOrder[];
   /** A load of this day has succeeded. */
   loaded: boolean;
   /** The latest load failed: the list shown (if any) is the last good one. */
@@ -38,6 +41,7 @@ export interface OrderList {
 
 const EMPTY: OrderList = {
   orders: [],
+  stillOpen: [],
   loaded: false,
   failed: false,
   failureMessage: '',
@@ -50,13 +54,6 @@ function isExpiredSession(failure: unknown): boolean {
   const status = (failure as { status?: unknown }).status;
   return status === 401 || failure.message.includes('401');
 }
-
-/** Only the asked day's rows, whatever the service sent; a row whose time can't be read stays. */
-const ofDay = (orders: StoreOrder[], date: string) =>
-  orders.filter((order) => {
-    const day = dayOfText(order.dataOra);
-    return day === null || day === date;
-  });
 
 export function useOrderLoads(day: DashboardDay, onNewOrders: (ids: string[]) => void) {
   const [list, setList] = useState<OrderList>(EMPTY);
@@ -71,21 +68,26 @@ export function useOrderLoads(day: DashboardDay, onNewOrders: (ids: string[]) =>
 
   const load = useCallback(async () => {
     const ticket = ++latestLoad.current;
-    const date = shopDay(Date.now(), day === 'yesterday' ? -1 : 0);
+    // The shops' business day: at 00:05 it is still the evening's.
+    const today = businessDay(Date.now());
+    const date = day === 'yesterday' ? shiftDay(today, -1) : today;
+    const withOpen = day === 'today';
     const current = () => mountedRef.current && ticket === latestLoad.current;
     try {
-      const received = await fetchStoreOrders({ date });
+      const received = await fetchStoreOrders({ date, withOpen });
       if (!current()) return;
       // A reply without a list tells nothing about the shop: it counts as a failed load.
       if (!received) throw new ApiError(OFFLINE_MESSAGE);
-      const orders = ofDay(received, date);
-      if (day === 'today') {
-        const fresh = unseenIds(known.current, orders);
-        for (const order of orders) known.current.add(order.id);
+      // Only the asked day's rows (and today's open ones of before), whatever the service sent.
+      const { orders, stillOpen } = selectDay(received, date, withOpen);
+      if (withOpen) {
+        const all = [...orders, ...stillOpen];
+        const fresh = unseenIds(known.current, all);
+        for (const order of all) known.current.add(order.id);
         if (baseline.current && fresh.length) announce.current(fresh);
         baseline.current = true;
       }
-      setList({ ...EMPTY, orders, loaded: true, updatedAt: Date.now() });
+      setList({ ...EMPTY, orders, stillOpen, loaded: true, updatedAt: Date.now() });
     } catch (failure) {
       // An expired session ends the dashboard whenever its answer comes.
       if (isExpiredSession(failure)) {
