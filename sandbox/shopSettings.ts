@@ -1,5 +1,6 @@
 // Each shop's own settings, kept by its manager: the preparation time, and a place for a pause.
 import type { Db } from './db';
+import { PAUSE_RULE } from './pause';
 
 export const PREP_CHOICES = [10, 15, 20, 30, 45, 60] as const;
 export const DEFAULT_PREP_MINUTES = 20;
@@ -71,6 +72,7 @@ export const SETTING_RULES: Record<string, SettingRule> = {
         ? { value }
         : SETTINGS_TEXTS.prepMinutes,
   },
+  pausedUntil: PAUSE_RULE,
 };
 
 /**

@@ -25,8 +25,10 @@ import {
   type CartLine,
   type OrderRow,
 } from '../orders';
+import { pauseRefusal } from '../pause';
 import { priceCart } from '../pricing';
 import type { Service } from '../service';
+import { shopSettings } from '../shopSettings';
 import { paymentPage, resultPage } from './pages';
 
 type Kind = 'ritiro' | 'domicilio' | 'prenota';
@@ -168,6 +170,13 @@ export function checkoutRoutes(service: Service): Router {
         }
         return { order: existing };
       }
+      const paused = pauseRefusal(
+        { label: checked.shopName, pausedUntil: shopSettings(db, checked.shopCode).pausedUntil },
+        text(bodyOf(req).orarioRichiesto),
+        now,
+        timeZone,
+      );
+      if (paused) return { status: 409, error: paused };
       const refusal = deliveryRefusal(service, checked, now);
       if (refusal) return refusal;
       const catalog = readCatalog(db, soldOutAt(db, checked.shopCode, now));

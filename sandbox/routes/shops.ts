@@ -3,6 +3,7 @@ import { Router, type Request } from 'express';
 
 import { requireToken } from '../auth';
 import { bodyOf, fail } from '../http';
+import { activePause } from '../pause';
 import type { Service } from '../service';
 import { listShops, shopSettings, updateShopSettings } from '../shopSettings';
 
@@ -11,17 +12,25 @@ export function shopRoutes(service: Service): Router {
   const router = Router();
   const managerAuth = requireToken(db, 'manager', service.now);
   const shopOf = (req: Request) =>
-    (db.prepare('SELECT shop_code FROM managers WHERE id = ?').get(req.managerId) as {
-      shop_code: string;
-    }).shop_code;
+    (
+      db.prepare('SELECT shop_code FROM managers WHERE id = ?').get(req.managerId) as {
+        shop_code: string;
+      }
+    ).shop_code;
+
+  // A pause whose time has passed reads as none: it ends by itself.
+  const current = <T extends { pausedUntil: string | null }>(settings: T): T => ({
+    ...settings,
+    pausedUntil: activePause(settings.pausedUntil, service.now()),
+  });
 
   router.get('/api/v1/shops', (_req, res) => {
-    res.json(listShops(db));
+    res.json(listShops(db).map(current));
   });
 
   router.get('/api/v1/store/settings', managerAuth, (req, res) => {
     const code = shopOf(req);
-    res.json({ storeCode: code, ...shopSettings(db, code) });
+    res.json({ storeCode: code, ...current(shopSettings(db, code)) });
   });
 
   router.patch('/api/v1/store/settings', managerAuth, (req, res) => {
@@ -34,7 +43,7 @@ export function shopRoutes(service: Service): Router {
       fail(res, 400, outcome.error);
       return;
     }
-    res.json({ storeCode: code, ...outcome.settings });
+    res.json({ storeCode: code, ...current(outcome.settings) });
   });
 
   return router;
