@@ -13,7 +13,7 @@ import { haptics } from '../platform/haptics';
 import { keyValueStore } from '../platform/keyValueStore';
 import { launchScreen } from '../platform/launchScreen';
 import { links } from '../platform/links';
-import { printer } from '../platform/printer';
+import { printer, type PrintOutcome, type PrintPage } from '../platform/printer';
 import { secureStore } from '../platform/secureStore';
 import { vibration } from '../platform/vibration';
 
@@ -48,8 +48,9 @@ function createFakes() {
     /** Tags holding the screen on right now, and every activation and release in order. */
     awake: new Set<string>(),
     awakeLog: [] as string[],
-    /** Every page handed to the printer; `printFails` makes the next ones fail. */
+    /** Every page handed to the printer, and its paper; `printFails` makes the next ones fail. */
     printed: [] as string[],
+    printedPages: [] as PrintPage[],
     printFails: false,
     /** The history entries recorded, as a browser would keep them. */
     history: [] as { entry: unknown; mode: 'push' | 'replace' }[],
@@ -162,9 +163,11 @@ function createFakes() {
         },
       },
       printer: {
-        printHtml: async (html: string) => {
+        printHtml: async (html: string, page: PrintPage): Promise<PrintOutcome> => {
           if (fakes.printFails) throw new Error('print failed');
           fakes.printed.push(html);
+          fakes.printedPages.push(page);
+          return 'printed';
         },
       },
       keyboard: {

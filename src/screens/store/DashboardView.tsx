@@ -23,6 +23,8 @@ import { dayTotals, type OrderStatus } from './rules';
 import { StatusChips } from './StatusChips';
 import { StillOpen } from './StillOpen';
 import { orderTicketHtml } from './ticket';
+import { TICKET_PAPERS } from './ticketPaper';
+import { TicketSettings, useTicketPaper } from './TicketSettings';
 import { useOrderLoads, type DashboardDay } from './useOrderLoads';
 
 const NEW_ORDER_VIBRATION_MS = 400;
@@ -56,6 +58,7 @@ export function DashboardView({ colors, manager }: DashboardViewProps) {
   const pendingRef = useRef(new Set<string>());
   const [refreshing, setRefreshing] = useState(false);
   const [soundOn, toggleSound] = useSoundSetting();
+  const [paper, choosePaper] = useTicketPaper();
   const soundRef = useRef(soundOn);
   const mountedRef = useMountedRef();
 
@@ -115,11 +118,13 @@ export function DashboardView({ colors, manager }: DashboardViewProps) {
   const onPrint = useCallback(
     (order: StoreOrder) => {
       onSeen(order.id);
+      const spec = TICKET_PAPERS[paper];
+      // A print sheet closed without printing is the shop's choice, not a failure.
       printer
-        .printHtml(orderTicketHtml(order, shownText(manager.storeName)))
+        .printHtml(orderTicketHtml(order, shownText(manager.storeName), spec), spec.page)
         .catch(() => dialogs.alert('Errore', PRINT_FAILED, [{ text: 'OK' }]));
     },
-    [manager.storeName, onSeen],
+    [manager.storeName, onSeen, paper],
   );
 
   const toggleDay = () => setDay((shown) => (shown === 'today' ? 'yesterday' : 'today'));
@@ -188,7 +193,10 @@ export function DashboardView({ colors, manager }: DashboardViewProps) {
           />
         }
         ListFooterComponent={
-          <StillOpen colors={colors} orders={stillOpen} renderCard={renderCard} />
+          <>
+            <StillOpen colors={colors} orders={stillOpen} renderCard={renderCard} />
+            <TicketSettings colors={colors} paper={paper} onChange={choosePaper} />
+          </>
         }
         ListEmptyComponent={
           <View style={styles.centre}>

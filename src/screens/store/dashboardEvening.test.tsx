@@ -11,6 +11,7 @@ import { fakePlatform } from '../../test/fakePlatform';
 import { deferred, elapse, settle } from '../../test/settle';
 import { storeOrder, storeOrders } from '../../test/storeFixtures';
 import { SOUND_SETTING_KEY } from './DashboardHeader';
+import { TICKET_PAPER_KEY } from './TicketSettings';
 
 const suite = dashboardSuite();
 const { orderLoads, showDashboard, answerInTurn } = suite;
@@ -412,6 +413,46 @@ describe('kitchen ticket', () => {
     ]);
     expect(card('123456').getByText('🔴 Nuovo')).toBeTruthy();
     expect(platform.printed).toEqual([]);
+  });
+
+  const paper = (name: string) => screen.getByRole('radio', { name });
+  const A4 = { widthMm: 210, heightMm: 297, marginMm: 15 };
+  const ROLL = { widthMm: 80, heightMm: 297, marginMm: 4 };
+
+  test('the ticket settings choose the paper, the device remembers it, and the next ticket is on it', async () => {
+    suite.fake.on(ORDERS, { json: { orders: [delivery] } });
+    const first = await showDashboard();
+    expect(paper('A4')).toBeChecked();
+    fireEvent.press(card('123456').getByRole('button', { name: 'Stampa scontrino' }));
+    fireEvent.press(paper('80 mm'));
+    expect(paper('80 mm')).toBeChecked();
+    fireEvent.press(card('123456').getByRole('button', { name: 'Stampa scontrino' }));
+    await settle();
+    expect(first.platform.printedPages).toEqual([A4, ROLL]);
+    expect(first.platform.printed[0]).toContain('@page{size:210mm 297mm;margin:15mm}');
+    expect(first.platform.printed[1]).toContain('@page{size:80mm 297mm;margin:4mm}');
+    expect(first.platform.kv.get(TICKET_PAPER_KEY)).toBe('receipt80');
+    first.unmount();
+
+    await showDashboard();
+    expect(paper('80 mm')).toBeChecked();
+    fireEvent.press(card('123456').getByRole('button', { name: 'Stampa scontrino' }));
+    await settle();
+    expect(first.platform.printedPages.at(-1)).toEqual(ROLL);
+  });
+
+  test.each([
+    ['something else', 'rotolo'],
+    ['nothing readable', null],
+  ])('a device with %s stored prints on A4', async (_label, stored) => {
+    suite.fake.on(ORDERS, { json: { orders: [delivery] } });
+    if (stored === null) fakePlatform().kvFailures.read = true;
+    else await keyValueStore.setItem(TICKET_PAPER_KEY, stored);
+    const { platform } = await showDashboard();
+    expect(paper('A4')).toBeChecked();
+    fireEvent.press(card('123456').getByRole('button', { name: 'Stampa scontrino' }));
+    await settle();
+    expect(platform.printedPages).toEqual([A4]);
   });
 });
 

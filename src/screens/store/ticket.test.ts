@@ -1,5 +1,6 @@
 import type { StoreOrder } from '../../api/types';
 import { orderTicketHtml, TICKET_RULE, ticketLines } from './ticket';
+import { TICKET_PAPERS, type TicketPaper } from './ticketPaper';
 
 const order = (fields: Partial<StoreOrder>): StoreOrder => ({
   id: 'ord_0000123456',
@@ -101,4 +102,22 @@ describe('the kitchen ticket', () => {
     expect(html).toContain('<title>Ordine #123456</title>');
     expect(html).toContain('<html lang="it">');
   });
+});
+
+describe('the ticket on its paper', () => {
+  // A monospace character is about 0.6 em wide; CSS draws 96 px to the inch.
+  const PX_PER_MM = 96 / 25.4;
+  test.each(Object.keys(TICKET_PAPERS) as TicketPaper[])(
+    '%s: the page states its size and margins, and a ticket rule fits between them',
+    (name) => {
+      const spec = TICKET_PAPERS[name];
+      const html = orderTicketHtml(order({}), 'Dovrena', spec);
+      const { widthMm, heightMm, marginMm } = spec.page;
+      expect(html).toContain(`@page{size:${widthMm}mm ${heightMm}mm;margin:${marginMm}mm}`);
+      const fontPx = Number(/\.ticket\{font:(\d+)px/.exec(html)?.[1]);
+      expect(TICKET_RULE.length * 0.6 * fontPx).toBeLessThanOrEqual(
+        (widthMm - 2 * marginMm) * PX_PER_MM,
+      );
+    },
+  );
 });

@@ -5,6 +5,7 @@ import type { StoreOrder } from '../../api/types';
 import { readAmount } from '../../lib/guards';
 import { formatEuro } from '../../state/cart';
 import { isCashOrder, orderNumber } from './rules';
+import { pageCss, TICKET_PAPERS, type TicketPaperSpec } from './ticketPaper';
 
 export const TICKET_RULE = '-'.repeat(32);
 
@@ -40,12 +41,20 @@ export function ticketLines(order: StoreOrder, shopName: string): string[] {
 const escapeHtml = (value: string) =>
   value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
-/** The whole page for one order. Styled by class only: the browser prints it inside the app. */
-export function orderTicketHtml(order: StoreOrder, shopName: string): string {
+/**
+ * The whole page for one order, on its paper. Styled by class only: the browser prints it inside
+ * the app.
+ */
+export function orderTicketHtml(
+  order: StoreOrder,
+  shopName: string,
+  paper: TicketPaperSpec = TICKET_PAPERS.a4,
+): string {
   const [shop = '', number = '', ...rest] = ticketLines(order, shopName).map(escapeHtml);
   return (
     `<!DOCTYPE html><html lang="it"><head><meta charset="utf-8"><title>${number}</title>` +
-    '<style>.ticket{font:15px/1.4 monospace;color:#000;white-space:pre-wrap;margin:0}</style>' +
+    `<style>${pageCss(paper)}` +
+    `.ticket{font:${paper.fontPx}px/1.4 monospace;color:#000;white-space:pre-wrap;margin:0}</style>` +
     `</head><body><pre class="ticket"><b>${shop}\n${number}</b>\n${rest.join('\n')}</pre>` +
     '</body></html>'
   );

@@ -1,0 +1,79 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { keyValueStore } from '../../platform/keyValueStore';
+import type { ThemeColors } from '../../state/theme';
+import { Chip, fontSize, space, textColors } from '../../ui';
+import {
+  DEFAULT_TICKET_PAPER,
+  readTicketPaper,
+  TICKET_PAPERS,
+  type TicketPaper,
+} from './ticketPaper';
+
+// The printer beside the counter belongs to this device, like the "Suono" setting.
+export const TICKET_PAPER_KEY = 'zelto_ticket_paper_v1';
+
+const PAPERS = Object.keys(TICKET_PAPERS) as TicketPaper[];
+
+/** The ticket's paper as stored on the device, and its setter; a failed read or write keeps A4. */
+export function useTicketPaper(): [paper: TicketPaper, choose: (paper: TicketPaper) => void] {
+  const [paper, setPaper] = useState<TicketPaper>(DEFAULT_TICKET_PAPER);
+  // A choice made before the stored one was read wins over it.
+  const chosen = useRef(false);
+  useEffect(() => {
+    let shown = true;
+    keyValueStore.getItem(TICKET_PAPER_KEY).then(
+      (stored) => {
+        if (shown && !chosen.current) setPaper(readTicketPaper(stored));
+      },
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+  const choose = (next: TicketPaper) => {
+    chosen.current = true;
+    setPaper(next);
+    keyValueStore.setItem(TICKET_PAPER_KEY, next).catch(() => undefined);
+  };
+  return [paper, choose];
+}
+
+export interface TicketSettingsProps {
+  colors: ThemeColors;
+  paper: TicketPaper;
+  onChange: (paper: TicketPaper) => void;
+}
+
+/** The ticket settings: which paper "Stampa" prints on. */
+export function TicketSettings({ colors, paper, onChange }: TicketSettingsProps) {
+  return (
+    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Carta scontrino">
+      <Text style={[styles.label, textColors(colors).soft]}>Carta scontrino</Text>
+      {PAPERS.map((choice) => (
+        <Chip
+          key={choice}
+          role="radio"
+          label={TICKET_PAPERS[choice].label}
+          selected={paper === choice}
+          onPress={() => onChange(choice)}
+          colors={colors}
+          idle="outline"
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.md,
+    paddingTop: space.lg,
+  },
+  label: { fontSize: fontSize.sm, fontWeight: '600' },
+});
