@@ -5,7 +5,9 @@ import { printHtmlPage } from './printer';
 
 // The native module expo-print's printAsync calls (jest-expo's stand-in for it).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const ExpoPrint = require('expo-print/build/ExponentPrint').default as { print: () => unknown };
+const ExpoPrint = require('expo-print/build/ExponentPrint').default as {
+  print: (options: unknown) => Promise<unknown>;
+};
 const mockPrint = jest.spyOn(ExpoPrint, 'print');
 
 const A4 = { widthMm: 210, heightMm: 297, marginMm: 15 };
