@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import {
   line,
@@ -150,6 +151,67 @@ describe('hostile bodies', () => {
     expect((await registering).json.fieldErrors).toEqual({
       email: 'Inserisci un indirizzo email valido',
     });
+  });
+});
+
+describe('malformed bodies', () => {
+  const deepList = `${'['.repeat(20_000)}${']'.repeat(20_000)}`;
+  const deepRecord = `${'{"a":'.repeat(20)}1${'}'.repeat(20)}`;
+
+  test.each<[string, string | Buffer, Record<string, string>, RegExp]>([
+    ['a list nested 20,000 levels', deepList, {}, /annidato/],
+    ['a record nested 20 levels', deepRecord, {}, /annidato/],
+    [
+      'a body marked gzip that is not gzip',
+      'non sono gzip',
+      { 'content-encoding': 'gzip' },
+      /leggere/,
+    ],
+    [
+      'a body marked deflate that is not',
+      'non sono deflate',
+      { 'content-encoding': 'deflate' },
+      /leggere/,
+    ],
+    [
+      'a body marked brotli that is not',
+      'non sono brotli',
+      { 'content-encoding': 'br' },
+      /leggere/,
+    ],
+    ['an encoding nobody knows', '{}', { 'content-encoding': 'zelto' }, /leggere/],
+    [
+      'a character set nobody knows',
+      '{}',
+      { 'Content-Type': 'application/json; charset=zelto' },
+      /leggere/,
+    ],
+  ])(
+    '%s answers 400 with an Italian error, and nothing is logged',
+    async (_, raw, headers, error) => {
+      const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+      try {
+        const reply = await sandbox.call('POST', '/api/v1/auth/login', {
+          raw: raw as string,
+          headers,
+        });
+        expect(reply.status).toBe(400);
+        expect(reply.json.error).toMatch(error);
+        expect(logged).not.toHaveBeenCalled();
+      } finally {
+        logged.mockRestore();
+      }
+    },
+  );
+
+  test('a real gzip body is read', async () => {
+    const reply = await sandbox.call('POST', '/api/v1/auth/login', {
+      raw: gzipSync(
+        JSON.stringify({ email: 'cliente@zelto.test', password: 'Cliente2026!' }),
+      ) as never,
+      headers: { 'content-encoding': 'gzip' },
+    });
+    expect(reply.status).toBe(200);
   });
 });
 

@@ -34,23 +34,44 @@ export function securityHeaders(req: Request, res: Response, next: NextFunction)
   next();
 }
 
-/** Text a person could have typed: no NUL, no half of a surrogate pair, anywhere in the value. */
-export function isCleanText(value: unknown): boolean {
-  if (typeof value === 'string') return !value.includes('\u0000') && value.isWellFormed();
-  if (Array.isArray(value)) return value.every(isCleanText);
-  if (typeof value === 'object' && value !== null) {
-    return Object.entries(value).every(([key, entry]) => isCleanText(key) && isCleanText(entry));
+/** Deeper than any body the app sends; past it a body is refused, not walked. */
+export const MAX_DEPTH = 16;
+
+/**
+ * What is wrong with a body or query: nested deeper than MAX_DEPTH, or holding text no person
+ * types (NUL, half of a surrogate pair); null when nothing. Walked with a list rather than
+ * recursion, so no body can exhaust the stack.
+ */
+export function textProblem(value: unknown): 'depth' | 'text' | null {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length) {
+    const [next, depth] = pending.pop() as [unknown, number];
+    if (typeof next === 'string') {
+      if (next.includes('\u0000') || !next.isWellFormed()) return 'text';
+    } else if (typeof next === 'object' && next !== null) {
+      if (depth >= MAX_DEPTH) return 'depth';
+      for (const [key, entry] of Object.entries(next)) {
+        if (!Array.isArray(next)) pending.push([key, depth + 1]);
+        pending.push([entry, depth + 1]);
+      }
+    }
   }
-  return true;
+  return null;
 }
 
 /** Refuses a request whose body or query holds text no form can produce. */
 export function cleanTextOnly(req: Request, res: Response, next: NextFunction): void {
-  if (isCleanText(req.body) && isCleanText(req.query)) {
+  const problem = textProblem(req.body) ?? textProblem(req.query);
+  if (!problem) {
     next();
     return;
   }
-  res.status(400).json({ error: 'Richiesta non valida: il testo contiene caratteri non ammessi' });
+  res.status(400).json({
+    error:
+      problem === 'depth'
+        ? 'Richiesta non valida: il corpo è annidato troppo'
+        : 'Richiesta non valida: il testo contiene caratteri non ammessi',
+  });
 }
 
 /** A page address, as opposed to a file that simply is not there. */

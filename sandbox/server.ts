@@ -138,15 +138,16 @@ export function createApp(
       );
   });
 
-  // Last: bodies that are not JSON, and anything unexpected, as Italian errors instead of a crash.
+  // Last: bodies that are not JSON or cannot be read (a broken gzip, an unknown encoding or
+  // character set), and anything unexpected, as Italian errors instead of a crash.
   app.use((error: unknown, _req: Request, res: Response, _next: NextFunction) => {
-    const type = (error as { type?: string }).type;
+    const { type, status } = error as { type?: string; status?: number };
     if (type === 'entity.parse.failed') {
       res.status(400).json({ error: 'Richiesta non valida: il corpo non è JSON valido' });
-    } else if (type === 'entity.too.large') {
+    } else if (type === 'entity.too.large' || status === 413) {
       res.status(413).json({ error: 'Richiesta troppo grande' });
-    } else if (type) {
-      res.status(400).json({ error: 'Richiesta non valida' });
+    } else if (type || (typeof status === 'number' && status >= 400 && status < 500)) {
+      res.status(400).json({ error: 'Richiesta non valida: il corpo non si può leggere' });
     } else {
       console.error('sandbox error:', error);
       res.status(500).json({ error: 'Errore interno del server' });
