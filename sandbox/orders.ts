@@ -2,7 +2,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { ALL_STATUSES } from '../src/screens/store/rules';
-import { cartTotal, FIDELITY_REWARD_LINE_ID, type CartLine } from '../src/state/cart';
+import { cartTotal, FIDELITY_REWARD_LINE_ID, mergeLine, type CartLine } from '../src/state/cart';
 import { shopClock } from './clock';
 import type { Db } from './db';
 import { isRecord } from './http';
@@ -30,6 +30,9 @@ export const LIMITS = {
 } as const;
 
 const BAD_LINE = 'Riga del carrello non valida';
+const MAX_QTY = 99;
+const quantityError = (title: string) =>
+  `Quantità non valida per ${title}: indica un numero intero da 1 a ${MAX_QTY}.`;
 
 /** Checks one sent line's shape; the choices and the price are the pricing's business. */
 function parseLine(line: unknown): CartLine | string {
@@ -44,9 +47,9 @@ function parseLine(line: unknown): CartLine | string {
     typeof line.qty !== 'number' ||
     !Number.isInteger(line.qty) ||
     line.qty < 1 ||
-    line.qty > 99
+    line.qty > MAX_QTY
   ) {
-    return `Quantità non valida per ${line.title}: indica un numero intero da 1 a 99.`;
+    return quantityError(line.title);
   }
   const note = line.note === undefined ? '' : line.note;
   const options = line.options === undefined ? [] : line.options;
@@ -74,12 +77,15 @@ export function parseCart(value: unknown): { cart: CartLine[] } | { error: strin
   if (value.length > LIMITS.lines) {
     return { error: `Il carrello ha troppe righe (al massimo ${LIMITS.lines})` };
   }
-  const cart: CartLine[] = [];
+  let cart: CartLine[] = [];
   for (const raw of value) {
     const line = parseLine(raw);
     if (typeof line === 'string') return { error: line };
-    cart.push(line);
+    // Lines of one id are one line, as in the app's cart: the 1 to 99 rule counts them together.
+    cart = mergeLine(cart, line);
   }
+  const tooMany = cart.find((line) => line.qty > MAX_QTY);
+  if (tooMany) return { error: quantityError(tooMany.title) };
   return { cart };
 }
 

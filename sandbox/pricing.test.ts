@@ -177,6 +177,19 @@ describe('prices are the sandbox’s', () => {
     expect(reply.status).toBe(201);
     expect(storedOrder(reply.json.orderId).totale).toBe(29.5);
   });
+
+  test('lines of one id are merged into one line before pricing, as the app’s cart does', async () => {
+    const kebab = product('kebab-classico', { note: 'senza cipolla' });
+    const reply = await prenota([
+      { ...product('marinara'), qty: 3 },
+      kebab,
+      { ...product('marinara'), qty: 4 },
+    ]);
+    expect(reply.status).toBe(201);
+    const stored = storedOrder(reply.json.orderId);
+    expect(JSON.parse(stored.cart_json)).toEqual([{ ...product('marinara'), qty: 7 }, kebab]);
+    expect(stored.totale).toBe(41);
+  });
 });
 
 describe('lines that cannot be ordered are refused with 400 and nothing is written', () => {
@@ -226,6 +239,19 @@ describe('lines that cannot be ordered are refused with 400 and nothing is writt
     [
       'a quantity of 100',
       () => [{ ...product('margherita'), qty: 100 }],
+      'Quantità non valida per Margherita: indica un numero intero da 1 a 99.',
+    ],
+    [
+      '50 lines of one pizza, 99 each',
+      () => Array.from({ length: 50 }, () => ({ ...product('margherita'), qty: 99 })),
+      'Quantità non valida per Margherita: indica un numero intero da 1 a 99.',
+    ],
+    [
+      'two lines of one pizza adding up to 100',
+      () => [
+        { ...product('margherita'), qty: 60 },
+        { ...product('margherita'), qty: 40 },
+      ],
       'Quantità non valida per Margherita: indica un numero intero da 1 a 99.',
     ],
     [
