@@ -86,6 +86,8 @@ describe('checkout session', () => {
       address: 'Via Cavour 4, Tevicco',
       checkoutNote: 'Suonare due volte',
       dettaglio: '2x Margherita\n1x Coca Cola',
+      orarioRichiesto: null,
+      prontoPer: expect.stringMatching(/^2026-05-04T19:2\d:00\+02:00$/),
     });
     const row = sandbox.db.prepare('SELECT shop_name FROM orders WHERE id = ?').get(order!.id);
     expect(row).toEqual({ shop_name: 'Tevicco' });

@@ -295,6 +295,8 @@ describe('history and reorder', () => {
       dataOra: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/),
       totale: '15.50',
       dettaglio: '2x Margherita\n1x Coca Cola',
+      orarioRichiesto: null,
+      prontoPer: expect.stringMatching(/^2026-05-04T19:2\d:00\+02:00$/),
     });
     expect(paid).toMatchObject({
       status: 'PAID',

@@ -8,6 +8,7 @@ import { AVAILABILITY_SCHEMA } from './availability';
 import { installChangeCounters } from './replyCache';
 import { PUSH_SCHEMA } from './push';
 import { ensureShopSettings } from './shopSettings';
+import { ensureOrderTimes } from './slots';
 import { CONFIG, CUSTOMERS, MANAGERS, MENU, PROMOS, SHOPS, STREETS } from './seedData';
 
 export type Db = Database.Database;
@@ -132,6 +133,7 @@ export async function openDatabase(file: string, now: Date = new Date()): Promis
   if (!seeded) await seed(db, now.toISOString());
   else addSeedAllergens(db);
   ensureShopSettings(db);
+  ensureOrderTimes(db);
   return db;
 }
 

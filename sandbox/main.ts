@@ -3,7 +3,7 @@
 //   (sandbox/data/sandbox.db), SANDBOX_STATIC_DIR (dist), SANDBOX_CORS_ORIGINS (comma separated),
 //   SANDBOX_TZ (Europe/Rome), SANDBOX_PUBLIC_ORIGIN (the listening address), SANDBOX_CLOCK (now),
 //   SANDBOX_PUSH_URL (the Expo push service; "off" sends nothing),
-//   SANDBOX_REGISTRATIONS_PER_HOUR (10 per client address).
+//   SANDBOX_REGISTRATIONS_PER_HOUR (10 per client address), SANDBOX_SLOT_CAPACITY (6).
 import path from 'node:path';
 
 import { portProblem } from '../scripts/port.js';
@@ -42,7 +42,12 @@ async function main() {
   ) {
     throw new Error(`SANDBOX_REGISTRATIONS_PER_HOUR is not a count: "${registrations}"`);
   }
+  const capacity = env.SANDBOX_SLOT_CAPACITY ? Number(env.SANDBOX_SLOT_CAPACITY) : undefined;
+  if (capacity !== undefined && !(Number.isInteger(capacity) && capacity >= 0)) {
+    throw new Error(`SANDBOX_SLOT_CAPACITY is not a whole number: "${env.SANDBOX_SLOT_CAPACITY}"`);
+  }
   const sandbox = await startSandbox({
+    slotCapacity: capacity,
     port,
     host,
     dbPath: path.resolve(root, env.SANDBOX_DB || 'sandbox/data/sandbox.db'),

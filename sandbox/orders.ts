@@ -3,9 +3,11 @@ import { randomUUID } from 'node:crypto';
 
 import { ALL_STATUSES } from '../src/screens/store/rules';
 import { cartTotal, FIDELITY_REWARD_LINE_ID, mergeLine, type CartLine } from '../src/state/cart';
+import { DEFAULT_PREP_MINUTES, isoWithOffset, readyAt, slotAtOrAfter } from '../src/lib/slots';
 import { shopClock } from './clock';
 import type { Db } from './db';
 import { isRecord } from './http';
+import { timesOf, type OrderTime } from './slots';
 
 export type { CartLine };
 
@@ -122,18 +124,26 @@ export interface NewOrder {
   /** The request's own lines, for comparing a replay of its key. */
   fingerprint: string;
   rewardHeld: boolean;
+  /** The asked-for time; "prima possibile" at the default preparation time when not given. */
+  time?: OrderTime;
 }
 
 export function insertOrder(db: Db, order: NewOrder, timeZone: string, now: Date) {
   const id = randomUUID();
   const sessionId = order.online ? `cs_${randomUUID().replace(/-/g, '')}` : null;
   const { localDate, dataOra } = shopClock(now, timeZone);
+  const ready = readyAt(now.getTime(), DEFAULT_PREP_MINUTES, null);
+  const time = order.time ?? {
+    orarioRichiesto: null,
+    prontoPer: isoWithOffset(ready, timeZone),
+    slotAt: slotAtOrAfter(ready, timeZone),
+  };
   db.prepare(
     `INSERT INTO orders (id, customer_id, shop_code, shop_name, status, delivery_type, pagamento,
        payment_state, session_id, idempotency_key, totale, customer_name, customer_surname,
        customer_phone, address, checkout_note, cart_json, cart_fingerprint, reward_held,
-       created_at, local_date, data_ora)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       created_at, local_date, data_ora, orario_richiesto, pronto_per, slot_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
     order.customerId,
@@ -157,6 +167,9 @@ export function insertOrder(db: Db, order: NewOrder, timeZone: string, now: Date
     now.toISOString(),
     localDate,
     dataOra,
+    time.orarioRichiesto,
+    time.prontoPer,
+    time.slotAt,
   );
   return { id, sessionId };
 }
@@ -185,6 +198,8 @@ export interface OrderRow {
   created_at: string;
   local_date: string;
   data_ora: string;
+  orario_richiesto: string | null;
+  pronto_per: string | null;
 }
 
 /** Orders that exist for customers and shops: paid online, or reserved for cash. */
@@ -200,6 +215,7 @@ export const toSummary = (row: OrderRow) => ({
   dataOra: row.data_ora,
   totale: money(row.totale),
   dettaglio: dettaglio(storedCart(row)),
+  ...timesOf(row),
 });
 
 export function toStoreOrder(row: OrderRow) {
@@ -216,5 +232,6 @@ export function toStoreOrder(row: OrderRow) {
     ...(row.address ? { address: row.address } : {}),
     ...(row.checkout_note ? { checkoutNote: row.checkout_note } : {}),
     dettaglio: dettaglio(storedCart(row)),
+    ...timesOf(row),
   };
 }

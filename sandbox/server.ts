@@ -20,6 +20,7 @@ import { storeRoutes } from './routes/store';
 import { cleanTextOnly, isPageAddress, securityHeaders } from './security';
 import type { Service } from './service';
 import { AttemptLimiter, SIGN_IN_LIMIT } from './signin';
+import { DEFAULT_SLOT_CAPACITY } from './slots';
 
 export interface SandboxOptions {
   /** Port to listen on; 0 picks a free one. */
@@ -36,6 +37,8 @@ export interface SandboxOptions {
   now?: Clock;
   /** Origin the payment page is announced at; the listening address when not given. */
   publicOrigin?: string;
+  /** How many orders one slot of one shop takes. */
+  slotCapacity?: number;
   /** The push service's send address; without it nothing is sent and the outbox just fills. */
   pushUrl?: string;
   /** First wait before a failed push batch is tried again (doubling each time). */
@@ -93,6 +96,7 @@ export function createApp(
     publicOrigin: () => options.publicOrigin ?? listening(),
     replies: options.replies ?? new ReplyCache(db),
     push,
+    slotCapacity: options.slotCapacity ?? DEFAULT_SLOT_CAPACITY,
   };
   const limiter = new AttemptLimiter(service.now, {
     ...SIGN_IN_LIMIT,

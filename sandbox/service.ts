@@ -10,6 +10,8 @@ export interface Service {
   now: Clock;
   /** Origin the payment page is reached at; never taken from a request's Host header. */
   publicOrigin(): string;
+  /** How many orders one slot of one shop takes. */
+  slotCapacity: number;
   /** Replies built once per change of their tables. */
   replies: ReplyCache;
   /** Told after a change that queued push messages has been stored. */

@@ -49,6 +49,8 @@ function startLoadSandbox(dir: string): Promise<SandboxProcess> {
       SANDBOX_PUSH_URL: 'off',
       // Every customer of the run registers from this one address.
       SANDBOX_REGISTRATIONS_PER_HOUR: String(CUSTOMERS + 10),
+      // An evening in the shops, whenever it runs: before 11:00 they take no orders for now.
+      SANDBOX_CLOCK: '2026-12-22T19:00',
     },
     timeoutMs: 20_000,
   });

@@ -29,6 +29,7 @@ import { pauseRefusal } from '../pause';
 import { priceCart } from '../pricing';
 import type { Service } from '../service';
 import { shopSettings } from '../shopSettings';
+import { orderTime } from '../slots';
 import { paymentPage, resultPage } from './pages';
 
 type Kind = 'ritiro' | 'domicilio' | 'prenota';
@@ -124,14 +125,20 @@ function checkOrderBody(service: Service, body: Body, online: boolean): Checked 
 }
 
 /** Home delivery: within the window on the shops' clock, and on a street of the zone. */
-function deliveryRefusal(service: Service, order: Checked, now: Date): Refusal | null {
+function deliveryRefusal(
+  service: Service,
+  order: Checked,
+  now: Date,
+  forSlot: boolean,
+): Refusal | null {
   if (order.deliveryType !== 'domicilio') return null;
   const address = (error: string): Refusal => ({
     status: 400,
     error,
     fieldErrors: { address: error },
   });
-  if (!isDeliveryHour(shopClock(now, service.timeZone).hours)) {
+  // A chosen slot lies in the window itself; only "prima possibile" must be ordered inside it.
+  if (!forSlot && !isDeliveryHour(shopClock(now, service.timeZone).hours)) {
     return address(FORM_TEXTS.windowHint);
   }
   const { body } = checkDelivery(service.db, order.shopCode, order.address);
@@ -159,6 +166,7 @@ export function checkoutRoutes(service: Service): Router {
     const customerId = req.customerId as number;
     const now = service.now();
     const fingerprint = cartFingerprint(checked.cart);
+    // Immediate: the slot count and the insert hold the write lock together, whatever else writes.
     return db.transaction((): { order: OrderRow } | Refusal => {
       const existing = byKey.get(customerId, checked.idempotencyKey) as OrderRow | undefined;
       if (existing) {
@@ -177,7 +185,15 @@ export function checkoutRoutes(service: Service): Router {
         timeZone,
       );
       if (paused) return { status: 409, error: paused };
-      const refusal = deliveryRefusal(service, checked, now);
+      const time = orderTime(
+        { db, timeZone, capacity: service.slotCapacity },
+        checked.shopCode,
+        checked.deliveryType,
+        bodyOf(req).orarioRichiesto,
+        now,
+      );
+      if ('status' in time) return time;
+      const refusal = deliveryRefusal(service, checked, now, time.orarioRichiesto !== null);
       if (refusal) return refusal;
       const catalog = readCatalog(db, soldOutAt(db, checked.shopCode, now));
       const priced = priceCart(checked.cart, catalog, shopClock(now, timeZone).hours);
@@ -189,12 +205,12 @@ export function checkoutRoutes(service: Service): Router {
       if (rewardHeld && !takeReward(db, customerId)) return { status: 400, error: TEXTS.noReward };
       const { id } = insertOrder(
         db,
-        { ...checked, cart: priced.cart, customerId, online, fingerprint, rewardHeld },
+        { ...checked, cart: priced.cart, customerId, online, fingerprint, rewardHeld, time },
         timeZone,
         now,
       );
       return { order: byId.get(id) as OrderRow };
-    })();
+    }).immediate();
   }
 
   router.post('/api/v1/payments/checkout-session', customerAuth, (req, res) => {

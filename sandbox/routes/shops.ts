@@ -2,9 +2,11 @@
 import { Router, type Request } from 'express';
 
 import { requireToken } from '../auth';
-import { bodyOf, fail } from '../http';
+import { bodyOf, fail , text } from '../http';
 import { activePause } from '../pause';
+import { shopLabel } from '../delivery';
 import type { Service } from '../service';
+import { todaysSlots } from '../slots';
 import { listShops, shopSettings, updateShopSettings } from '../shopSettings';
 
 export function shopRoutes(service: Service): Router {
@@ -26,6 +28,21 @@ export function shopRoutes(service: Service): Router {
 
   router.get('/api/v1/shops', (_req, res) => {
     res.json(listShops(db).map(current));
+  });
+
+  router.get('/api/v1/shops/:code/slots', (req, res) => {
+    const code = String(req.params.code);
+    if (shopLabel(db, code) === undefined) {
+      fail(res, 404, 'Negozio non trovato');
+      return;
+    }
+    const kind = text(req.query.deliveryType) || 'ritiro';
+    if (kind !== 'ritiro' && kind !== 'domicilio' && kind !== 'prenota') {
+      fail(res, 400, 'Tipo di consegna non valido');
+      return;
+    }
+    const context = { db, timeZone: service.timeZone, capacity: service.slotCapacity };
+    res.json(todaysSlots(context, code, kind, service.now()));
   });
 
   router.get('/api/v1/store/settings', managerAuth, (req, res) => {
