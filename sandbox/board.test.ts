@@ -6,9 +6,13 @@ const sandbox = sandboxForFile({ now: clock.now });
 
 async function reserveAt(wall: string, token: string) {
   clock.set(wall);
+  // From 04:00 to 11:00 the shops are closed: a reservation then is for the opening's first slot.
+  const hour = Number(wall.slice(11, 13));
+  const closed = hour >= 4 && hour < 11;
+  const orarioRichiesto = closed ? `${wall.slice(0, 10)}T11:00:00+01:00` : undefined;
   const reply = await sandbox.call('POST', '/api/v1/orders/prenota', {
     token,
-    body: { ...orderBody(), deliveryType: 'prenota' },
+    body: { ...orderBody({ orarioRichiesto }), deliveryType: 'prenota' },
   });
   if (reply.status !== 201 && reply.status !== 200) throw new Error(reply.text);
   return reply.json.orderId as string;
