@@ -33,6 +33,7 @@ export const SPLASH_MS = 1200;
 export const ORDER_CONFIRMED = 'Ordine confermato.';
 export const LINK_CANCELLED = 'Pagamento annullato. Puoi riprovare dal checkout.';
 export const PAYMENT_CANCELLED = 'Pagamento annullato. Puoi riprovare dal carrello.';
+export const ACCOUNT_DELETED = 'Account eliminato.';
 export const BANNER_MS = 6000;
 
 const selectBootstrapped = (state: AppState) => state.bootstrapped;
@@ -46,6 +47,7 @@ interface ContentCallbacks {
   onPaymentSuccess: (total: number, paid?: readonly CartLine[]) => void;
   onPaymentCancel: () => void;
   onPrenotaSuccess: (total: number) => void;
+  onAccountDeleted: () => void;
 }
 
 function renderContent(content: Content, colors: ThemeColors, on: ContentCallbacks) {
@@ -79,7 +81,13 @@ function renderContent(content: Content, colors: ThemeColors, on: ContentCallbac
     case 'auth':
       return <AuthScreen colors={colors} />;
     case 'profile':
-      return <ProfileScreen colors={colors} onOpenStoreArea={() => on.goTo('store')} />;
+      return (
+        <ProfileScreen
+          colors={colors}
+          onOpenStoreArea={() => on.goTo('store')}
+          onAccountDeleted={on.onAccountDeleted}
+        />
+      );
   }
 }
 
@@ -150,6 +158,9 @@ export default function App() {
 
   const onPrenotaSuccess = useCallback((total: number) => sendStampRequest(total), []);
 
+  // Signed out, the profile's place shows the sign-in screen: the banner says why.
+  const onAccountDeleted = useCallback(() => showBanner(ACCOUNT_DELETED), [showBanner]);
+
   const handleDeepLink = useCallback(
     (url: string) => {
       const kind = classifyLink(url);
@@ -216,6 +227,7 @@ export default function App() {
                 onPaymentSuccess,
                 onPaymentCancel,
                 onPrenotaSuccess,
+                onAccountDeleted,
               })}
             </View>
           </View>

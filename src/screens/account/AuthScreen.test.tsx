@@ -31,6 +31,27 @@ const COMPLETE = {
   Password: 'Password-1',
 };
 
+// The hints the phone's password manager and contact autofill go by (mapped per platform by
+// React Native: Android's autofill types, iOS's content types, the browser's autocomplete).
+test.each([
+  ['login', { Email: 'email', Password: 'current-password' }],
+  [
+    'register',
+    {
+      Nome: 'given-name',
+      Cognome: 'family-name',
+      Telefono: 'tel',
+      Email: 'email',
+      Password: 'new-password',
+    },
+  ],
+])('in %s mode every field carries its autofill hint', (mode, hints) => {
+  renderWithStore(<AuthScreen colors={lightTheme} />);
+  if (mode === 'register') press('Register');
+  for (const [label, hint] of Object.entries(hints))
+    expect(screen.getByLabelText(label)).toHaveProp('autoComplete', hint);
+});
+
 describe('sign-in', () => {
   test('sends the e-mail trimmed and lower-cased, the password exactly as typed, and signs in', async () => {
     api.on('POST /api/v1/auth/login', { json: { token: 'tok-1', user: USER } });
@@ -302,7 +323,7 @@ describe('the keyboard', () => {
 
   test('the form scrolls the focused field clear of the keyboard, and a tap on a button works at once', () => {
     renderWithStore(<AuthScreen colors={lightTheme} />);
-    expect(screen.getByTestId('auth-screen').props).toMatchObject({
+    expect(screen.getByTestId('auth-form').props).toMatchObject({
       automaticallyAdjustKeyboardInsets: true,
       keyboardShouldPersistTaps: 'handled',
       keyboardDismissMode: 'on-drag',

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { ScrollView } from '../../platform/ScrollView';
 
 import { loginCustomer, registerCustomer } from '../../api/endpoints';
@@ -93,100 +93,106 @@ export function AuthScreen({ colors }: AuthScreenProps) {
   const submitLabel = mode === 'login' ? 'Entra' : 'Crea account';
 
   return (
-    <ScrollView
-      testID="auth-screen"
-      style={backgrounds(colors).page}
-      contentContainerStyle={styles.content}
-      {...KEYBOARD_SCROLL}
-    >
-      <Image
-        source={{ uri: LOGO_URL }}
-        contentFit="contain"
-        style={styles.logo}
-        accessibilityLabel="Logo Zelto"
-      />
-      <Text accessibilityRole="header" style={[styles.title, textColors(colors).primary]}>
-        Accedi all’app Zelto
-      </Text>
-      <Card colors={colors} style={styles.card}>
-        <ChoiceButtons
-          choices={MODES}
-          value={mode}
-          onChange={setMode}
-          colors={colors}
-          variant="plain"
-          style={styles.modes}
+    <View testID="auth-screen" style={[styles.screen, backgrounds(colors).page]}>
+      <ScrollView testID="auth-form" contentContainerStyle={styles.content} {...KEYBOARD_SCROLL}>
+        <Image
+          source={{ uri: LOGO_URL }}
+          contentFit="contain"
+          style={styles.logo}
+          accessibilityLabel="Logo Zelto"
         />
-        {mode === 'register' ? (
-          <>
-            <TextField
-              colors={colors}
-              label="Nome"
-              placeholder="Nome"
-              value={fields.name}
-              onChangeText={setField('name')}
-              {...chain('name')}
-            />
-            <TextField
-              colors={colors}
-              label="Cognome"
-              placeholder="Cognome"
-              value={fields.surname}
-              onChangeText={setField('surname')}
-              {...chain('surname')}
-            />
-            <TextField
-              colors={colors}
-              label="Telefono"
-              placeholder="Telefono"
-              keyboardType="phone-pad"
-              value={fields.phone}
-              onChangeText={setField('phone')}
-              {...chain('phone')}
-            />
-          </>
-        ) : null}
-        <TextField
-          colors={colors}
-          label="Email"
-          placeholder="Email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          value={fields.email}
-          onChangeText={setField('email')}
-          {...chain('email')}
-        />
-        <TextField
-          colors={colors}
-          label="Password"
-          placeholder="Password"
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          value={fields.password}
-          onChangeText={setField('password')}
-          {...chain('password')}
-        />
-        {mode === 'register' ? (
-          <>
-            <Touchable
-              role="checkbox"
-              label={CONSENT}
-              selected={privacy}
-              onPress={() => setPrivacy((checked) => !checked)}
-              style={styles.consent}
-            >
-              <Text style={[styles.box, ink.text, { borderColor: colors.text }]}>
-                {privacy ? '✓' : ''}
-              </Text>
-              <Text style={[styles.consentText, ink.text]}>{CONSENT}</Text>
-            </Touchable>
-            <Touchable role="link" label={NOTICE} onPress={() => openExternal(PRIVACY_URL)}>
-              <Text style={[styles.link, ink.text]}>{NOTICE}</Text>
-            </Touchable>
-          </>
-        ) : null}
+        <Text accessibilityRole="header" style={[styles.title, textColors(colors).primary]}>
+          Accedi all’app Zelto
+        </Text>
+        <Card colors={colors} style={styles.card}>
+          <ChoiceButtons
+            choices={MODES}
+            value={mode}
+            onChange={setMode}
+            colors={colors}
+            variant="plain"
+            style={styles.modes}
+          />
+          {mode === 'register' ? (
+            <>
+              <TextField
+                colors={colors}
+                label="Nome"
+                placeholder="Nome"
+                autoComplete="given-name"
+                value={fields.name}
+                onChangeText={setField('name')}
+                {...chain('name')}
+              />
+              <TextField
+                colors={colors}
+                label="Cognome"
+                placeholder="Cognome"
+                autoComplete="family-name"
+                value={fields.surname}
+                onChangeText={setField('surname')}
+                {...chain('surname')}
+              />
+              <TextField
+                colors={colors}
+                label="Telefono"
+                placeholder="Telefono"
+                keyboardType="phone-pad"
+                autoComplete="tel"
+                value={fields.phone}
+                onChangeText={setField('phone')}
+                {...chain('phone')}
+              />
+            </>
+          ) : null}
+          <TextField
+            colors={colors}
+            label="Email"
+            placeholder="Email"
+            keyboardType="email-address"
+            autoComplete="email"
+            autoCapitalize="none"
+            autoCorrect={false}
+            value={fields.email}
+            onChangeText={setField('email')}
+            {...chain('email')}
+          />
+          <TextField
+            colors={colors}
+            label="Password"
+            placeholder="Password"
+            secureTextEntry
+            autoComplete={mode === 'login' ? 'current-password' : 'new-password'}
+            autoCapitalize="none"
+            autoCorrect={false}
+            value={fields.password}
+            onChangeText={setField('password')}
+            {...chain('password')}
+          />
+          {mode === 'register' ? (
+            <>
+              <Touchable
+                role="checkbox"
+                label={CONSENT}
+                selected={privacy}
+                onPress={() => setPrivacy((checked) => !checked)}
+                style={styles.consent}
+              >
+                <Text style={[styles.box, ink.text, { borderColor: colors.text }]}>
+                  {privacy ? '✓' : ''}
+                </Text>
+                <Text style={[styles.consentText, ink.text]}>{CONSENT}</Text>
+              </Touchable>
+              <Touchable role="link" label={NOTICE} onPress={() => openExternal(PRIVACY_URL)}>
+                <Text style={[styles.link, ink.text]}>{NOTICE}</Text>
+              </Touchable>
+            </>
+          ) : null}
+        </Card>
+      </ScrollView>
+      {/* Under the scrolled form, so the longer registration never takes its button under the
+          cart bar, and the keyboard leaves it in sight. */}
+      <View style={styles.footer}>
         {error ? (
           <Text accessibilityRole="alert" style={styles.error}>
             {error}
@@ -198,15 +204,16 @@ export function AuthScreen({ colors }: AuthScreenProps) {
           busyLabel="Attendi..."
           onPress={submit}
           colors={colors}
-          style={styles.submit}
         />
-      </Card>
-    </ScrollView>
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', padding: space.xxl },
+  footer: { gap: space.md, paddingHorizontal: space.xxl, paddingVertical: space.md },
   logo: { width: 160, height: 80, alignSelf: 'center', marginBottom: space.lg },
   title: {
     fontSize: fontSize.title,
@@ -217,7 +224,6 @@ const styles = StyleSheet.create({
   card: { gap: space.ml },
   modes: { marginBottom: space.xs },
   error: { color: roleColors.error, fontWeight: '700' },
-  submit: { marginTop: space.xs },
   consent: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   box: {
     width: 24,

@@ -17,13 +17,15 @@ export interface ProfileScreenProps {
   colors: ThemeColors;
   /** Opens the shop managers' area (the "store" screen). */
   onOpenStoreArea?: () => void;
+  /** The account is gone and the customer signed out. */
+  onAccountDeleted?: () => void;
 }
 
 const selectUser = (state: AppState) => state.user;
 const selectThemeMode = (state: AppState) => state.themeMode;
 const selectStamps = (state: AppState) => state.fidelityStamps;
 
-export function ProfileScreen({ colors, onOpenStoreArea }: ProfileScreenProps) {
+export function ProfileScreen({ colors, onOpenStoreArea, onAccountDeleted }: ProfileScreenProps) {
   const user = useAppStore(selectUser);
   const themeMode = useAppStore(selectThemeMode);
   const stamps = useAppStore(selectStamps);
@@ -36,6 +38,7 @@ export function ProfileScreen({ colors, onOpenStoreArea }: ProfileScreenProps) {
       try {
         await deleteMyAccount();
         appActions.logout();
+        onAccountDeleted?.();
       } catch (failure) {
         dialogs.alert('Errore', failureMessage(failure, 'Errore cancellazione account'), [
           { text: 'OK' },
