@@ -240,7 +240,8 @@ describe('session check', () => {
 
   test('a guest start asks nothing', async () => {
     await startApp();
-    expect(api.requests).toEqual([]);
+    // Home reads the shop's pause, and nothing else is asked.
+    expect(api.requests.map((request) => request.path)).toEqual(['/api/v1/shops']);
   });
 
   test('a late answer for a session that has since changed is ignored', async () => {

@@ -179,7 +179,8 @@ describe("the customer's order under way", () => {
   test('a guest is asked nothing', async () => {
     renderHome();
     await settle();
-    expect(api.requests).toEqual([]);
+    // The shop's pause is the one thing Home reads for a guest.
+    expect(api.requests.map((request) => request.path)).toEqual(['/api/v1/shops']);
     expect(jest.getTimerCount()).toBe(0);
   });
 

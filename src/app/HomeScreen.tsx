@@ -6,6 +6,8 @@ import { DELIVERY_HOURS } from '../lib/deliveryHours';
 import { Image } from '../platform/Image';
 import { dialogs } from '../platform/dialogs';
 import { useLatestOpenOrder } from '../screens/account/liveOrders';
+import { PauseNotice } from '../screens/ordering/PauseNotice';
+import { useShopPause } from '../screens/ordering/useShopPause';
 import { cartCount } from '../state/cart';
 import { appActions, getState, useAppStore, type AppState } from '../state/store';
 import { STORES, getStoreByCode } from '../state/stores';
@@ -57,6 +59,7 @@ export function HomeScreen({ colors, onGoToMenu, onGoToOrders }: HomeScreenProps
   const { label } = getStoreByCode(storeCode);
   const signedIn = useAppStore(selectSignedIn);
   const openOrder = useLatestOpenOrder(signedIn);
+  const pause = useShopPause();
   const ink = textColors(colors);
 
   return (
@@ -78,6 +81,7 @@ export function HomeScreen({ colors, onGoToMenu, onGoToOrders }: HomeScreenProps
         <Text style={[styles.heroSubtitle, ink.soft]}>{`Ordina pizza e kebab a ${label}`}</Text>
       </Card>
 
+      <PauseNotice sentence={pause.sentence} colors={colors} />
       {openOrder ? (
         <OpenOrderCard order={openOrder} colors={colors} onPress={onGoToOrders} />
       ) : null}

@@ -74,6 +74,8 @@ const type = (placeholder: string, text: string) =>
 const ADDRESS = 'Indirizzo consegna * (es. Via Roma, 5)';
 
 const requestsTo = (path: string) => api.requests.filter((request) => request.path === path);
+// Everything the screen sent but the read of the shop's pause, which it makes when it opens.
+const sentRequests = () => api.requests.filter((request) => request.path !== '/api/v1/shops');
 
 /** The first request to `path` carried the customer's token and exactly `body`, in its order. */
 function expectSent(path: string, body: Record<string, unknown>) {
@@ -176,7 +178,7 @@ describe('cart card', () => {
     expect(screen.queryByPlaceholderText('Nome *')).toBeNull();
     press('Sfoglia il menu');
     expect(onBrowseMenu).toHaveBeenCalledTimes(1);
-    expect(api.requests).toEqual([]);
+    expect(sentRequests()).toEqual([]);
   });
 });
 
@@ -289,7 +291,7 @@ describe('validation on the screen', () => {
     expect(screen.getByPlaceholderText('Cognome *')).toHaveStyle({
       borderColor: lightTheme.border,
     });
-    expect(api.requests).toEqual([]);
+    expect(sentRequests()).toEqual([]);
   });
 
   test('typing in a field clears only that field error; a new attempt replaces the map', () => {
@@ -340,21 +342,21 @@ describe('address suggestions', () => {
     openAddress();
     type(ADDRESS, 'Vi');
     act(() => jest.advanceTimersByTime(2000));
-    expect(api.requests).toEqual([]);
+    expect(sentRequests()).toEqual([]);
 
     type(ADDRESS, 'Via');
     act(() => jest.advanceTimersByTime(349));
     type(ADDRESS, 'Via R');
     act(() => jest.advanceTimersByTime(349));
-    expect(api.requests).toEqual([]);
+    expect(sentRequests()).toEqual([]);
     act(() => jest.advanceTimersByTime(1));
     await settle();
 
-    expect(api.requests).toHaveLength(1);
-    const query = new URL(api.requests[0]!.url);
+    expect(sentRequests()).toHaveLength(1);
+    const query = new URL(sentRequests()[0]!.url);
     expect(query.origin).toBe(API_BASE_URL);
     expect(query.search).toBe('?input=Via+R&city=DOVRENA');
-    expect(api.requests[0]!.headers.authorization).toBeUndefined();
+    expect(sentRequests()[0]!.headers.authorization).toBeUndefined();
     expect(screen.getByText('Via Roma 5')).toBeOnTheScreen();
     expect(screen.getByText('Dovrena')).toBeOnTheScreen();
 
@@ -362,7 +364,7 @@ describe('address suggestions', () => {
     expect(screen.getByPlaceholderText(ADDRESS)).toHaveDisplayValue('Via Romagna 1, Dovrena');
     expect(screen.queryByText('Via Roma 5')).toBeNull();
     act(() => jest.advanceTimersByTime(2000));
-    expect(api.requests).toHaveLength(1);
+    expect(sentRequests()).toHaveLength(1);
   });
 
   test('a change empties the list at once; a failed query leaves the list as it was', async () => {
@@ -378,7 +380,7 @@ describe('address suggestions', () => {
     expect(screen.queryByText('Via Roma 5')).toBeNull();
     act(() => jest.advanceTimersByTime(350));
     await settle();
-    expect(api.requests).toHaveLength(2);
+    expect(sentRequests()).toHaveLength(2);
     expect(screen.queryByText('Via Roma 5')).toBeNull();
   });
 
@@ -422,7 +424,7 @@ describe('address suggestions', () => {
     type(ADDRESS, 'Via Roma');
     view.unmount();
     act(() => jest.advanceTimersByTime(1000));
-    expect(api.requests).toEqual([]);
+    expect(sentRequests()).toEqual([]);
   });
 });
 
@@ -854,7 +856,7 @@ describe('reservation', () => {
     expect(screen.getByText('La prenotazione è solo per il ritiro in negozio.')).toBeOnTheScreen();
     fireEvent(button('Prenota e ritira (paga in negozio)'), 'press');
     await settle();
-    expect(api.requests).toEqual([]);
+    expect(sentRequests()).toEqual([]);
 
     fireEvent.press(radio('Ritiro'));
     expect(screen.queryByText('La prenotazione è solo per il ritiro in negozio.')).toBeNull();
@@ -898,7 +900,7 @@ describe('reservation', () => {
       .forEach((busyButton) => expect(busyButton).toBeDisabled());
     held.release();
     await settle();
-    expect(api.requests.map((request) => request.path)).toEqual(['/api/v1/orders/prenota']);
+    expect(sentRequests().map((request) => request.path)).toEqual(['/api/v1/orders/prenota']);
   });
 
   test('a reservation confirmed after the screen closed still empties the cart and reports', async () => {
@@ -1072,7 +1074,7 @@ describe('the keyboard', () => {
       fireEvent(fields.at(-1)!, 'submitEditing');
       expect(platform.keyboard.dismissals).toBe(1);
       // Two ways to send the order: the keyboard picks neither.
-      expect(api.requests).toEqual([]);
+      expect(sentRequests()).toEqual([]);
     },
   );
 

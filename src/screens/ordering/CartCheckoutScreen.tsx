@@ -21,10 +21,12 @@ import {
   repricedCartOf,
   soldOutLineOf,
 } from '../../api/endpoints';
+import { ApiError } from '../../api/client';
 import { RETURN_BASE_URL } from '../../config';
 import { textOf } from '../../lib/guards';
 import { useBusyLock, useMountedRef } from '../../lib/hooks';
 import { failureMessage } from '../../lib/messages';
+import { pauseBlocks } from '../../lib/pause';
 import { dialogs } from '../../platform/dialogs';
 import { KEYBOARD_SCROLL } from '../../platform/keyboard';
 import { cartCount, cartTotal, reaches } from '../../state/cart';
@@ -57,9 +59,11 @@ import {
   type FieldErrors,
   type FieldKey,
 } from './checkoutRules';
+import { PauseNotice } from './PauseNotice';
 import { PaymentSheet } from './PaymentSheet';
 import { useAddressSuggestions } from './useAddressSuggestions';
 import { usePaymentReturn } from './usePaymentReturn';
+import { useShopPause } from './useShopPause';
 
 export interface CartCheckoutScreenProps {
   colors: ThemeColors;
@@ -106,6 +110,9 @@ export function CartCheckoutScreen({
   const [soldOut, setSoldOut] = useState({ store: '', lines: NO_LINES });
   const { address, suggestions, handleAddressChange, selectAddress } = useAddressSuggestions();
   const payment = usePaymentReturn({ onPaymentSuccess, onPaymentCancel });
+  const pause = useShopPause();
+  // "Prima possibile" waits out a pause.
+  const paused = pauseBlocks(pause.until);
 
   const orderLock = useBusyLock();
   const distanceLock = useBusyLock();
@@ -160,7 +167,7 @@ export function CartCheckoutScreen({
 
   /** Both order actions start here: one at a time, and only on a valid form. */
   const mayOrder = () => {
-    if (cart.length === 0 || orderLock.isHeld() || distanceLock.isHeld()) return false;
+    if (cart.length === 0 || paused || orderLock.isHeld() || distanceLock.isHeld()) return false;
     setFormError('');
     setFieldErrors({});
     return validate();
@@ -196,6 +203,8 @@ export function CartCheckoutScreen({
       } catch (failure) {
         const repriced = repricedCartOf(failure);
         if (repriced) appActions.setCart(withPricesOf(getState().cart, repriced));
+        // A refusal may be a pause set after the screen opened: its sentence then shows too.
+        if (failure instanceof ApiError && failure.status === 409) pause.recheck();
         // The shop has run out of a line's dish: that line is marked, the rest of the cart stays.
         const soldOutLine = soldOutLineOf(failure, getState().cart);
         if (soldOutLine) {
@@ -259,6 +268,7 @@ export function CartCheckoutScreen({
         <EmptyCart colors={colors} onBrowseMenu={onBrowseMenu} />
       ) : (
         <>
+          <PauseNotice sentence={pause.sentence} colors={colors} />
           <CartCard
             colors={colors}
             cart={cart}
@@ -286,6 +296,7 @@ export function CartCheckoutScreen({
             hasLines={cart.length > 0}
             busy={orderLock.busy}
             checkingDistance={distanceLock.busy}
+            paused={paused}
             onCheckout={checkout}
             onPrenota={handlePrenota}
           />

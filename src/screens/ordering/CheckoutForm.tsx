@@ -47,6 +47,8 @@ export interface CheckoutFormProps {
   hasLines: boolean;
   busy: boolean;
   checkingDistance: boolean;
+  /** The shop takes no online orders now (its sentence is shown above the cart). */
+  paused?: boolean;
   onCheckout: () => void;
   onPrenota: () => void;
 }
@@ -54,12 +56,12 @@ export interface CheckoutFormProps {
 /** The customer's details, the delivery kind and the two order actions. */
 export function CheckoutForm(props: CheckoutFormProps) {
   const { colors, values, onChangeText, fieldErrors, deliveryKind, inWindow } = props;
-  const { hasLines, busy, checkingDistance } = props;
-  const payDisabled = !hasLines || busy || checkingDistance;
+  const { hasLines, busy, checkingDistance, paused = false } = props;
+  const payDisabled = !hasLines || busy || checkingDistance || paused;
   // A reservation waits for a running distance check, so one cart can't become two orders; it
   // is a pick-up, so it can't be sent while home delivery is chosen.
   const prenotaOnlyPickup = deliveryKind === 'domicilio';
-  const prenotaDisabled = !hasLines || busy || checkingDistance || prenotaOnlyPickup;
+  const prenotaDisabled = !hasLines || busy || checkingDistance || prenotaOnlyPickup || paused;
   const payLabel = checkingDistance ? '📍 Verifica...' : busy ? 'Invio...' : 'Paga online';
   const prenotaLabel = busy ? 'Invio...' : 'Prenota e ritira (paga in negozio)';
   const ritiroSelected = deliveryKind === 'ritiro';
