@@ -21,9 +21,14 @@ export interface StoreSettings {
 /** What a manager may change; only the fields given are sent. */
 export interface StoreSettingsChange {
   prepMinutes?: number;
+  /** An ISO time pauses online orders until then; null resumes them. */
+  pausedUntil?: string | null;
 }
 
-const SETTINGS_FIELDS = ['prepMinutes'] as const satisfies readonly (keyof StoreSettingsChange)[];
+const SETTINGS_FIELDS = [
+  'prepMinutes',
+  'pausedUntil',
+] as const satisfies readonly (keyof StoreSettingsChange)[];
 
 /** The preparation times a manager can choose from. */
 export const PREP_CHOICES = [10, 15, 20, 30, 45, 60] as const;

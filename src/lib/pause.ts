@@ -28,7 +28,7 @@ export const PAUSE_CHOICES = [
 export type PauseChoice = (typeof PAUSE_CHOICES)[number];
 
 /** When a chosen pause ends: never past the end of the business day, which the service refuses. */
-export function pauseEnd(choice: PauseChoice, now: number): string {
+export function pauseEnd(choice: PauseChoice, now = Date.now()): string {
   const close = endOfBusinessDay(now);
   const end = choice.minutes === null ? close : Math.min(now + choice.minutes * 60_000, close);
   return new Date(end).toISOString();

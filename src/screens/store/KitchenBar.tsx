@@ -1,8 +1,10 @@
-// The dashboard's two views, "Ordini" and "Disponibilità", under its header.
+// Under the dashboard's header: the pause of online orders, and the two views, "Ordini" and
+// "Disponibilità".
 import { StyleSheet, View } from 'react-native';
 
 import type { ThemeColors } from '../../state/theme';
 import { Chip, space } from '../../ui';
+import { PauseControl } from './PauseControl';
 
 export type KitchenView = 'orders' | 'availability';
 
@@ -19,7 +21,8 @@ export interface KitchenBarProps {
 
 export function KitchenBar({ colors, view, onView }: KitchenBarProps) {
   return (
-    <View style={styles.bar}>
+    <View>
+      <PauseControl colors={colors} />
       <View accessibilityRole="tablist" style={styles.tabs}>
         {VIEWS.map((entry) => (
           <Chip
@@ -38,13 +41,11 @@ export function KitchenBar({ colors, view, onView }: KitchenBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: {
+  tabs: {
     flexDirection: 'row',
-    alignItems: 'center',
     flexWrap: 'wrap',
-    gap: space.md,
+    gap: space.sm,
     paddingHorizontal: space.xxl,
     paddingTop: space.md,
   },
-  tabs: { flexDirection: 'row', gap: space.sm },
 });
