@@ -135,6 +135,108 @@ describe('checkout session', () => {
     expect((await sandbox.call('POST', '/checkout/pay/cs_nessuna/pay')).status).toBe(404);
   });
 
+  test('"Pagamento riuscito" is shown only for a paid session', async () => {
+    const customer = await newCustomer(sandbox);
+    const pending = await sandbox.call('POST', '/api/v1/payments/checkout-session', {
+      token: customer.token,
+      body: orderBody(),
+    });
+    const cancelled = await payOrder(sandbox, customer.token, {}, 'cancel');
+    const paid = await payOrder(sandbox, customer.token);
+    const success = (session: string) =>
+      sandbox.call('GET', `/checkout/success?session=${encodeURIComponent(session)}`);
+    for (const session of [
+      'cs_nonexistent',
+      pending.json.sessionId,
+      cancelled.pagePath.slice(14),
+    ]) {
+      const page = await success(session);
+      expect(page.text).not.toContain('Pagamento riuscito');
+      expect(page.text).toContain('Nessun pagamento completato per questa sessione.');
+    }
+    expect((await sandbox.call('GET', '/checkout/success')).text).not.toContain('riuscito');
+    expect((await success(paid.pagePath.slice(14))).text).toContain('Pagamento riuscito');
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['another shop', { storeCode: 'MARUZZO' }],
+    ['another kind of order', { deliveryType: 'domicilio', address: 'Via Garibaldi 7' }],
+    ['another name', { customerName: 'Luigi' }],
+    ['another phone', { customerPhone: '333 999 8888' }],
+    ['another note', { checkoutNote: 'Senza glutine' }],
+    ['a field the order did not have', { orarioRichiesto: '20:30' }],
+  ])('the same key with %s answers 409 and writes nothing', async (_, change) => {
+    const body = orderBody();
+    const first = await sandbox.call('POST', '/api/v1/payments/checkout-session', { token, body });
+    expect(first.status).toBe(200);
+    const count = countOrders();
+    const other = await sandbox.call('POST', '/api/v1/payments/checkout-session', {
+      token,
+      body: { ...body, ...change },
+    });
+    expect(other.status).toBe(409);
+    expect(other.json.error).toBe('Richiesta già usata per un carrello diverso: riprova.');
+    expect(countOrders()).toBe(count);
+    // The same order in another key order, and with its lines split, is still the same order.
+    const { cart, ...rest } = body;
+    const reordered = Object.fromEntries(Object.entries(rest).reverse());
+    const split = [{ ...cart[0]!, qty: 1 }, cart[1]!, { ...cart[0]!, qty: 1 }];
+    const same = await sandbox.call('POST', '/api/v1/payments/checkout-session', {
+      token,
+      body: { ...reordered, cart: split },
+    });
+    expect(same.json.url).toBe(first.json.url);
+  });
+
+  test('a key whose payment page was cancelled answers 409', async () => {
+    const customer = await newCustomer(sandbox);
+    const body = orderBody();
+    const session = await sandbox.call('POST', '/api/v1/payments/checkout-session', {
+      token: customer.token,
+      body,
+    });
+    await sandbox.call('POST', `${new URL(session.json.url).pathname}/cancel`);
+    const again = await sandbox.call('POST', '/api/v1/payments/checkout-session', {
+      token: customer.token,
+      body,
+    });
+    expect(again.status).toBe(409);
+    expect(again.json.error).toBe('Richiesta già usata per un pagamento annullato: riprova.');
+  });
+
+  test('a checkout of the fidelity reward alone is refused: there is nothing to pay', async () => {
+    const customer = await newCustomer(sandbox);
+    sandbox.db
+      .prepare('UPDATE customers SET fidelity_stamps = 10 WHERE email = ?')
+      .run(customer.email);
+    await sandbox.call('PATCH', '/api/v1/me/fidelity', {
+      token: customer.token,
+      body: { action: 'redeem' },
+    });
+    const reward = {
+      id: 'fidelity-reward-patatine',
+      title: 'Patatine (omaggio fidelity)',
+      qty: 1,
+      unitPrice: 0,
+      note: '',
+      options: [],
+    };
+    const count = countOrders();
+    const paid = await sandbox.call('POST', '/api/v1/payments/checkout-session', {
+      token: customer.token,
+      body: orderBody({ cart: [reward] }),
+    });
+    expect(paid.status).toBe(400);
+    expect(paid.json.error).toBe('Aggiungi almeno un prodotto da pagare.');
+    expect(countOrders()).toBe(count);
+    // Nothing is charged for a reservation: the reward alone may be reserved, once.
+    const reserved = await sandbox.call('POST', '/api/v1/orders/prenota', {
+      token: customer.token,
+      body: { ...orderBody({ cart: [reward] }), deliveryType: 'prenota' },
+    });
+    expect(reserved.status).toBe(201);
+  });
+
   test.each([
     ['an empty cart', { cart: [] }, 'Il carrello è vuoto'],
     ['a cart that is not a list', { cart: 'pizza' }, 'Il carrello è vuoto'],
@@ -257,6 +359,7 @@ describe('home delivery is checked when the order is written', () => {
       { storeCode: 'TEVICCO' },
       'Indirizzo non trovato. Scegli una via tra i suggerimenti.',
     ],
+    ['without a house number', { address: 'Via Garibaldi, Dovrena' }, 'Indica il numero civico'],
   ])('an address %s is refused with the app’s own words', async (_, change, message) => {
     clock.set('2026-05-04T19:00');
     const reply = await send(change);
@@ -275,6 +378,62 @@ describe('home delivery is checked when the order is written', () => {
     const reply = await send({});
     expect(reply.status).toBe(status);
     if (status === 400) expect(reply.json.error).toBe('Consegna domicilio solo 18:00–22:30');
+  });
+
+  test.each(['Via Garibaldi 7', 'Via Garibaldi, 7', 'Via Garibaldi 12/A', 'Via Garibaldi s.n.c.'])(
+    'an address with its house number written as "%s" is taken',
+    async (address) => {
+      clock.set('2026-05-04T19:00');
+      expect((await send({ address })).status).toBe(200);
+    },
+  );
+
+  const opened = async (wall: string, overrides: Record<string, unknown> = {}) => {
+    clock.set(wall);
+    const reply = await send(overrides);
+    expect(reply.status).toBe(200);
+    return new URL(reply.json.url).pathname;
+  };
+  const paidCount = () =>
+    (
+      evening.db.prepare("SELECT COUNT(*) AS n FROM orders WHERE payment_state = 'paid'").get() as {
+        n: number;
+      }
+    ).n;
+
+  test.each<[string, string, string, Record<string, unknown>, string]>([
+    [
+      'a delivery page past the delivery hours',
+      '2026-05-04T22:29',
+      '2026-05-04T22:35',
+      {},
+      'Consegna domicilio solo 18:00–22:30: questo ordine non si può più pagare.',
+    ],
+    [
+      'a page 30 minutes old',
+      '2026-05-04T19:00',
+      '2026-05-04T19:30',
+      { deliveryType: 'ritiro' },
+      'La pagina di pagamento è scaduta dopo 30 minuti.',
+    ],
+  ])('%s cannot be paid, and nothing is charged', async (_, openedAt, paidAt, change, says) => {
+    const page = await opened(openedAt, change);
+    const before = paidCount();
+    clock.set(paidAt);
+    const shown = await evening.call('GET', page);
+    expect(shown.text).toContain(says);
+    expect(shown.text).not.toContain('Paga ora');
+    const pressed = await evening.call('POST', `${page}/pay`);
+    expect(pressed.status).toBe(409);
+    expect(pressed.text).toContain('Nessun addebito è stato effettuato');
+    expect(paidCount()).toBe(before);
+  });
+
+  test('a page paid within its 30 minutes and the delivery hours is paid', async () => {
+    const page = await opened('2026-05-04T22:00');
+    clock.set('2026-05-04T22:29');
+    const pressed = await evening.call('POST', `${page}/pay`);
+    expect(pressed.headers.get('location')).toMatch(/^\/checkout\/success/);
   });
 
   test('outside the window pick-up and reservations are still taken', async () => {

@@ -1,5 +1,5 @@
 // Orders: the cart's shape, how an order is written, and the two shapes it is read in.
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 
 import { ALL_STATUSES } from '../src/screens/store/rules';
 import { cartTotal, FIDELITY_REWARD_LINE_ID, mergeLine, type CartLine } from '../src/state/cart';
@@ -91,9 +91,25 @@ export function parseCart(value: unknown): { cart: CartLine[] } | { error: strin
   return { cart };
 }
 
-/** What a customer asked for, prices aside: a replay of the same key must ask the same. */
-export const cartFingerprint = (cart: readonly CartLine[]) =>
-  JSON.stringify(cart.map((line) => [line.id, line.qty, line.note, line.options]));
+/** A record written with its keys in order, so equal bodies give equal text. */
+const canonical = (value: unknown) =>
+  JSON.stringify(value, (_key, entry: unknown) =>
+    isRecord(entry)
+      ? Object.fromEntries(Object.entries(entry).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+      : entry,
+  );
+
+/**
+ * What a customer asked for, as a digest of the whole order body (its lines merged and without
+ * their prices, the key left out): a replay of the same key must ask the same, field for field.
+ */
+export function orderFingerprint(body: Record<string, unknown>, cart: readonly CartLine[]) {
+  const { idempotencyKey: _key, cart: _sent, ...rest } = body;
+  const lines = cart.map((line) => [line.id, line.qty, line.note, line.options]);
+  return createHash('sha256')
+    .update(canonical({ ...rest, cart: lines }))
+    .digest('hex');
+}
 
 /** The order total in euro, to the cent. */
 export const orderTotal = (cart: readonly CartLine[]) => Math.round(cartTotal(cart) * 100) / 100;
@@ -121,7 +137,7 @@ export interface NewOrder {
   customerPhone: string;
   address: string;
   checkoutNote: string;
-  /** The request's own lines, for comparing a replay of its key. */
+  /** The request's whole order, for comparing a replay of its key. */
   fingerprint: string;
   rewardHeld: boolean;
   /** The asked-for time; "prima possibile" at the default preparation time when not given. */

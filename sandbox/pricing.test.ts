@@ -136,7 +136,11 @@ describe('prices are the sandbox’s', () => {
     const cart = [
       { ...product('diavola'), qty: 2, unitPrice: 1.5 },
       kebab,
-      { ...kebab, id: `${kebab.id}x`, qty: 3, unitPrice: 6.999 },
+      {
+        ...product('kebab-classico', { base: 'Piadina', extras: ['Carne extra'], note: 'x' }),
+        qty: 3,
+        unitPrice: 6.999,
+      },
     ];
     const reply = await checkout(cart);
     expect(reply.status).toBe(409);
@@ -152,6 +156,32 @@ describe('prices are the sandbox’s', () => {
     const again = await checkout(reply.json.cart);
     expect(again.status).toBe(200);
   });
+
+  test.each([
+    ['another base', { options: ['Base: Panino'] }],
+    ['no extra', { options: ['Base: Piadina'] }],
+    ['another note', { note: 'con cipolla' }],
+  ])(
+    'options or a note with %s than the line id says answer 409 with the line made from the id',
+    async (_, tampered) => {
+      const piadina = product('kebab-classico', {
+        base: 'Piadina',
+        extras: ['Carne extra'],
+        note: 'senza cipolla',
+      });
+      expect(piadina.id).toBe('kebab-classico|Base: Piadina|Carne extra|senza cipolla');
+      const cart = [product('marinara'), { ...piadina, ...tampered }];
+      for (const send of [checkout, prenota]) {
+        const reply = await send(cart);
+        expect(reply.status).toBe(409);
+        expect(reply.json.error).toBe(
+          'Le scelte di Kebab classico sono cambiate. Controlla il carrello.',
+        );
+        expect(reply.json.cart).toEqual([product('marinara'), piadina]);
+      }
+      expect((await prenota([product('marinara'), piadina])).status).toBe(201);
+    },
+  );
 
   test.each([
     ['half a cent below', 6.495, 201],
@@ -261,7 +291,7 @@ describe('lines that cannot be ordered are refused with 400 and nothing is writt
     ],
     [
       'an extra on a pizza',
-      () => [{ ...product('margherita'), options: ['Carne extra'] }],
+      () => [{ ...product('margherita'), id: 'margherita|Carne extra|', options: ['Carne extra'] }],
       'Le scelte di Margherita non sono valide. Togli la riga e aggiungila di nuovo.',
     ],
     [
@@ -269,6 +299,7 @@ describe('lines that cannot be ordered are refused with 400 and nothing is writt
       () => [
         {
           ...product('kebab-classico', { extras: ['Carne extra'] }),
+          id: 'kebab-classico|Base: Panino|Carne extra|Carne extra|',
           options: ['Base: Panino', 'Carne extra', 'Carne extra'],
           unitPrice: 8,
         },
@@ -277,12 +308,14 @@ describe('lines that cannot be ordered are refused with 400 and nothing is writt
     ],
     [
       'a kebab without its base',
-      () => [{ ...product('kebab-classico'), options: [] }],
+      () => [{ ...product('kebab-classico'), id: 'kebab-classico||', options: [] }],
       'Le scelte di Kebab classico non sono valide. Togli la riga e aggiungila di nuovo.',
     ],
     [
       'a base the sheet does not offer',
-      () => [{ ...product('kebab-classico'), options: ['Base: Pita'] }],
+      () => [
+        { ...product('kebab-classico'), id: 'kebab-classico|Base: Pita|', options: ['Base: Pita'] },
+      ],
       'Le scelte di Kebab classico non sono valide. Togli la riga e aggiungila di nuovo.',
     ],
     [

@@ -24,7 +24,10 @@ import type { Catalog } from './catalog';
 const PRICE_TOLERANCE = 0.005 + 1e-9;
 
 /** `soldOut`: the line names an item that can't be had now, so the app can mark that line. */
-type Priced = { line: CartLine; name: string; reward: boolean } | { error: string; soldOut?: true };
+/** `differs`: the sent options or note are not the ones the line id spells out. */
+type Priced =
+  | { line: CartLine; name: string; reward: boolean; differs?: true }
+  | { error: string; soldOut?: true };
 
 const TEXTS = {
   unknown: (title: string) => `${title} non è più nel menu. Togli la riga dal carrello.`,
@@ -34,6 +37,7 @@ const TEXTS = {
   notOrderable: (name: string) => `${name} non si può ordinare online. Togli la riga dal carrello.`,
   zeroPrice: (name: string) => `Prezzo non valido per ${name}.`,
   reward: 'Le patatine omaggio sono una porzione sola per ordine.',
+  differs: (name: string) => `Le scelte di ${name} sono cambiate. Controlla il carrello.`,
   changed: (name: string, price: number) =>
     `Il prezzo di ${name} è cambiato: ora € ${price.toFixed(2)}. Controlla il carrello.`,
 };
@@ -161,9 +165,17 @@ export function priceLine(sent: CartLine, catalog: Catalog, hours: number): Pric
       : { error: TEXTS.unknown(sent.title) };
   }
   const found = findItem(catalog.menu, parsed.itemId);
-  return found
-    ? priceProduct(sent, found.item, found.category)
-    : { error: TEXTS.unknown(sent.title) };
+  if (!found) return { error: TEXTS.unknown(sent.title) };
+  if (!('options' in parsed)) return priceProduct(sent, found.item, found.category);
+  // The id is the source of the choices: the line is made from it, and sent options or a note
+  // that say otherwise send the cart back repriced rather than reaching the shop.
+  const priced = priceProduct(
+    { ...sent, options: parsed.options, note: parsed.note },
+    found.item,
+    found.category,
+  );
+  const differs = !sameList(sent.options, parsed.options) || sent.note !== parsed.note;
+  return differs && 'line' in priced ? { ...priced, differs: true } : priced;
 }
 
 export type PricedCart =
@@ -173,8 +185,8 @@ export type PricedCart =
 
 /**
  * The cart at the server's prices. A line that cannot be ordered is a 400 naming it; a line whose
- * sent price is off by more than half a cent is a 409 naming it, with the whole cart repriced so
- * the app can offer it. `hours` is the shops' time of day, for the promotion bands.
+ * sent price is off by more than half a cent, or whose options disagree with its id, is a 409
+ * naming it, with the whole cart repriced so the app can offer it. `hours` is the shops' time of day, for the promotion bands.
  */
 export function priceCart(sent: readonly CartLine[], catalog: Catalog, hours: number): PricedCart {
   const cart: CartLine[] = [];
@@ -191,6 +203,7 @@ export function priceCart(sent: readonly CartLine[], catalog: Catalog, hours: nu
     if (line.unitPrice === 0 && price > 0) {
       return { ok: false, status: 400, error: TEXTS.zeroPrice(priced.name) };
     }
+    if (changed === null && priced.differs) changed = TEXTS.differs(priced.name);
     if (changed === null && Math.abs(line.unitPrice - price) > PRICE_TOLERANCE) {
       changed = TEXTS.changed(priced.name, price);
     }

@@ -4,6 +4,7 @@ import { Router, type Request, type Response } from 'express';
 
 import {
   distanceMessage,
+  hasHouseNumber,
   isDeliveryHour,
   TEXTS as FORM_TEXTS,
 } from '../../src/screens/ordering/checkoutRules';
@@ -15,11 +16,12 @@ import { checkDelivery, shopLabel } from '../delivery';
 import { releaseReward, takeReward } from '../fidelity';
 import { bodyOf, digitsIn, text, type Body } from '../http';
 import {
-  cartFingerprint,
   FIDELITY_REWARD_LINE_ID,
   insertOrder,
   LIMITS,
   money,
+  orderFingerprint,
+  orderTotal,
   parseCart,
   storedCart,
   type CartLine,
@@ -33,6 +35,16 @@ import { orderTime } from '../slots';
 import { paymentPage, resultPage } from './pages';
 
 type Kind = 'ritiro' | 'domicilio' | 'prenota';
+
+/** A payment page can be paid this long after it opened, the shortest hosted providers offer. */
+export const PAGE_LIFETIME_MS = 30 * 60 * 1000;
+
+const PAGE_TEXTS = {
+  expired:
+    "La pagina di pagamento è scaduta dopo 30 minuti. Nessun addebito è stato effettuato: torna all'app e ripeti l'ordine.",
+  window: `${FORM_TEXTS.windowHint}: questo ordine non si può più pagare. Nessun addebito è stato effettuato.`,
+  unknown: 'Nessun pagamento completato per questa sessione.',
+};
 
 interface Checked {
   cart: CartLine[];
@@ -67,6 +79,9 @@ const TEXTS = {
   usedForPrenota: 'Richiesta già usata per una prenotazione',
   usedForPayment: 'Richiesta già usata per un pagamento online',
   otherCart: 'Richiesta già usata per un carrello diverso: riprova.',
+  cancelledKey: 'Richiesta già usata per un pagamento annullato: riprova.',
+  expiredKey: 'Richiesta già usata per un pagamento scaduto: riprova.',
+  nothingToPay: 'Aggiungi almeno un prodotto da pagare.',
   noReward: 'Nessuna ricompensa fedeltà da riscattare: togli le patatine omaggio dal carrello.',
   rewardTaken: 'La ricompensa fedeltà è già stata usata in un altro ordine.',
 };
@@ -87,6 +102,8 @@ function formErrors(body: Body, deliveryType: Kind): Record<string, string> {
   if (deliveryType === 'domicilio' && address.trim().length < 5)
     errors.address = FORM_TEXTS.address;
   else if (address.length > LIMITS.address) errors.address = TEXTS.addressLong;
+  else if (deliveryType === 'domicilio' && !hasHouseNumber(address))
+    errors.address = FORM_TEXTS.houseNumber;
   if (text(body.checkoutNote).length > LIMITS.note) errors.checkoutNote = TEXTS.noteLong;
   return errors;
 }
@@ -165,7 +182,7 @@ export function checkoutRoutes(service: Service): Router {
     if ('status' in checked) return checked;
     const customerId = req.customerId as number;
     const now = service.now();
-    const fingerprint = cartFingerprint(checked.cart);
+    const fingerprint = orderFingerprint(bodyOf(req), checked.cart);
     // Immediate: the slot count and the insert hold the write lock together, whatever else writes.
     return db.transaction((): { order: OrderRow } | Refusal => {
       const existing = byKey.get(customerId, checked.idempotencyKey) as OrderRow | undefined;
@@ -176,6 +193,10 @@ export function checkoutRoutes(service: Service): Router {
         if (existing.cart_fingerprint && existing.cart_fingerprint !== fingerprint) {
           return { status: 409, error: TEXTS.otherCart };
         }
+        // The app makes a new key after a cancel: this one's page can no longer be paid.
+        if (existing.payment_state === 'cancelled')
+          return { status: 409, error: TEXTS.cancelledKey };
+        if (unpayable(existing, now) === 'expired') return { status: 409, error: TEXTS.expiredKey };
         return { order: existing };
       }
       const paused = pauseRefusal(
@@ -201,6 +222,8 @@ export function checkoutRoutes(service: Service): Router {
         const { ok: _ok, ...refused } = priced;
         return refused;
       }
+      // No payment provider opens a page of € 0.00; a reservation charges nothing anyway.
+      if (online && orderTotal(priced.cart) <= 0) return { status: 400, error: TEXTS.nothingToPay };
       const rewardHeld = priced.reward;
       if (rewardHeld && !takeReward(db, customerId)) return { status: 400, error: TEXTS.noReward };
       const { id } = insertOrder(
@@ -232,6 +255,21 @@ export function checkoutRoutes(service: Service): Router {
     res.status(201).json({ ok: true, orderId: placed.order.id });
   });
 
+  /** Why a pending page can no longer be paid: too old, or a delivery past its hours. */
+  function unpayable(order: OrderRow, now: Date): 'expired' | 'window' | null {
+    if (order.payment_state !== 'pending') return null;
+    if (now.getTime() - Date.parse(order.created_at) >= PAGE_LIFETIME_MS) return 'expired';
+    if (order.delivery_type === 'domicilio' && !isDeliveryHour(shopClock(now, timeZone).hours)) {
+      return 'window';
+    }
+    return null;
+  }
+
+  const unpayablePage = (reason: 'expired' | 'window') =>
+    reason === 'expired'
+      ? resultPage('Pagamento scaduto', PAGE_TEXTS.expired)
+      : resultPage('Pagamento non più possibile', PAGE_TEXTS.window);
+
   const notFound = (res: Response) =>
     res.status(404).type('html').send(resultPage('Pagamento non trovato', 'Sessione inesistente.'));
 
@@ -240,6 +278,11 @@ export function checkoutRoutes(service: Service): Router {
     const order = bySession.get(req.params.session) as OrderRow | undefined;
     if (!order) {
       notFound(res);
+      return;
+    }
+    const stale = unpayable(order, service.now());
+    if (stale) {
+      res.type('html').send(unpayablePage(stale));
       return;
     }
     res.type('html').send(
@@ -265,11 +308,14 @@ export function checkoutRoutes(service: Service): Router {
       const hasReward = storedCart(order).some((line) => line.id === FIDELITY_REWARD_LINE_ID);
       // Its reward went to a later order of the same customer: this one cannot be paid as it is.
       if (outcome === 'paid' && hasReward && !order.reward_held) return 'reward-taken';
-      if (outcome === 'cancelled') releaseReward(db, order);
+      // Too late to pay: nothing is charged, the page ends as cancelled and gives its reward back.
+      const stale = outcome === 'paid' ? unpayable(order, service.now()) : null;
+      const ending = stale ? 'cancelled' : outcome;
+      if (ending === 'cancelled') releaseReward(db, order);
       db.prepare(
         `UPDATE orders SET payment_state = ?, status = ? WHERE session_id = ? AND payment_state = 'pending'`,
-      ).run(outcome, outcome === 'paid' ? 'PAID' : 'NEW', session);
-      return outcome;
+      ).run(ending, ending === 'paid' ? 'PAID' : 'NEW', session);
+      return stale ?? outcome;
     })();
     if (!state) {
       notFound(res);
@@ -279,6 +325,10 @@ export function checkoutRoutes(service: Service): Router {
       res.status(409).type('html').send(resultPage('Pagamento non riuscito', TEXTS.rewardTaken));
       return;
     }
+    if (state === 'expired' || state === 'window') {
+      res.status(409).type('html').send(unpayablePage(state));
+      return;
+    }
     // A finished session keeps its first ending: paying twice or cancelling after paying changes nothing.
     const ending = state === 'paid' ? 'success' : 'cancel';
     res.redirect(303, `/checkout/${ending}?session=${encodeURIComponent(session)}`);
@@ -286,10 +336,16 @@ export function checkoutRoutes(service: Service): Router {
   router.post('/checkout/pay/:session/pay', finish('paid'));
   router.post('/checkout/pay/:session/cancel', finish('cancelled'));
 
-  router.get('/checkout/success', (_req, res) => {
+  router.get('/checkout/success', (req, res) => {
+    // Success only for a session that was paid; any other address gets a page that claims nothing.
+    const order = bySession.get(text(req.query.session)) as OrderRow | undefined;
     res
       .type('html')
-      .send(resultPage('Pagamento riuscito', 'Grazie! Il tuo ordine è stato inviato al negozio.'));
+      .send(
+        order?.payment_state === 'paid'
+          ? resultPage('Pagamento riuscito', 'Grazie! Il tuo ordine è stato inviato al negozio.')
+          : resultPage('Pagamento', PAGE_TEXTS.unknown),
+      );
   });
   router.get('/checkout/cancel', (_req, res) => {
     res.type('html').send(resultPage('Pagamento annullato', 'Nessun addebito è stato effettuato.'));
