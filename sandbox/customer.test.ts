@@ -26,6 +26,7 @@ describe('registration and sign-in', () => {
       email: 'nuova.cliente@prova.test',
       phone: '3331112222',
       fidelityStamps: 0,
+      rewardCredits: 0,
     });
     const me = await sandbox.call('GET', '/api/v1/auth/me', { token: customer.token });
     expect(me.json.user.email).toBe('nuova.cliente@prova.test');
@@ -401,7 +402,7 @@ describe('fidelity card', () => {
       token: customer.token,
       body: { action: 'redeem' },
     });
-    expect(redeemed.json).toEqual({ fidelityStamps: 0 });
+    expect(redeemed.json).toEqual({ fidelityStamps: 0, rewardCredits: 1 });
   });
 
   test.each([

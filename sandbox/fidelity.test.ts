@@ -23,6 +23,8 @@ const fidelity = (token: string, body: object) =>
 const addStamp = (token: string) => fidelity(token, { action: 'add_stamp', orderTotal: 13 });
 const stamps = async (token: string) =>
   (await sandbox.call('GET', '/api/v1/auth/me', { token })).json.user.fidelityStamps as number;
+const credits = async (token: string) =>
+  (await sandbox.call('GET', '/api/v1/auth/me', { token })).json.user.rewardCredits as number;
 const setStamps = (email: string, count: number) =>
   sandbox.db.prepare('UPDATE customers SET fidelity_stamps = ? WHERE email = ?').run(count, email);
 
@@ -97,6 +99,7 @@ describe('the reward line', () => {
     setStamps(customer.email, 10);
     expect((await fidelity(customer.token, { action: 'redeem' })).json).toEqual({
       fidelityStamps: 0,
+      rewardCredits: 1,
     });
     const first = await prenota(customer.token, [PIZZA, REWARD]);
     expect(first.status).toBe(201);
@@ -134,5 +137,36 @@ describe('the reward line', () => {
     expect((await press(changed.json.url, 'pay')).status).toBe(303);
     // One reward, one order: nothing is left for a third.
     expect((await prenota(customer.token, [REWARD])).status).toBe(400);
+  });
+});
+
+describe('the rewards not yet taken, in the customer record', () => {
+  test('follow the reward from redeem through a payment page to the paid order', async () => {
+    const customer = await newCustomer(sandbox);
+    expect(customer.user.rewardCredits).toBe(0);
+    setStamps(customer.email, 10);
+    await fidelity(customer.token, { action: 'redeem' });
+    expect(await credits(customer.token)).toBe(1);
+    // An open payment page holds it, but an order with the line can still take it.
+    const page = await checkout(customer.token, [PIZZA, REWARD]);
+    expect(await credits(customer.token)).toBe(1);
+    await press(page.json.url, 'cancel');
+    expect(await credits(customer.token)).toBe(1);
+    const paid = await checkout(customer.token, [PIZZA, REWARD]);
+    await press(paid.json.url, 'pay');
+    expect(await credits(customer.token)).toBe(0);
+  });
+
+  test('a reservation with the line takes one of two; sign-in tells the rest', async () => {
+    const customer = await newCustomer(sandbox);
+    for (let card = 0; card < 2; card += 1) {
+      setStamps(customer.email, 10);
+      await fidelity(customer.token, { action: 'redeem' });
+    }
+    expect((await prenota(customer.token, [PIZZA, REWARD])).status).toBe(201);
+    const login = await sandbox.call('POST', '/api/v1/auth/login', {
+      body: { email: customer.email, password: customer.password },
+    });
+    expect(login.json.user.rewardCredits).toBe(1);
   });
 });

@@ -105,3 +105,18 @@ export function releaseReward(db: Db, order: Pick<OrderRow, 'id' | 'customer_id'
     );
   }
 }
+
+/**
+ * The rewards the customer can still take in an order: redeemed ones, and one held by their own
+ * unpaid payment page, which an order with the reward line takes over.
+ */
+export function unusedRewards(db: Db, customerId: number): number {
+  const row = db
+    .prepare(
+      `SELECT reward_credits + (SELECT COUNT(*) FROM orders WHERE customer_id = customers.id
+         AND payment_state = 'pending' AND reward_held = 1) AS credits
+       FROM customers WHERE id = ?`,
+    )
+    .get(customerId) as { credits: number } | undefined;
+  return row?.credits ?? 0;
+}

@@ -6,7 +6,7 @@ import { hashPassword, issueToken, requireToken, revokeTokensOf } from '../auth'
 import { soldOutAt } from '../availability';
 import { readCatalog } from '../catalog';
 import { shopClock } from '../clock';
-import { addStampForPaidOrder, redeemCard } from '../fidelity';
+import { addStampForPaidOrder, redeemCard, unusedRewards } from '../fidelity';
 import { bodyOf, fail, failFields, isEmailAddress, text } from '../http';
 import {
   FIDELITY_REWARD_LINE_ID,
@@ -81,6 +81,10 @@ export function customerRoutes(
   const byEmail = db.prepare('SELECT * FROM customers WHERE email = ?');
   const byId = db.prepare('SELECT * FROM customers WHERE id = ?');
   const me = (req: Request) => byId.get(req.customerId) as CustomerRow;
+  const userOf = (row: CustomerRow) => ({
+    ...toUser(row),
+    rewardCredits: unusedRewards(db, row.id),
+  });
 
   router.post('/api/v1/auth/register', async (req, res) => {
     const body = bodyOf(req);
@@ -129,7 +133,7 @@ export function customerRoutes(
     }
     res
       .status(201)
-      .json({ token: created.token, user: toUser(byId.get(created.id) as CustomerRow) });
+      .json({ token: created.token, user: userOf(byId.get(created.id) as CustomerRow) });
   });
 
   signInAndOut(router, '/api/v1/auth', db, service.now, limiter, {
@@ -137,11 +141,11 @@ export function customerRoutes(
     find: (email) => byEmail.get(email) as CustomerRow | undefined,
     missing: 'Email e password obbligatorie',
     wrong: 'Email o password non corretti',
-    reply: (row, token) => ({ token, user: toUser(row) }),
+    reply: (row, token) => ({ token, user: userOf(row) }),
   });
 
   router.get('/api/v1/auth/me', customerAuth, (req, res) => {
-    res.json({ user: toUser(me(req)) });
+    res.json({ user: userOf(me(req)) });
   });
 
   // The profile's own details; the e-mail, the sign-in name, stays as registered.
@@ -159,7 +163,7 @@ export function customerRoutes(
       fields.phone,
       current.id,
     );
-    res.json({ user: toUser(me(req)) });
+    res.json({ user: userOf(me(req)) });
   });
 
   // A page of the history, newest first; `before` (an order's id) asks for the page after it.
@@ -229,7 +233,7 @@ export function customerRoutes(
         fail(res, 409, `Servono ${MAX_STAMPS} timbri per riscattare la ricompensa`);
         return;
       }
-      res.json({ fidelityStamps: 0 });
+      res.json({ fidelityStamps: 0, rewardCredits: unusedRewards(db, customerId) });
       return;
     }
     fail(res, 400, 'Azione fidelity non valida');

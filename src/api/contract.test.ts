@@ -200,11 +200,12 @@ describe('customer account', () => {
       email,
       phone: '3207654321',
       fidelityStamps: 0,
+      rewardCredits: 0,
     });
     const login = await api.loginCustomer({ email, password: 'Password-123' });
     expect(login!.user).toEqual(user);
     store.appActions.setAuth(login!.token, login!.user);
-    expect(await api.fetchMe()).toEqual({ user, fidelityStamps: 0 });
+    expect(await api.fetchMe()).toEqual({ user, fidelityStamps: 0, rewardCredits: 0 });
   });
 
   test('updateMe changes the details and answers the record fetchMe then gives', async () => {
@@ -325,8 +326,8 @@ describe('ordering and history', () => {
     const full = await api.loginCustomer({ email: 'fedele@zelto.test', password: 'Fedele2026!' });
     expect(full!.user.fidelityStamps).toBe(10);
     store.appActions.setAuth(full!.token, full!.user);
-    await api.patchFidelity({ action: 'redeem' });
-    expect((await api.fetchMe())?.fidelityStamps).toBe(0);
+    expect(await api.redeemFidelityReward()).toEqual({ fidelityStamps: 0, rewardCredits: 1 });
+    expect(await api.fetchMe()).toMatchObject({ fidelityStamps: 0, rewardCredits: 1 });
   });
 });
 

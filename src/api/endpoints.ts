@@ -14,6 +14,7 @@ import {
   parsePredictions,
   parsePromos,
   parseReorderCart,
+  parseRewardCredits,
   parseRepricedCart,
   parseSession,
   parseSoldOutLine,
@@ -34,6 +35,7 @@ import type {
   PrenotazioneBody,
   Promo,
   ServiceConfig,
+  RedeemReply,
   SessionReply,
   StoreLoginReply,
   StoreManager,
@@ -181,6 +183,20 @@ export const reorderFromOrder = async (orderId: string): Promise<CartLine[] | nu
   parseReorderCart(
     await request('/api/v1/me/orders/reorder', { method: 'POST', body: json({ orderId }) }, true),
   );
+
+/**
+ * Turns a full card into a reward. A 2xx that is not JSON (empty, a captive portal's page) may
+ * not be the service's at all, so it fails like a lost reply.
+ */
+export async function redeemFidelityReward(): Promise<RedeemReply> {
+  const body = await request(
+    '/api/v1/me/fidelity',
+    { method: 'PATCH', body: json({ action: 'redeem' }) },
+    true,
+  );
+  if (body === UNREAD_BODY) throw new ApiError(UNREADABLE_REPLY);
+  return { fidelityStamps: parseStampCount(body), rewardCredits: parseRewardCredits(body) };
+}
 
 /** The card's count after the action, when the reply gives one. */
 export const patchFidelity = async (action: FidelityAction): Promise<number | null> =>

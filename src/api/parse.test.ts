@@ -132,13 +132,13 @@ describe('replies that cannot do their job parse to null', () => {
       'a session with a count',
       parse.parseSession,
       { user: { ...USER, fidelityStamps: 4 } },
-      { user: { ...USER, fidelityStamps: 4 }, fidelityStamps: 4 },
+      { user: { ...USER, fidelityStamps: 4 }, fidelityStamps: 4, rewardCredits: 0 },
     ],
     [
       'a session with a count as text',
       parse.parseSession,
       { user: { ...USER, fidelityStamps: '4' } },
-      { user: { ...USER, fidelityStamps: '4' }, fidelityStamps: null },
+      { user: { ...USER, fidelityStamps: '4' }, fidelityStamps: null, rewardCredits: 0 },
     ],
     ['a session without a customer', parse.parseSession, { user: null }, null],
     ['a reorder without a cart', parse.parseReorderCart, { cart: { id: 'x' } }, null],
@@ -251,4 +251,20 @@ test('suggestions: showable entries once each, what is missing filled in', () =>
     },
   ]);
   expect(parse.parsePredictions({ predictions: { predictions: [] } })).toEqual([]);
+});
+
+describe('the rewards not yet taken, in the session reply', () => {
+  test.each<[unknown, number]>([
+    [2, 2],
+    [0, 0],
+    [undefined, 0],
+    [1.5, 0],
+    [-1, 0],
+    ['1', 0],
+    [Infinity, 0],
+  ])('rewardCredits %p reads as %p', (rewardCredits, expected) => {
+    expect(parse.parseSession({ user: { name: 'Anna', rewardCredits } })?.rewardCredits).toBe(
+      expected,
+    );
+  });
 });

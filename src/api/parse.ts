@@ -148,7 +148,17 @@ export function parseAuthReply(body: unknown): AuthReply | null {
 /** The session check's customer; null when the reply holds none, which ends the session. */
 export function parseSession(body: unknown): SessionReply | null {
   if (!isRecord(body) || !isRecord(body.user)) return null;
-  return { user: body.user, fidelityStamps: parseStampCount(body.user) };
+  return {
+    user: body.user,
+    fidelityStamps: parseStampCount(body.user),
+    rewardCredits: parseRewardCredits(body.user) ?? 0,
+  };
+}
+
+/** A whole number of rewards not yet taken, when the record tells one. */
+export function parseRewardCredits(body: unknown): number | null {
+  const count = isRecord(body) ? body.rewardCredits : null;
+  return Number.isInteger(count) && (count as number) >= 0 ? (count as number) : null;
 }
 
 /** The card's count in a record, when it is a number. */

@@ -120,6 +120,15 @@ export interface AuthReply {
 export interface SessionReply {
   user: User;
   fidelityStamps: number | null;
+  /** Redeemed rewards not yet taken in an order; 0 when the record tells none. */
+  rewardCredits: number;
+}
+
+/** A redeem's answer: the card's count when the reply gives one, and the rewards held. */
+export interface RedeemReply {
+  fidelityStamps: number | null;
+  /** null when the reply tells none. */
+  rewardCredits: number | null;
 }
 
 export interface StoreLoginReply {

@@ -25,6 +25,7 @@ export function useSessionCheck(bootstrapped: boolean, token: string): void {
         }
         appActions.setAuth(token, session.user);
         if (session.fidelityStamps !== null) appActions.setFidelityStamps(session.fidelityStamps);
+        appActions.setRewardCredits(session.rewardCredits);
       },
       (error: unknown) => {
         if (!current()) return;

@@ -31,6 +31,7 @@ const STORED_KEYS = [
   'cart',
   'themeMode',
   'fidelityStamps',
+  'rewardCredits',
   'storeCode',
   'storeName',
   'smToken',
@@ -146,6 +147,21 @@ describe('appActions', () => {
     expect(fakePlatform().kvWrites).toEqual([]);
   });
 
+  test.each([
+    ['an order with the reward line uses one reward', [line(), createFidelityRewardLine()], 1],
+    ['an order without it uses none', [line()], 2],
+  ])('%s', (_label, sent, left) => {
+    loadedStore({ cart: [line(), createFidelityRewardLine()], rewardCredits: 2 });
+    appActions.removeCartLines(sent);
+    expect(getState().rewardCredits).toBe(left);
+  });
+
+  test.each([-1, 1.5, NaN])('setRewardCredits(%p) changes nothing', (count) => {
+    loadedStore({ rewardCredits: 1 });
+    appActions.setRewardCredits(count);
+    expect(getState().rewardCredits).toBe(1);
+  });
+
   test('a stamp is added from 9.99 upwards, and a full card is redeemed to 0', async () => {
     const notifications = loadedStore({ fidelityStamps: 8 });
     appActions.addFidelityStamp(9.99);
@@ -175,6 +191,7 @@ describe('appActions', () => {
       cart: [line()],
       themeMode: 'dark',
       fidelityStamps: 6,
+      rewardCredits: 2,
       storeCode: 'TEVICCO',
       storeName: 'Tevicco',
       smToken: 'm-tok',
@@ -243,6 +260,7 @@ describe('bootstrapState', () => {
     cart: [line()],
     themeMode: 'dark',
     fidelityStamps: 7,
+    rewardCredits: 2,
     storeCode: 'BONARZE',
     storeName: 'Bonarze',
     smManager: MANAGER,
@@ -270,6 +288,11 @@ describe('bootstrapState', () => {
     ['stamps -2', record({ fidelityStamps: -2 }), { ...SIGNED_IN, fidelityStamps: 0 }],
     ['stamps 3.7', record({ fidelityStamps: 3.7 }), { ...SIGNED_IN, fidelityStamps: 3 }],
     ['stamps as the text "5"', record({ fidelityStamps: '5' }), SIGNED_IN],
+    ['reward credits 1.5', record({ rewardCredits: 1.5 }), SIGNED_IN],
+    ['reward credits -1', record({ rewardCredits: -1 }), SIGNED_IN],
+    ['reward credits as the text "2"', record({ rewardCredits: '2' }), SIGNED_IN],
+    // Another person's rewards never stay on a phone nobody is signed in to.
+    ['reward credits without a token', record({ token: '', rewardCredits: 2 }), {}],
     ['themeMode "Dark"', record({ themeMode: 'Dark' }), SIGNED_IN],
     ['themeMode "light"', record({ themeMode: 'light' }), { ...SIGNED_IN, themeMode: 'light' }],
     [

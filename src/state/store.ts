@@ -23,6 +23,7 @@ import { isRecord } from '../lib/guards';
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
 import {
+  isRewardLine,
   mergeLine,
   normalizeCart,
   reaches,
@@ -42,6 +43,8 @@ export interface AppState {
   cart: CartLine[];
   themeMode: ThemeMode;
   fidelityStamps: number;
+  /** Rewards redeemed on the service and not yet taken in an order. */
+  rewardCredits: number;
   storeCode: string;
   storeName: string;
   smToken: string;
@@ -74,6 +77,7 @@ function initialState(): AppState {
     cart: [],
     themeMode: 'system',
     fidelityStamps: 0,
+    rewardCredits: 0,
     storeCode: store.code,
     storeName: store.label,
     smToken: '',
@@ -128,6 +132,7 @@ function persist(): void {
     cart: state.cart,
     themeMode: state.themeMode,
     fidelityStamps: state.fidelityStamps,
+    rewardCredits: state.rewardCredits,
     storeCode: state.storeCode,
     storeName: state.storeName,
     smToken: '',
@@ -210,6 +215,10 @@ export function normalizeStoredState(
     fidelityStamps:
       typeof raw.fidelityStamps === 'number' && Number.isFinite(raw.fidelityStamps)
         ? clampStamps(raw.fidelityStamps)
+        : 0,
+    rewardCredits:
+      Number.isInteger(raw.rewardCredits) && (raw.rewardCredits as number) > 0 && token
+        ? (raw.rewardCredits as number)
         : 0,
     storeCode: store.code,
     storeName: store.label,
@@ -354,7 +363,14 @@ export const appActions = {
     claimEntry('customer');
     // A payment this customer left open is not the next person's to finish.
     orderAttempt = null;
-    setState({ token: '', user: null, cart: [], fidelityStamps: 0, pendingPayment: null });
+    setState({
+      token: '',
+      user: null,
+      cart: [],
+      fidelityStamps: 0,
+      rewardCredits: 0,
+      pendingPayment: null,
+    });
   },
   addFidelityStamp(orderTotal: number) {
     if (!reaches(orderTotal, STAMP_THRESHOLD) || state.fidelityStamps >= MAX_STAMPS) return;
@@ -367,6 +383,9 @@ export const appActions = {
   setFidelityStamps(count: number) {
     if (typeof count !== 'number' || !Number.isFinite(count)) return;
     setState({ fidelityStamps: clampStamps(count) });
+  },
+  setRewardCredits(count: number) {
+    if (Number.isInteger(count) && count >= 0) setState({ rewardCredits: count });
   },
   setThemeMode(themeMode: ThemeMode) {
     setState({ themeMode });
@@ -396,9 +415,16 @@ export const appActions = {
     setState({ pendingPayment: null, lastReturn: address });
     return pending;
   },
-  /** Takes the sent lines out of the cart, leaving whatever was added since. */
+  /**
+   * A placed order's lines leave the cart, leaving whatever was added since; a reward line in
+   * them used up one of the rewards held.
+   */
   removeCartLines(sent: readonly CartLine[]) {
-    setState({ cart: withoutLines(state.cart, sent) });
+    const used = sent.some(isRewardLine) ? 1 : 0;
+    setState({
+      cart: withoutLines(state.cart, sent),
+      rewardCredits: Math.max(0, state.rewardCredits - used),
+    });
   },
   clearCart() {
     setState({ cart: [] });

@@ -59,6 +59,7 @@ function expectedState(device: Device) {
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
   const record = (value: unknown) => (FALSY_RECORDS.includes(value) ? null : value);
   const stamps = own('fidelityStamps');
+  const credits = own('rewardCredits');
   const theme = own('themeMode');
   const code = own('storeCode');
   const shop = typeof code === 'string' && SHOP_LABELS.has(code) ? code : 'DOVRENA';
@@ -78,6 +79,11 @@ function expectedState(device: Device) {
     fidelityStamps:
       typeof stamps === 'number' && Number.isFinite(stamps)
         ? Math.min(10, Math.max(0, Math.floor(stamps)))
+        : 0,
+    // Whole, positive and with the customer's token, or none.
+    rewardCredits:
+      token && typeof credits === 'number' && Number.isInteger(credits) && credits > 0
+        ? credits
         : 0,
     storeCode: shop,
     storeName: SHOP_LABELS.get(shop),
@@ -214,6 +220,7 @@ const FIELDS = {
   cart: cartValue,
   themeMode: themeValue,
   fidelityStamps: stampsValue,
+  rewardCredits: stampsValue,
   storeCode: shopCode,
   storeName: fc.oneof(fc.constantFrom<unknown>('Maruzzo', 'Bonarze'), junk),
   smToken: fc.oneof(text, junk),

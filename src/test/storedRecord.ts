@@ -6,6 +6,7 @@ export const FRESH_RECORD = {
   cart: [],
   themeMode: 'system',
   fidelityStamps: 0,
+  rewardCredits: 0,
   storeCode: 'DOVRENA',
   storeName: 'Dovrena',
   smToken: '',

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { patchFidelity } from '../../api/endpoints';
+import { fetchMe, redeemFidelityReward } from '../../api/endpoints';
 import { MAX_STAMPS } from '../../lib/fidelity';
 import { useBusyLock } from '../../lib/hooks';
 import { createFidelityRewardLine, isRewardLine } from '../../state/cart';
-import { appActions, getState } from '../../state/store';
+import { appActions, getAuthToken, getState, useAppStore, type AppState } from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
 import { Button, Card, makeThemedStyles, textColors } from '../../ui';
 import { fontSize, radius, roleColors, space } from '../../ui/tokens';
@@ -15,6 +15,21 @@ export const REWARD_MESSAGE = 'Patatine aggiunte al carrello! (€0)';
 export const REWARD_MESSAGE_MS = 3000;
 export const REDEEM_FAILED = 'Riscatto non riuscito. Riprova.';
 export const REWARD_ALREADY_IN_CART = 'Le patatine omaggio sono già nel carrello.';
+
+const selectCredits = (state: AppState) => state.rewardCredits;
+const selectLineInCart = (state: AppState) => state.cart.some(isRewardLine);
+
+/** What the service now says of the card, for the session that asked; a failure changes nothing. */
+function refreshCard(token: string) {
+  fetchMe().then(
+    (session) => {
+      if (!session || getAuthToken() !== token) return;
+      if (session.fidelityStamps !== null) appActions.setFidelityStamps(session.fidelityStamps);
+      appActions.setRewardCredits(session.rewardCredits);
+    },
+    () => undefined,
+  );
+}
 
 export interface FidelityCardProps {
   colors: ThemeColors;
@@ -32,6 +47,8 @@ export function FidelityCard({ colors, stamps }: FidelityCardProps) {
     [],
   );
 
+  const credits = useAppStore(selectCredits);
+  const lineInCart = useAppStore(selectLineInCart);
   const [failed, setFailed] = useState('');
   const redemption = useBusyLock();
   const redeeming = redemption.busy;
@@ -55,16 +72,31 @@ export function FidelityCard({ colors, stamps }: FidelityCardProps) {
       showMessage(REWARD_ALREADY_IN_CART);
       return;
     }
+    const token = getAuthToken();
     await redemption.hold(async () => {
       try {
-        const count = await patchFidelity({ action: 'redeem' });
+        const reply = await redeemFidelityReward();
+        // Signed out meanwhile: the next person's cart never receives this reward.
+        if (getAuthToken() !== token) return;
         appActions.addCartLine(createFidelityRewardLine(1));
-        appActions.setFidelityStamps(count ?? 0);
+        appActions.setFidelityStamps(reply.fidelityStamps ?? 0);
+        appActions.setRewardCredits(reply.rewardCredits ?? getState().rewardCredits + 1);
         showMessage(REWARD_MESSAGE);
       } catch {
+        if (getAuthToken() !== token) return;
         setFailed(REDEEM_FAILED);
+        // The service may have taken the card all the same: it then holds the reward.
+        refreshCard(token);
       }
     });
+  }
+
+  /** A reward the service already holds goes into the cart without spending another card. */
+  function addHeldReward() {
+    const current = getState();
+    if (current.rewardCredits < 1 || current.cart.some(isRewardLine)) return;
+    appActions.addCartLine(createFidelityRewardLine(1));
+    showMessage(REWARD_MESSAGE);
   }
 
   const ink = textColors(colors);
@@ -94,6 +126,11 @@ export function FidelityCard({ colors, stamps }: FidelityCardProps) {
         <Text accessibilityRole="alert" style={[styles.message, ink.primary]}>
           {message}
         </Text>
+      ) : credits > 0 && !lineInCart ? (
+        <>
+          <Text style={[styles.ready, ink.primary]}>Ricompensa pronta</Text>
+          <Button label="Aggiungi al carrello" onPress={addHeldReward} colors={colors} />
+        </>
       ) : isCardFull(stamps) ? (
         <>
           <Button label="Riscatta ricompensa" busy={redeeming} onPress={redeem} colors={colors} />
@@ -125,6 +162,7 @@ const styles = StyleSheet.create({
   mark: { color: roleColors.onPrimary, fontSize: fontSize.lg },
   message: { fontWeight: '700', textAlign: 'center' },
   count: { textAlign: 'center' },
+  ready: { fontWeight: '700', textAlign: 'center' },
   failed: { color: roleColors.error, fontWeight: '700', textAlign: 'center' },
 });
 

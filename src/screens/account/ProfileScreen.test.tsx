@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as endpoints from '../../api/endpoints';
 import type { User } from '../../api/types';
 import { createFidelityRewardLine, type CartLine } from '../../state/cart';
-import { getState, type AppState } from '../../state/store';
+import { appActions, getState, type AppState } from '../../state/store';
 import { lightTheme } from '../../state/theme';
 import { installFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import type { FakePlatform } from '../../test/fakePlatform';
@@ -215,7 +215,11 @@ describe('fidelity card', () => {
 
     press('Riscatta ricompensa');
     await settle();
-    expect(api.requests).toHaveLength(1);
+    // The card is asked again (here that fails too, changing nothing).
+    expect(api.requests.map((request) => request.path)).toEqual([
+      '/api/v1/me/fidelity',
+      '/api/v1/auth/me',
+    ]);
     expect(screen.getByText('Riscatto non riuscito. Riprova.')).toBeOnTheScreen();
 
     expect(getState()).toMatchObject({ cart: [PIZZA], fidelityStamps: 10 });
@@ -261,6 +265,81 @@ describe('fidelity card', () => {
 
     expect(getState().cart).toEqual([createFidelityRewardLine(1)]);
     expect(api.requests).toHaveLength(1);
+  });
+});
+
+describe('a reward the service holds', () => {
+  const REWARD = createFidelityRewardLine(1);
+
+  test.each<[string, Partial<AppState>, boolean]>([
+    ['held, with the line gone from the cart', { rewardCredits: 1, cart: [PIZZA] }, true],
+    ['held, with a full card beside it', { rewardCredits: 2, fidelityStamps: 10 }, true],
+    ['held, with the line in the cart', { rewardCredits: 1, cart: [PIZZA, REWARD] }, false],
+    ['none held', { rewardCredits: 0, cart: [PIZZA] }, false],
+  ])('%s: "Ricompensa pronta" shown %s', (_label, state, shown) => {
+    renderProfile(state);
+    expect(screen.queryByText('Ricompensa pronta') !== null).toBe(shown);
+    expect(screen.queryAllByRole('button', { name: 'Aggiungi al carrello' })).toHaveLength(
+      shown ? 1 : 0,
+    );
+  });
+
+  test('"Aggiungi al carrello" adds the line without a new redeem, once', async () => {
+    renderProfile({ rewardCredits: 1, cart: [PIZZA], fidelityStamps: 3 });
+    press('Aggiungi al carrello');
+    expect(getState().cart).toEqual([PIZZA, REWARD]);
+    expect(getState()).toMatchObject({ rewardCredits: 1, fidelityStamps: 3 });
+    expect(screen.getByText('Patatine aggiunte al carrello! (€0)')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Aggiungi al carrello' })).toBeNull();
+    await settle();
+    expect(api.requests).toEqual([]);
+  });
+
+  test('a redeem whose reply is lost: the card is asked again and the reward can be added', async () => {
+    api.on('PATCH /api/v1/me/fidelity', 'offline');
+    api.on('GET /api/v1/auth/me', {
+      json: { user: { ...USER, fidelityStamps: 0, rewardCredits: 1 } },
+    });
+    renderProfile({ fidelityStamps: 10, cart: [PIZZA] });
+    press('Riscatta ricompensa');
+    await settle();
+    expect(getState()).toMatchObject({ cart: [PIZZA], fidelityStamps: 0, rewardCredits: 1 });
+    expect(screen.getByText('Ricompensa pronta')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Riscatta ricompensa' })).toBeNull();
+
+    press('Aggiungi al carrello');
+    expect(getState().cart).toEqual([PIZZA, REWARD]);
+    expect(api.requests.filter((request) => request.method === 'PATCH')).toHaveLength(1);
+  });
+
+  test('a redeem that succeeds counts the reward held, from the reply or by one', async () => {
+    api.on('PATCH /api/v1/me/fidelity', { json: { fidelityStamps: 0 } });
+    renderProfile({ fidelityStamps: 10, rewardCredits: 0 });
+    press('Riscatta ricompensa');
+    await settle();
+    expect(getState()).toMatchObject({ rewardCredits: 1, cart: [REWARD] });
+  });
+
+  test.each<[string, () => void]>([
+    ['signed out', () => appActions.logout()],
+    [
+      'signed out and another customer signed in',
+      () => {
+        appActions.logout();
+        appActions.setAuth('tok-2', { ...USER, name: 'Lia' });
+      },
+    ],
+  ])('a redeem reply that arrives after the customer %s is dropped', async (_label, change) => {
+    const answer = deferred<Response>();
+    api.on('PATCH /api/v1/me/fidelity', () => answer.promise);
+    renderProfile({ fidelityStamps: 10, cart: [PIZZA] });
+    press('Riscatta ricompensa');
+    act(change);
+    await act(async () =>
+      answer.resolve(new Response(JSON.stringify({ fidelityStamps: 0, rewardCredits: 1 }))),
+    );
+    await settle();
+    expect(getState()).toMatchObject({ cart: [], rewardCredits: 0, fidelityStamps: 0 });
   });
 });
 

@@ -229,8 +229,29 @@ describe('profile', () => {
     },
   );
 
-  // A 2xx is the service's yes, whatever its body: the reward is given, the card is empty.
-  test.each(faultNames(JUNK_SUCCESSES))(
+  // A 2xx that is not JSON may be a portal's, not the service's: a failure, and the card is
+  // asked again, since the service may hold the reward all the same.
+  const NOT_JSON = JUNK_SUCCESSES.slice(0, 3);
+  test.each(faultNames(NOT_JSON))(
+    'redemption answered with %s: no reward line, a message, and the card asked again',
+    async (_, fault) => {
+      api.on('PATCH /api/v1/me/fidelity', fault.reply);
+      api.on('GET /api/v1/auth/me', {
+        json: { user: { ...CUSTOMER, fidelityStamps: 0, rewardCredits: 1 } },
+      });
+      renderWithStore(<ProfileScreen colors={lightTheme} />, { state: FULL_CARD });
+      press('Riscatta ricompensa');
+      await finish(fault.reply);
+
+      expect(getCart()).toEqual(CART);
+      expect(getState()).toMatchObject({ fidelityStamps: 0, rewardCredits: 1 });
+      expect(screen.getByText('Ricompensa pronta')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Aggiungi al carrello' })).toBeEnabled();
+    },
+  );
+
+  // A JSON 2xx is the service's yes, whatever its body: the reward is given, the card is empty.
+  test.each(faultNames(JUNK_SUCCESSES.slice(3)))(
     'redemption answered with %s: the reward stands',
     async (_, fault) => {
       api.on('PATCH /api/v1/me/fidelity', fault.reply);
