@@ -458,6 +458,19 @@ describe('account deletion', () => {
       address: 'Via Roma 3, Dovrena',
       checkoutNote: 'Citofono Riservata, terzo piano',
       storeCode: 'DOVRENA',
+      cart: [
+        line('margherita||', 'Margherita', 2, 6.5),
+        line(
+          'kebab-classico|Base: Panino|nota: citofono Segreta, interno 5',
+          'Kebab classico',
+          1,
+          6,
+          {
+            options: ['Base: Panino'],
+            note: 'nota: citofono Segreta, interno 5',
+          },
+        ),
+      ],
     });
     const [order] = (await sandbox.call('GET', '/api/v1/me/orders', { token: customer.token })).json
       .orders;
@@ -471,12 +484,12 @@ describe('account deletion', () => {
       customerName: 'Cliente',
       customerSurname: 'eliminato',
       address: 'Indirizzo rimosso: account eliminato',
-      dettaglio: '2x Margherita\n1x Coca Cola',
-      totale: '15.50',
+      dettaglio: '2x Margherita\n1x Kebab classico (Base: Panino)',
+      totale: '19.00',
     });
     expect(kept).not.toHaveProperty('customerPhone');
     expect(kept).not.toHaveProperty('checkoutNote');
     const row = sandbox.db.prepare('SELECT * FROM orders WHERE id = ?').get(order.id);
-    expect(JSON.stringify(row)).not.toMatch(/Ottavia|Riservata|347 000 1111|Via Roma 3/);
+    expect(JSON.stringify(row)).not.toMatch(/Ottavia|Riservata|347 000 1111|Via Roma 3|Segreta/);
   });
 });

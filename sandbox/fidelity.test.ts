@@ -80,6 +80,47 @@ describe('stamps', () => {
   });
 });
 
+describe('a cancelled order that filled the card', () => {
+  /** A customer whose paid order gave the tenth stamp, and who then redeemed the card. */
+  async function redeemedWithOrder() {
+    const customer = await newCustomer(sandbox);
+    setStamps(customer.email, 9);
+    await payOrder(sandbox, customer.token, { cart: [PIZZA] });
+    expect((await addStamp(customer.token)).json.fidelityStamps).toBe(10);
+    expect((await fidelity(customer.token, { action: 'redeem' })).status).toBe(200);
+    return { ...customer, orderId: await lastOrderId(customer.token) };
+  }
+
+  test('takes back the unused reward it made possible, leaving the other nine stamps', async () => {
+    const customer = await redeemedWithOrder();
+    expect((await setStatus(customer.orderId, 'CANCELLED')).status).toBe(200);
+    expect(await stamps(customer.token)).toBe(9);
+    const reward = await checkout(customer.token, [PIZZA, REWARD]);
+    expect(reward.status).toBe(400);
+    expect(reward.json.error).toMatch(/Nessuna ricompensa fedeltà/);
+  });
+
+  test('takes back the reward from an unpaid page that holds it', async () => {
+    const customer = await redeemedWithOrder();
+    const page = await checkout(customer.token, [PIZZA, REWARD]);
+    expect(page.status).toBe(200);
+    await setStatus(customer.orderId, 'CANCELLED');
+    expect((await press(page.json.url, 'pay')).status).toBe(409);
+    expect(await stamps(customer.token)).toBe(9);
+  });
+
+  test('leaves a reward already taken in a paid order, and no stamps below none', async () => {
+    const customer = await redeemedWithOrder();
+    const used = await checkout(customer.token, [PIZZA, REWARD]);
+    await press(used.json.url, 'pay');
+    await setStatus(customer.orderId, 'CANCELLED');
+    expect(await stamps(customer.token)).toBe(0);
+    const history = (await sandbox.call('GET', '/api/v1/me/orders', { token: customer.token })).json
+      .orders as { dettaglio: string }[];
+    expect(history.some((order) => order.dettaglio.includes('Patatine'))).toBe(true);
+  });
+});
+
 describe('the reward line', () => {
   test('is refused to a card of 3 stamps, and to a full card not yet redeemed', async () => {
     const customer = await newCustomer(sandbox);

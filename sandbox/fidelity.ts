@@ -42,10 +42,20 @@ export function addStampForPaidOrder(db: Db, customerId: number): number {
 export function stampOnStatus(db: Db, order: OrderRow, status: string): void {
   if (order.customer_id === null) return;
   if (status === 'CANCELLED') {
+    // What the order gave goes back: its stamp, or, when that stamp filled a card since redeemed,
+    // the reward while it is still unused (held by nothing, or only by an unpaid page), leaving
+    // the card's other stamps.
     if (order.stamp_used === STAMPED) {
-      db.prepare(
-        'UPDATE customers SET fidelity_stamps = MAX(0, fidelity_stamps - 1) WHERE id = ?',
-      ).run(order.customer_id);
+      if (stampsOf(db, order.customer_id) > 0) {
+        db.prepare('UPDATE customers SET fidelity_stamps = fidelity_stamps - 1 WHERE id = ?').run(
+          order.customer_id,
+        );
+      } else if (takeReward(db, order.customer_id)) {
+        db.prepare('UPDATE customers SET fidelity_stamps = ? WHERE id = ?').run(
+          MAX_STAMPS - 1,
+          order.customer_id,
+        );
+      }
     }
     db.prepare('UPDATE orders SET stamp_used = ? WHERE id = ?').run(NEVER, order.id);
     return;

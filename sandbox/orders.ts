@@ -4,6 +4,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { ALL_STATUSES } from '../src/screens/store/rules';
 import { cartTotal, FIDELITY_REWARD_LINE_ID, mergeLine, type CartLine } from '../src/state/cart';
 import { DEFAULT_PREP_MINUTES, isoWithOffset, readyAt, slotAtOrAfter } from '../src/lib/slots';
+import { parseLineId, productLineId, promoLineId } from '../src/state/lineId';
 import { shopClock } from './clock';
 import type { Db } from './db';
 import { isRecord } from './http';
@@ -110,6 +111,20 @@ export function orderFingerprint(body: Record<string, unknown>, cart: readonly C
     .update(canonical({ ...rest, cart: lines }))
     .digest('hex');
 }
+
+/** A line id with its note taken out; an id no sheet builds stays as it is. */
+function idWithoutNote(id: string): string {
+  const parsed = parseLineId(id);
+  if (parsed?.kind === 'product') return productLineId(parsed.itemId, parsed.options, '');
+  if (parsed?.kind === 'promo' && parsed.note !== null) {
+    return promoLineId({ ...parsed, drink: parsed.drink ?? '', note: '' });
+  }
+  return id;
+}
+
+/** The lines without the notes the customer wrote (which the line ids spell out too). */
+export const withoutNotes = (cart: readonly CartLine[]): CartLine[] =>
+  cart.map((line) => ({ ...line, id: idWithoutNote(line.id), note: '' }));
 
 /** The order total in euro, to the cent. */
 export const orderTotal = (cart: readonly CartLine[]) => Math.round(cartTotal(cart) * 100) / 100;

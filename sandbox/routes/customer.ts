@@ -14,6 +14,7 @@ import {
   storedCart,
   toSummary,
   VISIBLE,
+  withoutNotes,
   type OrderRow,
 } from '../orders';
 import { priceLine } from '../pricing';
@@ -250,9 +251,17 @@ export function customerRoutes(
       ).run(customerId);
       db.prepare(
         `UPDATE orders SET customer_name = ?, customer_surname = ?, customer_phone = '',
-           address = CASE WHEN address = '' THEN '' ELSE ? END, checkout_note = '',
-           customer_id = NULL WHERE customer_id = ?`,
+           address = CASE WHEN address = '' THEN '' ELSE ? END, checkout_note = ''
+         WHERE customer_id = ?`,
       ).run(ANONYMOUS.name, ANONYMOUS.surname, ANONYMOUS.address, customerId);
+      const kept = db
+        .prepare('SELECT * FROM orders WHERE customer_id = ?')
+        .all(customerId) as OrderRow[];
+      const clearNotes = db.prepare('UPDATE orders SET cart_json = ? WHERE id = ?');
+      for (const order of kept) {
+        clearNotes.run(JSON.stringify(withoutNotes(storedCart(order))), order.id);
+      }
+      db.prepare('UPDATE orders SET customer_id = NULL WHERE customer_id = ?').run(customerId);
       db.prepare('DELETE FROM customers WHERE id = ?').run(customerId);
     })();
     res.json({ ok: true });
