@@ -1,5 +1,5 @@
 // The real sound adapter over the expo-audio stand-in of the test set-up.
-import { audioFaults, players } from '../test/audio';
+import { audioFaults, audioSession, players } from '../test/audio';
 
 type ChimeModule = typeof import('./chime');
 
@@ -17,6 +17,7 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 beforeEach(() => {
   players.length = 0;
   audioFaults.create = false;
+  Object.assign(audioSession, { modes: [], fails: false, pending: null });
 });
 
 test('one player for the bundled sound, played from its start every time', async () => {
@@ -38,4 +39,38 @@ test('a device without audio stays silent and asks again next time', async () =>
   chime.play();
   await settle();
   expect(players.map((player) => player.calls)).toEqual([['seek 0', 'play']]);
+});
+
+describe('the audio session of the dashboard', () => {
+  const MODE = {
+    playsInSilentMode: true,
+    interruptionMode: 'duckOthers',
+    shouldPlayInBackground: false,
+    allowsRecording: false,
+    shouldRouteThroughEarpiece: false,
+  };
+
+  test('is set once, before the first sound: heard in silent mode, ducking the music, not in background', async () => {
+    let granted!: () => void;
+    audioSession.pending = new Promise((resolve) => (granted = resolve));
+    const chime = realChime();
+    chime.play();
+    await settle();
+    expect(audioSession.modes).toEqual([MODE]);
+    expect(players[0]!.calls).toEqual([]);
+    granted();
+    await settle();
+    chime.play();
+    await settle();
+    expect(players[0]!.calls).toEqual(['seek 0', 'play', 'seek 0', 'play']);
+    expect(audioSession.modes).toHaveLength(1);
+  });
+
+  test('a session the system refuses still lets the sound play', async () => {
+    audioSession.fails = true;
+    const chime = realChime();
+    chime.play();
+    await settle();
+    expect(players[0]!.calls).toEqual(['seek 0', 'play']);
+  });
 });

@@ -24,3 +24,17 @@ export function createAudioPlayer(source: unknown): FakePlayer {
   players.push(player);
   return player;
 }
+
+/** Every audio mode the app set, and a switch that makes the next ones fail or wait. */
+export const audioSession = {
+  modes: [] as unknown[],
+  fails: false,
+  /** While set, a mode takes effect only when this promise settles. */
+  pending: null as Promise<void> | null,
+};
+
+export async function setAudioModeAsync(mode: unknown): Promise<void> {
+  audioSession.modes.push(mode);
+  if (audioSession.pending) await audioSession.pending;
+  if (audioSession.fails) throw new Error('audio session refused');
+}
