@@ -1,5 +1,5 @@
 // The payment page on a phone: a native web view that asks before every load.
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -18,23 +18,32 @@ export const PaymentWebView: PaymentWebViewComponent = ({
   onOpenWindow,
   onNavigationChange,
 }) => {
-  // A pop-up's page replaces the current one: the sheet has a single view.
-  const [address, setAddress] = useState(url);
-  const source = useMemo(() => ({ uri: address }), [address]);
+  // The page the view last showed, to load again in a new view when the system ends the web
+  // view's process (iOS under memory pressure, Android's renderer killed or crashed): the old
+  // view stays blank otherwise, and on Android it can't be used again at all.
+  const shown = useRef(url);
+  const [view, setView] = useState({ address: url, generation: 0 });
+  const source = useMemo(() => ({ uri: view.address }), [view.address]);
+  const reload = () =>
+    setView(({ generation }) => ({ address: shown.current, generation: generation + 1 }));
   return (
     <WebView
+      key={view.generation}
       source={source}
       originWhitelist={PAYMENT_ORIGIN_WHITELIST}
       onShouldStartLoadWithRequest={(request) =>
-        // Android's usual path leaves the field out, and it asks for the top frame only.
-        onShouldStartLoad({ url: request.url ?? '', isTopFrame: request.isTopFrame !== false })
+        // iOS says which frame asks; Android leaves the field out, for frames as well.
+        onShouldStartLoad({ url: request.url ?? '', isTopFrame: request.isTopFrame ?? null })
       }
       // Without it Android opens pop-ups through the system, past every decision above.
-      onOpenWindow={(event) => {
-        const target = event.nativeEvent.targetUrl ?? '';
-        if (onOpenWindow(target)) setAddress(target);
+      onOpenWindow={(event) => onOpenWindow(event.nativeEvent.targetUrl ?? '')}
+      onNavigationStateChange={(navigation) => {
+        const address = navigation.url ?? '';
+        if (/^https?:/i.test(address)) shown.current = address;
+        onNavigationChange(address);
       }}
-      onNavigationStateChange={(navigation) => onNavigationChange(navigation.url ?? '')}
+      onContentProcessDidTerminate={reload}
+      onRenderProcessGone={reload}
       startInLoadingState
       style={styles.view}
     />

@@ -1,7 +1,10 @@
 import { Linking } from 'react-native';
+import { openBrowserAsync } from 'expo-web-browser';
 
 export interface Links {
   openURL(url: string): Promise<void>;
+  /** A web page in the system's in-app browser, over the app, which stays as it was below. */
+  openInApp(url: string): Promise<void>;
   getInitialURL(): Promise<string | null>;
   addListener(onUrl: (url: string) => void): { remove(): void };
 }
@@ -9,6 +12,10 @@ export interface Links {
 export const links = {
   openURL: async (url: string) => {
     await Linking.openURL(url);
+  },
+  openInApp: async (url: string) => {
+    // In the app's own task on Android, so closing it comes back to where the customer was.
+    await openBrowserAsync(url, { createTask: false });
   },
   getInitialURL: () => Linking.getInitialURL(),
   addListener: (onUrl: (url: string) => void) =>

@@ -11,6 +11,10 @@ export const links = {
     if (target.startsWith('tel:')) window.location.href = target;
     else window.open(target, '_blank', 'noopener');
   },
+  // A browser's in-app browser is a tab of its own.
+  openInApp: async (url: string) => {
+    window.open(new URL(url, window.location.href).toString(), '_blank', 'noopener');
+  },
   getInitialURL: async () => initialUrl,
   // A browser tab hands the app no further addresses while it runs.
   addListener: (_onUrl: (url: string) => void) => ({ remove() {} }),

@@ -41,6 +41,8 @@ function createFakes() {
     kvFailures: { read: false, write: false },
     secureFailures: { read: false, write: false },
     openedUrls: [] as string[],
+    /** Web pages opened in the system's in-app browser. */
+    openedInApp: [] as string[],
     initialUrl: null as string | null,
     vibrations: [] as number[],
     /** Times the new-order sound played. */
@@ -135,6 +137,9 @@ function createFakes() {
       links: {
         openURL: async (url: string) => {
           fakes.openedUrls.push(url);
+        },
+        openInApp: async (url: string) => {
+          fakes.openedInApp.push(url);
         },
         getInitialURL: async () => fakes.initialUrl,
         addListener: (onUrl: (url: string) => void) => {

@@ -99,6 +99,7 @@ test('a whole session leaves no token outside the protected store, and none ther
   act(() => {
     loaded = webView.props!.onShouldStartLoadWithRequest({
       url: 'raruveru://checkout/success?session_id=cs_test_1',
+      isTopFrame: true,
     });
   });
   await settle();

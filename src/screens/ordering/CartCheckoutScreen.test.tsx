@@ -664,11 +664,12 @@ describe('payment sheet and return', () => {
     return view;
   }
 
-  /** The web view as last drawn: its load decision and its navigation report. */
+  /** The web view as last drawn: its load decision (for the top frame) and navigation report. */
   function page() {
     const props = webView.props!;
     return {
-      askLoad: (url: string) => props.onShouldStartLoadWithRequest({ url }) as boolean,
+      askLoad: (url: string) =>
+        props.onShouldStartLoadWithRequest({ url, isTopFrame: true }) as boolean,
       navigate: (url: string) => props.onNavigationStateChange({ url }),
     };
   }

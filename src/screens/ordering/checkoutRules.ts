@@ -185,12 +185,17 @@ export function isReturnAddress(url: string): boolean {
  * - 'load': show it (web pages, and the blank documents frames start with);
  * - 'external': hand it to the system (a bank app, "tel:"), no questions asked first;
  * - 'refuse': neither load nor hand on.
+ *
+ * `isTopFrame` is null where the platform can't tell (Android asks for frames too, without
+ * saying which): a return address then loads, and the navigation report of the main frame,
+ * which comes for the top frame only, decides whether it ends the page.
  */
 export type SheetLoad = 'return' | 'load' | 'external' | 'refuse';
 
-export function decideSheetLoad(url: string, isTopFrame: boolean): SheetLoad {
+export function decideSheetLoad(url: string, isTopFrame: boolean | null): SheetLoad {
   const scheme = schemeOf(url);
   if (isReturnAddress(url)) {
+    if (isTopFrame === null) return 'load';
     if (isTopFrame) return 'return';
     // A frame's own navigation: a web page loads as any other, the app's address goes nowhere.
     return scheme === APP_SCHEME_NAME ? 'refuse' : 'load';
@@ -201,12 +206,52 @@ export function decideSheetLoad(url: string, isTopFrame: boolean): SheetLoad {
 }
 
 /**
- * A new window the page asks for (target="_blank", window.open): the sheet has one view, so a
- * web page replaces the current one and a return address ends the sheet; nothing else opens.
+ * A new window the page asks for (target="_blank", window.open): a web page opens in the
+ * system's in-app browser over the sheet, which keeps the payment page as it was; a return
+ * address ends the sheet; nothing else opens.
  */
-export function decidePopup(url: string): 'return' | 'load' | 'refuse' {
+export function decidePopup(url: string): 'return' | 'browser' | 'refuse' {
   if (isReturnAddress(url)) return 'return';
-  return isWebAddress(url) ? 'load' : 'refuse';
+  return isWebAddress(url) ? 'browser' : 'refuse';
+}
+
+export interface IntentLink {
+  /** The address the named app opens ("bank://pay"); null when it names none, or this app. */
+  target: string | null;
+  /** The web page for when that app is missing (S.browser_fallback_url); null when none. */
+  fallback: string | null;
+}
+
+/**
+ * An Android intent link ("intent://pay?t=1#Intent;scheme=bank;package=x.bank;
+ * S.browser_fallback_url=https%3A%2F%2Fbank.example%2Fpay;end"), which the system's opener
+ * can't open as it is; null for any other address.
+ */
+export function readIntentLink(url: string): IntentLink | null {
+  if (schemeOf(url) !== 'intent') return null;
+  const marker = url.indexOf('#Intent;');
+  const address = url.slice('intent:'.length, marker < 0 ? undefined : marker);
+  const fields = new Map<string, string>();
+  for (const field of marker < 0 ? [] : url.slice(marker + '#Intent;'.length).split(';')) {
+    const equals = field.indexOf('=');
+    if (equals > 0) fields.set(field.slice(0, equals), field.slice(equals + 1));
+  }
+  const scheme = fields.get('scheme')?.toLowerCase() ?? '';
+  const named =
+    /^[a-z][a-z0-9+.-]*$/.test(scheme) &&
+    scheme !== APP_SCHEME_NAME &&
+    scheme !== 'intent' &&
+    !INERT_SCHEMES.has(scheme);
+  let fallback: string | null = null;
+  try {
+    fallback = decodeURIComponent(fields.get('S.browser_fallback_url') ?? '');
+  } catch {
+    // A fallback that can't be decoded is no address.
+  }
+  return {
+    target: named ? `${scheme}:${address}` : null,
+    fallback: fallback && isWebAddress(fallback) && !isReturnAddress(fallback) ? fallback : null,
+  };
 }
 
 /** Success wins when an address carries both paths. */

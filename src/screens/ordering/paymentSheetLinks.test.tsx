@@ -18,7 +18,7 @@ import { renderWithStore } from '../../test/renderWithStore';
 import { settle } from '../../test/settle';
 import { webView } from '../../test/webView';
 import { CartCheckoutScreen } from './CartCheckoutScreen';
-import { classifyReturn, decidePopup, decideSheetLoad } from './checkoutRules';
+import { classifyReturn, decidePopup, decideSheetLoad, readIntentLink } from './checkoutRules';
 
 type LoadRequestEvent = { nativeEvent: { url: string; isTopFrame?: boolean } };
 const { createOnShouldStartLoadWithRequest } = jest.requireActual<{
@@ -140,8 +140,8 @@ describe('the pure load decision', () => {
     expect(decideSheetLoad(url, false)).not.toBe('return');
     if (kind === 'success' || kind === 'cancel') expect(classifyReturn(url)).toBe(kind);
     if (kind === 'closed') expect(classifyReturn(url)).toBe('other');
-    // A new window: a return ends the sheet, a web page loads in it, nothing else opens.
-    const popup = ENDS.has(kind) ? 'return' : /^https?:/i.test(url) ? 'load' : 'refuse';
+    // A new window: a return ends the sheet, a web page opens over it, nothing else opens.
+    const popup = ENDS.has(kind) ? 'return' : /^https?:/i.test(url) ? 'browser' : 'refuse';
     expect(decidePopup(url)).toBe(popup);
   });
 
@@ -158,14 +158,25 @@ describe('a top-frame load asked for by the page in the sheet', () => {
   );
   test.each(cases)('%s (%s)', async (_name, frame, url, kind) => {
     const callbacks = await openSheet();
+    const ends = ENDS.has(kind);
     const { loaded } = askToLoad(url, frame);
     await settle();
 
-    expect(loaded).toBe(kind === 'loads');
-    expect(fakePlatform().openedUrls).toEqual(kind === 'system' ? [url] : []);
+    // Android can't say which frame asks: a return loads, and only the main frame's navigation
+    // report, which comes for the top frame alone, ends the sheet.
+    const decidedByReport = ends && frame === 'android';
+    expect(loaded).toBe(kind === 'loads' || decidedByReport);
+    // An intent link naming this app is never handed back to it.
+    const handed = kind === 'system' && !url.startsWith('intent:');
+    expect(fakePlatform().openedUrls).toEqual(handed ? [url] : []);
     expect(canOpenURL).not.toHaveBeenCalled();
-    const ends = ENDS.has(kind);
-    expect(sheetOpen()).toBe(!ends);
+    expect(sheetOpen()).toBe(!ends || decidedByReport);
+    if (decidedByReport) {
+      expect(reports(callbacks)).toBe(0);
+      navigate(url);
+      await settle();
+      expect(sheetOpen()).toBe(false);
+    }
     expect(callbacks.onPaymentSuccess.mock.calls).toEqual(kind === 'success' ? [[15, CART]] : []);
     expect(callbacks.onPaymentCancel.mock.calls).toEqual(kind === 'cancel' ? [[]] : []);
 
@@ -250,25 +261,35 @@ describe('a new window asked for by the page', () => {
     expect(libraryOpenURL).not.toHaveBeenCalled();
   });
 
-  test('a web page loads in the same view and its later return acts once', async () => {
+  test("a web page opens in the system's in-app browser; the payment page stays as it was", async () => {
     const callbacks = await openSheet();
-    const popup = 'https://pay.example/3ds/window';
+    const popup = 'https://pay.example/terms';
     openWindow(popup);
-    expect(shownPage()).toBe(popup);
+    await settle();
+    expect(fakePlatform().openedInApp).toEqual([popup]);
+    expect(shownPage()).toBe(PAGE);
     expect(sheetOpen()).toBe(true);
-
-    // iOS asks the decision again for the new source; Android's loadUrl does not.
-    expect(askToLoad(popup, 'ios top frame').loaded).toBe(true);
-    navigate(popup);
     expect(reports(callbacks)).toBe(0);
+    expect(fakePlatform().openedUrls).toEqual([]);
 
+    // The payment goes on in the sheet and its return still acts, once.
     const cancel = 'raruveru://checkout/cancel';
-    expect(askToLoad(cancel, 'android').loaded).toBe(false);
     openWindow(cancel);
     navigate(cancel);
     expect(sheetOpen()).toBe(false);
     expect(callbacks.onPaymentCancel.mock.calls).toEqual([[]]);
-    expect(callbacks.onPaymentSuccess).not.toHaveBeenCalled();
+    expect(fakePlatform().openedInApp).toEqual([popup]);
+  });
+
+  test('an in-app browser that fails to open leaves the sheet as it was', async () => {
+    const callbacks = await openSheet();
+    Object.assign(links, { openInApp: jest.fn(() => Promise.reject(new Error('busy'))) });
+    openWindow('https://pay.example/terms');
+    await settle();
+    expect(sheetOpen()).toBe(true);
+    expect(shownPage()).toBe(PAGE);
+    expect(reports(callbacks)).toBe(0);
+    expect(fakePlatform().dialogs).toEqual([]);
   });
 });
 
@@ -319,5 +340,142 @@ describe('a navigation report alone', () => {
     expect(sheetOpen()).toBe(true);
     expect(onPaymentSuccess).not.toHaveBeenCalled();
     expect(onPaymentCancel).not.toHaveBeenCalled();
+  });
+});
+
+describe('frames inside the payment page on Android', () => {
+  test.each([
+    ['the app success link', 'raruveru://checkout/success'],
+    ['a web success page', 'https://acs.bank.example/checkout/success'],
+    ['the app cancel link', 'raruveru://checkout/cancel'],
+  ])('%s asked for without a frame flag is no result', async (_name, url) => {
+    const callbacks = await openSheet();
+    // A frame gets no navigation report: only the load decision comes, and it decides nothing.
+    expect(askToLoad(url, 'android').loaded).toBe(true);
+    await settle();
+    expect(sheetOpen()).toBe(true);
+    expect(reports(callbacks)).toBe(0);
+    expect(fakePlatform().openedUrls).toEqual([]);
+
+    // The main frame's own report of its success still ends the sheet, once.
+    const success = 'https://shop.example/checkout/success?session_id=cs_test_1';
+    expect(askToLoad(success, 'android').loaded).toBe(true);
+    navigate(success);
+    navigate(success);
+    expect(sheetOpen()).toBe(false);
+    expect(callbacks.onPaymentSuccess.mock.calls).toEqual([[15, CART]]);
+  });
+});
+
+describe('intent: links of bank apps', () => {
+  const FALLBACK = 'https://bank.example/pay?t=1';
+  const intent = (fields: string) => `intent://pay?t=1#Intent;${fields};end`;
+  const withFallback = `S.browser_fallback_url=${encodeURIComponent(FALLBACK)}`;
+
+  test.each([
+    [
+      'a bank app and its web page',
+      intent(`scheme=bank;package=x.bank;${withFallback}`),
+      { target: 'bank://pay?t=1', fallback: FALLBACK },
+    ],
+    [
+      'a package only',
+      intent(`package=x.bank;${withFallback}`),
+      { target: null, fallback: FALLBACK },
+    ],
+    ['no fields at all', 'intent://pay', { target: null, fallback: null }],
+    [
+      'this app by its scheme',
+      intent(`scheme=RARUVERU;${withFallback}`),
+      { target: null, fallback: FALLBACK },
+    ],
+    ['a script as the scheme', intent('scheme=javascript'), { target: null, fallback: null }],
+    [
+      'a script as the fallback',
+      intent('scheme=bank;S.browser_fallback_url=javascript%3Aalert(1)'),
+      { target: 'bank://pay?t=1', fallback: null },
+    ],
+    [
+      'a return page as the fallback',
+      intent(
+        `scheme=bank;S.browser_fallback_url=${encodeURIComponent('https://x.example/checkout/success')}`,
+      ),
+      { target: 'bank://pay?t=1', fallback: null },
+    ],
+    [
+      'a fallback that is not encoded text',
+      intent('scheme=bank;S.browser_fallback_url=%E0%A4%A'),
+      { target: 'bank://pay?t=1', fallback: null },
+    ],
+  ])('%s', (_name, url, read) => {
+    expect(readIntentLink(url)).toEqual(read);
+  });
+
+  test('an address that is no intent link is none', () => {
+    expect(readIntentLink('bank://pay#Intent;scheme=x;end')).toBeNull();
+  });
+
+  test.each([
+    ['the bank app is there: it opens, and the sheet stays', true, ['bank://pay?t=1'], []],
+    ['the bank app is missing: its web page opens over the sheet', false, [], [FALLBACK]],
+  ])('%s', async (_name, installed, opened, inApp) => {
+    const callbacks = await openSheet();
+    const tried: string[] = [];
+    Object.assign(links, {
+      openURL: jest.fn(async (url: string) => {
+        tried.push(url);
+        if (!installed) throw new Error('No Activity found to handle Intent');
+        fakePlatform().openedUrls.push(url);
+      }),
+    });
+    const url = intent(`scheme=bank;package=x.bank;${withFallback}`);
+    expect(askToLoad(url, 'android').loaded).toBe(false);
+    await settle();
+    // Never the intent link itself: Android's opener can't read one.
+    expect(tried).toEqual(['bank://pay?t=1']);
+    expect(fakePlatform().openedUrls).toEqual(opened);
+    expect(fakePlatform().openedInApp).toEqual(inApp);
+    expect(sheetOpen()).toBe(true);
+    expect(shownPage()).toBe(PAGE);
+    expect(reports(callbacks)).toBe(0);
+  });
+
+  test('a link naming no app goes straight to its web page', async () => {
+    await openSheet();
+    askToLoad(intent(`package=x.bank;${withFallback}`), 'android');
+    await settle();
+    expect(fakePlatform().openedUrls).toEqual([]);
+    expect(fakePlatform().openedInApp).toEqual([FALLBACK]);
+  });
+});
+
+describe('a web view whose process the system ended', () => {
+  test.each([
+    ['iOS', 'onContentProcessDidTerminate', {}],
+    ['Android, killed', 'onRenderProcessGone', { didCrash: false }],
+    ['Android, crashed', 'onRenderProcessGone', { didCrash: true }],
+  ])(
+    '%s: a new view loads the page it showed, and its return still acts once',
+    async (_os, event, detail) => {
+      const callbacks = await openSheet();
+      const step = 'https://pay.example/c/pay/cs_test_1/3ds';
+      navigate(step);
+      const before = webView.mounts;
+      act(() => webView.props![event]({ nativeEvent: { url: step, ...detail } }));
+      expect(webView.mounts).toBe(before + 1);
+      expect(shownPage()).toBe(step);
+      expect(sheetOpen()).toBe(true);
+      expect(reports(callbacks)).toBe(0);
+
+      navigate('https://shop.example/checkout/success?session_id=cs_test_1');
+      expect(sheetOpen()).toBe(false);
+      expect(callbacks.onPaymentSuccess.mock.calls).toEqual([[15, CART]]);
+    },
+  );
+
+  test('before any navigation, the new view loads the payment page itself', async () => {
+    await openSheet();
+    act(() => webView.props!.onRenderProcessGone({ nativeEvent: { didCrash: false } }));
+    expect(shownPage()).toBe(PAGE);
   });
 });

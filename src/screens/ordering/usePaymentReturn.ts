@@ -10,11 +10,30 @@
  */
 import { useRef, useState } from 'react';
 
-import { openExternal } from '../../platform/links';
+import { links, openExternal } from '../../platform/links';
 import type { LoadRequest } from '../../platform/PaymentWebView.types';
 import { cartTotal, type CartLine } from '../../state/cart';
 import { appActions, getState, type PendingPayment } from '../../state/store';
-import { classifyReturn, decidePopup, decideSheetLoad, isReturnAddress } from './checkoutRules';
+import {
+  classifyReturn,
+  decidePopup,
+  decideSheetLoad,
+  isReturnAddress,
+  readIntentLink,
+  type IntentLink,
+} from './checkoutRules';
+
+/** A web page over the sheet, in the system's in-app browser; a failure leaves the sheet be. */
+const openOverSheet = (url: string) => links.openInApp(url).catch(() => undefined);
+
+/** The app an intent link names, or its web fallback when that app is not there. */
+function openIntentLink({ target, fallback }: IntentLink): void {
+  const openFallback = () => {
+    if (fallback) openOverSheet(fallback);
+  };
+  if (target) links.openURL(target).catch(openFallback);
+  else openFallback();
+}
 
 export interface PaymentReturnCallbacks {
   /** With the total and the lines that were paid for. */
@@ -55,10 +74,13 @@ export function usePaymentReturn({ onPaymentSuccess, onPaymentCancel }: PaymentR
       case 'return':
         handleReturn(url);
         return false;
-      case 'external':
+      case 'external': {
         // Straight to the system: a failure to open shows nothing and leaves the sheet as it is.
-        openExternal(url);
+        const intent = readIntentLink(url);
+        if (intent) openIntentLink(intent);
+        else openExternal(url);
         return false;
+      }
       case 'refuse':
         return false;
     }
@@ -67,7 +89,7 @@ export function usePaymentReturn({ onPaymentSuccess, onPaymentCancel }: PaymentR
   const onOpenWindow = (url: string) => {
     const decision = decidePopup(url);
     if (decision === 'return') handleReturn(url);
-    return decision === 'load';
+    else if (decision === 'browser') openOverSheet(url);
   };
 
   // Navigation reports come for the top frame only.
