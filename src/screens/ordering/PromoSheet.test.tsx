@@ -45,6 +45,20 @@ describe('promotion sheet', () => {
     expect(screen.queryByRole('button', { name: /^Aggiungi · €/ })).toBeNull();
   });
 
+  test.each([
+    ['before its hours', 12, 0, true],
+    ['in its hours', 19, 0, false],
+    ['at its end', 22, 0, true],
+  ])('%s the sheet says so before anything is added', async (_when, hour, minute, out) => {
+    serve({ promos: [STUDENTI] });
+    await renderMenu(hour, minute);
+    fireEvent.press(button('Aggiungi € 6.50'));
+    expect(screen.queryByText('Fuori orario: il locale verificherà la promozione') !== null).toBe(
+      out,
+    );
+    expect(getCart()).toEqual([]);
+  });
+
   test('the same promotion merges only with the same drink and note', async () => {
     serve({ promos: [STUDENTI] });
     await renderMenu(19, 0);

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Promo } from '../../api/types';
 import { formatEuro } from '../../state/cart';
 import type { ThemeColors } from '../../state/theme';
-import { Chip, fontSize, roleColors, space, TextField, textColors } from '../../ui';
+import { brandColors, Chip, fontSize, roleColors, space, TextField, textColors } from '../../ui';
 import { BottomSheet, SheetActions } from './BottomSheet';
 import {
   AllergenLine,
@@ -16,6 +16,7 @@ import {
 import {
   canConfirmPromo,
   getPromoKind,
+  isInFascia,
   promoPrice,
   toggleSingle,
   type PromoChoices,
@@ -35,6 +36,8 @@ export interface PromoSheetProps {
   colors: ThemeColors;
 }
 
+export const PROMO_OUT_OF_BAND = 'Fuori orario: il locale verificherà la promozione';
+
 /** The choices a promotion's kind asks for; always one unit. */
 export function PromoSheet({
   promo,
@@ -52,11 +55,14 @@ export function PromoSheet({
   const price = promoPrice(promo, choices.extras);
   const canConfirm = canConfirmPromo(promo, choices) && unavailable === null;
   const ink = textColors(colors);
+  // Read on every draw, as on the card: told before the promotion is added, not only after.
+  const inBand = isInFascia(promo.hStart, promo.hEnd);
   const header = (
     <View style={styles.header}>
       <Text style={[styles.title, ink.text]}>{promo.titolo}</Text>
       <Text style={[styles.price, ink.price]}>{formatEuro(price)}</Text>
       <AllergenLine allergeni={promo.allergeni} colors={colors} />
+      {inBand ? null : <Text style={styles.outOfBand}>{PROMO_OUT_OF_BAND}</Text>}
     </View>
   );
   const footer = (
@@ -152,6 +158,12 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: space.xxl, paddingTop: space.xxl },
   title: { fontSize: fontSize.xxl, fontWeight: '800' },
   price: { fontSize: fontSize.xl, fontWeight: '800', marginTop: space.xs },
+  outOfBand: {
+    color: brandColors.amber,
+    fontSize: fontSize.sm,
+    fontWeight: '700',
+    marginTop: space.sm,
+  },
   unavailable: {
     color: roleColors.error,
     fontSize: fontSize.md,
