@@ -67,6 +67,33 @@ test.describe('back and forward', () => {
     await expect(page.getByText('1x Margherita')).toBeVisible();
     await expect(button(page, 'Chiudi')).toBeVisible();
   });
+
+  test('back closes an open option sheet and stays on its screen', async ({ page }) => {
+    await openApp(page);
+    await tab(page, 'Menu').click();
+    const sheet = () => button(page, 'Annulla');
+    for (const open of [
+      () => page.getByRole('button', { name: /^Margherita, / }).click(),
+      () =>
+        page
+          .getByRole('button', { name: /^Aggiungi € / })
+          .first()
+          .click(),
+    ]) {
+      await open();
+      await expect(sheet()).toBeVisible();
+      await page.goBack();
+      await expect(sheet()).toHaveCount(0);
+      await expect(selectedTab(page)).toHaveText(/Menu/);
+    }
+
+    // A sheet closed by its own button leaves no entry behind: back leaves the menu at once.
+    await page.getByRole('button', { name: /^Margherita, / }).click();
+    await sheet().click();
+    await expect(sheet()).toHaveCount(0);
+    await page.goBack();
+    await expect(selectedTab(page)).toHaveText(/Home/);
+  });
 });
 
 /** The order's status, set by the shop's manager through the service. */

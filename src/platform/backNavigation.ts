@@ -15,4 +15,6 @@ export const backNavigation: BackNavigation = {
   // A phone keeps no history of its own: the back button asks the app each time.
   record: () => undefined,
   onRestore: () => () => undefined,
+  // The sheet's Modal hears the back button itself (onRequestClose).
+  holdForSheet: () => () => undefined,
 };

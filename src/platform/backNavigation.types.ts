@@ -12,4 +12,9 @@ export interface BackNavigation {
   record(entry: unknown, mode: 'push' | 'replace'): void;
   /** Calls `handler` with the entry the browser's back or forward brought back. */
   onRestore(handler: (entry: unknown) => void): () => void;
+  /**
+   * An open sheet: in the browser an entry of its own, so back closes the sheet (`onBack`)
+   * rather than the screen under it. Returns the release, for a sheet closed any other way.
+   */
+  holdForSheet(onBack: () => void): () => void;
 }

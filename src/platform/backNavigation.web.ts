@@ -6,6 +6,11 @@ export type { BackNavigation } from './backNavigation.types';
 
 // Our entries are told apart from anything else a page might have put in the history.
 const KEY = 'zeltoScreen';
+const SHEET_KEY = 'zeltoSheet';
+let sheets = 0;
+
+const stateOf = (value: unknown): Record<string, unknown> =>
+  typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
 
 export const backNavigation: BackNavigation = {
   // The browser's back is the history's; there is no back button to hear.
@@ -30,5 +35,26 @@ export const backNavigation: BackNavigation = {
     };
     window.addEventListener('popstate', listener);
     return () => window.removeEventListener('popstate', listener);
+  },
+  holdForSheet(onBack: () => void) {
+    const mark = ++sheets;
+    const ours = () => stateOf(window.history.state)[SHEET_KEY] === mark;
+    try {
+      // The screen's own entry again, marked: back to the unmarked one is the same screen.
+      window.history.pushState({ ...stateOf(window.history.state), [SHEET_KEY]: mark }, '');
+    } catch {
+      return () => undefined;
+    }
+    const listener = () => {
+      if (ours()) return;
+      window.removeEventListener('popstate', listener);
+      onBack();
+    };
+    window.addEventListener('popstate', listener);
+    return () => {
+      window.removeEventListener('popstate', listener);
+      // Closed by the app: its entry goes, so the next back leaves the screen at once.
+      if (ours()) window.history.back();
+    };
   },
 };

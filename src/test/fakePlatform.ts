@@ -213,6 +213,7 @@ function createFakes() {
             restoreListeners.delete(listener);
           };
         },
+        holdForSheet: () => () => undefined,
       },
       foreground: {
         subscribe: (listener: () => void) => {

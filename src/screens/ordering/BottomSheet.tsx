@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { ScrollView } from '../../platform/ScrollView';
 import { SafeAreaView } from '../../platform/safeArea';
 
+import { backNavigation } from '../../platform/backNavigation';
 import { KEYBOARD_SCROLL, KeyboardFrame, keyboard } from '../../platform/keyboard';
 import { ModalSafeAreaProvider } from '../../platform/ModalSafeArea';
 import type { ThemeColors } from '../../state/theme';
@@ -35,6 +36,15 @@ export function BottomSheet({
   footer,
   children,
 }: BottomSheetProps) {
+  // The latest onClose, so the history entry lives as long as the sheet, not one draw.
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+  useEffect(
+    () => (visible ? backNavigation.holdForSheet(() => close.current()) : undefined),
+    [visible],
+  );
   return (
     <Modal
       visible={visible}
