@@ -1,8 +1,20 @@
-// In the browser preview a list is a plain scroll view with every row in it. The virtualising
-// FlatList (with its viewability, fill-rate and batching helpers) was the largest piece of the
-// preview's JavaScript that the blank app doesn't carry, for menus of a few dozen rows that the
-// browser lays out at once without trouble.
-import { Fragment, createElement, isValidElement, type ComponentType, type ReactNode } from 'react';
+// In the browser preview a list is a plain scroll view. The virtualising FlatList (with its
+// viewability, fill-rate and batching helpers) was the largest piece of the preview's
+// JavaScript that the blank app doesn't carry. Rows are all there at once, unless the screen
+// asks for `initialNumToRender`: then that many come first and the next as many each time the
+// end of those comes near the screen, so a board of 200 orders opens with a screenful.
+import {
+  Fragment,
+  createElement,
+  isValidElement,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+
 import { ScrollView } from './ScrollView';
 
 import type { ListComponent, ListProps } from './List.types';
@@ -23,6 +35,32 @@ const separators = {
   updateProps: () => undefined,
 };
 
+// Rows are added once the end of those shown is within this distance of the screen.
+const AHEAD = '1200px';
+
+/** How many rows to draw: a first batch, one more each time the end marker comes near. */
+function useWindow(batch: number | null | undefined, total: number) {
+  const [count, setCount] = useState(batch ?? total);
+  const marker = useRef<View>(null);
+  // A browser that can't tell when the end comes near gets every row at once.
+  const windowed = !!batch && typeof IntersectionObserver !== 'undefined';
+  const limit = windowed ? Math.min(count, total) : total;
+  const more = limit < total;
+  useEffect(() => {
+    const node = marker.current as unknown as Element | null;
+    if (!batch || !more || !node) return;
+    const watcher = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) setCount((shown) => shown + batch);
+      },
+      { rootMargin: AHEAD },
+    );
+    watcher.observe(node);
+    return () => watcher.disconnect();
+  }, [batch, more, limit]);
+  return { limit, marker: more ? <View ref={marker} style={styles.marker} /> : null };
+}
+
 export const List: ListComponent = ({
   data,
   renderItem,
@@ -32,9 +70,11 @@ export const List: ListComponent = ({
   ListEmptyComponent,
   contentContainerStyle,
   refreshControl,
+  initialNumToRender,
   testID,
 }) => {
   const items = data ? Array.from(data as ArrayLike<never>) : [];
+  const { limit, marker } = useWindow(initialNumToRender, items.length);
   return (
     <ScrollView
       contentContainerStyle={contentContainerStyle}
@@ -44,12 +84,17 @@ export const List: ListComponent = ({
       {slot(ListHeaderComponent)}
       {items.length === 0
         ? slot(ListEmptyComponent)
-        : items.map((item, index) => (
-            <Fragment key={keyExtractor ? keyExtractor(item, index) : String(index)}>
-              {renderItem?.({ item, index, separators })}
-            </Fragment>
-          ))}
+        : items
+            .slice(0, limit)
+            .map((item, index) => (
+              <Fragment key={keyExtractor ? keyExtractor(item, index) : String(index)}>
+                {renderItem?.({ item, index, separators })}
+              </Fragment>
+            ))}
+      {marker}
       {slot(ListFooterComponent)}
     </ScrollView>
   );
 };
+
+const styles = StyleSheet.create({ marker: { height: 1 } });

@@ -28,11 +28,59 @@ describe('list in the browser preview', () => {
         ListHeaderComponent={<Text>Pizze</Text>}
         ListFooterComponent={() => <Text>Consegna domicilio</Text>}
         ListEmptyComponent={<Text>Nessun ordine oggi</Text>}
-        initialNumToRender={1}
       />,
     );
     const texts = screen.getAllByText(/./).map((node) => node.props.children);
     expect(texts).toEqual(['Pizze', 'Margherita', 'Diavola', 'Kebab', 'Consegna domicilio']);
+  });
+
+  describe('asked for a first batch', () => {
+    const seen: ((entries: { isIntersecting: boolean }[]) => void)[] = [];
+    const original = globalThis.IntersectionObserver;
+    beforeEach(() => {
+      seen.length = 0;
+      globalThis.IntersectionObserver = class {
+        constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
+          seen.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      } as unknown as typeof IntersectionObserver;
+    });
+    afterEach(() => {
+      globalThis.IntersectionObserver = original;
+    });
+
+    test('draws that many rows, and the next batch when the end comes near', () => {
+      render(
+        <List
+          data={rows}
+          keyExtractor={(row) => row.key}
+          renderItem={renderRow}
+          ListFooterComponent={<Text>Fine</Text>}
+          initialNumToRender={2}
+        />,
+      );
+      const texts = () => screen.getAllByText(/./).map((node) => node.props.children);
+      expect(texts()).toEqual(['Margherita', 'Diavola', 'Fine']);
+      act(() => seen.at(-1)!([{ isIntersecting: false }]));
+      expect(texts()).toEqual(['Margherita', 'Diavola', 'Fine']);
+      act(() => seen.at(-1)!([{ isIntersecting: true }]));
+      expect(texts()).toEqual(['Margherita', 'Diavola', 'Kebab', 'Fine']);
+    });
+
+    test('a browser without the observer gets every row', () => {
+      globalThis.IntersectionObserver = undefined as unknown as typeof IntersectionObserver;
+      render(
+        <List
+          data={rows}
+          keyExtractor={(row) => row.key}
+          renderItem={renderRow}
+          initialNumToRender={1}
+        />,
+      );
+      expect(screen.getAllByText(/./)).toHaveLength(3);
+    });
   });
 
   test.each([

@@ -28,6 +28,7 @@ import { TicketSettings, useTicketPaper } from './TicketSettings';
 import { useOrderLoads, type DashboardDay } from './useOrderLoads';
 
 const NEW_ORDER_VIBRATION_MS = 400;
+const BOARD_BATCH = 24;
 const KEEP_AWAKE_TAG = 'store-dashboard';
 const STATUS_FAILED = 'Impossibile aggiornare lo stato';
 const PRINT_FAILED = 'Stampa non riuscita. Riprova.';
@@ -38,6 +39,22 @@ export interface DashboardViewProps {
 }
 
 const NONE: ReadonlySet<string> = new Set();
+const NO_CHANGES: ReadonlyMap<string, OrderStatus> = new Map();
+/** The orders as the sent changes make them; the same objects where none applies. */
+function withChanges(orders: StoreOrder[], changes: ReadonlyMap<string, OrderStatus>) {
+  if (changes.size === 0) return orders;
+  return orders.map((order) => {
+    const status = changes.get(order.id);
+    return status === undefined || status === order.status ? order : { ...order, status };
+  });
+}
+function withChange(changes: ReadonlyMap<string, OrderStatus>, id: string, status?: OrderStatus) {
+  if (status === undefined && !changes.has(id)) return changes;
+  const changed = new Map(changes);
+  if (status === undefined) changed.delete(id);
+  else changed.set(id, status);
+  return changed;
+}
 const keyOf = (order: StoreOrder, index: number) => order.id || `#${index}`;
 /** The ids with or without one; the same set when nothing changes, so nothing redraws. */
 function withId(ids: ReadonlySet<string>, id: string, kept: boolean): ReadonlySet<string> {
@@ -55,6 +72,8 @@ export function DashboardView({ colors, manager }: DashboardViewProps) {
   const [view, setView] = useState<KitchenView>('orders');
   const [fresh, setFresh] = useState(NONE);
   const [pending, setPending] = useState(NONE);
+  // Status changes sent and not yet seen in a load: shown on their cards at once.
+  const [sent, setSent] = useState<ReadonlyMap<string, OrderStatus>>(NO_CHANGES);
   const pendingRef = useRef(new Set<string>());
   const [refreshing, setRefreshing] = useState(false);
   const [soundOn, toggleSound] = useSoundSetting();
@@ -95,11 +114,14 @@ export function DashboardView({ colors, manager }: DashboardViewProps) {
       if (pendingRef.current.has(id)) return;
       pendingRef.current.add(id);
       setPending((ids) => withId(ids, id, true));
+      // The card shows the step at once; a refusal puts it back, with the service's reason.
+      setSent((changes) => withChange(changes, id, status));
       onSeen(id);
       try {
         try {
           await updateStoreOrderStatus(id, status);
         } catch (failure) {
+          if (mountedRef.current) setSent((changes) => withChange(changes, id));
           // Never a logout here, not even for a 401: only the load decides that. A refusal says
           // why in the service's words, and the service's own status is shown at once.
           const refusal = failure instanceof ApiError && failure.status === 409 && failure.message;
@@ -109,7 +131,10 @@ export function DashboardView({ colors, manager }: DashboardViewProps) {
         await reload();
       } finally {
         pendingRef.current.delete(id);
-        if (mountedRef.current) setPending((ids) => withId(ids, id, false));
+        if (mountedRef.current) {
+          setPending((ids) => withId(ids, id, false));
+          setSent((changes) => withChange(changes, id));
+        }
       }
     },
     [reload, onSeen, mountedRef],
@@ -129,18 +154,17 @@ export function DashboardView({ colors, manager }: DashboardViewProps) {
 
   const toggleDay = () => setDay((shown) => (shown === 'today' ? 'yesterday' : 'today'));
 
+  const orders = useMemo(() => withChanges(list.orders, sent), [list.orders, sent]);
+  const open = useMemo(() => withChanges(list.stillOpen, sent), [list.stillOpen, sent]);
   const shown = useMemo(
-    () => (filter ? list.orders.filter((order) => order.status === filter) : list.orders),
-    [filter, list.orders],
+    () => (filter ? orders.filter((order) => order.status === filter) : orders),
+    [filter, orders],
   );
   const stillOpen = useMemo(
-    () => (filter ? list.stillOpen.filter((order) => order.status === filter) : list.stillOpen),
-    [filter, list.stillOpen],
+    () => (filter ? open.filter((order) => order.status === filter) : open),
+    [filter, open],
   );
-  const totals = useMemo(
-    () => (list.loaded ? dayTotals(list.orders) : null),
-    [list.loaded, list.orders],
-  );
+  const totals = useMemo(() => (list.loaded ? dayTotals(orders) : null), [list.loaded, orders]);
   const ink = textColors(colors);
 
   const renderCard = (order: StoreOrder) => (
@@ -181,6 +205,8 @@ export function DashboardView({ colors, manager }: DashboardViewProps) {
         data={shown}
         extraData={[fresh, pending]}
         keyExtractor={keyOf}
+        // A screenful first: a Saturday's board holds some 200 orders.
+        initialNumToRender={BOARD_BATCH}
         renderItem={({ item }) => renderCard(item)}
         contentContainerStyle={styles.list}
         testID="store-orders"

@@ -501,14 +501,15 @@ describe('never backwards', () => {
     },
   );
 
-  test('a second tap while the change is out sends nothing more', async () => {
+  test('the step shows at once, and a second tap while the change is out sends nothing more', async () => {
     suite.fake.on(ORDERS, { json: { orders: [at('READY')] } });
     await showDashboard();
     const answer = deferred<Response>();
     suite.fake.on(PUT, () => answer.promise);
-    const advance = () => card('ord_55').getByRole('button', { name: '→ 🟣 In consegna' });
-    fireEvent.press(advance());
+    fireEvent.press(card('ord_55').getByRole('button', { name: '→ 🟣 In consegna' }));
     await settle();
+    const advance = () => card('ord_55').getByRole('button', { name: '→ ✅ Completato' });
+    expect(card('ord_55').getByText('🟣 In consegna')).toBeOnTheScreen();
     expect(advance()).toBeBusy();
     expect(card('ord_55').getByRole('button', { name: 'Annulla' })).toBeDisabled();
     fireEvent.press(advance());

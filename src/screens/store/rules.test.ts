@@ -5,6 +5,7 @@ import {
   dayTotals,
   deliveryLabel,
   isCashOrder,
+  keepUnchanged,
   nextStatus,
   ONLINE_FLOW,
   PICKUP_FLOW,
@@ -175,5 +176,35 @@ describe('dayTotals', () => {
     ],
   ])('%s', (_name, orders, totals) => {
     expect(dayTotals(orders)).toEqual(totals);
+  });
+});
+
+describe('keepUnchanged', () => {
+  const order = (id: string, status = 'NEW', extra: Record<string, string> = {}) => ({
+    id,
+    status,
+    totale: '9.50',
+    ...extra,
+  });
+  const shown = [order('a'), order('b'), order('c')];
+  const copy = () => shown.map((o) => ({ ...o }));
+
+  test('a reload with nothing new is the list shown', () => {
+    expect(keepUnchanged(shown, copy())).toBe(shown);
+  });
+
+  test.each([
+    ['one status changed', () => [order('a'), order('b', 'PAID'), order('c')], [true, false, true]],
+    ['a new order on top', () => [order('z'), ...copy()], [false, true, true, true]],
+    ['an order gone', () => copy().slice(1), [true, true]],
+    [
+      'a field only the new reply has',
+      () => [order('a', 'NEW', { prontoPer: 'x' }), ...copy().slice(1)],
+      [false, true, true],
+    ],
+  ])('%s: a new list, and every unchanged order is the object shown', (_, received, keptFlags) => {
+    const next = keepUnchanged(shown, received());
+    expect(next).not.toBe(shown);
+    expect(next.map((o) => shown.includes(o))).toEqual(keptFlags);
   });
 });

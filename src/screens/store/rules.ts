@@ -115,6 +115,31 @@ export function unseenIds(known: ReadonlySet<string>, orders: readonly Pick<Stor
   return orders.map((order) => order.id).filter((id) => id !== '' && !known.has(id));
 }
 
+const sameFields = (a: object, b: object) => {
+  const keys = Object.keys(a);
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((key) => (a as Record<string, unknown>)[key] === (b as Record<string, unknown>)[key])
+  );
+};
+
+/**
+ * A reload's list over the one shown: an order whose fields are all the same stays the same
+ * object, and a list with nothing new is the list shown, so a reload that changes nothing draws
+ * nothing and one that changes an order draws that order's card only.
+ */
+export function keepUnchanged<T extends { id: string }>(shown: readonly T[], received: T[]): T[] {
+  const before = new Map(shown.map((order) => [order.id, order]));
+  let same = shown.length === received.length;
+  const orders = received.map((order, index) => {
+    const held = before.get(order.id);
+    const kept = held && sameFields(held, order) ? held : order;
+    if (kept !== shown[index]) same = false;
+    return kept;
+  });
+  return same ? (shown as T[]) : orders;
+}
+
 export interface DayTotals {
   /** Orders that count: every order of the day but the cancelled ones. */
   count: number;

@@ -19,7 +19,7 @@ import { businessDay, shiftDay } from '../../lib/shopTime';
 import { useOnForeground } from '../../platform/useOnForeground';
 import { appActions } from '../../state/store';
 import { selectDay } from './daySelection';
-import { unseenIds } from './rules';
+import { keepUnchanged, unseenIds } from './rules';
 
 export const RELOAD_INTERVAL_MS = 15000;
 
@@ -57,10 +57,17 @@ function isExpiredSession(failure: unknown): boolean {
 
 export function useOrderLoads(day: DashboardDay, onNewOrders: (ids: string[]) => void) {
   const [list, setList] = useState<OrderList>(EMPTY);
+  // The list as last set, for a reply to be compared with without an update.
+  const shownList = useRef(list);
+  useEffect(() => {
+    shownList.current = list;
+  }, [list]);
   const mountedRef = useMountedRef();
   const latestLoad = useRef(0);
   const known = useRef(new Set<string>());
   const baseline = useRef(false);
+  // When a load last succeeded, also one that changed nothing and so left the list as it was.
+  const lastGood = useRef(0);
   const announce = useRef(onNewOrders);
   useEffect(() => {
     announce.current = onNewOrders;
@@ -87,7 +94,21 @@ export function useOrderLoads(day: DashboardDay, onNewOrders: (ids: string[]) =>
         if (baseline.current && fresh.length) announce.current(fresh);
         baseline.current = true;
       }
-      setList({ ...EMPTY, orders, stillOpen, loaded: true, updatedAt: Date.now() });
+      lastGood.current = Date.now();
+      const shown = shownList.current;
+      const kept = keepUnchanged(shown.orders, orders);
+      const keptOpen = keepUnchanged(shown.stillOpen, stillOpen);
+      // Nothing new: no update at all, so nothing on the board draws again (and no update
+      // waits in React's queue holding the reply, as one that changes nothing would).
+      const same = kept === shown.orders && keptOpen === shown.stillOpen;
+      if (same && shown.loaded && !shown.failed) return;
+      setList({
+        ...EMPTY,
+        orders: kept,
+        stillOpen: keptOpen,
+        loaded: true,
+        updatedAt: lastGood.current,
+      });
     } catch (failure) {
       // An expired session ends the dashboard whenever its answer comes.
       if (isExpiredSession(failure)) {
@@ -97,7 +118,12 @@ export function useOrderLoads(day: DashboardDay, onNewOrders: (ids: string[]) =>
       if (!current()) return;
       const message =
         failure instanceof ApiError && failure.message ? failure.message : OFFLINE_MESSAGE;
-      setList((shown) => ({ ...shown, failed: true, failureMessage: message }));
+      setList((shown) => ({
+        ...shown,
+        failed: true,
+        failureMessage: message,
+        updatedAt: shown.loaded ? lastGood.current : null,
+      }));
     }
   }, [day, mountedRef]);
 
@@ -115,7 +141,6 @@ export function useOrderLoads(day: DashboardDay, onNewOrders: (ids: string[]) =>
 
   useEffect(() => {
     // The list is set when the reply arrives, never during the effect itself.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     load();
     const timer = setInterval(load, RELOAD_INTERVAL_MS);
     return () => clearInterval(timer);
