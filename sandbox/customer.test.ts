@@ -336,7 +336,7 @@ describe('history and reorder', () => {
       token: customer.token,
       body: { orderId: order.id },
     });
-    expect(reply.json).toEqual({ cart: [cart[0]] });
+    expect(reply.json).toEqual({ cart: [cart[0]], skipped: [] });
 
     const stranger = await newCustomer(sandbox);
     const refused = await sandbox.call('POST', '/api/v1/me/orders/reorder', {
@@ -346,6 +346,63 @@ describe('history and reorder', () => {
     expect(refused.status).toBe(404);
     expect(refused.json.error).toBe('Ordine non trovato');
   });
+});
+
+describe('reorder names what it leaves out', () => {
+  const kebab = (note: string) =>
+    line(`kebab-classico|Base: Piadina|${note}`, 'Kebab classico', 1, 6, {
+      note,
+      options: ['Base: Piadina'],
+    });
+  const orderOf = async (token: string, cart: unknown[]) => {
+    await payOrder(sandbox, token, { cart });
+    return (await sandbox.call('GET', '/api/v1/me/orders', { token })).json.orders[0].id as string;
+  };
+  /** Takes the items off the menu; gives back what puts them back as they were. */
+  function takeOff(ids: string[]) {
+    const read = sandbox.db.prepare('SELECT is_available FROM items WHERE id = ?').pluck();
+    const update = sandbox.db.prepare('UPDATE items SET is_available = ? WHERE id = ?');
+    const before = ids.map((id) => read.get(id));
+    for (const id of ids) update.run(0, id);
+    return () => ids.forEach((id, index) => update.run(before[index], id));
+  }
+
+  test.each([
+    [
+      'some lines',
+      ['kebab-classico', 'coca-cola'],
+      ['Margherita'],
+      ['Kebab classico', 'Coca Cola'],
+    ],
+    [
+      'every line',
+      ['margherita', 'kebab-classico', 'coca-cola'],
+      [],
+      ['Margherita', 'Kebab classico', 'Coca Cola'],
+    ],
+  ])(
+    '%s no longer on the menu: named once each, in the order’s order',
+    async (_label, gone, kept, skipped) => {
+      const customer = await newCustomer(sandbox);
+      const orderId = await orderOf(customer.token, [
+        line('margherita||', 'Margherita', 2, 6.5),
+        kebab('senza cipolla'),
+        line('coca-cola||', 'Coca Cola', 1, 2.5),
+        kebab('piccante'),
+      ]);
+      const putBack = takeOff(gone);
+      try {
+        const reply = await sandbox.call('POST', '/api/v1/me/orders/reorder', {
+          token: customer.token,
+          body: { orderId },
+        });
+        expect(reply.json.cart.map((entry: { title: string }) => entry.title)).toEqual(kept);
+        expect(reply.json.skipped).toEqual(skipped);
+      } finally {
+        putBack();
+      }
+    },
+  );
 });
 
 describe('fidelity card', () => {

@@ -208,14 +208,18 @@ export function customerRoutes(
     // reward is not ordered again for free, and a promotion's band is judged now.
     const catalog = readCatalog(db, soldOutAt(db, row.shop_code, service.now()));
     const hours = shopClock(service.now(), service.timeZone).hours;
+    const skipped = new Set<string>();
     const cart = storedCart(row)
       .filter((line) => line.id !== FIDELITY_REWARD_LINE_ID)
       .map((line) => ({ ...line, options: line.options.filter((o) => o !== OUT_OF_BAND_OPTION) }))
       .flatMap((line) => {
         const priced = priceLine(line, catalog, hours);
-        return 'line' in priced ? [priced.line] : [];
+        if ('line' in priced) return [priced.line];
+        // The customer is told by name what was left out.
+        skipped.add(line.title);
+        return [];
       });
-    res.json({ cart });
+    res.json({ cart, skipped: [...skipped] });
   });
 
   router.patch('/api/v1/me/fidelity', customerAuth, (req, res) => {

@@ -299,8 +299,8 @@ describe('ordering and history', () => {
     expect((reply as { cart?: unknown }).cart).toEqual(LINES);
     // The reply's cart survives the app's own cleaning whole.
     const rebuilt = await api.reorderFromOrder(orderId);
-    expect(rebuilt).toEqual(LINES);
-    expect(cart.cartTotal(rebuilt ?? [])).toBe(17.5);
+    expect(rebuilt).toEqual({ cart: LINES, skipped: [] });
+    expect(cart.cartTotal(rebuilt?.cart ?? [])).toBe(17.5);
   });
 
   test('patchFidelity: a stamp for a real order only, and redeem of a full card', async () => {

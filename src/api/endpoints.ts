@@ -36,6 +36,7 @@ import type {
   Promo,
   ServiceConfig,
   RedeemReply,
+  ReorderReply,
   SessionReply,
   StoreLoginReply,
   StoreManager,
@@ -178,8 +179,8 @@ export const fetchMyOrdersPage = async (before?: string) =>
     ),
   );
 
-/** The order's lines as a new cart; null when the reply has no cart list. */
-export const reorderFromOrder = async (orderId: string): Promise<CartLine[] | null> =>
+/** The order's lines as a new cart, and what was left out; null when the reply has no cart list. */
+export const reorderFromOrder = async (orderId: string): Promise<ReorderReply | null> =>
   parseReorderCart(
     await request('/api/v1/me/orders/reorder', { method: 'POST', body: json({ orderId }) }, true),
   );

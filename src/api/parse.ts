@@ -12,6 +12,7 @@ import type {
   AuthReply,
   DeliveryCheck,
   MenuCategory,
+  ReorderReply,
   MenuItem,
   OrderSummary,
   PlacePrediction,
@@ -185,10 +186,12 @@ export function parseOrdersPage(body: unknown): { orders: OrderSummary[]; hasMor
   return { orders: parseOrders(body), hasMore: isRecord(body) && body.hasMore === true };
 }
 
-/** A reorder's sound lines; null when the reply has no cart list, so the cart stays as it is. */
-export function parseReorderCart(body: unknown): CartLine[] | null {
+/** A reorder's sound lines and the names left out; null without a cart list, so the cart stays. */
+export function parseReorderCart(body: unknown): ReorderReply | null {
   if (!isRecord(body) || !Array.isArray(body.cart)) return null;
-  return normalizeCart(body.cart);
+  const names = Array.isArray(body.skipped) ? body.skipped : [];
+  const skipped = names.filter((name): name is string => typeof name === 'string' && !!name.trim());
+  return { cart: normalizeCart(body.cart), skipped: skipped.map((name) => name.trim()) };
 }
 
 /** The cart at the service's prices that a refused order's reply offers; null when it has none. */

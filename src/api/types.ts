@@ -124,6 +124,12 @@ export interface SessionReply {
   rewardCredits: number;
 }
 
+/** A reorder's answer: the lines that can be ordered today, and the names of those left out. */
+export interface ReorderReply {
+  cart: CartLine[];
+  skipped: string[];
+}
+
 /** A redeem's answer: the card's count when the reply gives one, and the rewards held. */
 export interface RedeemReply {
   fidelityStamps: number | null;

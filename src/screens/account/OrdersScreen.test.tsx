@@ -355,10 +355,46 @@ describe('reorder', () => {
     expect(getState().cart).toEqual(REORDERED);
   });
 
-  test('an empty cart list empties the cart, as a reorder of nothing would', async () => {
-    await showHistoryAndReorder({ json: { cart: [] } });
+  test.each([
+    ['nothing can be ordered today', { cart: [], skipped: ['Kebab'] }],
+    ['an empty cart list, nothing named', { cart: [] }],
+    ['only lines that are not sound', { cart: [{ id: 'x', title: 'Rotta', qty: 1 }] }],
+  ])('%s: the cart stays as it was, and the screen says so', async (_, reply) => {
+    await showHistoryAndReorder({ json: reply });
 
-    expect(getState().cart).toEqual([]);
+    expect(getState().cart).toEqual([OLD_LINE]);
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Nessun prodotto di questo ordine è ordinabile oggi.',
+    );
+  });
+
+  test.each<[string, unknown, string | null]>([
+    ['two lines left out', ['Kebab', 'Coca-Cola'], 'Non più disponibili: Kebab, Coca-Cola.'],
+    [
+      'one, with blanks and junk beside it',
+      [' Kebab ', '', 7, null],
+      'Non più disponibili: Kebab.',
+    ],
+    ['nothing left out', [], null],
+    ['no list', 'Kebab', null],
+  ])('%s: the new cart, and the names said', async (_, skipped, notice) => {
+    await showHistoryAndReorder({ json: { cart: REORDERED, skipped } });
+
+    expect(getState().cart).toEqual(REORDERED);
+    if (notice) expect(screen.getByRole('alert')).toHaveTextContent(notice);
+    else expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('the next "Riordina" takes the last notice away', async () => {
+    const { platform } = await showHistoryAndReorder({
+      json: { cart: REORDERED, skipped: ['Kebab'] },
+    });
+    expect(screen.getByRole('alert')).toBeOnTheScreen();
+    api.on('POST /api/v1/me/orders/reorder', { json: { cart: REORDERED, skipped: [] } });
+    fireEvent.press(screen.getAllByRole('button', { name: 'Riordina' })[0]!);
+    platform.pressDialogButton('Sostituisci');
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   test.each([

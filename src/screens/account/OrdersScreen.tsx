@@ -23,28 +23,30 @@ import {
 } from '../../ui';
 import { orderNumber, statusMeta } from '../store/rules';
 import { useRefreshWhile } from './liveOrders';
-import { hasOpenOrder, mergeHistory, orderHeading, orderTotalText } from './rules';
+import { hasOpenOrder, mergeHistory, orderHeading, orderTotalText, reorderNotice } from './rules';
 
 export interface OrdersScreenProps {
   colors: ThemeColors;
 }
 
-async function reorder(orderId: string) {
+async function reorder(orderId: string, tell: (notice: string) => void) {
   try {
-    const cart = await reorderFromOrder(orderId);
+    const reply = await reorderFromOrder(orderId);
     // A reply without a cart list is broken, and must not cost the customer the cart they have.
-    if (!cart) return;
-    // The reply replaces the whole cart, with its sound lines.
-    appActions.setCart(cart);
+    if (!reply) return;
+    // The reply replaces the whole cart, with its sound lines; with none, the cart stays.
+    if (reply.cart.length) appActions.setCart(reply.cart);
+    tell(reorderNotice(reply.cart.length, reply.skipped));
   } catch {
     // A failed reorder leaves the cart as it was, without a word.
   }
 }
 
 /** A reorder replaces the cart: one that holds something is not replaced without asking. */
-function askReorder(orderId: string) {
+function askReorder(orderId: string, tell: (notice: string) => void) {
+  tell('');
   if (getCart().length === 0) {
-    void reorder(orderId);
+    void reorder(orderId, tell);
     return;
   }
   dialogs.alert(
@@ -52,7 +54,7 @@ function askReorder(orderId: string) {
     "Gli articoli nel carrello lasciano il posto a quelli dell'ordine.",
     [
       { text: 'Annulla', style: 'cancel' },
-      { text: 'Sostituisci', style: 'destructive', onPress: () => void reorder(orderId) },
+      { text: 'Sostituisci', style: 'destructive', onPress: () => void reorder(orderId, tell) },
     ],
   );
 }
@@ -74,6 +76,13 @@ export function OrdersScreen({ colors }: OrdersScreenProps) {
   const [moreError, setMoreError] = useState('');
   const olderPages = useRef(0);
   const mounted = useMountedRef();
+  const [reorderNote, setReorderNote] = useState('');
+  const tell = useCallback(
+    (notice: string) => {
+      if (mounted.current) setReorderNote(notice);
+    },
+    [mounted],
+  );
   // Only the reply of the load started last is shown: an older one that is late says less.
   const lastLoad = useRef(0);
   const running = useRef(false);
@@ -175,6 +184,11 @@ export function OrdersScreen({ colors }: OrdersScreenProps) {
           </Text>
           <Button label="Aggiorna" variant="link" onPress={load} colors={colors} />
         </View>
+        {reorderNote ? (
+          <Text accessibilityRole="alert" style={[styles.notice, ink.text]}>
+            {reorderNote}
+          </Text>
+        ) : null}
         {loading ? <Text style={ink.soft}>Caricamento...</Text> : null}
         {error ? <ErrorNotice message={error} onRetry={load} colors={colors} /> : null}
         {orders.map((order, index) => {
@@ -193,7 +207,7 @@ export function OrdersScreen({ colors }: OrdersScreenProps) {
               <Button
                 label="Riordina"
                 hint={orderHeading(order)}
-                onPress={() => askReorder(order.id)}
+                onPress={() => askReorder(order.id, tell)}
                 colors={colors}
                 style={styles.reorder}
               />
@@ -226,6 +240,7 @@ const styles = StyleSheet.create({
   rowTitle: { fontWeight: '700' },
   total: { fontWeight: '800' },
   reorder: { marginTop: space.xs },
+  notice: { fontWeight: '700' },
 });
 
 const themedStyles = makeThemedStyles((colors) => ({

@@ -110,3 +110,11 @@ export function mergeHistory(fresh: OrderSummary[], shown: OrderSummary[]): Orde
   const ids = new Set(fresh.map((order) => order.id));
   return [...fresh, ...shown.filter((order) => !ids.has(order.id))];
 }
+
+export const NOTHING_TO_REORDER = 'Nessun prodotto di questo ordine è ordinabile oggi.';
+
+/** What a reorder tells the customer: nothing orderable, the names left out, or nothing. */
+export function reorderNotice(kept: number, skipped: readonly string[]): string {
+  if (kept === 0) return NOTHING_TO_REORDER;
+  return skipped.length ? `Non più disponibili: ${skipped.join(', ')}.` : '';
+}
