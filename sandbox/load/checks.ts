@@ -45,14 +45,21 @@ export async function collect(customers: Customer[], managerToken: string, dbFil
   const histories = new Map<string, string[]>();
   await Promise.all(
     customers.map(async (customer) => {
-      const reply = await call('GET', '/api/v1/me/orders', { token: customer.token });
-      const orders = readOrders(`history ${customer.index}`, reply);
-      if (orders) {
-        histories.set(
-          customer.email,
-          orders.map((order) => order.id as string),
-        );
+      // The history comes in pages: follow them to its end (bounded, in case of a loop).
+      const ids: string[] = [];
+      let before = '';
+      for (let page = 0; page < 1000; page += 1) {
+        const query = before ? `?before=${encodeURIComponent(before)}` : '';
+        const reply = await call('GET', `/api/v1/me/orders${query}`, { token: customer.token });
+        const orders = readOrders(`history ${customer.index}`, reply);
+        if (!orders) return;
+        ids.push(...orders.map((order) => order.id as string));
+        const last = orders.at(-1)?.id;
+        if ((reply?.json as { hasMore?: unknown }).hasMore !== true || typeof last !== 'string')
+          break;
+        before = last;
       }
+      histories.set(customer.email, ids);
     }),
   );
   const board = readOrders(
