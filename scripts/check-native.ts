@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { checkNativeProjects, type NativeFiles } from './lib/nativeChecks';
+import { checkPushSetup } from './lib/pushChecks';
 import { releaseBundleProblems } from './lib/releaseBundle';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -30,7 +31,12 @@ function copyProject(): string {
   return copy;
 }
 
-function run(command: string, args: string[], cwd: string, env: Record<string, string | undefined> = {}) {
+function run(
+  command: string,
+  args: string[],
+  cwd: string,
+  env: Record<string, string | undefined> = {},
+) {
   const result = spawnSync(command, args, {
     cwd,
     encoding: 'utf8',
@@ -108,6 +114,8 @@ function main(): number {
         ],
       });
       for (const { name, problem } of results) report(name, problem);
+      for (const { name, problem } of checkPushSetup(filesOf(copy), 'ordini'))
+        report(name, problem);
     }
     report(
       'Release bundle after an ordinary export, without --clear: its own origin only',
