@@ -216,6 +216,23 @@ export const patchFidelity = async (action: FidelityAction): Promise<number | nu
     ),
   );
 
+/** This phone receives the customer's order messages. */
+export async function registerPushToken(token: string, platform: 'ios' | 'android') {
+  await request(
+    '/api/v1/me/push-tokens',
+    { method: 'POST', body: json({ token, platform }) },
+    true,
+  );
+}
+
+/** This phone stops receiving them; named with the session's token, which may be ending. */
+export async function removePushToken(pushToken: string, token: string): Promise<void> {
+  await request(`/api/v1/me/push-tokens/${encodeURIComponent(pushToken)}`, {
+    method: 'DELETE',
+    headers: bearer(token),
+  });
+}
+
 export async function deleteMyAccount(): Promise<void> {
   await request('/api/v1/me/delete', { method: 'DELETE' }, true);
 }

@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { startTransition, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { offerPushAfterOrder } from '../api/pushDevice';
 import { DialogHost } from '../platform/DialogHost';
 import { KeyboardFrame } from '../platform/keyboard';
 import { launchScreen } from '../platform/launchScreen';
@@ -20,6 +21,7 @@ import { BrandHeader } from './BrandHeader';
 import { CheckoutBar } from './CheckoutBar';
 import { HomeScreen } from './HomeScreen';
 import { InfoScreen } from './InfoScreen';
+import { PushOffer } from './PushOffer';
 import { endOrphanSessions } from './orphanSessions';
 import { classifyLink, isDashboard, selectContent, type Content, type ScreenId } from './rules';
 import { Splash } from './Splash';
@@ -27,6 +29,7 @@ import { sendStampRequest } from './stamps';
 import { TabBar } from './TabBar';
 import { useAppLinks } from './useAppLinks';
 import { useNavigation } from './useNavigation';
+import { usePushNotifications } from './usePushNotifications';
 import { useSessionCheck } from './useSessionCheck';
 
 export const SPLASH_MS = 1200;
@@ -147,6 +150,7 @@ export default function App() {
       // The orders, with the panel closed.
       goTo('orders');
       showBanner(ORDER_CONFIRMED);
+      offerPushAfterOrder();
     },
     [goTo, showBanner],
   );
@@ -156,7 +160,10 @@ export default function App() {
     showBanner(PAYMENT_CANCELLED);
   }, [closeCart, showBanner]);
 
-  const onPrenotaSuccess = useCallback((total: number) => sendStampRequest(total), []);
+  const onPrenotaSuccess = useCallback((total: number) => {
+    sendStampRequest(total);
+    offerPushAfterOrder();
+  }, []);
 
   // Signed out, the profile's place shows the sign-in screen: the banner says why.
   const onAccountDeleted = useCallback(() => showBanner(ACCOUNT_DELETED), [showBanner]);
@@ -184,6 +191,7 @@ export default function App() {
   useAppLinks(handleDeepLink);
 
   const splashShown = splash || !bootstrapped;
+  usePushNotifications(!splashShown, signedIn, () => goTo('orders'));
   // The main frame is the app's own content: the platform's splash goes at the latest now,
   // even when the splash logo never loaded.
   useEffect(() => {
@@ -212,6 +220,7 @@ export default function App() {
             subtitle={cartOpen ? 'Checkout online con Stripe' : 'Ordina veloce e sicuro'}
           />
           <View style={styles.content}>
+            {dashboard ? null : <PushOffer colors={colors} />}
             {banner && !dashboard ? (
               <Text
                 accessibilityLiveRegion="polite"

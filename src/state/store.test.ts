@@ -38,6 +38,8 @@ const STORED_KEYS = [
   'smManager',
   'pendingPayment',
   'lastReturn',
+  'pushChoice',
+  'pushToken',
 ];
 
 const INITIAL = FRESH_RECORD;

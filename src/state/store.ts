@@ -33,6 +33,12 @@ import {
 } from './cart';
 import { getStoreByCode } from './stores';
 
+/**
+ * Order messages on this phone: never offered yet, offered (the card after the first confirmed
+ * order waits for an answer), wanted, or declined.
+ */
+export type PushChoice = 'unasked' | 'offered' | 'on' | 'off';
+
 /** The colour theme the customer chose; "system" follows the phone (see ./theme). */
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -53,6 +59,9 @@ export interface AppState {
   pendingPayment: PendingPayment | null;
   /** The last payment return acted on (its whole address, session included); never acted on twice. */
   lastReturn: string;
+  pushChoice: PushChoice;
+  /** The push token registered with the service for the signed-in customer; '' when none. */
+  pushToken: string;
 }
 
 export interface PendingPayment {
@@ -84,6 +93,8 @@ function initialState(): AppState {
     smManager: null,
     pendingPayment: null,
     lastReturn: '',
+    pushChoice: 'unasked',
+    pushToken: '',
   };
 }
 
@@ -139,6 +150,8 @@ function persist(): void {
     smManager: state.smManager,
     pendingPayment: state.pendingPayment,
     lastReturn: state.lastReturn,
+    pushChoice: state.pushChoice,
+    pushToken: state.pushToken,
   });
   const customer = state.token;
   const manager = state.smToken;
@@ -175,6 +188,8 @@ async function readToken(key: string): Promise<string | undefined> {
     return undefined;
   }
 }
+
+const PUSH_CHOICES: readonly PushChoice[] = ['unasked', 'offered', 'on', 'off'];
 
 const isAbsent = (value: unknown) =>
   value === undefined || value === null || value === false || value === 0 || value === '';
@@ -227,6 +242,10 @@ export function normalizeStoredState(
     // Fields added later: a record written before them loads with their initial values.
     pendingPayment: readPendingPayment(raw.pendingPayment),
     lastReturn: typeof raw.lastReturn === 'string' ? raw.lastReturn : '',
+    pushChoice: PUSH_CHOICES.includes(raw.pushChoice as PushChoice)
+      ? (raw.pushChoice as PushChoice)
+      : 'unasked',
+    pushToken: typeof raw.pushToken === 'string' && token ? raw.pushToken : '',
   };
 }
 
@@ -370,6 +389,7 @@ export const appActions = {
       fidelityStamps: 0,
       rewardCredits: 0,
       pendingPayment: null,
+      pushToken: '',
     });
   },
   addFidelityStamp(orderTotal: number) {
@@ -386,6 +406,16 @@ export const appActions = {
   },
   setRewardCredits(count: number) {
     if (Number.isInteger(count) && count >= 0) setState({ rewardCredits: count });
+  },
+  /** A first order was confirmed: the offer of order messages shows, if never made before. */
+  offerPush() {
+    if (state.pushChoice === 'unasked') setState({ pushChoice: 'offered' });
+  },
+  setPushChoice(pushChoice: PushChoice) {
+    setState({ pushChoice });
+  },
+  setPushToken(pushToken: string) {
+    if (pushToken !== state.pushToken) setState({ pushToken });
   },
   setThemeMode(themeMode: ThemeMode) {
     setState({ themeMode });

@@ -21,6 +21,7 @@ import {
 
 // The native web view has no module under test; the payment sheet is not opened here.
 
+const PUSH_CHOICES: readonly string[] = ['unasked', 'offered', 'on', 'off'];
 const RUNS_PER_FIELD = 1000;
 const APP_RUNS = 50;
 
@@ -94,6 +95,9 @@ function expectedState(device: Device) {
         ? { key: pendingKey, cart: normalizeCart(pending?.cart) }
         : null,
     lastReturn: text(own('lastReturn')),
+    pushChoice: PUSH_CHOICES.includes(own('pushChoice') as string) ? own('pushChoice') : 'unasked',
+    // A phone's registration belongs to the session it was made in.
+    pushToken: token ? text(own('pushToken')) : '',
   };
 }
 
@@ -238,6 +242,8 @@ const FIELDS = {
     text,
     junk,
   ),
+  pushChoice: fc.oneof(fc.constantFrom<unknown>(...PUSH_CHOICES), text, junk),
+  pushToken: fc.oneof(fc.constantFrom<unknown>('ExponentPushToken[p1]'), text, junk),
 } as const;
 
 type Field = keyof typeof FIELDS;

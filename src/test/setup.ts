@@ -1,5 +1,6 @@
 import { resetAppStoreForTests } from '../state/store';
 import { installFakePlatform } from './fakePlatform';
+import { resetPhone } from './notifications';
 import { webView } from './webView';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -14,11 +15,22 @@ jest.mock(
 jest.mock('react-native-webview', () => require('./webView'));
 // expo-audio reaches for its native player as soon as it is imported.
 jest.mock('expo-audio', () => require('./audio'));
+// expo-notifications, each piece the app imports, over one phone the tests drive.
+jest.mock('expo-notifications/build/getExpoPushTokenAsync', () => require('./notifications'));
+jest.mock('expo-notifications/build/NotificationChannelManager.types', () =>
+  require('./notifications'),
+);
+jest.mock('expo-notifications/build/NotificationPermissions', () => require('./notifications'));
+jest.mock('expo-notifications/build/NotificationsEmitter', () => require('./notifications'));
+jest.mock('expo-notifications/build/NotificationsHandler', () => require('./notifications'));
+jest.mock('expo-notifications/build/setNotificationChannelAsync', () => require('./notifications'));
+jest.mock('expo-notifications/build/TokenEmitter', () => require('./notifications'));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 // No test reaches a real device service: every test starts on fresh fakes and a fresh store.
 beforeEach(() => {
   installFakePlatform();
+  resetPhone();
   resetAppStoreForTests();
   webView.props = null;
 });

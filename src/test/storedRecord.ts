@@ -13,4 +13,6 @@ export const FRESH_RECORD = {
   smManager: null,
   pendingPayment: null,
   lastReturn: '',
+  pushChoice: 'unasked',
+  pushToken: '',
 };

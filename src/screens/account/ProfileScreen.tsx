@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { ScrollView } from '../../platform/ScrollView';
 
 import { deleteMyAccount } from '../../api/endpoints';
+import { forgetThisPhone } from '../../api/pushDevice';
 import { signOutCustomer } from '../../api/signOut';
 import { useBusyLock } from '../../lib/hooks';
 import { failureMessage } from '../../lib/messages';
@@ -10,6 +11,7 @@ import { appActions, useAppStore, type AppState } from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
 import { backgrounds, Button, space } from '../../ui';
 import { FidelityCard } from './FidelityCard';
+import { NotificationsSwitch } from './NotificationsSwitch';
 import { ProfileDetails } from './ProfileDetails';
 import { ThemeCard } from './ThemeCard';
 
@@ -36,6 +38,7 @@ export function ProfileScreen({ colors, onOpenStoreArea, onAccountDeleted }: Pro
     if (deletion.isHeld()) return;
     await deletion.hold(async () => {
       try {
+        await forgetThisPhone();
         await deleteMyAccount();
         appActions.logout();
         onAccountDeleted?.();
@@ -68,6 +71,7 @@ export function ProfileScreen({ colors, onOpenStoreArea, onAccountDeleted }: Pro
       <ProfileDetails colors={colors} user={user} />
       <FidelityCard colors={colors} stamps={stamps} />
       <ThemeCard colors={colors} themeMode={themeMode} />
+      <NotificationsSwitch colors={colors} />
       <Button label="Logout" color={colors.primaryDark} onPress={signOutCustomer} colors={colors} />
       <Button
         label="Elimina account"

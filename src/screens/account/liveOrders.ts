@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { fetchMyOrders } from '../../api/endpoints';
 import type { OrderSummary } from '../../api/types';
 import { useMountedRef } from '../../lib/hooks';
+import { notifications } from '../../platform/notifications';
 import { useOnForeground } from '../../platform/useOnForeground';
 import { latestOpenOrder, ORDER_REFRESH_MS } from './rules';
 
@@ -24,6 +25,9 @@ export function useRefreshWhile(active: boolean, refresh: () => void): void {
   useOnForeground(() => {
     if (active) latest.current();
   });
+
+  // A message about an order arrived while the app is open: its status has changed.
+  useEffect(() => notifications.onReceived(() => latest.current()), []);
 }
 
 /**

@@ -1,0 +1,68 @@
+import { Platform } from 'react-native';
+
+import { drive, phone } from '../test/notifications';
+import { notifications } from './notifications';
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('set-up', () => {
+  test('on Android the channel "Ordini" is made at high importance; every phone shows banners', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await notifications.setUp();
+    expect(phone.channels).toEqual([
+      { id: 'ordini', channel: expect.objectContaining({ name: 'Ordini', importance: 6 }) },
+    ]);
+    expect(await phone.handler!.handleNotification({})).toMatchObject({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+    });
+  });
+
+  test('an iPhone makes no channel', async () => {
+    await notifications.setUp();
+    expect(phone.channels).toEqual([]);
+    expect(phone.handler).not.toBeNull();
+  });
+});
+
+test.each([
+  ['undetermined', 'granted', 'granted'],
+  ['undetermined', 'denied', 'denied'],
+  ['denied', 'granted', 'denied'],
+] as const)('allowed %s, answered %s: reads %s', async (before, answer, after) => {
+  phone.permission = before;
+  phone.promptAnswer = answer;
+  expect(await notifications.permission()).toBe(before);
+  expect(await notifications.requestPermission()).toBe(after);
+});
+
+test('a token that cannot be had reads as none, never as a failure', async () => {
+  phone.token = null;
+  await expect(notifications.pushToken()).resolves.toBeNull();
+  phone.token = 'ExponentPushToken[x]';
+  await expect(notifications.pushToken()).resolves.toBe('ExponentPushToken[x]');
+});
+
+test('the tap that started the app is handed out once', () => {
+  expect(notifications.takeLaunchOpen()).toBe(false);
+  drive.launchedByTap();
+  expect(notifications.takeLaunchOpen()).toBe(true);
+  expect(notifications.takeLaunchOpen()).toBe(false);
+});
+
+test('listeners end when their subscriptions do', () => {
+  const heard: string[] = [];
+  const stops = [
+    notifications.onReceived(() => heard.push('received')),
+    notifications.onOpened(() => heard.push('opened')),
+    notifications.onTokenChange(() => heard.push('token')),
+  ];
+  drive.receive();
+  drive.tap();
+  drive.newToken('ExponentPushToken[y]');
+  for (const stop of stops) stop();
+  drive.receive();
+  drive.tap();
+  expect(heard).toEqual(['received', 'opened', 'token']);
+});

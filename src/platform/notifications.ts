@@ -1,0 +1,87 @@
+// Push messages through expo-notifications. Only the pieces used are imported: the library's
+// index pulls in every feature it has (schedules, badges, categories, background tasks).
+import { getExpoPushTokenAsync } from 'expo-notifications/build/getExpoPushTokenAsync';
+import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+import {
+  getPermissionsAsync,
+  requestPermissionsAsync,
+} from 'expo-notifications/build/NotificationPermissions';
+import {
+  addNotificationReceivedListener,
+  addNotificationResponseReceivedListener,
+  clearLastNotificationResponse,
+  getLastNotificationResponse,
+} from 'expo-notifications/build/NotificationsEmitter';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
+import { addPushTokenListener } from 'expo-notifications/build/TokenEmitter';
+import { Platform } from 'react-native';
+
+import type { Notifications, PushPermission } from './notifications.types';
+
+/** The channel the service's messages name; Android shows its name in the app's settings. */
+export const ORDERS_CHANNEL = { id: 'ordini', name: 'Ordini' };
+
+const readPermission = (status: { granted?: boolean; status?: string }): PushPermission =>
+  status.granted ? 'granted' : status.status === 'denied' ? 'denied' : 'undetermined';
+
+const removing = (subscription: { remove(): void }) => () => subscription.remove();
+
+export const notifications = {
+  platform: (Platform.OS === 'android' ? 'android' : 'ios') as Notifications['platform'],
+  async setUp() {
+    setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: false,
+      }),
+    });
+    if (Platform.OS !== 'android') return;
+    try {
+      await setNotificationChannelAsync(ORDERS_CHANNEL.id, {
+        name: ORDERS_CHANNEL.name,
+        importance: AndroidImportance.HIGH,
+        sound: 'default',
+      });
+    } catch {
+      // Without the channel Android files the message under its default one: still shown.
+    }
+  },
+  async permission() {
+    try {
+      return readPermission(await getPermissionsAsync());
+    } catch {
+      return 'undetermined';
+    }
+  },
+  async requestPermission() {
+    try {
+      return readPermission(await requestPermissionsAsync());
+    } catch {
+      return 'denied';
+    }
+  },
+  async pushToken() {
+    try {
+      const { data } = await getExpoPushTokenAsync();
+      return typeof data === 'string' && data ? data : null;
+    } catch {
+      // No network, no project id in the build, no push service on this phone.
+      return null;
+    }
+  },
+  onTokenChange: (listener) => removing(addPushTokenListener(() => listener())),
+  onReceived: (listener) => removing(addNotificationReceivedListener(() => listener())),
+  onOpened: (listener) => removing(addNotificationResponseReceivedListener(() => listener())),
+  takeLaunchOpen() {
+    try {
+      if (!getLastNotificationResponse()) return false;
+      clearLastNotificationResponse();
+      return true;
+    } catch {
+      return false;
+    }
+  },
+} satisfies Notifications;
