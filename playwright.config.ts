@@ -27,6 +27,12 @@ export default defineConfig({
   forbidOnly: Boolean(process.env.CI),
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   outputDir: `test-results/e2e-artifacts/${process.env.E2E_RUN_ID}`,
+  projects: [
+    { name: 'chromium' },
+    // The payment flows once more with the app opened at localhost, whose payment page must be
+    // announced on localhost too for the frame to show.
+    { name: 'localhost', testMatch: 'checkout.spec.ts' },
+  ],
   use: {
     // Set by the global set-up in this process, and so inherited by every worker.
     baseURL: process.env.E2E_BASE_URL,

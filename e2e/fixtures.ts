@@ -26,8 +26,12 @@ export const test = base.extend({
   // The global set-up picks a free port, so the address is only known at run time.
   // Playwright reads the fixtures a fixture needs from its first parameter: none here.
   // eslint-disable-next-line no-empty-pattern
-  baseURL: async ({}, provide) => {
-    await provide(sandboxUrl());
+  baseURL: async ({}, provide, testInfo) => {
+    // The "localhost" project opens the app at the name most people type, the same sandbox.
+    const url = sandboxUrl();
+    await provide(
+      testInfo.project.name === 'localhost' ? url.replace('//127.0.0.1:', '//localhost:') : url,
+    );
   },
 });
 

@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { connect } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
 import {
@@ -114,17 +115,62 @@ describe('the payment address', () => {
     expect(reply.json.url.startsWith(`${sandbox.url}/checkout/pay/`)).toBe(true);
   });
 
-  test('is built from the configured public origin when one is set', async () => {
+  test.each<[string, (port: string) => string]>([
+    ['127.0.0.1', (port) => `http://127.0.0.1:${port}`],
+    ['localhost', (port) => `http://localhost:${port}`],
+    ['LOCALHOST', (port) => `http://localhost:${port}`],
+    ['[::1]', (port) => `http://[::1]:${port}`],
+  ])('is announced on %s when the request came to that name of the sandbox', async (name, at) => {
+    const port = new URL(sandbox.url).port;
+    const reply = await rawPost(sandbox, '/api/v1/payments/checkout-session', orderBody(), {
+      headers: { host: `${name}:${port}`, authorization: `Bearer ${token}` },
+    });
+    expect(reply.json.url.startsWith(`${at(port)}/checkout/pay/`)).toBe(true);
+  });
+
+  test('is built from the configured public origin for its own name and for any unknown one', async () => {
     const behindProxy = await startTestSandbox({ publicOrigin: 'https://ordini.zelto.test' });
     try {
       const customer = await newCustomer(behindProxy);
-      const reply = await behindProxy.call('POST', '/api/v1/payments/checkout-session', {
-        token: customer.token,
-        body: orderBody(),
-      });
-      expect(reply.json.url).toMatch(/^https:\/\/ordini\.zelto\.test\/checkout\/pay\/cs_\w+$/);
+      const port = new URL(behindProxy.url).port;
+      for (const host of ['ordini.zelto.test', 'evil.example', `localhost:${Number(port) + 1}`]) {
+        const reply = await rawPost(behindProxy, '/api/v1/payments/checkout-session', orderBody(), {
+          headers: { host, authorization: `Bearer ${customer.token}` },
+        });
+        expect(reply.json.url).toMatch(/^https:\/\/ordini\.zelto\.test\/checkout\/pay\/cs_\w+$/);
+      }
     } finally {
       await behindProxy.destroy();
+    }
+  });
+});
+
+describe('slow clients', () => {
+  /** A raw connection that sends `sent` and then nothing; resolves with what came back. */
+  function stall(sandbox: TestSandbox, sent: string) {
+    return new Promise<string>((resolve, reject) => {
+      const { port } = new URL(sandbox.url);
+      const socket = connect(Number(port), '127.0.0.1', () => socket.write(sent));
+      let reply = '';
+      socket.on('data', (chunk) => (reply += chunk.toString()));
+      socket.on('close', () => resolve(reply));
+      socket.on('error', reject);
+    });
+  }
+
+  test.each([
+    ['headers that never end', 'POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\n'],
+    [
+      'a body that never comes',
+      'POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"em',
+    ],
+  ])('are answered 408 and let go: %s', async (_, sent) => {
+    const strict = await startTestSandbox({ headersTimeoutMs: 400, requestTimeoutMs: 800 });
+    try {
+      // Node's default would hold the connection for five minutes, past this test's time.
+      expect(await stall(strict, sent)).toMatch(/^HTTP\/1\.1 408/);
+    } finally {
+      await strict.destroy();
     }
   });
 });

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { systemClock, type Clock } from './clock';
 import { openDatabase, type Db } from './db';
 import { purgeStale, PURGE_EVERY_MS } from './housekeeping';
+import { paymentOrigin } from './origins';
 import { NO_PUSH, startPushSender, type PushSender } from './push';
 import { ReplyCache } from './replyCache';
 import { checkoutRoutes } from './routes/checkout';
@@ -43,11 +44,17 @@ export interface SandboxOptions {
   pushUrl?: string;
   /** First wait before a failed push batch is tried again (doubling each time). */
   pushRetryMs?: number;
+  /** Time a client has to send its request's headers (15 s), and the whole request (30 s). */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
   /** Registrations one client address may make in an hour (10). */
   registrationsPerHour?: number;
   /** Sign-in keys (accounts, client addresses) kept in memory before unlocked ones go (10,000). */
   signInKeys?: number;
 }
+
+export const HEADERS_TIMEOUT_MS = 15_000;
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 export interface RunningSandbox {
   url: string;
@@ -93,7 +100,7 @@ export function createApp(
     db,
     timeZone: options.timeZone ?? 'Europe/Rome',
     now: options.now ?? systemClock,
-    publicOrigin: () => options.publicOrigin ?? listening(),
+    publicOrigin: (host) => paymentOrigin(host, listening(), options.publicOrigin),
     replies: options.replies ?? new ReplyCache(db),
     push,
     slotCapacity: options.slotCapacity ?? DEFAULT_SLOT_CAPACITY,
@@ -171,9 +178,20 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   const app = createApp(db, { ...options, now, replies }, () => url, push);
   const host = options.host ?? '127.0.0.1';
   const fastPath = catalogFastPath(db, replies);
-  const server = createServer((req, res) => {
-    if (!fastPath(req, res)) app(req, res);
-  });
+  // What a phone on a slow network needs, not Node's five minutes: a client that sends its
+  // headers or its body too slowly gets 408 and its connection closed.
+  const headersTimeout = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
+  const requestTimeout = Math.max(headersTimeout, options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS);
+  const server = createServer(
+    {
+      headersTimeout,
+      requestTimeout,
+      connectionsCheckingInterval: Math.min(1000, headersTimeout / 2),
+    },
+    (req, res) => {
+      if (!fastPath(req, res)) app(req, res);
+    },
+  );
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 8787, host, () => {

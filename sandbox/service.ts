@@ -8,8 +8,8 @@ export interface Service {
   db: Db;
   timeZone: string;
   now: Clock;
-  /** Origin the payment page is reached at; never taken from a request's Host header. */
-  publicOrigin(): string;
+  /** Origin the payment page is reached at, for a request's Host header (see ./origins). */
+  publicOrigin(host?: string): string;
   /** How many orders one slot of one shop takes. */
   slotCapacity: number;
   /** Replies built once per change of their tables. */

@@ -243,7 +243,8 @@ export function checkoutRoutes(service: Service): Router {
       return;
     }
     const sessionId = placed.order.session_id;
-    res.json({ url: `${service.publicOrigin()}/checkout/pay/${sessionId}`, sessionId });
+    const origin = service.publicOrigin(req.get('host'));
+    res.json({ url: `${origin}/checkout/pay/${sessionId}`, sessionId });
   });
 
   router.post('/api/v1/orders/prenota', customerAuth, (req, res) => {
