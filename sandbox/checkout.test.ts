@@ -446,3 +446,65 @@ describe('home delivery is checked when the order is written', () => {
     expect(reserved.status).toBe(201);
   });
 });
+
+describe('the payment behind a key', () => {
+  const clock = manualClock('2026-05-04T12:00');
+  const shop = sandboxForFile({ now: clock.now });
+  let customer: string;
+
+  beforeAll(async () => {
+    customer = (await newCustomer(shop)).token;
+  });
+
+  const stateOf = (key: string, as = customer) =>
+    shop.call('GET', `/api/v1/payments/${encodeURIComponent(key)}`, { token: as });
+
+  const open = async (overrides: Record<string, unknown> = {}) => {
+    const body = orderBody(overrides);
+    const session = await shop.call('POST', '/api/v1/payments/checkout-session', {
+      token: customer,
+      body,
+    });
+    expect(session.status).toBe(200);
+    return { key: body.idempotencyKey, page: new URL(session.json.url).pathname };
+  };
+
+  test.each([
+    ['an open page', null, 'pending'],
+    ['a paid page', 'pay', 'paid'],
+    ['a cancelled page', 'cancel', 'cancelled'],
+  ] as const)('%s is %s, with its order', async (_label, button, payment) => {
+    clock.set('2026-05-04T12:00');
+    const { key, page } = await open();
+    if (button) await shop.call('POST', `${page}/${button}`);
+    const reply = await stateOf(key);
+    expect(reply.status).toBe(200);
+    expect(reply.json).toEqual({ orderId: expect.any(String), payment });
+  });
+
+  test('a page left open past its lifetime is expired, and stays so', async () => {
+    clock.set('2026-05-04T12:00');
+    const { key, page } = await open();
+    clock.advance(31 * 60 * 1000);
+    expect((await stateOf(key)).json.payment).toBe('expired');
+    await shop.call('POST', `${page}/pay`);
+    expect((await stateOf(key)).json.payment).toBe('cancelled');
+  });
+
+  test("a reservation's key, another customer's and an unknown one answer 404", async () => {
+    clock.set('2026-05-04T12:00');
+    const { key } = await open();
+    const booked = orderBody({ deliveryType: 'prenota' });
+    await shop.call('POST', '/api/v1/orders/prenota', { token: customer, body: booked });
+    const other = (await newCustomer(shop)).token;
+    for (const reply of [
+      await stateOf(booked.idempotencyKey),
+      await stateOf(key, other),
+      await stateOf('1766426400000-nope'),
+    ]) {
+      expect(reply.status).toBe(404);
+      expect(reply.json).toEqual({ error: 'Pagamento non trovato' });
+    }
+    expect((await shop.call('GET', `/api/v1/payments/${key}`)).status).toBe(401);
+  });
+});

@@ -266,6 +266,21 @@ export function checkoutRoutes(service: Service): Router {
     return null;
   }
 
+  // Where the online payment under a key stands, for an app that lost the page's return (the
+  // phone ended it while the customer paid in the bank's app). Only the caller's own key.
+  router.get('/api/v1/payments/:key', customerAuth, (req, res) => {
+    const order = byKey.get(req.customerId, String(req.params.key)) as OrderRow | undefined;
+    if (!order || order.delivery_type === 'prenota') {
+      res.status(404).json({ error: 'Pagamento non trovato' });
+      return;
+    }
+    const payment =
+      order.payment_state === 'pending' && unpayable(order, service.now())
+        ? 'expired'
+        : order.payment_state;
+    res.json({ orderId: order.id, payment });
+  });
+
   const unpayablePage = (reason: 'expired' | 'window') =>
     reason === 'expired'
       ? resultPage('Pagamento scaduto', PAGE_TEXTS.expired)

@@ -11,6 +11,7 @@ import {
   parseMenu,
   parseOrders,
   parseOrdersPage,
+  parsePaymentState,
   parsePredictions,
   parsePromos,
   parseReorderCart,
@@ -31,6 +32,7 @@ import type {
   FidelityAction,
   MenuCategory,
   OrderSummary,
+  PaymentState,
   PlacePrediction,
   PrenotazioneBody,
   Promo,
@@ -246,6 +248,10 @@ export const createCheckoutSession = async (body: CheckoutBody): Promise<string>
       true,
     ),
   );
+
+/** Where the caller's online payment under `key` stands; null when the reply says nothing known. */
+export const fetchPaymentState = async (key: string): Promise<PaymentState | null> =>
+  parsePaymentState(await request(`/api/v1/payments/${encodeURIComponent(key)}`, {}, true));
 
 /**
  * The cart at the service's prices, when an order was refused because a price changed (409):

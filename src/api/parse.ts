@@ -15,6 +15,7 @@ import type {
   ReorderReply,
   MenuItem,
   OrderSummary,
+  PaymentState,
   PlacePrediction,
   Promo,
   ServiceConfig,
@@ -238,6 +239,14 @@ export function parseStoreMenu(body: unknown): StoreMenuCategory[] | null {
 /** The hosted payment page; empty when the reply names none. */
 export function parseCheckoutUrl(body: unknown): string {
   return isRecord(body) ? textOf(body.url) : '';
+}
+
+const PAYMENT_STATES: readonly PaymentState[] = ['pending', 'paid', 'cancelled', 'expired'];
+
+/** A payment's state; null when the reply names none the app knows. */
+export function parsePaymentState(body: unknown): PaymentState | null {
+  const payment = isRecord(body) ? body.payment : undefined;
+  return PAYMENT_STATES.find((state) => state === payment) ?? null;
 }
 
 /** A manager sign-in that can really sign in: a token and a manager record, kept whole. */

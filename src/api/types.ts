@@ -156,6 +156,9 @@ export interface CheckoutBody {
   storeName: string;
 }
 
+/** Where an online payment stands on the service (GET /api/v1/payments/{key}). */
+export type PaymentState = 'pending' | 'paid' | 'cancelled' | 'expired';
+
 export interface PrenotazioneBody {
   cart: CartLine[];
   customerName: string;

@@ -15,9 +15,9 @@ import {
   resetAppStoreForTests,
 } from '../state/store';
 import { darkTheme } from '../state/theme';
-import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
+import { installFakeFetch, type FakeFetch, type FakeReply } from '../test/fakeFetch';
 import { fakePlatform } from '../test/fakePlatform';
-import { elapse, fakeTimers, settle } from '../test/settle';
+import { deferred, elapse, fakeTimers, settle } from '../test/settle';
 import App, { SPLASH_MS } from './App';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -83,6 +83,10 @@ function storeRecord(record: Record<string, unknown>, token = '') {
 function signedInRecord(cart: CartLine[] = [line()], extra: Record<string, unknown> = {}) {
   storeRecord({ user: CUSTOMER, cart, storeCode: 'DOVRENA', ...extra }, 'tok-1');
 }
+
+/** The start's question about the stored payment, and the service's answer that it still waits. */
+const PENDING_CHECK = 'GET /api/v1/payments/k-1';
+const STILL_PENDING = { json: { orderId: 'ord_1', payment: 'pending' } };
 
 /** A customer whose payment page for `paid` was opened, with `cart` in the cart now. */
 function payingRecord(paid: CartLine[], cart: CartLine[] = paid) {
@@ -323,6 +327,7 @@ describe('payment return', () => {
 
   beforeEach(() => {
     api.on('GET /api/v1/auth/me', { json: { user: CUSTOMER } });
+    api.on(PENDING_CHECK, STILL_PENDING);
   });
 
   test('a success link on the menu clears the cart, shows the orders and sends one stamp', async () => {
@@ -489,6 +494,7 @@ describe('return links act once, and only for a payment that waits', () => {
   beforeEach(() => {
     api.on('GET /api/v1/auth/me', { json: { user: CUSTOMER } });
     api.on('PATCH /api/v1/me/fidelity', { json: { fidelityStamps: 1 } });
+    api.on(PENDING_CHECK, STILL_PENDING);
   });
 
   function expectNothingDone(cart: CartLine[]) {
@@ -576,6 +582,7 @@ describe('banner', () => {
   beforeEach(() => {
     api.on('GET /api/v1/auth/me', { json: { user: CUSTOMER } });
     api.on('PATCH /api/v1/me/fidelity', { json: { fidelityStamps: 1 } });
+    api.on(PENDING_CHECK, STILL_PENDING);
   });
 
   test('goes away after 6 seconds', async () => {
@@ -863,5 +870,92 @@ describe('going back', () => {
       { entry: { screen: 'auth', cartOpen: false }, mode: 'push' },
       { entry: { screen: 'profile', cartOpen: false }, mode: 'replace' },
     ]);
+  });
+});
+
+describe('a payment left waiting when the phone ended the app', () => {
+  const cola = line({ id: 'cola', title: 'Cola', qty: 1, unitPrice: 2.5 });
+  const fidelityRequests = () => api.sent('PATCH /api/v1/me/fidelity');
+
+  beforeEach(() => {
+    api.on('GET /api/v1/auth/me', { json: { user: CUSTOMER } });
+    api.on('PATCH /api/v1/me/fidelity', { json: { fidelityStamps: 3 } });
+  });
+
+  test('paid in the bank app: at start the success steps run for the lines paid for', async () => {
+    payingRecord([line()], [line(), cola]);
+    api.on(PENDING_CHECK, { json: { orderId: 'ord_1', payment: 'paid' } });
+    await startApp();
+    expect(api.sent(PENDING_CHECK)).toEqual([
+      expect.objectContaining({
+        headers: expect.objectContaining({ authorization: 'Bearer tok-1' }),
+      }),
+    ]);
+    expect(screen.getByText('Ordine confermato.')).toBeTruthy();
+    expect(screen.getByText('OrdersScreen')).toBeTruthy();
+    expect(getState().cart).toEqual([cola]);
+    expect(getState().pendingPayment).toBeNull();
+    expect(fidelityRequests()).toEqual([
+      expect.objectContaining({ body: { action: 'add_stamp', orderTotal: 12 } }),
+    ]);
+    // Settled: its return link arriving later does nothing more.
+    await act(async () => fakePlatform().emitLink('raruveru://checkout/success?session_id=cs_1'));
+    await settle();
+    expect(fidelityRequests()).toHaveLength(1);
+  });
+
+  test.each<[string, FakeReply]>([
+    ['cancelled on its page', { json: { orderId: 'ord_1', payment: 'cancelled' } }],
+    ['expired', { json: { orderId: 'ord_1', payment: 'expired' } }],
+    ['unknown to the service', { status: 404, json: { error: 'Pagamento non trovato' } }],
+  ])('%s: dropped in silence, the cart kept', async (_label, answer) => {
+    payingRecord([line()]);
+    api.on(PENDING_CHECK, answer);
+    await startApp();
+    expect(getState().pendingPayment).toBeNull();
+    expect(getState().cart).toEqual([line()]);
+    expect(screen.queryByText(/Ordine confermato|Pagamento annullato/)).toBeNull();
+    expect(fidelityRequests()).toEqual([]);
+    // A success link for it now comes too late to act.
+    await act(async () => fakePlatform().emitLink('raruveru://checkout/success?session_id=cs_1'));
+    await settle();
+    expect(getState().cart).toEqual([line()]);
+  });
+
+  test.each<[string, FakeReply]>([
+    ['still payable', STILL_PENDING],
+    ['no answer', 'offline'],
+    ['a failing service', { status: 500, json: { error: 'Errore' } }],
+    ['a reply naming no state', { json: { orderId: 'ord_1', payment: 'forse' } }],
+  ])('%s: kept for its return link, nothing else changes', async (_label, answer) => {
+    payingRecord([line()]);
+    api.on(PENDING_CHECK, answer);
+    await startApp();
+    expect(getState().pendingPayment).toEqual({ key: 'k-1', cart: [line()] });
+    expect(screen.queryByText('Ordine confermato.')).toBeNull();
+    await act(async () => fakePlatform().emitLink('raruveru://checkout/success?session_id=cs_1'));
+    await settle();
+    expect(screen.getByText('Ordine confermato.')).toBeTruthy();
+  });
+
+  test('an answer that comes after a new payment page opened changes nothing', async () => {
+    payingRecord([line()]);
+    const late = deferred<Response>();
+    api.on(PENDING_CHECK, () => late.promise);
+    await startApp();
+    act(() => appActions.setPendingPayment({ key: 'k-2', cart: [cola] }));
+    late.resolve(reply(200, { orderId: 'ord_1', payment: 'paid' }));
+    await settle();
+    expect(getState().pendingPayment).toEqual({ key: 'k-2', cart: [cola] });
+    expect(screen.queryByText('Ordine confermato.')).toBeNull();
+    expect(fidelityRequests()).toEqual([]);
+  });
+
+  test('a start without a waiting payment asks nothing', async () => {
+    signedInRecord();
+    await startApp();
+    expect(api.requests.some((request) => request.path.startsWith('/api/v1/payments/'))).toBe(
+      false,
+    );
   });
 });

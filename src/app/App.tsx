@@ -14,7 +14,14 @@ import { CartCheckoutScreen } from '../screens/ordering/CartCheckoutScreen';
 import { MenuScreen } from '../screens/ordering/MenuScreen';
 import { StoreManagerScreen } from '../screens/store/StoreManagerScreen';
 import { cartTotal, type CartLine } from '../state/cart';
-import { appActions, bootstrapState, getState, useAppStore, type AppState } from '../state/store';
+import {
+  appActions,
+  bootstrapState,
+  getState,
+  useAppStore,
+  type AppState,
+  type PendingPayment,
+} from '../state/store';
 import { useTheme, type ThemeColors } from '../state/theme';
 import { backgrounds, fontSize, space, textColors } from '../ui';
 import { BrandHeader } from './BrandHeader';
@@ -28,6 +35,7 @@ import { Splash } from './Splash';
 import { sendStampRequest } from './stamps';
 import { TabBar } from './TabBar';
 import { useAppLinks } from './useAppLinks';
+import { usePendingPaymentCheck } from './usePendingPaymentCheck';
 import { useNavigation } from './useNavigation';
 import { usePushNotifications } from './usePushNotifications';
 import { useSessionCheck } from './useSessionCheck';
@@ -189,6 +197,12 @@ export default function App() {
   );
 
   useAppLinks(handleDeepLink);
+
+  const onPendingPaid = useCallback(
+    ({ cart }: PendingPayment) => onPaymentSuccess(cartTotal(cart), cart),
+    [onPaymentSuccess],
+  );
+  usePendingPaymentCheck(bootstrapped, token, onPendingPaid);
 
   const splashShown = splash || !bootstrapped;
   usePushNotifications(!splashShown, signedIn, () => goTo('orders'));

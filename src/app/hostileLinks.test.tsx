@@ -39,7 +39,8 @@ beforeEach(() => {
   api = installFakeFetch();
   api.on('GET /api/v1/auth/me', { json: { user: CUSTOMER } });
   api.on('PATCH /api/v1/me/fidelity', { json: { fidelityStamps: 1 } });
-  // A payment page was opened for this cart: its return is awaited.
+  // A payment page was opened for this cart: its return is awaited, and the service says so.
+  api.on('GET /api/v1/payments/k-1', { json: { orderId: 'ord_1', payment: 'pending' } });
   fakePlatform().kv.set(
     STATE_STORAGE_KEY,
     JSON.stringify({ user: CUSTOMER, cart: CART, pendingPayment: { key: 'k-1', cart: CART } }),

@@ -446,6 +446,17 @@ export const appActions = {
     return pending;
   },
   /**
+   * The service settled the payment under `key` (paid, cancelled or expired), with no return
+   * address seen: it stops waiting, and is handed back; null when another one waits by now.
+   */
+  dropPendingPayment(key: string): PendingPayment | null {
+    const pending = state.pendingPayment;
+    if (pending?.key !== key) return null;
+    orderAttempt = null;
+    setState({ pendingPayment: null });
+    return pending;
+  },
+  /**
    * A placed order's lines leave the cart, leaving whatever was added since; a reward line in
    * them used up one of the rewards held.
    */
