@@ -196,7 +196,8 @@ test.describe('pull to refresh', () => {
     await expect(page.getByRole('button', { name: /^Margherita, / })).toBeVisible();
     const loads: string[] = [];
     page.on('request', (request) => {
-      if (request.url().endsWith('/api/v1/menu')) loads.push(request.url());
+      // The chosen shop's menu: its code rides along as storeCode.
+      if (new URL(request.url()).pathname === '/api/v1/menu') loads.push(request.url());
     });
     await pullDown(page, '[data-testid="menu-screen"]');
     await expect.poll(() => loads.length).toBe(1);

@@ -33,7 +33,11 @@ async function signedIn(page: Page): Promise<CustomerSession> {
 }
 
 /** Answers every matching request with `answer` until the returned function is called. */
-async function breakRoute(page: Page, pattern: string, answer: (route: Route) => Promise<void>) {
+async function breakRoute(
+  page: Page,
+  pattern: string | RegExp,
+  answer: (route: Route) => Promise<void>,
+) {
   let calls = 0;
   await page.route(pattern, async (route) => {
     calls += 1;
@@ -53,7 +57,7 @@ test.describe('network faults in the browser', () => {
     page,
   }) => {
     await openApp(page);
-    const menu = await breakRoute(page, '**/api/v1/menu', (route) => route.abort('failed'));
+    const menu = await breakRoute(page, /\/api\/v1\/menu(\?|$)/, (route) => route.abort('failed'));
     await tab(page, 'Menu').click();
 
     await expect(page.getByText(networkMessage())).toBeVisible();
