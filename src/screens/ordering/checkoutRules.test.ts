@@ -74,6 +74,13 @@ describe('validateForm', () => {
         ['Via Roma s.n.c., Dovrena', null],
         ['Via Roma SNC', null],
         ['Via Roma s. n. c.', null],
+        // A day and month are the street's name, not its number.
+        ['Via 4 Novembre, Dovrena', TEXTS.houseNumber],
+        ['Piazza 1 Maggio', TEXTS.houseNumber],
+        ['Via 4 Novembre 4, Dovrena', null],
+        ['Via Roma n°5', null],
+        ['Via Roma n. 5', null],
+        ['Via Roma 10 B', null],
       ] as const
     ).map(([address, error]): [string, Partial<CheckoutFormValues>, Record<string, string>] => [
       `home delivery to ${address}`,
@@ -129,6 +136,29 @@ describe('addressWithHouseNumber', () => {
     ['Via 4', 'Via 4 Novembre, Dovrena', 'Via 4 Novembre, Dovrena'],
     ['Via 4 Novembre 12', 'Via 4 Novembre, Dovrena', 'Via 4 Novembre 12, Dovrena'],
     ['Corso 22 Marzo, 22', 'Corso 22 Marzo, Dovrena', 'Corso 22 Marzo 22, Dovrena'],
+    // the number is what follows the street's own words, and what follows it stays after it
+    ['Via Roma 10/B int. 3', 'Via Roma, Dovrena', 'Via Roma 10/B int. 3, Dovrena'],
+    ['Via Roma 10 piano 2', 'Via Roma, Dovrena', 'Via Roma 10 piano 2, Dovrena'],
+    ['Via Roma 10 scala B int. 4', 'Via Roma, Dovrena', 'Via Roma 10 scala B int. 4, Dovrena'],
+    ['Via Roma 10, interno 3, Dovrena', 'Via Roma, Dovrena', 'Via Roma 10 interno 3, Dovrena'],
+    ['Via 4 Novembre 4', 'Via 4 Novembre, Dovrena', 'Via 4 Novembre 4, Dovrena'],
+    ['Via 25 Aprile 8 int. 2', 'Via 25 Aprile, Dovrena', 'Via 25 Aprile 8 int. 2, Dovrena'],
+    ['Corso 22 Marzo', 'Corso 22 Marzo, Dovrena', 'Corso 22 Marzo, Dovrena'],
+    ['Piazza 1 Maggio 1', 'Piazza 1 Maggio, Dovrena', 'Piazza 1 Maggio 1, Dovrena'],
+    ['Piazza 1', 'Piazza 1 Maggio, Dovrena', 'Piazza 1 Maggio, Dovrena'],
+    ['Via Roma 10 B', 'Via Roma, Dovrena', 'Via Roma 10 B, Dovrena'],
+    ['Via Roma 10 Bis', 'Via Roma, Dovrena', 'Via Roma 10 Bis, Dovrena'],
+    ['Via Roma n°5', 'Via Roma, Dovrena', 'Via Roma 5, Dovrena'],
+    ['Via Roma n. 5', 'Via Roma, Dovrena', 'Via Roma 5, Dovrena'],
+    ['Via Roma, nr 5', 'Via Roma, Dovrena', 'Via Roma 5, Dovrena'],
+    // typed in part, in another case, or with its accents left out
+    ['roma 12', 'Via Roma, Dovrena', 'Via Roma 12, Dovrena'],
+    ['Via Gari 7', 'Via Garibaldi, Dovrena', 'Via Garibaldi 7, Dovrena'],
+    ['Via Nicolo Tommaseo 3', 'Via Niccolò Tommaseo, Dovrena', 'Via Niccolò Tommaseo 3, Dovrena'],
+    ['Via della Scala 5 scala B', 'Via della Scala, Dovrena', 'Via della Scala 5 scala B, Dovrena'],
+    // no number after the street's words: nothing is added
+    ['Via Roma Dovrena 10', 'Via Roma, Dovrena', 'Via Roma, Dovrena'],
+    ['10', 'Via Roma, Dovrena', 'Via Roma, Dovrena'],
   ])('typed %j, picked %j: %j', (typed, suggestion, expected) => {
     expect(addressWithHouseNumber(typed, suggestion)).toBe(expected);
   });

@@ -67,54 +67,96 @@ export function validateForm(form: CheckoutFormValues): FieldErrors {
   return errors;
 }
 
-// House numbers: "7", "7B", "7 bis", "12/A"; "s.n.c." (senza numero civico) stands for one.
-// Up to four digits, so a postcode is not taken for one.
-const NUMBER = String.raw`\d{1,4}(?:\s?(?:bis|ter|quater)|[a-z]|\s?\/\s?[a-z0-9]{1,4})?|s\.?\s?n\.?\s?c\.?`;
+// House numbers: "7", "7B", "7 B", "7 bis", "12/A"; "s.n.c." (senza numero civico) stands for
+// one. Up to four digits, so a postcode is not taken for one.
+const NUMBER = String.raw`\d{1,4}(?:\s?(?:bis|ter|quater)(?![a-z])|\s?[a-z](?![a-z])|\s?\/\s?[a-z0-9]{1,4})?|s\.?\s?n\.?\s?c\.?`;
 const HOUSE_NUMBER = new RegExp(`^(?:${NUMBER})$`, 'i');
 const NUMBER_AT_END = new RegExp(`\\s(${NUMBER})$`, 'i');
+const NUMBER_FIRST = new RegExp(`^(?:${NUMBER})(?![a-z0-9/])`, 'i');
+// "n°5", "n. 5", "nr 5", "numero 5".
+const NUMBER_MARK = /^(?:n(?:r|um)?\.?\s*[°º]?|numero)\s*(?=\d)/i;
+// What may follow the number: "int. 3", "interno 3", "piano 2", "scala B", "pal. C".
+const DETAIL =
+  /^[\s,]*((?:int(?:erno)?|piano|p|scala|sc|pal(?:azzina)?|edificio|ed|lotto|torre)\.?\s*[a-z0-9]{1,4}(?![a-z0-9]))/i;
+// A day and a month belong to the street's name ("Via 4 Novembre", "Piazza 1 Maggio").
+const NAMED_DATE =
+  /\b\d{1,2}\s+(?:gennaio|febbraio|marzo|aprile|maggio|giugno|luglio|agosto|settembre|ottobre|novembre|dicembre)\b/gi;
 
 const SENZA_NUMERO = /(?:^|[\s,])s\.?\s?n\.?\s?c\.?(?![a-z])/i;
 
 const words = (text: string) => text.split(/[\s,]+/).filter((word) => word !== '');
-
-/**
- * Where an address writes its house number: as a part of its own ("Via Roma, 5") or at the end
- * of the street ("Via Roma 5, Dovrena").
- */
-function houseNumberParts(address: string) {
-  const [street = '', ...rest] = address.split(',').map((part) => part.trim());
-  return {
-    own: rest.find((part) => HOUSE_NUMBER.test(part)) ?? null,
-    atEnd: NUMBER_AT_END.exec(street)?.[1] ?? null,
-  };
-}
+const fold = (word: string) =>
+  word
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f.]/g, '')
+    .toLowerCase();
 
 /** Whether an address holds a house number, or "s.n.c.", anywhere in it. */
 export function hasHouseNumber(address: string): boolean {
   if (SENZA_NUMERO.test(address)) return true;
-  return words(address).some((word) => HOUSE_NUMBER.test(word.replace(/^n[.°]/i, '')));
+  return words(address.replace(NAMED_DATE, ' ')).some((word) =>
+    HOUSE_NUMBER.test(word.replace(/^n[.°º]/i, '')),
+  );
 }
 
 /**
- * The address a picked suggestion gives: its text, with the house number the customer typed put
- * after its street part when the suggestion holds none ("Via Garibaldi, 7" and "Via Garibaldi,
- * Dovrena" give "Via Garibaldi 7, Dovrena").
+ * What the customer typed after the street's own words ("Via 4 Novembre 4" after "Via 4
+ * Novembre"), read in order; null when the typed text names none of the street's words.
+ */
+function afterStreet(typed: string, street: string): string | null {
+  const names = words(street).map(fold);
+  let next = 0;
+  let end = -1;
+  for (const found of typed.matchAll(/[^\s,]+/g)) {
+    const word = fold(found[0]);
+    const at = names.findIndex(
+      (name, index) =>
+        index >= next && (name === word || (word.length >= 3 && name.startsWith(word))),
+    );
+    if (at < 0) {
+      // Past the street's words, or at a number after some of them: the rest is the house
+      // number and what follows it. Any other word (a slip of the keyboard) is passed over.
+      if (end >= 0 && (next >= names.length || /^(?:\d|n\w?\W*\d)/i.test(found[0]))) break;
+      continue;
+    }
+    next = at + 1;
+    end = found.index + found[0].length;
+  }
+  return end < 0 ? null : typed.slice(end);
+}
+
+/** The house number at the start of a text, with the details after it ("10/B int. 3"). */
+function leadingHouseNumber(text: string): string | null {
+  let rest = text.replace(/^[\s,]+/, '').replace(NUMBER_MARK, '');
+  const number = NUMBER_FIRST.exec(rest)?.[0];
+  if (!number) return null;
+  const parts = [number];
+  rest = rest.slice(number.length);
+  for (let detail = DETAIL.exec(rest); detail; detail = DETAIL.exec(rest)) {
+    parts.push(detail[1]!);
+    rest = rest.slice(detail[0].length);
+  }
+  return parts.join(' ');
+}
+
+/**
+ * The address a picked suggestion gives: its text, with the house number the customer typed
+ * after the street's words put after its street part when the suggestion holds none ("Via Roma
+ * 10/B int. 3" and "Via Roma, Dovrena" give "Via Roma 10/B int. 3, Dovrena").
  */
 export function addressWithHouseNumber(typed: string, suggestion: string): string {
-  const offered = houseNumberParts(suggestion);
-  if (offered.own !== null || offered.atEnd !== null) return suggestion;
-  // A number the suggestion repeats belongs to the street's name ("Via 4 Novembre"), unless
-  // the customer wrote it apart ("Corso 22 Marzo, 22").
-  const named = new Set(words(suggestion));
-  const unnamed = (word: string) => !named.has(word);
-  const typedParts = houseNumberParts(typed);
-  const atEnd = typedParts.atEnd !== null && unnamed(typedParts.atEnd) ? typedParts.atEnd : null;
-  const loose = words(typed).filter((word) => HOUSE_NUMBER.test(word) && unnamed(word));
-  const number = typedParts.own ?? atEnd ?? loose.pop() ?? null;
-  if (number === null) return suggestion;
   const comma = suggestion.indexOf(',');
+  const street = comma < 0 ? suggestion : suggestion.slice(0, comma);
+  const own = suggestion.split(',').slice(1);
+  // A suggestion that already holds a number is taken as it is.
+  if (own.some((part) => HOUSE_NUMBER.test(part.trim())) || NUMBER_AT_END.test(street.trim())) {
+    return suggestion;
+  }
+  const rest = afterStreet(typed, street);
+  const number = rest === null ? null : leadingHouseNumber(rest);
+  if (number === null) return suggestion;
   if (comma < 0) return `${suggestion.trimEnd()} ${number}`;
-  return `${suggestion.slice(0, comma).trimEnd()} ${number}${suggestion.slice(comma)}`;
+  return `${street.trimEnd()} ${number}${suggestion.slice(comma)}`;
 }
 
 export const hasErrors = (errors: FieldErrors) =>
