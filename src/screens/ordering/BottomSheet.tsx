@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ScrollView } from '../../platform/ScrollView';
 import { SafeAreaView } from '../../platform/safeArea';
 
@@ -70,7 +70,10 @@ export function BottomSheet({
               onStartShouldSetResponder={keyboard.isShown}
               onResponderRelease={keyboard.dismiss}
             >
-              {header}
+              {/* A fixed header: the options scroll below its edge, never under its last line. */}
+              {header ? (
+                <View style={[styles.head, themedStyles(colors).head]}>{header}</View>
+              ) : null}
               <ScrollView
                 style={styles.middle}
                 contentContainerStyle={styles.middleContent}
@@ -90,6 +93,8 @@ export function BottomSheet({
 export interface SheetActionsProps {
   onCancel: () => void;
   confirmLabel: string;
+  /** Shown instead where the confirm button is too narrow for `confirmLabel` on one line. */
+  confirmShortLabel?: string;
   onConfirm: () => void;
   colors: ThemeColors;
   confirmDisabled?: boolean;
@@ -101,11 +106,17 @@ export interface SheetActionsProps {
 export function SheetActions({
   onCancel,
   confirmLabel,
+  confirmShortLabel,
   onConfirm,
   colors,
   confirmDisabled = false,
   confirmColor,
 }: SheetActionsProps) {
+  const { width } = useWindowDimensions();
+  const label =
+    confirmShortLabel !== undefined && !fitsConfirm(confirmLabel, width)
+      ? confirmShortLabel
+      : confirmLabel;
   return (
     <View style={[styles.actions, themedStyles(colors).actions]}>
       <Button
@@ -116,7 +127,8 @@ export function SheetActions({
         style={styles.cancel}
       />
       <Button
-        label={confirmLabel}
+        label={label}
+        numberOfLines={1}
         disabled={confirmDisabled}
         color={confirmColor}
         onPress={onConfirm}
@@ -127,7 +139,19 @@ export function SheetActions({
   );
 }
 
+// The confirm button takes two thirds of the row; its label is at most this wide a character.
+const CONFIRM_SHARE = 2 / 3;
+const CHAR_WIDTH = 6.6;
+const BUTTON_PADDING = 2 * space.xxl + 2;
+
+/** Whether a label fits the confirm button on one line on a window this wide. */
+export function fitsConfirm(label: string, windowWidth: number): boolean {
+  const row = windowWidth - 2 * space.xxl - space.ml;
+  return label.length * CHAR_WIDTH <= row * CONFIRM_SHARE - BUTTON_PADDING;
+}
+
 const styles = StyleSheet.create({
+  head: { paddingBottom: space.md, borderBottomWidth: StyleSheet.hairlineWidth },
   frame: { flex: 1, justifyContent: 'flex-end', pointerEvents: 'box-none' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: roleColors.backdrop },
   sheet: {
@@ -136,7 +160,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: radius.sheet,
     overflow: 'hidden',
   },
-  middle: { flexGrow: 0, flexShrink: 1 },
+  middle: { flexGrow: 0, flexShrink: 1, overflow: 'hidden' },
   middleContent: { padding: space.xxl },
   actions: { flexDirection: 'row', gap: space.ml, padding: space.xxl, borderTopWidth: 1 },
   cancel: { flex: 1 },
@@ -145,5 +169,6 @@ const styles = StyleSheet.create({
 
 const themedStyles = makeThemedStyles((colors) => ({
   sheet: { backgroundColor: colors.surface },
+  head: { borderColor: colors.border },
   actions: { borderColor: colors.border },
 }));

@@ -1,11 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { KeyboardAvoidingView, Modal, ScrollView } from 'react-native';
+import { Image } from 'expo-image';
+import { Dimensions, KeyboardAvoidingView, Modal, ScrollView, StyleSheet } from 'react-native';
 
 import { normalizeCart } from '../../state/cart';
 import { appActions, getCart } from '../../state/store';
-import { button, item, renderMenu, serve } from '../../test/menuFixtures';
+import { button, item, MENU, renderMenu, serve } from '../../test/menuFixtures';
 import { WORKED_KEBAB_LINE } from '../../test/workedExamples';
+import { fitsConfirm } from './BottomSheet';
 
 const openKebab = async (name = 'Kebab classico') => {
   fireEvent.press(button('Kebab'));
@@ -13,6 +15,45 @@ const openKebab = async (name = 'Kebab classico') => {
 };
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
+
+describe('on a small phone', () => {
+  const window = Dimensions.get('window');
+  afterEach(() => Dimensions.set({ window, screen: window }));
+  const phone = (width: number, height: number) => {
+    const size = { ...window, width, height };
+    act(() => Dimensions.set({ window: size, screen: size }));
+  };
+
+  test.each([
+    [320, 568, 'Aggiungi · € 5.50', 125],
+    [360, 640, 'Aggiungi · € 5.50', 141],
+    [430, 900, 'Aggiungi al carrello · € 5.50', 180],
+  ])('%i × %i: "%s" on one line, a photo %i high', async (width, height, label, photo) => {
+    const [pizze, kebab, ...rest] = MENU;
+    const photoUri = 'https://img.example/kebab.jpg';
+    const withPhoto = kebab!.items.map((entry) => ({ ...entry, imageUrl: photoUri }));
+    serve({ menu: [pizze, { ...kebab, items: withPhoto }, ...rest] });
+    phone(width, height);
+    await renderMenu();
+    await openKebab();
+    expect(within(button(label)).getByText(label)).toHaveProp('numberOfLines', 1);
+    // The sheet's photo, drawn after the menu card's.
+    const shown = screen
+      .UNSAFE_getAllByType(Image)
+      .filter((image) => image.props.source?.uri === photoUri)
+      .at(-1);
+    expect(StyleSheet.flatten(shown!.props.style)).toMatchObject({ height: photo });
+  });
+
+  test.each([
+    ['Aggiungi al carrello · € 6.00', 320, false],
+    ['Aggiungi al carrello · € 6.00', 390, true],
+    ['Aggiungi al carrello · € 126.00', 390, false],
+    ['Aggiungi · € 126.00', 320, true],
+  ])('"%s" fits a %i wide window: %p', (label, width, fits) => {
+    expect(fitsConfirm(label, width)).toBe(fits);
+  });
+});
 
 describe('product sheet', () => {
   test('the worked kebab example: prices follow the extras and the quantity', async () => {

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { formatEuro, lineTotal } from '../../state/cart';
 import type { ThemeColors } from '../../state/theme';
@@ -38,6 +38,8 @@ const COMBO_DRINK_CHOSEN: ChipColors = {
   text: brandColors.greenText,
 };
 
+const PHOTO_HEIGHT = 180;
+
 export interface ProductSheetProps {
   product: OpenProduct | null;
   choices: ProductChoices;
@@ -56,6 +58,8 @@ export function ProductSheet({
   onClose,
   colors,
 }: ProductSheetProps) {
+  // On a short screen the photo shrinks, leaving the options room.
+  const photoHeight = Math.min(PHOTO_HEIGHT, Math.round(useWindowDimensions().height * 0.22));
   if (!product) return null;
   const { item } = product;
   const kebab = getProductKind(item, product.category) === 'kebab';
@@ -63,7 +67,7 @@ export function ProductSheet({
   const ink = textColors(colors);
   const header = (
     <View>
-      <MenuPhoto uri={item.imageUrl} style={styles.image} />
+      <MenuPhoto uri={item.imageUrl} style={[styles.image, { height: photoHeight }]} />
       <View style={styles.header}>
         <Text style={[styles.title, ink.text]}>{item.name}</Text>
         <Text style={[styles.price, ink.price]}>{formatEuro(unitPrice)}</Text>
@@ -71,9 +75,15 @@ export function ProductSheet({
       </View>
     </View>
   );
-  const amount = `Aggiungi al carrello · ${formatEuro(lineTotal({ unitPrice, qty: choices.qty }))}`;
+  const amount = formatEuro(lineTotal({ unitPrice, qty: choices.qty }));
   const footer = (
-    <SheetActions onCancel={onClose} confirmLabel={amount} onConfirm={onConfirm} colors={colors} />
+    <SheetActions
+      onCancel={onClose}
+      confirmLabel={`Aggiungi al carrello · ${amount}`}
+      confirmShortLabel={`Aggiungi · ${amount}`}
+      onConfirm={onConfirm}
+      colors={colors}
+    />
   );
   return (
     <BottomSheet
@@ -152,7 +162,7 @@ export function ProductSheet({
 }
 
 const styles = StyleSheet.create({
-  image: { width: '100%', height: 180 },
+  image: { width: '100%' },
   header: { paddingHorizontal: space.xxl, paddingTop: space.xl },
   title: { fontSize: fontSize.xxl, fontWeight: '800' },
   price: { fontSize: fontSize.xl, fontWeight: '800', marginTop: space.xs },
