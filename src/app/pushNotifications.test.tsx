@@ -8,7 +8,7 @@ import { fakePlatform } from '../test/fakePlatform';
 import { drive, phone } from '../test/notifications';
 import { elapse, fakeTimers, settle } from '../test/settle';
 import App, { SPLASH_MS } from './App';
-import { PUSH_QUESTION } from './PushOffer';
+import { PUSH_QUESTION } from '../platform/PushControls';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../screens/ordering/MenuScreen', () => ({

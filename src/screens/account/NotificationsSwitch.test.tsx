@@ -9,7 +9,7 @@ import { installFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { phone } from '../../test/notifications';
 import { renderWithStore } from '../../test/renderWithStore';
 import { settle } from '../../test/settle';
-import { PUSH_BLOCKED } from './NotificationsSwitch';
+import { PUSH_BLOCKED } from '../../platform/PushControls';
 import { ProfileScreen } from './ProfileScreen';
 
 const USER = { name: 'Mario', surname: 'Rossi', email: 'mario@zelto.it', phone: '3331234567' };
