@@ -29,6 +29,7 @@ beforeEach(() => {
   receiver.batches.length = 0;
   receiver.answers = [];
   receiver.otherwise = okTickets;
+  receiver.receiptFor = () => ({ status: 'ok' });
 });
 
 let devices = 0;
@@ -307,5 +308,66 @@ describe('the sender', () => {
     await setStatus('DOVRENA', latest.id, 'CANCELLED');
     await until(() => receiver.batches.length === 2 && outboxSize() === 0, 'the next message');
     expect(receiver.batches[1]!.messages.map((message) => message.to)).toEqual([alive]);
+  });
+});
+
+describe('receipts', () => {
+  let quick: TestSandbox;
+  beforeAll(async () => {
+    quick = await startTestSandbox({
+      pushUrl: receiver.url,
+      pushRetryMs: 20,
+      pushReceiptDelayMs: 30,
+    });
+  });
+  afterAll(() => quick.destroy());
+
+  const quickCustomer = async () => {
+    const customer = await newCustomer(quick);
+    const phones = [deviceToken(), deviceToken()];
+    for (const phone of phones)
+      await quick.call('POST', '/api/v1/me/push-tokens', {
+        token: customer.token,
+        body: { token: phone, platform: 'ios' },
+      });
+    await payOrder(quick, customer.token);
+    const [order] = (await quick.call('GET', '/api/v1/me/orders', { token: customer.token })).json
+      .orders;
+    const manager = await managerToken(quick, 'DOVRENA');
+    await quick.call('PUT', `/api/v1/store/orders/${order.id}/status`, {
+      token: manager,
+      body: { status: 'CANCELLED' },
+    });
+    return { ...customer, phones };
+  };
+  const quickTokens = (email: string) =>
+    (
+      quick.db
+        .prepare(
+          `SELECT token FROM push_tokens JOIN customers ON customers.id = push_tokens.customer_id
+            WHERE email = ? ORDER BY token`,
+        )
+        .all(email) as { token: string }[]
+    ).map((row) => row.token);
+  const waiting = () =>
+    (quick.db.prepare('SELECT COUNT(*) AS n FROM push_receipts').get() as { n: number }).n;
+
+  test('each accepted message’s receipt is asked for; a "DeviceNotRegistered" receipt deletes its token', async () => {
+    receiver.receiptAsks.length = 0;
+    let dead = '';
+    receiver.receiptFor = (id) =>
+      id === dead
+        ? { status: 'error', message: 'not registered', details: { error: 'DeviceNotRegistered' } }
+        : { status: 'ok' };
+    receiver.otherwise = (messages) => {
+      const tickets = okTickets(messages);
+      dead = (tickets.json.data[0] as { id: string }).id;
+      return tickets;
+    };
+    const { email, phones } = await quickCustomer();
+    await until(() => receiver.receiptAsks.length > 0 && waiting() === 0, 'the receipts');
+    expect(receiver.receiptAsks.flat()).toHaveLength(2);
+    const sentFirst = receiver.batches.at(-1)!.messages[0]!.to;
+    expect(quickTokens(email)).toEqual(phones.filter((phone) => phone !== sentFirst));
   });
 });

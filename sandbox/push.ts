@@ -24,12 +24,23 @@ CREATE TABLE IF NOT EXISTS push_outbox (
   due_at INTEGER NOT NULL DEFAULT 0);
 CREATE INDEX IF NOT EXISTS push_outbox_due ON push_outbox (due_at, id);
 CREATE INDEX IF NOT EXISTS push_outbox_by_token ON push_outbox (token);
+-- Tickets the push service accepted, to be asked later whether Apple or Google took them.
+CREATE TABLE IF NOT EXISTS push_receipts (
+  ticket_id TEXT PRIMARY KEY,
+  token TEXT NOT NULL REFERENCES push_tokens(token) ON DELETE CASCADE,
+  sent_at INTEGER NOT NULL,
+  due_at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS push_receipts_due ON push_receipts (due_at);
+CREATE INDEX IF NOT EXISTS push_receipts_by_token ON push_receipts (token);
 `;
 
 /** The Expo push service's send address, where a sandbox started by hand delivers. */
 export const EXPO_PUSH_URL = 'https://exp.host/--/api/v2/push/send';
-/** The push service takes at most this many messages a request. */
+/** The push service takes at most this many messages a request, and this many receipt ids. */
 export const PUSH_BATCH = 100;
+export const RECEIPT_BATCH = 1000;
+/** Receipts are kept by the push service for a day: one not there by then never will be. */
+const RECEIPT_LIFE_MS = 24 * 60 * 60_000;
 export const MAX_TOKENS_PER_CUSTOMER = 10;
 /** The Android channel the app creates; a message names it so it sounds and shows as a banner. */
 export const ORDERS_CHANNEL = 'ordini';
@@ -110,11 +121,16 @@ interface OutboxRow {
   attempts: number;
 }
 
-/** One ticket of the push service's reply, in the order of the messages sent. */
+/** One ticket of the push service's reply, in the order of the messages sent; or a receipt. */
 interface Ticket {
   status?: unknown;
+  id?: unknown;
   details?: { error?: unknown } | null;
 }
+
+/** The receipts address beside the send address (`…/push/send` → `…/push/getReceipts`). */
+export const receiptsUrlOf = (sendUrl: string): string | null =>
+  /\/send$/.test(sendUrl) ? sendUrl.replace(/\/send$/, '/getReceipts') : null;
 
 export interface PushSenderOptions {
   db: Db;
@@ -127,6 +143,8 @@ export interface PushSenderOptions {
   /** How often messages waiting for a retry are looked at. */
   pollMs?: number;
   timeoutMs?: number;
+  /** How long after an accepted message its receipt is asked for (the service's advice: 15 min). */
+  receiptDelayMs?: number;
   log?: (line: string) => void;
 }
 
@@ -152,8 +170,10 @@ export function startPushSender({
   maxAttempts = 12,
   pollMs = 1000,
   timeoutMs = 15_000,
+  receiptDelayMs = 15 * 60_000,
   log = (line) => console.warn(line),
 }: PushSenderOptions): PushSender {
+  const receiptsUrl = receiptsUrlOf(url);
   const due = db.prepare(
     `SELECT id, token, order_id, status, body, attempts FROM push_outbox
       WHERE due_at <= ? ORDER BY id LIMIT ${PUSH_BATCH}`,
@@ -161,6 +181,16 @@ export function startPushSender({
   const sent = db.prepare('DELETE FROM push_outbox WHERE id = ?');
   const later = db.prepare('UPDATE push_outbox SET attempts = ?, due_at = ? WHERE id = ?');
   const unregistered = db.prepare('DELETE FROM push_tokens WHERE token = ?');
+  const awaitReceipt = db.prepare(
+    `INSERT OR IGNORE INTO push_receipts (ticket_id, token, sent_at, due_at)
+     SELECT ?, token, ?, ? FROM push_tokens WHERE token = ?`,
+  );
+  const dueReceipts = db.prepare(
+    `SELECT ticket_id, token, sent_at FROM push_receipts WHERE due_at <= ?
+      ORDER BY due_at LIMIT ${RECEIPT_BATCH}`,
+  );
+  const receiptDone = db.prepare('DELETE FROM push_receipts WHERE ticket_id = ?');
+  const receiptLater = db.prepare('UPDATE push_receipts SET due_at = ? WHERE ticket_id = ?');
 
   let stopped = false;
   let draining: Promise<void> | null = null;
@@ -188,7 +218,13 @@ export function startPushSender({
     rows.forEach((row, index) => {
       const ticket = tickets[index];
       const error = ticketError(ticket);
-      if (ticket?.status === 'ok') sent.run(row.id);
+      if (ticket?.status === 'ok') {
+        sent.run(row.id);
+        if (receiptsUrl && typeof ticket.id === 'string' && ticket.id) {
+          const now = Date.now();
+          awaitReceipt.run(ticket.id, now, now + receiptDelayMs, row.token);
+        }
+      }
       // The app was removed or its notifications turned off: the token is dead, with what waits for it.
       else if (error === 'DeviceNotRegistered') unregistered.run(row.token);
       else if (error === 'MessageRateExceeded') again.push(row);
@@ -247,11 +283,54 @@ export function startPushSender({
     return held.length === 0;
   }
 
+  const readReceipts = db.transaction(
+    (
+      rows: { ticket_id: string; token: string; sent_at: number }[],
+      receipts: Record<string, Ticket>,
+    ) => {
+      const now = Date.now();
+      for (const row of rows) {
+        const receipt = receipts[row.ticket_id];
+        if (receipt && typeof receipt === 'object') {
+          if (ticketError(receipt) === 'DeviceNotRegistered') unregistered.run(row.token);
+          receiptDone.run(row.ticket_id);
+        } else if (now - row.sent_at > RECEIPT_LIFE_MS) receiptDone.run(row.ticket_id);
+        else receiptLater.run(now + receiptDelayMs, row.ticket_id);
+      }
+    },
+  );
+
+  /** Asks for the receipts that are due; a failure leaves them for the next round. */
+  async function checkReceipts(): Promise<void> {
+    if (!receiptsUrl) return;
+    const rows = dueReceipts.all(Date.now()) as {
+      ticket_id: string;
+      token: string;
+      sent_at: number;
+    }[];
+    if (!rows.length) return;
+    try {
+      const response = await fetch(receiptsUrl, {
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ ids: rows.map((row) => row.ticket_id) }),
+        signal: AbortSignal.any([abort.signal, AbortSignal.timeout(timeoutMs)]),
+      });
+      const reply = (await response.json().catch(() => null)) as { data?: unknown } | null;
+      const data = reply?.data;
+      if (!response.ok || !data || typeof data !== 'object' || Array.isArray(data)) return;
+      readReceipts(rows, data as Record<string, Ticket>);
+    } catch {
+      // Asked again on a later round.
+    }
+  }
+
   async function drain() {
     do {
       again = false;
       while (!stopped && (await sendBatch()));
     } while (again && !stopped);
+    if (!stopped) await checkReceipts();
   }
 
   const run = () => {

@@ -47,6 +47,8 @@ export interface SandboxOptions {
   /** Time a client has to send its request's headers (15 s), and the whole request (30 s). */
   headersTimeoutMs?: number;
   requestTimeoutMs?: number;
+  /** How long after an accepted message its receipt is asked for. */
+  pushReceiptDelayMs?: number;
   /** Registrations one client address may make in an hour (10). */
   registrationsPerHour?: number;
   /** Sign-in keys (accounts, client addresses) kept in memory before unlocked ones go (10,000). */
@@ -173,7 +175,12 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   let url = '';
   const replies = new ReplyCache(db);
   const push = options.pushUrl
-    ? startPushSender({ db, url: options.pushUrl, retryMs: options.pushRetryMs })
+    ? startPushSender({
+        db,
+        url: options.pushUrl,
+        retryMs: options.pushRetryMs,
+        receiptDelayMs: options.pushReceiptDelayMs,
+      })
     : NO_PUSH;
   const app = createApp(db, { ...options, now, replies }, () => url, push);
   const host = options.host ?? '127.0.0.1';

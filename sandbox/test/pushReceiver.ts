@@ -38,6 +38,9 @@ export interface PushReceiver {
   /** Answers for the next batches, in turn; afterwards `otherwise` (ok tickets by default). */
   answers: Answer[];
   otherwise: Answer;
+  /** The ticket ids of every receipts request, and the receipt each id gets (default "ok"). */
+  receiptAsks: string[][];
+  receiptFor: (id: string) => unknown;
   /** Resolves once `count` batches have come in. */
   waitForBatches(count: number, timeoutMs?: number): Promise<void>;
   /** Ends every held request without a reply. */
@@ -51,6 +54,8 @@ export async function startPushReceiver(): Promise<PushReceiver> {
   const receiver: PushReceiver = {
     url: '',
     batches: [],
+    receiptAsks: [],
+    receiptFor: () => ({ status: 'ok' }),
     answers: [],
     otherwise: okTickets,
     accepted: () =>
@@ -89,6 +94,14 @@ export async function startPushReceiver(): Promise<PushReceiver> {
     let text = '';
     req.on('data', (chunk: Buffer) => (text += chunk.toString()));
     req.on('end', () => {
+      if (req.url?.endsWith('/getReceipts')) {
+        const { ids } = JSON.parse(text) as { ids: string[] };
+        receiver.receiptAsks.push(ids);
+        const data = Object.fromEntries(ids.map((id) => [id, receiver.receiptFor(id)]));
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify({ data }));
+        return;
+      }
       const messages = JSON.parse(text) as PushMessage[];
       const answer = receiver.answers.shift() ?? receiver.otherwise;
       const reply =
