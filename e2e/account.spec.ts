@@ -172,7 +172,7 @@ test.describe('customer account', () => {
 
     // The redeemed card pays for that portion in a reservation.
     await button(page, 'Prenota e ritira (paga in negozio)').click();
-    await expect(page.getByRole('alertdialog', { name: 'Prenotazione confermata!' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Ordine confermato' })).toBeVisible();
     const history = await apiCall('GET', '/api/v1/me/orders', { token: customer.token });
     expect(history.json.orders[0].dettaglio).toContain('Patatine (omaggio fidelity)');
   });

@@ -176,23 +176,36 @@ test('a price the service has changed comes back as a repriced cart, shown, and 
   await expect.poll(async () => (await myOrders(customer.token)).length).toBe(1);
 });
 
-test('a reservation empties the cart, confirms and stays on the panel', async ({ page }) => {
+test('a reservation empties the cart and ends on its confirmation with its number', async ({
+  page,
+}) => {
   const customer = await openCart(page);
   await page.getByPlaceholder('Note ordine').fill('Arrivo alle 20');
   await page.getByRole('button', { name: 'Prenota e ritira (paga in negozio)' }).click();
 
-  const dialog = page.getByRole('alertdialog', { name: 'Prenotazione confermata!' });
-  await expect(dialog).toContainText('Ritira e paga in contanti in negozio.');
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  // The panel stays open on the emptied cart, which leads back to the menu.
-  await expect(page.getByText('Il carrello è vuoto')).toBeVisible();
-  await expect(page.getByText('Checkout online', { exact: true })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Sfoglia il menu' }).click();
-  await expect(page.getByRole('tab', { name: 'Menu' })).toHaveAttribute('aria-selected', 'true');
-
+  await expect(page.getByRole('heading', { name: 'Ordine confermato' })).toBeVisible();
   const orders = await myOrders(customer.token);
   expect(orders).toHaveLength(1);
   expect(orders[0]?.dettaglio).toContain('2x Margherita');
+  await expect(page.getByText(`Ordine #${orders[0]!.id.slice(-6)}`)).toBeVisible();
+  await expect(page.getByText('Ritiro in negozio · paghi in contanti')).toBeVisible();
+  await expect(page.getByText('2x Margherita')).toBeVisible();
+  await expect(page.getByText('🛒 0 · € 0.00')).toBeVisible();
+
+  await page.getByRole('button', { name: 'I miei ordini' }).click();
+  await expect(page.getByRole('tab', { name: 'Ordini' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: 'Ordine confermato' })).toHaveCount(0);
+});
+
+test('a payment ends on its confirmation; "Torna alla home" leaves it', async ({ page }) => {
+  await openCart(page);
+  await page.getByRole('button', { name: 'Paga online' }).click();
+  await paymentFrame(page).getByRole('button', { name: 'Paga ora' }).click();
+  await expect(page.getByRole('heading', { name: 'Ordine confermato' })).toBeVisible();
+  await expect(page.getByText('Ritiro in negozio · pagato online')).toBeVisible();
+  await expect(page.getByText(/^Ordine #\w{6}$/)).toBeVisible();
+  await page.getByRole('button', { name: 'Torna alla home' }).click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
 });
 
 test.describe('home delivery', () => {

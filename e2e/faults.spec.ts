@@ -126,7 +126,7 @@ test.describe('network faults in the browser', () => {
     await expect(page.getByText(CART_BAR)).toBeVisible();
     release();
 
-    await expect(page.getByText('Prenotazione confermata!')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Ordine confermato' })).toBeVisible();
     await expect(page.getByText('🛒 0 · € 0.00')).toBeVisible();
     expect(reservation.calls()).toBe(1);
   });

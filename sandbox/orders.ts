@@ -249,6 +249,18 @@ export const toSummary = (row: OrderRow) => ({
   ...timesOf(row),
 });
 
+/** One of the customer's own orders in full, for its detail screen. */
+export const toCustomerOrder = (row: OrderRow) => ({
+  ...toSummary(row),
+  deliveryType: row.delivery_type,
+  pagamento: row.pagamento,
+  storeCode: row.shop_code,
+  shopName: row.shop_name,
+  ...(row.address ? { address: row.address } : {}),
+  ...(row.checkout_note ? { checkoutNote: row.checkout_note } : {}),
+  cart: storedCart(row),
+});
+
 export function toStoreOrder(row: OrderRow) {
   return {
     id: row.id,

@@ -184,56 +184,61 @@ export function checkoutRoutes(service: Service): Router {
     const now = service.now();
     const fingerprint = orderFingerprint(bodyOf(req), checked.cart);
     // Immediate: the slot count and the insert hold the write lock together, whatever else writes.
-    return db.transaction((): { order: OrderRow } | Refusal => {
-      const existing = byKey.get(customerId, checked.idempotencyKey) as OrderRow | undefined;
-      if (existing) {
-        if ((existing.delivery_type === 'prenota') === online) {
-          return { status: 409, error: online ? TEXTS.usedForPrenota : TEXTS.usedForPayment };
+    return db
+      .transaction((): { order: OrderRow } | Refusal => {
+        const existing = byKey.get(customerId, checked.idempotencyKey) as OrderRow | undefined;
+        if (existing) {
+          if ((existing.delivery_type === 'prenota') === online) {
+            return { status: 409, error: online ? TEXTS.usedForPrenota : TEXTS.usedForPayment };
+          }
+          if (existing.cart_fingerprint && existing.cart_fingerprint !== fingerprint) {
+            return { status: 409, error: TEXTS.otherCart };
+          }
+          // The app makes a new key after a cancel: this one's page can no longer be paid.
+          if (existing.payment_state === 'cancelled')
+            return { status: 409, error: TEXTS.cancelledKey };
+          if (unpayable(existing, now) === 'expired')
+            return { status: 409, error: TEXTS.expiredKey };
+          return { order: existing };
         }
-        if (existing.cart_fingerprint && existing.cart_fingerprint !== fingerprint) {
-          return { status: 409, error: TEXTS.otherCart };
+        const paused = pauseRefusal(
+          { label: checked.shopName, pausedUntil: shopSettings(db, checked.shopCode).pausedUntil },
+          text(bodyOf(req).orarioRichiesto),
+          now,
+          timeZone,
+        );
+        if (paused) return { status: 409, error: paused };
+        const time = orderTime(
+          { db, timeZone, capacity: service.slotCapacity },
+          checked.shopCode,
+          checked.deliveryType,
+          bodyOf(req).orarioRichiesto,
+          now,
+        );
+        if ('status' in time) return time;
+        const refusal = deliveryRefusal(service, checked, now, time.orarioRichiesto !== null);
+        if (refusal) return refusal;
+        const catalog = readCatalog(db, soldOutAt(db, checked.shopCode, now));
+        const priced = priceCart(checked.cart, catalog, shopClock(now, timeZone).hours);
+        if (!priced.ok) {
+          const { ok: _ok, ...refused } = priced;
+          return refused;
         }
-        // The app makes a new key after a cancel: this one's page can no longer be paid.
-        if (existing.payment_state === 'cancelled')
-          return { status: 409, error: TEXTS.cancelledKey };
-        if (unpayable(existing, now) === 'expired') return { status: 409, error: TEXTS.expiredKey };
-        return { order: existing };
-      }
-      const paused = pauseRefusal(
-        { label: checked.shopName, pausedUntil: shopSettings(db, checked.shopCode).pausedUntil },
-        text(bodyOf(req).orarioRichiesto),
-        now,
-        timeZone,
-      );
-      if (paused) return { status: 409, error: paused };
-      const time = orderTime(
-        { db, timeZone, capacity: service.slotCapacity },
-        checked.shopCode,
-        checked.deliveryType,
-        bodyOf(req).orarioRichiesto,
-        now,
-      );
-      if ('status' in time) return time;
-      const refusal = deliveryRefusal(service, checked, now, time.orarioRichiesto !== null);
-      if (refusal) return refusal;
-      const catalog = readCatalog(db, soldOutAt(db, checked.shopCode, now));
-      const priced = priceCart(checked.cart, catalog, shopClock(now, timeZone).hours);
-      if (!priced.ok) {
-        const { ok: _ok, ...refused } = priced;
-        return refused;
-      }
-      // No payment provider opens a page of € 0.00; a reservation charges nothing anyway.
-      if (online && orderTotal(priced.cart) <= 0) return { status: 400, error: TEXTS.nothingToPay };
-      const rewardHeld = priced.reward;
-      if (rewardHeld && !takeReward(db, customerId)) return { status: 400, error: TEXTS.noReward };
-      const { id } = insertOrder(
-        db,
-        { ...checked, cart: priced.cart, customerId, online, fingerprint, rewardHeld, time },
-        timeZone,
-        now,
-      );
-      return { order: byId.get(id) as OrderRow };
-    }).immediate();
+        // No payment provider opens a page of € 0.00; a reservation charges nothing anyway.
+        if (online && orderTotal(priced.cart) <= 0)
+          return { status: 400, error: TEXTS.nothingToPay };
+        const rewardHeld = priced.reward;
+        if (rewardHeld && !takeReward(db, customerId))
+          return { status: 400, error: TEXTS.noReward };
+        const { id } = insertOrder(
+          db,
+          { ...checked, cart: priced.cart, customerId, online, fingerprint, rewardHeld, time },
+          timeZone,
+          now,
+        );
+        return { order: byId.get(id) as OrderRow };
+      })
+      .immediate();
   }
 
   router.post('/api/v1/payments/checkout-session', customerAuth, (req, res) => {
@@ -244,7 +249,7 @@ export function checkoutRoutes(service: Service): Router {
     }
     const sessionId = placed.order.session_id;
     const origin = service.publicOrigin(req.get('host'));
-    res.json({ url: `${origin}/checkout/pay/${sessionId}`, sessionId });
+    res.json({ url: `${origin}/checkout/pay/${sessionId}`, sessionId, orderId: placed.order.id });
   });
 
   router.post('/api/v1/orders/prenota', customerAuth, (req, res) => {

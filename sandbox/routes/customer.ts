@@ -12,6 +12,7 @@ import {
   FIDELITY_REWARD_LINE_ID,
   MAX_STAMPS,
   storedCart,
+  toCustomerOrder,
   toSummary,
   VISIBLE,
   withoutNotes,
@@ -193,6 +194,17 @@ export function customerRoutes(
       orders: rows.slice(0, HISTORY_PAGE).map(toSummary),
       hasMore: rows.length > HISTORY_PAGE,
     });
+  });
+
+  router.get('/api/v1/me/orders/:id', customerAuth, (req, res) => {
+    const row = db
+      .prepare(`SELECT * FROM orders WHERE id = ? AND customer_id = ? AND ${VISIBLE}`)
+      .get(req.params.id, req.customerId) as OrderRow | undefined;
+    if (!row) {
+      fail(res, 404, 'Ordine non trovato');
+      return;
+    }
+    res.json({ order: toCustomerOrder(row) });
   });
 
   router.post('/api/v1/me/orders/reorder', customerAuth, (req, res) => {

@@ -273,9 +273,9 @@ describe('ordering and history', () => {
   test('createCheckoutSession → payment page → fetchMyOrders → reorderFromOrder', async () => {
     await signUp();
     const body = checkoutBody();
-    const url = await api.createCheckoutSession(body);
+    const { url, order } = await api.createCheckoutSession(body);
     expect(url).toMatch(new RegExp(`^${origin}/checkout/pay/`));
-    expect(await api.createCheckoutSession(body)).toBe(url);
+    expect(await api.createCheckoutSession(body)).toEqual({ url, order });
     expect(await api.fetchMyOrders()).toEqual([]);
     await pay(url);
 
@@ -291,6 +291,15 @@ describe('ordering and history', () => {
       },
     ]);
     const orderId = orders[0]!.id;
+    expect(order.orderId).toBe(orderId);
+    expect(await api.fetchMyOrder(orderId)).toMatchObject({
+      id: orderId,
+      status: 'PAID',
+      deliveryType: 'domicilio',
+      storeCode: 'DOVRENA',
+      shopName: expect.any(String),
+      lines: LINES,
+    });
     const reply = await client.request(
       '/api/v1/me/orders/reorder',
       { method: 'POST', body: JSON.stringify({ orderId }) },
@@ -317,9 +326,11 @@ describe('ordering and history', () => {
       storeName: 'Dovrena',
     };
     // A reservation earns its stamp only when the shop completes it; a paid order at once.
-    await expect(api.createPrenotazione(body)).resolves.toBeUndefined();
+    await expect(api.createPrenotazione(body)).resolves.toMatchObject({
+      orderId: expect.stringMatching(/.+/),
+    });
     expect(await api.patchFidelity({ action: 'add_stamp', orderTotal: 17.5 })).toBe(0);
-    await pay(await api.createCheckoutSession(checkoutBody()));
+    await pay((await api.createCheckoutSession(checkoutBody())).url);
     expect(await api.patchFidelity({ action: 'add_stamp', orderTotal: 17.5 })).toBe(1);
     await expect(api.patchFidelity({ action: 'redeem' })).rejects.toBeInstanceOf(client.ApiError);
 
@@ -336,7 +347,7 @@ describe('store manager', () => {
 
   test('storeManagerLogin, storeManagerMe, fetchStoreOrders with filters, updateStoreOrderStatus', async () => {
     await signUp();
-    const url = await api.createCheckoutSession(
+    const { url } = await api.createCheckoutSession(
       checkoutBody({
         storeCode: 'MARUZZO',
         storeName: 'Maruzzo',
@@ -431,6 +442,6 @@ describe('a shop’s sold-out dishes', () => {
     expect(api.soldOutLineOf(failure, body.cart)).toBe(body.cart[0]?.id);
     await expect(
       api.createCheckoutSession(checkoutBody({ idempotencyKey: `${Date.now()}-d` })),
-    ).resolves.toContain('/checkout/pay/');
+    ).resolves.toMatchObject({ url: expect.stringContaining('/checkout/pay/') });
   });
 });

@@ -9,7 +9,9 @@ import {
   parseConfig,
   parseDeliveryCheck,
   parseMenu,
+  parseOrderDetail,
   parseOrders,
+  parsePlacedOrder,
   parseOrdersPage,
   parsePaymentState,
   parsePredictions,
@@ -28,11 +30,14 @@ import {
 import type {
   AuthReply,
   CheckoutBody,
+  CheckoutSession,
   DeliveryCheck,
   FidelityAction,
   MenuCategory,
+  OrderDetail,
   OrderSummary,
   PaymentState,
+  PlacedOrder,
   PlacePrediction,
   PrenotazioneBody,
   Promo,
@@ -239,15 +244,19 @@ export async function deleteMyAccount(): Promise<void> {
   await request('/api/v1/me/delete', { method: 'DELETE' }, true);
 }
 
-/** The hosted payment page's address; empty when the reply names none. */
-export const createCheckoutSession = async (body: CheckoutBody): Promise<string> =>
-  parseCheckoutUrl(
-    await request(
-      '/api/v1/payments/checkout-session',
-      { method: 'POST', body: json(pick(body, CHECKOUT_FIELDS)) },
-      true,
-    ),
+/** The hosted payment page's address (empty when the reply names none) and its order. */
+export async function createCheckoutSession(body: CheckoutBody): Promise<CheckoutSession> {
+  const reply = await request(
+    '/api/v1/payments/checkout-session',
+    { method: 'POST', body: json(pick(body, CHECKOUT_FIELDS)) },
+    true,
   );
+  return { url: parseCheckoutUrl(reply), order: parsePlacedOrder(reply) };
+}
+
+/** One of the customer's own orders; null when the reply holds none. */
+export const fetchMyOrder = async (id: string): Promise<OrderDetail | null> =>
+  parseOrderDetail(await request(`/api/v1/me/orders/${encodeURIComponent(id)}`, {}, true));
 
 /** Where the caller's online payment under `key` stands; null when the reply says nothing known. */
 export const fetchPaymentState = async (key: string): Promise<PaymentState | null> =>
@@ -271,8 +280,9 @@ export function soldOutLineOf(failure: unknown, cart: readonly CartLine[]): stri
   return parseSoldOutLine(failure.reply, failure.message, cart);
 }
 
-export async function createPrenotazione(body: PrenotazioneBody): Promise<void> {
-  await request(
+/** The reservation's order as the service names it; its texts empty when the reply has none. */
+export async function createPrenotazione(body: PrenotazioneBody): Promise<PlacedOrder> {
+  const reply = await request(
     '/api/v1/orders/prenota',
     {
       method: 'POST',
@@ -281,6 +291,7 @@ export async function createPrenotazione(body: PrenotazioneBody): Promise<void> 
     },
     true,
   );
+  return parsePlacedOrder(reply);
 }
 
 /** null when the reply lacks a token or a manager. */

@@ -268,3 +268,64 @@ describe('the rewards not yet taken, in the session reply', () => {
     );
   });
 });
+
+describe('an accepted order and its detail', () => {
+  test.each([
+    ['a time of day', '20:30', '20:30'],
+    ['a time of day with one digit', '9:05', '09:05'],
+    ['an instant in UTC, read on the shops’ clock', '2026-12-22T19:15:00.000Z', '20:15'],
+    ['an instant with its offset', '2026-12-22T20:15:00+01:00', '20:15'],
+    ['a date-time without a zone', '2026-12-22T20:15:00', ''],
+    ['an hour past the day', '24:10', ''],
+    ['a number', 2030, ''],
+    ['words', 'stasera', ''],
+  ])('a time given as %s reads as "%s"', (_, value, shown) => {
+    expect(parse.clockOf(value)).toBe(shown);
+  });
+
+  test.each([
+    ['the reply itself', { ok: true, orderId: 'ord_1', prontoPer: '20:15' }],
+    ['its order record', { order: { id: 'ord_1', prontoPer: '20:15' } }],
+  ])('the id and times come from %s', (_, body) => {
+    expect(parse.parsePlacedOrder(body)).toEqual({
+      orderId: 'ord_1',
+      requestedTime: '',
+      readyTime: '20:15',
+    });
+  });
+
+  test.each([null, [], 'ok', { orderId: { id: 1 } }])('%j names no order', (body) => {
+    expect(parse.parsePlacedOrder(body)).toEqual({ orderId: '', requestedTime: '', readyTime: '' });
+  });
+
+  test('a detail keeps its sound lines and history, and is null without an id', () => {
+    const detail = parse.parseOrderDetail({
+      order: {
+        id: 'ord_7',
+        status: 'READY',
+        totale: '13.00',
+        deliveryType: 'domicilio',
+        address: 'Via Garibaldi 7, Dovrena',
+        checkoutNote: 42,
+        cart: [
+          { id: 'margherita', title: 'Margherita', qty: 2, unitPrice: 6.5, options: [] },
+          'rotto',
+        ],
+        history: [{ status: 'NEW', at: '2026-12-22T19:00:00Z' }, { at: 'x' }, null],
+        orarioRichiesto: '21:00',
+      },
+    });
+    expect(detail).toMatchObject({
+      id: 'ord_7',
+      status: 'READY',
+      deliveryType: 'domicilio',
+      checkoutNote: '',
+      requestedTime: '21:00',
+      readyTime: '',
+      history: [{ status: 'NEW', at: '2026-12-22T19:00:00Z' }],
+    });
+    expect(detail!.lines.map((line) => [line.title, line.qty])).toEqual([['Margherita', 2]]);
+    expect(parse.parseOrderDetail({ order: { status: 'NEW' } })).toBeNull();
+    expect(parse.parseOrderDetail({ id: 'ord_7' })).toBeNull();
+  });
+});

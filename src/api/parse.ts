@@ -6,6 +6,7 @@
  * to null, and the screen decides what that means.
  */
 import { API_BASE_URL } from '../config';
+import { shopClockText } from '../lib/shopTime';
 import { isRecord, readNumber, shownText, textOf, type JsonRecord } from '../lib/guards';
 import { normalizeCart, type CartLine } from '../state/cart';
 import type {
@@ -14,8 +15,10 @@ import type {
   MenuCategory,
   ReorderReply,
   MenuItem,
+  OrderDetail,
   OrderSummary,
   PaymentState,
+  PlacedOrder,
   PlacePrediction,
   Promo,
   ServiceConfig,
@@ -180,6 +183,55 @@ export function parseOrders(body: unknown): OrderSummary[] {
     totale: shownText(raw.totale),
     dettaglio: textOf(raw.dettaglio),
   }));
+}
+
+const CLOCK = /^([01]?\d|2[0-3]):[0-5]\d$/;
+
+/** "20:30" from a time of day or an instant; '' for anything else. */
+export function clockOf(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const text = value.trim();
+  if (CLOCK.test(text)) return text.padStart(5, '0');
+  // An instant names its zone ("Z" or an offset); a bare date-time says nothing sure.
+  if (!/T\d{2}:\d{2}.*(Z|[+-]\d{2}:?\d{2})$/.test(text)) return '';
+  const at = Date.parse(text);
+  return Number.isFinite(at) ? shopClockText(at) : '';
+}
+
+const timesOf = (raw: JsonRecord) => ({
+  requestedTime: clockOf(raw.orarioRichiesto),
+  readyTime: clockOf(raw.prontoPer),
+});
+
+/** An accepted order's id and times, from the reply itself or its `order` record. */
+export function parsePlacedOrder(body: unknown): PlacedOrder {
+  const raw = isRecord(body) ? (isRecord(body.order) ? { ...body, ...body.order } : body) : {};
+  const id = usableId(raw.orderId) ? raw.orderId : usableId(raw.id) ? raw.id : '';
+  return { orderId: String(id), ...timesOf(raw) };
+}
+
+/** One order in full; null when the reply holds no order with an id. */
+export function parseOrderDetail(body: unknown): OrderDetail | null {
+  const raw = isRecord(body) && isRecord(body.order) ? body.order : null;
+  if (!raw || !usableId(raw.id)) return null;
+  return {
+    id: String(raw.id),
+    status: shownText(raw.status),
+    dataOra: textOf(raw.dataOra),
+    totale: shownText(raw.totale),
+    dettaglio: textOf(raw.dettaglio),
+    deliveryType: textOf(raw.deliveryType),
+    pagamento: textOf(raw.pagamento),
+    storeCode: textOf(raw.storeCode),
+    shopName: textOf(raw.shopName),
+    address: textOf(raw.address),
+    checkoutNote: textOf(raw.checkoutNote),
+    lines: normalizeCart(raw.cart),
+    history: records(raw.history).flatMap((entry) =>
+      nonEmptyText(entry.status) ? [{ status: entry.status, at: textOf(entry.at) }] : [],
+    ),
+    ...timesOf(raw),
+  };
 }
 
 /** One page of the history; `hasMore` only when the service says older orders exist. */

@@ -95,6 +95,28 @@ export interface OrderSummary {
 
 export type DeliveryType = 'ritiro' | 'domicilio' | 'prenota';
 
+/** What the service says of an order it accepted; texts empty when it gave none. */
+export interface PlacedOrder {
+  orderId: string;
+  /** The time the customer asked for, "20:30". */
+  requestedTime: string;
+  /** When the shop expects it ready, "20:15". */
+  readyTime: string;
+}
+
+/** One of the customer's own orders in full; texts empty when the service gave none. */
+export interface OrderDetail extends OrderSummary, Omit<PlacedOrder, 'orderId'> {
+  deliveryType: string;
+  pagamento: string;
+  storeCode: string;
+  shopName: string;
+  address: string;
+  checkoutNote: string;
+  lines: CartLine[];
+  /** The statuses it went through with their times, oldest first, when the service tells. */
+  history: { status: string; at: string }[];
+}
+
 /** An order of the manager's shop; every field as text, empty when the service gave none. */
 export interface StoreOrder {
   id: string;
@@ -140,6 +162,11 @@ export interface RedeemReply {
 export interface StoreLoginReply {
   token: string;
   manager: StoreManager;
+}
+
+export interface CheckoutSession {
+  url: string;
+  order: PlacedOrder;
 }
 
 export interface CheckoutBody {

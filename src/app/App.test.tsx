@@ -28,7 +28,23 @@ jest.mock('../screens/ordering/CartCheckoutScreen', () => ({
   CartCheckoutScreen: require('../test/stubScreens').stubScreen('CartCheckoutScreen', {
     'Pagamento riuscito': { prop: 'onPaymentSuccess', args: [12] },
     'Pagamento annullato': { prop: 'onPaymentCancel' },
-    'Prenotazione accettata': { prop: 'onPrenotaSuccess', args: [12] },
+    'Prenotazione accettata': {
+      prop: 'onPrenotaSuccess',
+      args: [
+        12,
+        {
+          orderId: 'ord-53d437',
+          kind: 'prenota',
+          storeCode: 'DOVRENA',
+          storeName: 'Dovrena',
+          address: '',
+          lines: [{ id: 'kebab', title: 'Kebab', qty: 2, unitPrice: 6, note: '', options: [] }],
+          total: 12,
+          requestedTime: '',
+          readyTime: '20:15',
+        },
+      ],
+    },
     'Sfoglia il menu': { prop: 'onBrowseMenu' },
   }),
 }));
@@ -321,6 +337,15 @@ describe('a session left on the phone without its record (the app installed agai
   });
 });
 
+/** A payment ends on its confirmation, over the orders that "I miei ordini" uncovers. */
+function expectConfirmationOverOrders() {
+  expect(screen.getByText('Ordine confermato')).toBeTruthy();
+  expect(screen.queryByText('OrdersScreen')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'I miei ordini' }));
+  expect(screen.queryByText('Ordine confermato')).toBeNull();
+  expect(screen.getByText('OrdersScreen')).toBeTruthy();
+}
+
 describe('payment return', () => {
   const fidelityRequests = () =>
     api.requests.filter((request) => request.path === '/api/v1/me/fidelity');
@@ -340,7 +365,7 @@ describe('payment return', () => {
     await act(async () => fakePlatform().emitLink('raruveru://checkout/success?session_id=cs_1'));
     await settle();
 
-    expect(screen.getByText('OrdersScreen')).toBeTruthy();
+    expectConfirmationOverOrders();
     expect(screen.getByText('Ordine confermato.')).toBeTruthy();
     expect(screen.getByText('🛒 0 · € 0.00')).toBeTruthy();
     expect(getState().cart).toEqual([]);
@@ -408,24 +433,42 @@ describe('payment return', () => {
 
   test('the cart screen reporting a payment runs the success steps with its total', async () => {
     await payFromCartPanel();
-    expect(screen.getByText('OrdersScreen')).toBeTruthy();
+    expectConfirmationOverOrders();
     expect(screen.getByText('Ordine confermato.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Carrello' })).toBeTruthy();
     expect(getState()).toMatchObject({ cart: [], fidelityStamps: 2 });
     expect(fidelityRequests()[0]!.body).toEqual({ action: 'add_stamp', orderTotal: 12 });
   });
 
-  test('after a reservation the panel stays open, no banner, the stamps follow the answer', async () => {
+  test('a reservation ends on its confirmation, no banner, the stamps follow the answer', async () => {
     signedInRecord();
     api.on('PATCH /api/v1/me/fidelity', { json: { fidelityStamps: 6 } });
     await startApp();
     fireEvent.press(screen.getByRole('button', { name: 'Carrello' }));
     fireEvent.press(screen.getByRole('button', { name: 'Prenotazione accettata' }));
     await settle();
-    expect(screen.getByText('CartCheckoutScreen')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Chiudi' })).toBeTruthy();
+    expect(screen.getByText('Ordine confermato')).toBeTruthy();
+    expect(screen.getByText('Ordine #53d437')).toBeTruthy();
+    expect(screen.getByText('Pronto verso le 20:15')).toBeTruthy();
+    // The panel is closed: the tabs are back, and the confirmation is no cart.
+    expect(screen.queryByText('CartCheckoutScreen')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
     expect(screen.queryByText(/^(Ordine confermato|Pagamento annullato)\./)).toBeNull();
     expect(getState().fidelityStamps).toBe(6);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Torna alla home' }));
+    expect(screen.queryByText('Ordine confermato')).toBeNull();
+    expect(screen.getByText('Ordina pizza e kebab a Dovrena')).toBeTruthy();
+  });
+
+  test('the confirmation gives way to the screen of any tab pressed', async () => {
+    signedInRecord();
+    await startApp();
+    fireEvent.press(screen.getByRole('button', { name: 'Carrello' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Prenotazione accettata' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Menu' }));
+    expect(screen.queryByText('Ordine confermato')).toBeNull();
+    expect(screen.getByText('MenuScreen')).toBeTruthy();
   });
 
   test('a link with neither return address changes nothing', async () => {
@@ -481,7 +524,7 @@ describe('payment return', () => {
     });
 
     await elapse(SPLASH_MS);
-    expect(screen.getByText('OrdersScreen')).toBeTruthy();
+    expectConfirmationOverOrders();
     expect(screen.getByText('Ordine confermato.')).toBeTruthy();
   });
 });
@@ -602,7 +645,7 @@ describe('banner', () => {
   ])('goes away at the next change of screen, by %s', async (_, change) => {
     await payFromCartPanel();
     // The success steps themselves change the screen: the banner comes with the orders.
-    expect(screen.getByText('OrdersScreen')).toBeTruthy();
+    expectConfirmationOverOrders();
     expect(screen.getByText('Ordine confermato.')).toBeTruthy();
     change();
     expect(screen.queryByText('Ordine confermato.')).toBeNull();

@@ -20,8 +20,11 @@ import {
   getState,
   useAppStore,
   type AppState,
+  type PendingOrder,
   type PendingPayment,
 } from '../state/store';
+import { kindOf, type Confirmation } from '../screens/ordering/confirmationRules';
+import { OrderConfirmedScreen } from '../screens/ordering/OrderConfirmedScreen';
 import { useTheme, type ThemeColors } from '../state/theme';
 import { backgrounds, fontSize, space, textColors } from '../ui';
 import { BrandHeader } from './BrandHeader';
@@ -55,9 +58,9 @@ const selectManagerSignedIn = (state: AppState) => state.smToken !== '' && state
 
 interface ContentCallbacks {
   goTo: (screen: ScreenId) => void;
-  onPaymentSuccess: (total: number, paid?: readonly CartLine[]) => void;
+  onPaymentSuccess: (total: number, paid?: readonly CartLine[], order?: PendingOrder) => void;
   onPaymentCancel: () => void;
-  onPrenotaSuccess: (total: number) => void;
+  onPrenotaSuccess: (total: number, confirmation?: Confirmation) => void;
   onAccountDeleted: () => void;
 }
 
@@ -102,14 +105,20 @@ function renderContent(content: Content, colors: ThemeColors, on: ContentCallbac
   }
 }
 
-/** A banner, and the screen it belongs to once it has been shown there. */
+/** A banner or a confirmation, and the screen it belongs to once it has been shown there. */
 interface Banner {
   text: string;
   place: string | null;
 }
 
+interface Confirmed {
+  order: Confirmation;
+  place: string | null;
+}
+
 export default function App() {
   const [banner, setBanner] = useState<Banner | null>(null);
+  const [confirmed, setConfirmed] = useState<Confirmed | null>(null);
   const [splash, setSplash] = useState(true);
 
   const bootstrapped = useAppStore(selectBootstrapped);
@@ -143,6 +152,13 @@ export default function App() {
   // Adjusted while drawing, so no frame shows it on the next screen.
   if (banner && banner.place === null) setBanner({ ...banner, place });
   else if (banner && banner.place !== place) setBanner(null);
+  // The confirmation stays until one of its buttons or another screen takes its place.
+  const showConfirmation = useCallback(
+    (order: Confirmation) => setConfirmed({ order, place: null }),
+    [],
+  );
+  if (confirmed && confirmed.place === null) setConfirmed({ ...confirmed, place });
+  else if (confirmed && confirmed.place !== place) setConfirmed(null);
   useEffect(() => {
     if (!banner) return;
     const timer = setTimeout(() => setBanner(null), BANNER_MS);
@@ -150,17 +166,29 @@ export default function App() {
   }, [banner]);
 
   const onPaymentSuccess = useCallback(
-    (total: number, paid?: readonly CartLine[]) => {
+    (total: number, paid?: readonly CartLine[], order?: PendingOrder) => {
+      const { cart, storeCode, storeName } = getState();
       sendStampRequest(total);
       // Only what was paid for leaves the cart; without the sent lines, the whole cart was.
       if (paid) appActions.removeCartLines(paid);
       else appActions.clearCart();
-      // The orders, with the panel closed.
+      // The orders, with the panel closed, under the order's confirmation.
       goTo('orders');
       showBanner(ORDER_CONFIRMED);
       offerPushAfterOrder();
+      showConfirmation({
+        orderId: order?.orderId ?? '',
+        kind: kindOf(order?.kind),
+        storeCode,
+        storeName,
+        address: order?.address ?? '',
+        lines: [...(paid ?? cart)],
+        total,
+        requestedTime: order?.requestedTime ?? '',
+        readyTime: order?.readyTime ?? '',
+      });
     },
-    [goTo, showBanner],
+    [goTo, showBanner, showConfirmation],
   );
 
   const onPaymentCancel = useCallback(() => {
@@ -168,10 +196,16 @@ export default function App() {
     showBanner(PAYMENT_CANCELLED);
   }, [closeCart, showBanner]);
 
-  const onPrenotaSuccess = useCallback((total: number) => {
-    sendStampRequest(total);
-    offerPushAfterOrder();
-  }, []);
+  const onPrenotaSuccess = useCallback(
+    (total: number, confirmation?: Confirmation) => {
+      sendStampRequest(total);
+      offerPushAfterOrder();
+      if (!confirmation) return;
+      closeCart();
+      showConfirmation(confirmation);
+    },
+    [closeCart, showConfirmation],
+  );
 
   // Signed out, the profile's place shows the sign-in screen: the banner says why.
   const onAccountDeleted = useCallback(() => showBanner(ACCOUNT_DELETED), [showBanner]);
@@ -185,9 +219,10 @@ export default function App() {
       // waits for it, and the same address never acts twice.
       const { pendingPayment, lastReturn } = getState();
       if (pendingPayment === null || url === lastReturn) return;
-      const paid = appActions.settlePayment(url)?.cart ?? [];
+      const settled = appActions.settlePayment(url);
+      const paid = settled?.cart ?? [];
       if (kind === 'success') {
-        onPaymentSuccess(cartTotal(paid), paid);
+        onPaymentSuccess(cartTotal(paid), paid, settled?.order);
       } else {
         closeCart();
         showBanner(LINK_CANCELLED);
@@ -245,13 +280,28 @@ export default function App() {
               </Text>
             ) : null}
             <View style={styles.screen}>
-              {renderContent(content, colors, {
-                goTo,
-                onPaymentSuccess,
-                onPaymentCancel,
-                onPrenotaSuccess,
-                onAccountDeleted,
-              })}
+              {confirmed ? (
+                <OrderConfirmedScreen
+                  colors={colors}
+                  confirmation={confirmed.order}
+                  onOrders={() => {
+                    setConfirmed(null);
+                    goTo('orders');
+                  }}
+                  onHome={() => {
+                    setConfirmed(null);
+                    goTo('home');
+                  }}
+                />
+              ) : (
+                renderContent(content, colors, {
+                  goTo,
+                  onPaymentSuccess,
+                  onPaymentCancel,
+                  onPrenotaSuccess,
+                  onAccountDeleted,
+                })
+              )}
             </View>
           </View>
           {dashboard ? null : (

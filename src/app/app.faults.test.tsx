@@ -119,6 +119,9 @@ describe('stamp request', () => {
       expect(sent(FIDELITY)).toBe(1);
       expect(getState().fidelityStamps).toBe(4);
       expect(getCart()).toEqual([]);
+      // The confirmation covers the orders until "I miei ordini".
+      expect(screen.getByText('Ordine confermato')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'I miei ordini' }));
       expect(screen.getByText('OrdersScreen')).toBeOnTheScreen();
     },
   );

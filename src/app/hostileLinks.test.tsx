@@ -69,7 +69,9 @@ function expectOutcome(kind: 'success' | 'cancel' | 'none') {
   if (kind === 'success') {
     expect(getState().cart).toEqual([]);
     expect(screen.getByText(ORDER_CONFIRMED)).toBeOnTheScreen();
-    expect(screen.getByText('OrdersScreen')).toBeOnTheScreen();
+    // The confirmation, over the orders.
+    expect(screen.getByText('Ordine confermato')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Ordini' })).toBeSelected();
     expect(stampRequests().map((request) => request.body)).toEqual([
       { action: 'add_stamp', orderTotal: 12 },
     ]);

@@ -19,7 +19,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 import type { StoreManager, User } from '../api/types';
 import { MAX_STAMPS, STAMP_THRESHOLD } from '../lib/fidelity';
-import { isRecord } from '../lib/guards';
+import { isRecord, textOf } from '../lib/guards';
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
 import {
@@ -69,6 +69,16 @@ export interface PendingPayment {
   key: string;
   /** The lines that were sent: only these leave the cart when the payment succeeds. */
   cart: CartLine[];
+  /** What the confirmation will say of it; texts empty when the service gave none. */
+  order?: PendingOrder;
+}
+
+export interface PendingOrder {
+  orderId: string;
+  kind: string;
+  address: string;
+  requestedTime: string;
+  readyTime: string;
 }
 
 type StoredField = Exclude<keyof AppState, 'bootstrapped'>;
@@ -198,9 +208,22 @@ function clampStamps(value: number): number {
   return Math.min(MAX_STAMPS, Math.max(0, Math.floor(value)));
 }
 
+function readPendingOrder(value: unknown): PendingOrder | undefined {
+  if (!isRecord(value)) return undefined;
+  const [orderId, kind, address, requestedTime, readyTime] = [
+    value.orderId,
+    value.kind,
+    value.address,
+    value.requestedTime,
+    value.readyTime,
+  ].map(textOf) as [string, string, string, string, string];
+  return { orderId, kind, address, requestedTime, readyTime };
+}
+
 function readPendingPayment(value: unknown): PendingPayment | null {
   if (!isRecord(value) || typeof value.key !== 'string' || value.key === '') return null;
-  return { key: value.key, cart: normalizeCart(value.cart) };
+  const order = readPendingOrder(value.order);
+  return { key: value.key, cart: normalizeCart(value.cart), ...(order ? { order } : {}) };
 }
 
 /** Turns a parsed stored record into the fields it sets. */

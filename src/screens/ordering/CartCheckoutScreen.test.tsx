@@ -656,7 +656,9 @@ describe('payment sheet and return', () => {
   const PAGE = 'https://pay.example/c/pay/cs_test_1';
 
   async function openSheet(url = PAGE) {
-    api.on('POST /api/v1/payments/checkout-session', { json: { url } });
+    api.on('POST /api/v1/payments/checkout-session', {
+      json: { url, orderId: 'ord-53d437', prontoPer: '20:15' },
+    });
     const view = renderCheckout();
     press('Paga online');
     await settle();
@@ -705,8 +707,15 @@ describe('payment sheet and return', () => {
     expect(decisions).toEqual([false]);
     expect(screen.queryByText('Pagamento sicuro')).toBeNull();
     expect(onPaymentSuccess).toHaveBeenCalledTimes(1);
-    // With the lines that were paid for: those are the ones the root takes out of the cart.
-    expect(onPaymentSuccess).toHaveBeenCalledWith(20, [PIZZA, KEBAB]);
+    // With the lines that were paid for: those are the ones the root takes out of the cart; and
+    // what the service said of the order, for its confirmation.
+    expect(onPaymentSuccess).toHaveBeenCalledWith(20, [PIZZA, KEBAB], {
+      orderId: 'ord-53d437',
+      kind: 'ritiro',
+      address: '',
+      requestedTime: '',
+      readyTime: '20:15',
+    });
     expect(onPaymentCancel).not.toHaveBeenCalled();
     expect(getState().cart).toHaveLength(2);
     // Settled: the same return reaching the app as a link later does nothing.
@@ -745,14 +754,18 @@ describe('payment sheet and return', () => {
     const { onPaymentSuccess, onPaymentCancel } = await openSheet();
     // The page is open: its payment waits for a return, in the stored record too.
     const [key] = sentKeys();
-    expect(getState().pendingPayment).toEqual({ key, cart: [PIZZA, KEBAB] });
+    expect(getState().pendingPayment).toEqual({
+      key,
+      cart: [PIZZA, KEBAB],
+      order: expect.objectContaining({ orderId: 'ord-53d437' }),
+    });
     press('Chiudi');
     expect(screen.queryByText('Pagamento sicuro')).toBeNull();
     expect(onPaymentSuccess).not.toHaveBeenCalled();
     expect(onPaymentCancel).not.toHaveBeenCalled();
     expect(screen.queryByRole('alert')).toBeNull();
     // The page may still be paid in the bank's app: the payment stays pending.
-    expect(getState().pendingPayment).toEqual({ key, cart: [PIZZA, KEBAB] });
+    expect(getState().pendingPayment).toMatchObject({ key, cart: [PIZZA, KEBAB] });
 
     press('Paga online');
     await settle();
@@ -806,7 +819,7 @@ describe('payment sheet and return', () => {
     act(() => {
       page().askLoad('raruveru://checkout/success');
     });
-    expect(onPaymentSuccess).toHaveBeenCalledWith(20, [PIZZA, KEBAB]);
+    expect(onPaymentSuccess).toHaveBeenCalledWith(20, [PIZZA, KEBAB], expect.anything());
   });
 });
 
@@ -815,7 +828,10 @@ describe('reservation', () => {
 
   test('sends the reservation without address and with "prenota", then empties the cart', async () => {
     jest.spyOn(Math, 'random').mockReturnValue(0.25);
-    api.on(PRENOTA, { status: 201, json: { id: 'ord_1' } });
+    api.on(PRENOTA, {
+      status: 201,
+      json: { ok: true, orderId: 'ord_1', orarioRichiesto: '20:30' },
+    });
     const { onPrenotaSuccess, platform } = renderCheckout();
     type('Note ordine', 'senza cipolla');
     fireEvent.press(radio('Sprite'));
@@ -834,14 +850,19 @@ describe('reservation', () => {
       deliveryType: 'prenota',
     });
     expect(getState().cart).toEqual([]);
-    expect(platform.dialogs).toEqual([
-      {
-        title: 'Prenotazione confermata!',
-        message: 'Ritira e paga in contanti in negozio.',
-        buttons: [{ text: 'OK' }],
-      },
-    ]);
-    expect(onPrenotaSuccess).toHaveBeenCalledWith(20);
+    // The confirmation is the root's screen now, not a dialog over the cart.
+    expect(platform.dialogs).toEqual([]);
+    expect(onPrenotaSuccess).toHaveBeenCalledWith(20, {
+      orderId: 'ord_1',
+      kind: 'prenota',
+      storeCode: 'DOVRENA',
+      storeName: 'Dovrena',
+      address: '',
+      lines: [PIZZA, KEBAB],
+      total: 20,
+      requestedTime: '20:30',
+      readyTime: '',
+    });
     // The panel stays open on the emptied cart, which leads back to the menu.
     expect(screen.getByText('Il carrello è vuoto')).toBeOnTheScreen();
     expect(button('Sfoglia il menu')).toBeOnTheScreen();
@@ -914,8 +935,8 @@ describe('reservation', () => {
     held.release();
     await settle();
     expect(getState().cart).toEqual([]);
-    expect(platform.dialogs.map((dialog) => dialog.title)).toEqual(['Prenotazione confermata!']);
-    expect(onPrenotaSuccess).toHaveBeenCalledWith(20);
+    expect(platform.dialogs).toEqual([]);
+    expect(onPrenotaSuccess).toHaveBeenCalledWith(20, expect.objectContaining({ total: 20 }));
   });
 });
 
@@ -975,7 +996,7 @@ describe('while an order is out', () => {
     held.release();
     await settle();
     expect(getState().cart).toEqual([{ ...KEBAB, qty: 2 }, cola]);
-    expect(onPrenotaSuccess).toHaveBeenCalledWith(20);
+    expect(onPrenotaSuccess).toHaveBeenCalledWith(20, expect.objectContaining({ total: 20 }));
   });
 });
 

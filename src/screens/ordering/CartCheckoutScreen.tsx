@@ -27,7 +27,6 @@ import { textOf } from '../../lib/guards';
 import { useBusyLock, useMountedRef } from '../../lib/hooks';
 import { failureMessage } from '../../lib/messages';
 import { pauseBlocks } from '../../lib/pause';
-import { dialogs } from '../../platform/dialogs';
 import { KEYBOARD_SCROLL } from '../../platform/keyboard';
 import { cartCount, cartTotal, reaches } from '../../state/cart';
 import {
@@ -41,6 +40,7 @@ import {
 import type { ThemeColors } from '../../state/theme';
 import { space } from '../../ui';
 import { CartCard } from './CartCard';
+import type { Confirmation } from './confirmationRules';
 import { EmptyCart } from './EmptyCart';
 import { CheckoutForm, type TextFieldName } from './CheckoutForm';
 import {
@@ -62,14 +62,15 @@ import {
 import { PauseNotice } from './PauseNotice';
 import { PaymentSheet } from './PaymentSheet';
 import { useAddressSuggestions } from './useAddressSuggestions';
-import { usePaymentReturn } from './usePaymentReturn';
+import { usePaymentReturn, type PaymentReturnCallbacks } from './usePaymentReturn';
 import { useShopPause } from './useShopPause';
 
 export interface CartCheckoutScreenProps {
   colors: ThemeColors;
-  onPaymentSuccess?: (total: number) => void;
+  onPaymentSuccess?: PaymentReturnCallbacks['onPaymentSuccess'];
   onPaymentCancel?: () => void;
-  onPrenotaSuccess?: (total: number) => void;
+  /** With what the confirmation screen shows of the accepted reservation. */
+  onPrenotaSuccess?: (total: number, confirmation: Confirmation) => void;
   /** The empty cart's way on: closes the panel and opens the menu. */
   onBrowseMenu?: () => void;
 }
@@ -238,10 +239,20 @@ export function CartCheckoutScreen({
       mobileReturnBaseUrl: RETURN_BASE_URL,
     });
     await placeOrder(async () => {
-      const url = await createCheckoutSession(order);
+      const { url, order: placed } = await createCheckoutSession(order);
       if (!url) throw new Error(TEXTS.noCheckoutUrl);
       if (mounted.current)
-        payment.openPayment(url, { key: order.idempotencyKey, cart: order.cart });
+        payment.openPayment(url, {
+          key: order.idempotencyKey,
+          cart: order.cart,
+          order: {
+            orderId: placed.orderId,
+            kind: deliveryKind,
+            address: deliveryKind === 'domicilio' ? address : '',
+            requestedTime: placed.requestedTime,
+            readyTime: placed.readyTime,
+          },
+        });
     }, TEXTS.checkoutFailed);
   };
 
@@ -251,15 +262,23 @@ export function CartCheckoutScreen({
     const current = getState();
     const orderTotal = cartTotal(current.cart);
     const order = withKey('prenota', orderFields(current));
-    const confirmed = await placeOrder(() => createPrenotazione(order), TEXTS.prenotaFailed);
+    const reply = { placed: { orderId: '', requestedTime: '', readyTime: '' } };
+    const confirmed = await placeOrder(async () => {
+      reply.placed = await createPrenotazione(order);
+    }, TEXTS.prenotaFailed);
     // Accepted by the shop: this holds even when the screen has been closed meanwhile.
     if (!confirmed) return;
     endOrderAttempt();
     appActions.removeCartLines(order.cart);
-    dialogs.alert('Prenotazione confermata!', 'Ritira e paga in contanti in negozio.', [
-      { text: 'OK' },
-    ]);
-    onPrenotaSuccess?.(orderTotal);
+    onPrenotaSuccess?.(orderTotal, {
+      ...reply.placed,
+      kind: 'prenota',
+      storeCode: order.storeCode,
+      storeName: order.storeName,
+      address: '',
+      lines: order.cart,
+      total: orderTotal,
+    });
   };
 
   return (

@@ -208,10 +208,12 @@ describe('checkout', () => {
       async (_, bad) => {
         const view = await reserve(bad.reply);
         expect(getCart()).toEqual([]);
-        expect(view.platform.dialogs).toEqual([
-          expect.objectContaining({ title: 'Prenotazione confermata!' }),
-        ]);
-        expect(view.onPrenotaSuccess).toHaveBeenCalledWith(17.5);
+        expect(view.platform.dialogs).toEqual([]);
+        // Without an order id the confirmation has no number, but it comes.
+        expect(view.onPrenotaSuccess).toHaveBeenCalledWith(
+          17.5,
+          expect.objectContaining({ orderId: '', total: 17.5 }),
+        );
         // Nothing is left to reserve a second time.
         expect(screen.queryByRole('button', { name: RESERVE })).toBeNull();
         expect(screen.getByText('Il carrello è vuoto')).toBeOnTheScreen();

@@ -34,6 +34,8 @@ const CART: CartLine[] = [
   { id: 'diavola', title: 'Diavola', qty: 2, unitPrice: 7.5, note: '', options: [] },
 ];
 const PAGE = 'https://pay.example/c/pay/cs_test_1';
+/** What the root hears of a pick-up paid online whose reply named no order. */
+const PAID_ORDER = { orderId: '', kind: 'ritiro', address: '', requestedTime: '', readyTime: '' };
 
 let api: FakeFetch;
 let canOpenURL: jest.SpyInstance;
@@ -177,7 +179,9 @@ describe('a top-frame load asked for by the page in the sheet', () => {
       await settle();
       expect(sheetOpen()).toBe(false);
     }
-    expect(callbacks.onPaymentSuccess.mock.calls).toEqual(kind === 'success' ? [[15, CART]] : []);
+    expect(callbacks.onPaymentSuccess.mock.calls).toEqual(
+      kind === 'success' ? [[15, CART, PAID_ORDER]] : [],
+    );
     expect(callbacks.onPaymentCancel.mock.calls).toEqual(kind === 'cancel' ? [[]] : []);
 
     if (ends) {
@@ -214,7 +218,7 @@ describe('frames inside the payment page', () => {
     expect(askToLoad(success, 'ios top frame').loaded).toBe(false);
     navigate(success);
     expect(sheetOpen()).toBe(false);
-    expect(callbacks.onPaymentSuccess.mock.calls).toEqual([[15, CART]]);
+    expect(callbacks.onPaymentSuccess.mock.calls).toEqual([[15, CART, PAID_ORDER]]);
   });
 });
 
@@ -237,7 +241,9 @@ describe('a new window asked for by the page', () => {
     navigate(url);
     await settle();
     expect(sheetOpen()).toBe(false);
-    expect(callbacks.onPaymentSuccess.mock.calls).toEqual(kind === 'success' ? [[15, CART]] : []);
+    expect(callbacks.onPaymentSuccess.mock.calls).toEqual(
+      kind === 'success' ? [[15, CART, PAID_ORDER]] : [],
+    );
     expect(callbacks.onPaymentCancel.mock.calls).toEqual(kind === 'cancel' ? [[]] : []);
     expect(fakePlatform().openedUrls).toEqual([]);
   });
@@ -329,7 +335,9 @@ describe('a navigation report alone', () => {
       navigate(url);
       await settle();
       expect(sheetOpen()).toBe(kind === 'loads');
-      expect(onPaymentSuccess.mock.calls).toEqual(kind === 'success' ? [[15, CART]] : []);
+      expect(onPaymentSuccess.mock.calls).toEqual(
+        kind === 'success' ? [[15, CART, PAID_ORDER]] : [],
+      );
       expect(onPaymentCancel.mock.calls).toEqual(kind === 'cancel' ? [[]] : []);
     },
   );

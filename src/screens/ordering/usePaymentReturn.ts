@@ -13,7 +13,7 @@ import { useRef, useState } from 'react';
 import { links, openExternal } from '../../platform/links';
 import type { LoadRequest } from '../../platform/PaymentWebView.types';
 import { cartTotal, type CartLine } from '../../state/cart';
-import { appActions, getState, type PendingPayment } from '../../state/store';
+import { appActions, getState, type PendingOrder, type PendingPayment } from '../../state/store';
 import {
   classifyReturn,
   decidePopup,
@@ -36,8 +36,8 @@ function openIntentLink({ target, fallback }: IntentLink): void {
 }
 
 export interface PaymentReturnCallbacks {
-  /** With the total and the lines that were paid for. */
-  onPaymentSuccess?: (total: number, paid?: readonly CartLine[]) => void;
+  /** With the total, the lines that were paid for and what the service said of the order. */
+  onPaymentSuccess?: (total: number, paid?: readonly CartLine[], order?: PendingOrder) => void;
   onPaymentCancel?: () => void;
 }
 
@@ -61,8 +61,10 @@ export function usePaymentReturn({ onPaymentSuccess, onPaymentCancel }: PaymentR
     const kind = classifyReturn(url);
     if (kind === 'other') return;
     // Settled here, the same return arriving later as an app link does nothing.
-    const paid = appActions.settlePayment(url)?.cart;
-    if (kind === 'success') onPaymentSuccess?.(cartTotal(paid ?? getState().cart), paid);
+    const settled = appActions.settlePayment(url);
+    const paid = settled?.cart;
+    if (kind === 'success')
+      onPaymentSuccess?.(cartTotal(paid ?? getState().cart), paid, settled?.order);
     else onPaymentCancel?.();
   };
 
