@@ -64,6 +64,8 @@ test('a typical order: menu, options sheet, cart, payment page, history and one 
   await expect(page.getByText('Ordine confermato.')).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(0);
   await expect(page.getByText('🛒 0 · € 0.00')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Ordine confermato' })).toBeVisible();
+  await page.getByRole('button', { name: 'I miei ordini' }).click();
   await expect(page.getByText('🟢 Pagato', { exact: true })).toBeVisible();
   await expect(page.getByText('2x Margherita')).toBeVisible();
   await expect
