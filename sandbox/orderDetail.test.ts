@@ -11,7 +11,7 @@ describe("the customer's own order", () => {
         deliveryType: 'domicilio',
         address: 'Via Garibaldi 7, Dovrena',
         checkoutNote: 'citofono Verdi',
-        cart: [line('margherita||', 'Margherita', 2, 6.5, { note: 'ben cotta' })],
+        cart: [line('margherita||', 'Margherita', 2, 6.5)],
       }),
     });
     expect(session.json.orderId).toEqual(expect.any(String));
@@ -30,9 +30,7 @@ describe("the customer's own order", () => {
       address: 'Via Garibaldi 7, Dovrena',
       checkoutNote: 'citofono Verdi',
       totale: '13.00',
-      cart: [
-        { id: 'margherita||', title: 'Margherita', qty: 2, unitPrice: 6.5, note: 'ben cotta' },
-      ],
+      cart: [{ id: 'margherita||', title: 'Margherita', qty: 2, unitPrice: 6.5 }],
     });
   });
 

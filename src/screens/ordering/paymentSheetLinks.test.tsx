@@ -371,7 +371,7 @@ describe('frames inside the payment page on Android', () => {
     navigate(success);
     navigate(success);
     expect(sheetOpen()).toBe(false);
-    expect(callbacks.onPaymentSuccess.mock.calls).toEqual([[15, CART]]);
+    expect(callbacks.onPaymentSuccess.mock.calls).toEqual([[15, CART, PAID_ORDER]]);
   });
 });
 
@@ -477,7 +477,7 @@ describe('a web view whose process the system ended', () => {
 
       navigate('https://shop.example/checkout/success?session_id=cs_test_1');
       expect(sheetOpen()).toBe(false);
-      expect(callbacks.onPaymentSuccess.mock.calls).toEqual([[15, CART]]);
+      expect(callbacks.onPaymentSuccess.mock.calls).toEqual([[15, CART, PAID_ORDER]]);
     },
   );
 
