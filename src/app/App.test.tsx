@@ -935,7 +935,7 @@ describe('a payment left waiting when the phone ended the app', () => {
       }),
     ]);
     expect(screen.getByText('Ordine confermato.')).toBeTruthy();
-    expect(screen.getByText('OrdersScreen')).toBeTruthy();
+    expectConfirmationOverOrders();
     expect(getState().cart).toEqual([cola]);
     expect(getState().pendingPayment).toBeNull();
     expect(fidelityRequests()).toEqual([

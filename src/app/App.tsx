@@ -234,7 +234,7 @@ export default function App() {
   useAppLinks(handleDeepLink);
 
   const onPendingPaid = useCallback(
-    ({ cart }: PendingPayment) => onPaymentSuccess(cartTotal(cart), cart),
+    ({ cart, order }: PendingPayment) => onPaymentSuccess(cartTotal(cart), cart, order),
     [onPaymentSuccess],
   );
   usePendingPaymentCheck(bootstrapped, token, onPendingPaid);
