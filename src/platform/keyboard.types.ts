@@ -10,9 +10,9 @@ export interface KeyboardControl {
 
 export interface KeyboardFrameProps {
   /**
-   * `screen`: a main screen inside the app's frame, whose scroll views move the focused field
-   * into sight themselves where the platform lets them; `sheet`: a bottom sheet, which rises
-   * whole above the keyboard.
+   * `screen`: a main screen inside the app's frame, or the payment page's web view, whose
+   * scrolling moves the focused field into sight itself where the platform lets it (iOS); `sheet`:
+   * a bottom sheet, which rises whole above the keyboard.
    */
   where: 'screen' | 'sheet';
   style?: StyleProp<ViewStyle>;

@@ -1,6 +1,7 @@
 import { Modal, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from '../../platform/safeArea';
 
+import { KeyboardFrame } from '../../platform/keyboard';
 import { ModalSafeAreaProvider } from '../../platform/ModalSafeArea';
 import { PaymentWebView, type PaymentWebViewProps } from '../../platform/PaymentWebView';
 import type { ThemeColors } from '../../state/theme';
@@ -45,7 +46,11 @@ export function PaymentSheet({ colors, url, onClose, ...webView }: PaymentSheetP
               textStyle={styles.close}
             />
           </SafeAreaView>
-          {url !== null ? <PaymentWebView key={url} url={url} {...webView} /> : null}
+          {/* The card fields stay above the keyboard: Android no longer shrinks the sheet's
+              edge-to-edge window for it. */}
+          <KeyboardFrame where="screen" style={styles.sheet}>
+            {url !== null ? <PaymentWebView key={url} url={url} {...webView} /> : null}
+          </KeyboardFrame>
         </SafeAreaView>
       </ModalSafeAreaProvider>
     </Modal>

@@ -5,7 +5,7 @@
 // says which; Android's usual path leaves `isTopFrame` out and asks for the top frame only; a
 // new window arrives as `onOpenWindow` alone, without a load decision.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { DeviceEventEmitter, Linking, Platform, StyleSheet } from 'react-native';
 
 import type { User } from '../../api/types';
 import { links } from '../../platform/links';
@@ -485,5 +485,32 @@ describe('a web view whose process the system ended', () => {
     await openSheet();
     act(() => webView.props!.onRenderProcessGone({ nativeEvent: { didCrash: false } }));
     expect(shownPage()).toBe(PAGE);
+  });
+});
+
+describe('the keyboard over the payment page on Android', () => {
+  // React Native 0.85's Android events (see keyboard.test.tsx for the screen they describe).
+  const SHOWN = { endCoordinates: { screenX: 0, screenY: 452, width: 411, height: 300 } };
+  const HIDDEN = { endCoordinates: { screenX: 0, screenY: 728, width: 411, height: 0 } };
+
+  /** The room kept under the web view: the bottom padding of the frame holding it. */
+  function roomUnderPage(): number {
+    let node = screen.getByTestId('payment-web-view').parent;
+    while (node) {
+      const padding = StyleSheet.flatten(node.props.style)?.paddingBottom;
+      if (typeof padding === 'number') return padding;
+      node = node.parent;
+    }
+    return 0;
+  }
+
+  test('the card fields rise above the keyboard, and the page takes its full height again after', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await openSheet();
+    expect(roomUnderPage()).toBe(0);
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', SHOWN));
+    expect(roomUnderPage()).toBe(300);
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', HIDDEN));
+    expect(roomUnderPage()).toBe(0);
   });
 });
