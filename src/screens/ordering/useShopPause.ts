@@ -7,6 +7,9 @@ import { useAppStore } from '../../state/store';
 
 const NO_PAUSE = { store: '', until: null as string | null, label: '' };
 
+const sameFields = <T extends object>(a: T, b: T) =>
+  (Object.keys(b) as (keyof T)[]).every((key) => a[key] === b[key]);
+
 /**
  * The chosen shop's pause of online orders, read from the shops' list when the screen opens and
  * again when another shop is chosen (whose own pause, or none, replaces it at once). It ends by
@@ -16,7 +19,7 @@ const NO_PAUSE = { store: '', until: null as string | null, label: '' };
 export function useShopPause() {
   const storeCode = useAppStore((state) => state.storeCode);
   const storeName = useAppStore((state) => state.storeName);
-  const [pause, setPause] = useState(NO_PAUSE);
+  const [pause, setPause] = useState(() => ({ ...NO_PAUSE, store: storeCode }));
   const mounted = useMountedRef();
 
   const recheck = useCallback(() => {
@@ -24,11 +27,13 @@ export function useShopPause() {
       (shops) => {
         if (!mounted.current) return;
         const shop = shops?.find((entry) => entry.code === storeCode);
-        setPause({
+        const read = {
           store: storeCode,
           until: activePause(shop?.pausedUntil ?? null, Date.now()),
           label: shop?.label ?? '',
-        });
+        };
+        // The same reading again changes nothing, and draws nothing.
+        setPause((shown) => (sameFields(shown, read) ? shown : read));
       },
       () => undefined,
     );
