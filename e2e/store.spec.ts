@@ -6,7 +6,6 @@ import type { Locator, Page } from '@playwright/test';
 import {
   ACCOUNTS,
   apiCall,
-  DELIVERY,
   expect,
   fixClock,
   loginManagerViaApi,
@@ -77,7 +76,7 @@ test('a manager runs the day: both kinds of order, filter, both pipelines, a can
   });
   const online = await placePaidOrderViaApi(customer.token, {
     deliveryType: 'domicilio',
-    address: DELIVERY.inside,
+    address: 'Via Garibaldi 3, Dovrena',
   });
   const toCancel = await placePrenotaViaApi(customer.token);
 
@@ -103,7 +102,7 @@ test('a manager runs the day: both kinds of order, filter, both pipelines, a can
   await expect(paid.getByText('🟢 Pagato')).toBeVisible();
   await expect(paid.getByText('🚗 DOM.')).toBeVisible();
   await expect(paid.getByText('💳 Pagato online')).toBeVisible();
-  await expect(paid.getByText(`📍 ${DELIVERY.inside}`)).toBeVisible();
+  await expect(paid.getByText('📍 Via Garibaldi 3, Dovrena')).toBeVisible();
   await expect(paid.getByText('📋 CASH')).toHaveCount(0);
 
   // Filter by status: only the paid order is left; a second tap shows everything again.
