@@ -4,7 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { startSandbox } from '../scripts/processes.js';
 import {
@@ -15,6 +15,7 @@ import {
   openApp,
   registerCustomerViaApi,
   seedSession,
+  seriousViolations,
   test,
   type ShopCode,
 } from './fixtures';
@@ -48,12 +49,20 @@ test.afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+const phones: BrowserContext[] = [];
+test.afterEach(async () => {
+  await Promise.all(phones.splice(0).map((context) => context.close()));
+});
+
 const SENTENCE = 'Maruzzo non accetta ordini online fino alle 19:30.';
 const RESERVE = 'Prenota e ritira (paga in negozio)';
 
 /** A customer of `shop` in a page of their own, with one margherita in the cart. */
 async function customerOf(browser: Browser, shop: ShopCode): Promise<Page> {
-  const page = await browser.newPage();
+  // A context of its own, as a second phone would be (and as the accessibility scan needs).
+  const context = await browser.newContext();
+  phones.push(context);
+  const page = await context.newPage();
   const customer = await registerCustomerViaApi();
   await fixClock(page, '2026-12-22T19:00:00');
   await seedSession(page, {
@@ -109,6 +118,7 @@ test('Maruzzo pauses for 30 min and sells out Diavola; Dovrena orders as usual; 
     'false',
   );
   await expect(band).toBeVisible();
+  expect(await seriousViolations(kitchen)).toEqual([]);
 
   const maruzzo = await customerOf(browser, 'MARUZZO');
   await expect(maruzzo.getByText(SENTENCE)).toBeVisible();
@@ -119,6 +129,7 @@ test('Maruzzo pauses for 30 min and sells out Diavola; Dovrena orders as usual; 
   await expect(maruzzo.getByText(SENTENCE)).toBeVisible();
   await expect(maruzzo.getByRole('button', { name: 'Paga online' })).toBeDisabled();
   await expect(maruzzo.getByRole('button', { name: RESERVE })).toBeDisabled();
+  expect(await seriousViolations(maruzzo)).toEqual([]);
 
   const dovrena = await customerOf(browser, 'DOVRENA');
   await expect(dovrena.getByText(/non accetta ordini online/)).toHaveCount(0);
