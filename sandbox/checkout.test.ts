@@ -429,6 +429,25 @@ describe('home delivery is checked when the order is written', () => {
     expect(paidCount()).toBe(before);
   });
 
+  test('the same order sent again after its page expired gets a new page under the same key', async () => {
+    clock.set('2026-05-04T19:00');
+    const body = orderBody();
+    const send = () =>
+      evening.call('POST', '/api/v1/payments/checkout-session', { token: customer, body });
+    const first = await send();
+    clock.set('2026-05-04T19:31');
+    const again = await send();
+    expect(again.status).toBe(200);
+    expect(again.json.sessionId).not.toBe(first.json.sessionId);
+    expect((await evening.call('GET', new URL(first.json.url).pathname)).status).toBe(404);
+    const pressed = await evening.call('POST', `${new URL(again.json.url).pathname}/pay`);
+    expect(pressed.headers.get('location')).toMatch(/^\/checkout\/success/);
+    const keyed = evening.db
+      .prepare('SELECT COUNT(*) AS n FROM orders WHERE idempotency_key = ?')
+      .get(body.idempotencyKey) as { n: number };
+    expect(keyed.n).toBe(1);
+  });
+
   test('a page paid within its 30 minutes and the delivery hours is paid', async () => {
     const page = await opened('2026-05-04T22:00');
     clock.set('2026-05-04T22:29');

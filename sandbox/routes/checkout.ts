@@ -80,7 +80,6 @@ const TEXTS = {
   usedForPayment: 'Richiesta già usata per un pagamento online',
   otherCart: 'Richiesta già usata per un carrello diverso: riprova.',
   cancelledKey: 'Richiesta già usata per un pagamento annullato: riprova.',
-  expiredKey: 'Richiesta già usata per un pagamento scaduto: riprova.',
   nothingToPay: 'Aggiungi almeno un prodotto da pagare.',
   noReward: 'Nessuna ricompensa fedeltà da riscattare: togli le patatine omaggio dal carrello.',
   rewardTaken: 'La ricompensa fedeltà è già stata usata in un altro ordine.',
@@ -175,6 +174,7 @@ export function checkoutRoutes(service: Service): Router {
   const byKey = db.prepare('SELECT * FROM orders WHERE customer_id = ? AND idempotency_key = ?');
   const bySession = db.prepare('SELECT * FROM orders WHERE session_id = ?');
   const byId = db.prepare('SELECT * FROM orders WHERE id = ?');
+  const dropOrder = db.prepare('DELETE FROM orders WHERE id = ?');
 
   /** Writes the order once per key, or says why not; a replay gets the first order back. */
   function place(req: Request, online: boolean): { order: OrderRow } | Refusal {
@@ -197,9 +197,11 @@ export function checkoutRoutes(service: Service): Router {
           // The app makes a new key after a cancel: this one's page can no longer be paid.
           if (existing.payment_state === 'cancelled')
             return { status: 409, error: TEXTS.cancelledKey };
-          if (unpayable(existing, now) === 'expired')
-            return { status: 409, error: TEXTS.expiredKey };
-          return { order: existing };
+          if (unpayable(existing, now) !== 'expired') return { order: existing };
+          // Its page ran out unpaid: the same order asked again gets a new page under its key,
+          // checked and priced anew, so a customer coming back to the app is not stuck.
+          releaseReward(db, existing);
+          dropOrder.run(existing.id);
         }
         const paused = pauseRefusal(
           { label: checked.shopName, pausedUntil: shopSettings(db, checked.shopCode).pausedUntil },
