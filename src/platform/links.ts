@@ -1,5 +1,12 @@
+import { requireOptionalNativeModule } from 'expo';
 import { Linking } from 'react-native';
-import { openBrowserAsync } from 'expo-web-browser';
+
+// expo-web-browser's native module, asked directly: its JavaScript wrapper (sign-in sessions,
+// Android's polyfills, option processing) would add about 11 kB to the bundle for this one call.
+// Without it (a build that lacks the module) the page opens in the system's browser.
+const webBrowser = requireOptionalNativeModule<{
+  openBrowserAsync(url: string, options: { createTask: boolean }): Promise<unknown>;
+}>('ExpoWebBrowser');
 
 export interface Links {
   openURL(url: string): Promise<void>;
@@ -15,7 +22,8 @@ export const links = {
   },
   openInApp: async (url: string) => {
     // In the app's own task on Android, so closing it comes back to where the customer was.
-    await openBrowserAsync(url, { createTask: false });
+    if (webBrowser) await webBrowser.openBrowserAsync(url, { createTask: false });
+    else await Linking.openURL(url);
   },
   getInitialURL: () => Linking.getInitialURL(),
   addListener: (onUrl: (url: string) => void) =>
