@@ -94,6 +94,14 @@ describe('the offer after the first confirmed order', () => {
     expect(registrations()).toEqual([]);
   });
 
+  test('an offer left unanswered is not shown at the next start, only after the next order', async () => {
+    signedIn({ pushChoice: 'offered' });
+    await startApp();
+    expect(screen.queryByText(PUSH_QUESTION)).toBeNull();
+    await confirmOrder('Prenotazione accettata');
+    expect(screen.getByText(PUSH_QUESTION)).toBeOnTheScreen();
+  });
+
   test('"No, grazie" is remembered: no prompt, and no offer after the next order or start', async () => {
     signedIn();
     const view = await startApp();

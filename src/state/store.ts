@@ -265,9 +265,11 @@ export function normalizeStoredState(
     // Fields added later: a record written before them loads with their initial values.
     pendingPayment: readPendingPayment(raw.pendingPayment),
     lastReturn: typeof raw.lastReturn === 'string' ? raw.lastReturn : '',
-    pushChoice: PUSH_CHOICES.includes(raw.pushChoice as PushChoice)
-      ? (raw.pushChoice as PushChoice)
-      : 'unasked',
+    // An offer left unanswered is made again after the next order, never at start.
+    pushChoice:
+      PUSH_CHOICES.includes(raw.pushChoice as PushChoice) && raw.pushChoice !== 'offered'
+        ? (raw.pushChoice as PushChoice)
+        : 'unasked',
     pushToken: typeof raw.pushToken === 'string' && token ? raw.pushToken : '',
   };
 }

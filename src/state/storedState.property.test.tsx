@@ -95,7 +95,10 @@ function expectedState(device: Device) {
         ? { key: pendingKey, cart: normalizeCart(pending?.cart) }
         : null,
     lastReturn: text(own('lastReturn')),
-    pushChoice: PUSH_CHOICES.includes(own('pushChoice') as string) ? own('pushChoice') : 'unasked',
+    // An unanswered offer is never shown at start.
+    pushChoice: ['unasked', 'on', 'off'].includes(own('pushChoice') as string)
+      ? own('pushChoice')
+      : 'unasked',
     // A phone's registration belongs to the session it was made in.
     pushToken: token ? text(own('pushToken')) : '',
   };
