@@ -250,6 +250,15 @@ describe('malformed bodies', () => {
     },
   );
 
+  test.each([
+    ['GET', '/checkout/pay/%E0%A4%A'],
+    ['PUT', '/api/v1/store/orders/%ZZ/status'],
+  ])('%s %s, a path that is not valid percent-encoding, answers 400', async (method, urlPath) => {
+    const reply = await sandbox.call(method, urlPath, { body: {} });
+    expect(reply.status).toBe(400);
+    expect(reply.json.error).toBe("Richiesta non valida: l'indirizzo non è scritto bene");
+  });
+
   test('a real gzip body is read', async () => {
     const reply = await sandbox.call('POST', '/api/v1/auth/login', {
       raw: gzipSync(

@@ -159,6 +159,9 @@ export function createApp(
       res.status(400).json({ error: 'Richiesta non valida: il corpo non è JSON valido' });
     } else if (type === 'entity.too.large' || status === 413) {
       res.status(413).json({ error: 'Richiesta troppo grande' });
+    } else if (error instanceof URIError) {
+      // A path segment that is not valid percent-encoding.
+      res.status(400).json({ error: "Richiesta non valida: l'indirizzo non è scritto bene" });
     } else if (type || (typeof status === 'number' && status >= 400 && status < 500)) {
       res.status(400).json({ error: 'Richiesta non valida: il corpo non si può leggere' });
     } else {
