@@ -360,7 +360,7 @@ for (const theme of THEMES) {
       await page.getByRole('button', { name: 'Aumenta quantità' }).click();
       await page.getByRole('button', { name: /^Aggiungi al carrello/ }).click();
       await button(page, 'Carrello').click();
-      await expect(page.getByText('🎁 Bibita GRATIS con ordine €15+')).toBeVisible();
+      await expect(page.getByText('🎁 Bibita GRATIS con ordine da € 15.00')).toBeVisible();
       await expectClean(page, testInfo, 'cart (filled, free drink)');
 
       await page.getByRole('radio', { name: 'Domicilio (18–22:30)' }).click();
@@ -409,7 +409,7 @@ for (const theme of THEMES) {
       await page.getByLabel('Password').fill(password);
       await button(page, 'Accedi').click();
       await expect(page.getByRole('heading', { name: 'Zelto · Tevicco' })).toBeVisible();
-      await expect(page.getByText('📋 CASH').first()).toBeVisible();
+      await expect(page.getByText('📋 Contanti').first()).toBeVisible();
       await expectClean(page, testInfo, 'store dashboard');
 
       await page.getByRole('group').getByRole('button', { name: 'Annulla' }).first().click();

@@ -138,7 +138,7 @@ test.describe('customer account', () => {
 
     await button(page, 'Riscatta ricompensa').click();
 
-    await expect(page.getByText('Patatine aggiunte al carrello! (€0)')).toBeVisible();
+    await expect(page.getByText('Patatine aggiunte al carrello! (€ 0.00)')).toBeVisible();
     await expect(page.getByRole('img', { name: '0 timbri su 10' })).toBeVisible();
     await expect(checkoutBar(page)).toHaveText('🛒 1 · € 0.00');
     await expect(page.getByText('0/10 timbri')).toBeVisible();
@@ -159,7 +159,7 @@ test.describe('customer account', () => {
     await openApp(page);
     await tab(page, 'Profilo').click();
     await button(page, 'Riscatta ricompensa').click();
-    await expect(page.getByText('Patatine aggiunte al carrello! (€0)')).toBeVisible();
+    await expect(page.getByText('Patatine aggiunte al carrello! (€ 0.00)')).toBeVisible();
 
     await button(page, 'Carrello').click();
     await expect(page.getByText(/x Patatine \(omaggio fidelity\)$/)).toHaveCount(1);

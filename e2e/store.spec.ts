@@ -90,7 +90,7 @@ test('a manager runs the day: both kinds of order, filter, both pipelines, a can
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 
   const cash = card(page, reservation.orderId);
-  await expect(cash.getByText('📋 CASH')).toBeVisible();
+  await expect(cash.getByText('📋 Contanti')).toBeVisible();
   await expect(cash.getByText('💵 Paga in negozio')).toBeVisible();
   await expect(cash.getByText('🔴 Nuovo')).toBeVisible();
   await expect(cash.getByText('👤 Chiara Neri')).toBeVisible();
@@ -100,10 +100,10 @@ test('a manager runs the day: both kinds of order, filter, both pipelines, a can
 
   const paid = card(page, online.orderId);
   await expect(paid.getByText('🟢 Pagato')).toBeVisible();
-  await expect(paid.getByText('🚗 DOM.')).toBeVisible();
+  await expect(paid.getByText('🚗 Domicilio')).toBeVisible();
   await expect(paid.getByText('💳 Pagato online')).toBeVisible();
   await expect(paid.getByText('📍 Via Garibaldi 3, Dovrena')).toBeVisible();
-  await expect(paid.getByText('📋 CASH')).toHaveCount(0);
+  await expect(paid.getByText('📋 Contanti')).toHaveCount(0);
 
   // Filter by status: only the paid order is left; a second tap shows everything again.
   const paidChip = page.getByRole('tab', { name: '🟢 Pagato' });

@@ -8,6 +8,7 @@ import {
   lineTotal,
   normalizeCart,
   reaches,
+  serviceEuro,
   withoutLines,
   type CartLine,
 } from './cart';
@@ -157,4 +158,16 @@ describe('withoutLines', () => {
   ])('%s: only the sent lines leave', (_label, cart, sent, left) => {
     expect(withoutLines(cart, sent)).toEqual(left);
   });
+});
+
+test.each([
+  ['18.50', '€ 18.50'],
+  [7, '€ 7.00'],
+  ['12.5', '€ 12.50'],
+  ['12,50', '€ 12.50'],
+  [' 9.9 ', '€ 9.90'],
+  ['da definire', '€ da definire'],
+  [null, '€ '],
+])('the service amount %p reads %p', (value, text) => {
+  expect(serviceEuro(value)).toBe(text);
 });

@@ -1,4 +1,4 @@
-import { DECIMAL_TEXT, isRecord } from '../lib/guards';
+import { DECIMAL_TEXT, isRecord, readNumber, shownText } from '../lib/guards';
 
 export interface CartLine {
   id: string;
@@ -89,6 +89,16 @@ export const reaches = (amount: number, threshold: number): boolean =>
 /** "€ 13.50" */
 export function formatEuro(amount: number): string {
   return `€ ${(toCents(amount) / 100).toFixed(2)}`;
+}
+
+/**
+ * An amount the service sent ("12.5", 12.5, "12,50") in the app's one price form; text that is
+ * no amount is shown as received, after the euro sign.
+ */
+export function serviceEuro(value: unknown): string {
+  const text = shownText(value).trim();
+  const amount = readNumber(/^\d+,\d{1,2}$/.test(text) ? text.replace(',', '.') : value);
+  return amount === null ? `€ ${text}` : formatEuro(amount);
 }
 
 function toNumber(value: unknown): number {

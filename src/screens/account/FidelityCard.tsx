@@ -11,7 +11,7 @@ import { Button, Card, makeThemedStyles, textColors } from '../../ui';
 import { fontSize, radius, roleColors, space } from '../../ui/tokens';
 import { isCardFull, stampedCircles } from './rules';
 
-export const REWARD_MESSAGE = 'Patatine aggiunte al carrello! (€0)';
+export const REWARD_MESSAGE = 'Patatine aggiunte al carrello! (€ 0.00)';
 export const REWARD_MESSAGE_MS = 3000;
 export const REDEEM_FAILED = 'Riscatto non riuscito. Riprova.';
 export const REWARD_ALREADY_IN_CART = 'Le patatine omaggio sono già nel carrello.';
@@ -107,7 +107,7 @@ export function FidelityCard({ colors, stamps }: FidelityCardProps) {
         Fidelity Zelto Card
       </Text>
       <Text style={ink.soft}>
-        Ordini da €9,99 o più: 1 timbro. Dopo 10 timbri: patatine in omaggio!
+        Ordini da € 9.99 o più: 1 timbro. Dopo 10 timbri: patatine in omaggio!
       </Text>
       <View
         accessible

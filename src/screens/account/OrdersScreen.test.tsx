@@ -72,9 +72,9 @@ describe('history', () => {
     expect(screen.getByText('#345678')).toBeOnTheScreen();
     expect(screen.getByText('#ab12')).toBeOnTheScreen();
     expect(screen.getByText('21/12/2026 20:15')).toBeOnTheScreen();
-    // Totals exactly as received, no formatting of our own.
+    // Totals in the app's one price form, whatever the service wrote.
     expect(screen.getByText('€ 18.50')).toBeOnTheScreen();
-    expect(screen.getByText('€ 7')).toBeOnTheScreen();
+    expect(screen.getByText('€ 7.00')).toBeOnTheScreen();
     expect(screen.getByText('1x Margherita\n1x Kebab piadina')).toBeOnTheScreen();
     expect(screen.getAllByRole('button', { name: 'Riordina' })).toHaveLength(2);
     expect(screen.queryByText('Caricamento...')).toBeNull();

@@ -191,7 +191,7 @@ describe('fidelity card', () => {
 
     expect(getState().cart).toEqual([...cart, createFidelityRewardLine(1)]);
     expect(getState().fidelityStamps).toBe(0);
-    expect(screen.getByText('Patatine aggiunte al carrello! (€0)')).toBeOnTheScreen();
+    expect(screen.getByText('Patatine aggiunte al carrello! (€ 0.00)')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Riscatta ricompensa' })).toBeNull();
     expect(screen.queryByText('0/10 timbri')).toBeNull();
     expect(api.requests.map((request) => [request.method, request.path, request.body])).toEqual([
@@ -199,9 +199,9 @@ describe('fidelity card', () => {
     ]);
 
     act(() => jest.advanceTimersByTime(2999));
-    expect(screen.getByText('Patatine aggiunte al carrello! (€0)')).toBeOnTheScreen();
+    expect(screen.getByText('Patatine aggiunte al carrello! (€ 0.00)')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1));
-    expect(screen.queryByText('Patatine aggiunte al carrello! (€0)')).toBeNull();
+    expect(screen.queryByText('Patatine aggiunte al carrello! (€ 0.00)')).toBeNull();
     expect(screen.getByText('0/10 timbri')).toBeOnTheScreen();
   });
 
@@ -223,13 +223,13 @@ describe('fidelity card', () => {
     expect(screen.getByText('Riscatto non riuscito. Riprova.')).toBeOnTheScreen();
 
     expect(getState()).toMatchObject({ cart: [PIZZA], fidelityStamps: 10 });
-    expect(screen.queryByText('Patatine aggiunte al carrello! (€0)')).toBeNull();
+    expect(screen.queryByText('Patatine aggiunte al carrello! (€ 0.00)')).toBeNull();
 
     // Pressed again, and this time the service takes the card.
     api.on('PATCH /api/v1/me/fidelity', { json: { fidelityStamps: 0 } });
     press('Riscatta ricompensa');
     await settle();
-    expect(screen.getByText('Patatine aggiunte al carrello! (€0)')).toBeOnTheScreen();
+    expect(screen.getByText('Patatine aggiunte al carrello! (€ 0.00)')).toBeOnTheScreen();
     expect(screen.queryByText('Riscatto non riuscito. Riprova.')).toBeNull();
     expect(getState()).toMatchObject({
       cart: [PIZZA, createFidelityRewardLine(1)],
@@ -261,7 +261,7 @@ describe('fidelity card', () => {
       fireEvent.press(button);
     });
     await settle();
-    expect(screen.getByText('Patatine aggiunte al carrello! (€0)')).toBeOnTheScreen();
+    expect(screen.getByText('Patatine aggiunte al carrello! (€ 0.00)')).toBeOnTheScreen();
 
     expect(getState().cart).toEqual([createFidelityRewardLine(1)]);
     expect(api.requests).toHaveLength(1);
@@ -289,7 +289,7 @@ describe('a reward the service holds', () => {
     press('Aggiungi al carrello');
     expect(getState().cart).toEqual([PIZZA, REWARD]);
     expect(getState()).toMatchObject({ rewardCredits: 1, fidelityStamps: 3 });
-    expect(screen.getByText('Patatine aggiunte al carrello! (€0)')).toBeOnTheScreen();
+    expect(screen.getByText('Patatine aggiunte al carrello! (€ 0.00)')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Aggiungi al carrello' })).toBeNull();
     await settle();
     expect(api.requests).toEqual([]);

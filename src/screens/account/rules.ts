@@ -2,6 +2,7 @@
 import type { OrderSummary } from '../../api/types';
 import { MAX_STAMPS } from '../../lib/fidelity';
 import { isRecord, shownText } from '../../lib/guards';
+import { serviceEuro } from '../../state/cart';
 import { orderNumber, statusMeta } from '../store/rules';
 
 export type AuthMode = 'login' | 'register';
@@ -78,9 +79,9 @@ export const hasOpenOrder = (orders: readonly OrderSummary[]): boolean =>
 export const latestOpenOrder = (orders: readonly OrderSummary[]): OrderSummary | null =>
   orders.find((order) => !isFinalStatus(order.status)) ?? null;
 
-/** The total exactly as the service sent it. */
+/** The total in the app's price form. */
 export function orderTotalText(order: OrderSummary): string {
-  return `€ ${order.totale}`;
+  return serviceEuro(order.totale);
 }
 
 /** One flag per circle of the card, stamped from the left. */

@@ -556,7 +556,7 @@ describe('online payment', () => {
   ])('at %d euro the free drink shows: %s', async (unitPrice, shown, note) => {
     api.on(CHECKOUT, { json: { url: PAGE } });
     renderCheckout({ cart: [{ ...KEBAB, unitPrice }] });
-    expect(screen.queryByText('🎁 Bibita GRATIS con ordine €15+') !== null).toBe(shown);
+    expect(screen.queryByText('🎁 Bibita GRATIS con ordine da € 15.00') !== null).toBe(shown);
     press('Paga online');
     await settle();
     expect(requestsTo('/api/v1/payments/checkout-session')[0]?.body).toMatchObject({
@@ -575,7 +575,7 @@ describe('online payment', () => {
       ],
     });
     expect(screen.getByText('Totale: € 15.00')).toBeOnTheScreen();
-    expect(screen.getByText('🎁 Bibita GRATIS con ordine €15+')).toBeOnTheScreen();
+    expect(screen.getByText('🎁 Bibita GRATIS con ordine da € 15.00')).toBeOnTheScreen();
     press('Paga online');
     await settle();
     expect(requestsTo('/api/v1/payments/checkout-session')[0]?.body).toMatchObject({

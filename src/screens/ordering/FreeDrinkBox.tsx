@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { formatEuro } from '../../state/cart';
 import type { ThemeColors } from '../../state/theme';
 import { brandColors, Chip, radius, space, type ChipColors } from '../../ui';
 import { DRINK_CHOICES, FREE_DRINK_THRESHOLD, type Drink } from './checkoutRules';
@@ -25,7 +26,9 @@ export const FreeDrinkBox = memo(function FreeDrinkBox({
 }: FreeDrinkBoxProps) {
   return (
     <View style={styles.box}>
-      <Text style={styles.title}>🎁 Bibita GRATIS con ordine €{FREE_DRINK_THRESHOLD}+</Text>
+      <Text style={styles.title}>
+        🎁 Bibita GRATIS con ordine da {formatEuro(FREE_DRINK_THRESHOLD)}
+      </Text>
       <View accessibilityRole="radiogroup" accessibilityLabel="Bibita omaggio" style={styles.chips}>
         {DRINK_CHOICES.map((choice) => (
           <Chip

@@ -33,7 +33,8 @@ export const MenuItemCard = memo(function MenuItemCard({
   return (
     <PressableCard
       colors={colors}
-      label={[item.name, price, status].filter(Boolean).join(', ')}
+      // Spoken as it reads: the name, what it is made of, the price and whether it can be had.
+      label={[item.name, item.desc, price, status].filter(Boolean).join(', ')}
       disabled={disabled}
       onPress={() => onPress(item)}
       style={styles.card}

@@ -20,6 +20,10 @@ describe('loading', () => {
     expect(button('Aggiungi € 6.50')).toBeTruthy();
     expect(button('Pizze')).toBeSelected();
     expect(item('Margherita')).toHaveTextContent(/Pomodoro e mozzarella.*€ 5\.00.*Tocca/);
+    // Spoken as it reads, the description too.
+    expect(item('Margherita')).toHaveAccessibleName(
+      'Margherita, Pomodoro e mozzarella, € 5.00, Tocca',
+    );
     expect(screen.queryByText('Kebab classico')).toBeNull();
     expect(screen.getByText('Consegna domicilio: 18:00 – 22:30')).toBeTruthy();
 

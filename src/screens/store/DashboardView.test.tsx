@@ -42,8 +42,8 @@ describe('order cards', () => {
     const reservation = screen.getByLabelText('Ordine #123456');
     expect(reservation).toHaveStyle({ backgroundColor: '#1e1a0f', borderColor: '#b45309' });
     const cashCard = within(reservation);
-    expect(cashCard.getByText('📋 CASH')).toBeTruthy();
-    expect(cashCard.queryByText('🚗 DOM.')).toBeNull();
+    expect(cashCard.getByText('📋 Contanti')).toBeTruthy();
+    expect(cashCard.queryByText('🚗 Domicilio')).toBeNull();
     expect(cashCard.getByText('€ 18.00')).toBeTruthy();
     expect(cashCard.getByText('👤 Anna Rossi')).toBeTruthy();
     expect(cashCard.getByText('📋 Prenota · 22/12/2026 19:30')).toBeTruthy();
@@ -57,12 +57,12 @@ describe('order cards', () => {
 
     const delivery = within(screen.getByLabelText('Ordine #abc'));
     expect(delivery.getByText('#abc')).toBeTruthy();
-    expect(delivery.getByText('🚗 DOM.')).toBeTruthy();
-    expect(delivery.queryByText('📋 CASH')).toBeNull();
+    expect(delivery.getByText('🚗 Domicilio')).toBeTruthy();
+    expect(delivery.queryByText('📋 Contanti')).toBeNull();
     expect(delivery.getByText('💳 Pagato online')).toBeTruthy();
     expect(delivery.getByText('📍 Via Roma 1')).toBeTruthy();
     expect(delivery.getByText('📝 Citofono Rossi')).toBeTruthy();
-    expect(delivery.getByText('€ 9.5')).toBeTruthy();
+    expect(delivery.getByText('€ 9.50')).toBeTruthy();
     expect(delivery.queryByRole('link')).toBeNull();
     expect(delivery.getByRole('button', { name: '→ 🟢 Pagato' })).toBeTruthy();
   });

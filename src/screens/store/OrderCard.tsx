@@ -5,6 +5,7 @@ import type { StoreOrder } from '../../api/types';
 import { dialogs } from '../../platform/dialogs';
 import { fonts } from '../../platform/fonts';
 import { openExternal } from '../../platform/links';
+import { serviceEuro } from '../../state/cart';
 import { darkTheme, type ThemeColors } from '../../state/theme';
 import {
   brandColors,
@@ -85,12 +86,12 @@ function OrderCardView({
     >
       <View style={styles.header}>
         <Text style={[styles.badge, fillOf(meta.color)]}>{meta.label}</Text>
-        {cash ? <Text style={[styles.badge, styles.cashBadge]}>📋 CASH</Text> : null}
+        {cash ? <Text style={[styles.badge, styles.cashBadge]}>📋 Contanti</Text> : null}
         {!cash && order.deliveryType === 'domicilio' ? (
-          <Text style={[styles.badge, styles.deliveryBadge]}>🚗 DOM.</Text>
+          <Text style={[styles.badge, styles.deliveryBadge]}>🚗 Domicilio</Text>
         ) : null}
         <Text style={text.soft}>{orderNumber(id)}</Text>
-        <Text style={[styles.total, text.text]}>€ {order.totale}</Text>
+        <Text style={[styles.total, text.text]}>{serviceEuro(order.totale)}</Text>
       </View>
 
       <View style={styles.details}>

@@ -396,7 +396,7 @@ describe('kitchen ticket', () => {
       '2x Diavola (Extra mozzarella)',
       '1x Coca Cola',
       'Totale: € 19.90',
-      'Pagamento: Pagato online (carta)',
+      'Pagamento: Pagato online (Carta)',
     ])
       expect(page).toContain(text);
     expect(platform.dialogs).toEqual([]);

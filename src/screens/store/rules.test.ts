@@ -10,6 +10,7 @@ import {
   ONLINE_FLOW,
   PICKUP_FLOW,
   orderNumber,
+  paymentLabel,
   statusMeta,
   unseenIds,
 } from './rules';
@@ -119,6 +120,17 @@ test.each([
   ['', '🏪 Ritiro'],
 ])('deliveryLabel(%p) is %p', (kind, expected) => {
   expect(deliveryLabel(kind)).toBe(expected);
+});
+
+test.each([
+  [{ pagamento: 'contanti' }, 'Contanti'],
+  [{ pagamento: 'CASH' }, 'Contanti'],
+  [{ deliveryType: 'prenota', pagamento: '' }, 'Contanti'],
+  [{ pagamento: 'carta' }, 'Carta'],
+  [{ pagamento: 'stripe' }, 'Carta'],
+  [{ pagamento: 'card' }, 'Carta'],
+])('the payment %j reads "%s"', (order, expected) => {
+  expect(paymentLabel(order)).toBe(expected);
 });
 
 test.each([

@@ -96,6 +96,10 @@ export function canAct(order: OrderFields): boolean {
   return nextStatus(order) !== null && order.status !== 'COMPLETED' && order.status !== 'CANCELLED';
 }
 
+/** How the order is paid, in words, whatever code the service stores. */
+export const paymentLabel = (order: OrderFields): string =>
+  isCashOrder(order) ? 'Contanti' : 'Carta';
+
 export function deliveryLabel(kind: unknown): string {
   if (kind === 'domicilio') return '🚗 Domicilio';
   if (kind === 'prenota') return '📋 Prenota';

@@ -48,7 +48,7 @@ describe('the kitchen ticket', () => {
       '-----',
       'Nota: Citofono Rossi',
       'Totale: € 19.90',
-      'Pagamento: Pagato online (carta)',
+      'Pagamento: Pagato online (Carta)',
     ]);
   });
 
@@ -66,7 +66,7 @@ describe('the kitchen ticket', () => {
       '1x Kebab',
       '-----',
       'Totale: € 12.50',
-      'Pagamento: Da pagare in negozio',
+      'Pagamento: Da pagare in negozio (Contanti)',
     ]);
   });
 

@@ -4,7 +4,7 @@
 import type { StoreOrder } from '../../api/types';
 import { readAmount } from '../../lib/guards';
 import { formatEuro } from '../../state/cart';
-import { isCashOrder, orderNumber } from './rules';
+import { isCashOrder, orderNumber, paymentLabel } from './rules';
 import { pageCss, TICKET_PAPERS, type TicketPaperSpec } from './ticketPaper';
 
 export const TICKET_RULE = '-'.repeat(32);
@@ -13,7 +13,7 @@ const KIND_TEXT: Record<string, string> = { domicilio: 'Domicilio', prenota: 'Pr
 
 /** The ticket's lines; the first two (shop and order number) are its heading. */
 export function ticketLines(order: StoreOrder, shopName: string): string[] {
-  const { customerPhone: phone, address, checkoutNote: note, pagamento } = order;
+  const { customerPhone: phone, address, checkoutNote: note } = order;
   const customer = `${order.customerName} ${order.customerSurname}`.trim();
   const amount = readAmount(order.totale);
   const lines = [
@@ -30,9 +30,7 @@ export function ticketLines(order: StoreOrder, shopName: string): string[] {
     note && `Nota: ${note}`,
     // A total that is not a number is printed as received.
     `Totale: ${amount === null ? order.totale : formatEuro(amount)}`,
-    `Pagamento: ${isCashOrder(order) ? 'Da pagare in negozio' : 'Pagato online'}${
-      pagamento ? ` (${pagamento})` : ''
-    }`,
+    `Pagamento: ${isCashOrder(order) ? 'Da pagare in negozio' : 'Pagato online'} (${paymentLabel(order)})`,
   ];
   return lines.filter(Boolean);
 }
