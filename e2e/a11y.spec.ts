@@ -87,7 +87,7 @@ const FIXED_COLOURS: { what: string; fg: string; bg?: string[]; text: RegExp }[]
   {
     what: 'drink labels and chosen drink chips in green #22c55e',
     fg: '#22c55e',
-    text: /^(🥤 Bibita inclusa – scegli \(opzionale\)|🎁 Bibita GRATIS con ordine €15\+|Pepsi|Fanta|Sprite)$/,
+    text: /^(🥤 Bibita inclusa – scegli \(opzionale\)|🎁 Bibita GRATIS con ordine da € 15\.00|Pepsi|Fanta|Sprite)$/,
   },
   {
     what: 'white on green #16a34a: reservation button, "Pagato" badge and chip',

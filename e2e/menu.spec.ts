@@ -49,7 +49,7 @@ test.describe('menu and promotions', () => {
     await page.getByRole('button', { name: 'Aggiungi € 6.50' }).click();
     await expect(page.getByText('Aggiunte')).toBeVisible();
     await chip(page, 'Fanta').click();
-    await page.getByRole('button', { name: 'Salsa yogurt' }).click();
+    await page.getByRole('button', { name: 'Salsa yogurt', exact: true }).click();
     await page.getByRole('button', { name: 'Aggiungi · € 6.50' }).click();
     await expect(checkoutBar(page)).toHaveText('🛒 3 · € 20.50');
   });

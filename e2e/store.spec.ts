@@ -100,7 +100,7 @@ test('a manager runs the day: both kinds of order, filter, both pipelines, a can
 
   const paid = card(page, online.orderId);
   await expect(paid.getByText('🟢 Pagato')).toBeVisible();
-  await expect(paid.getByText('🚗 Domicilio')).toBeVisible();
+  await expect(paid.getByText('🚗 Domicilio', { exact: true })).toBeVisible();
   await expect(paid.getByText('💳 Pagato online')).toBeVisible();
   await expect(paid.getByText('📍 Via Garibaldi 3, Dovrena')).toBeVisible();
   await expect(paid.getByText('📋 Contanti')).toHaveCount(0);
