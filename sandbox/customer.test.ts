@@ -296,6 +296,7 @@ describe('history and reorder', () => {
       dataOra: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/),
       totale: '15.50',
       dettaglio: '2x Margherita\n1x Coca Cola',
+      deliveryType: 'prenota',
       orarioRichiesto: null,
       prontoPer: expect.stringMatching(/^2026-05-04T19:2\d:00\+02:00$/),
     });

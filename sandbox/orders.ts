@@ -246,6 +246,7 @@ export const toSummary = (row: OrderRow) => ({
   dataOra: row.data_ora,
   totale: money(row.totale),
   dettaglio: dettaglio(storedCart(row)),
+  deliveryType: row.delivery_type,
   ...timesOf(row),
 });
 

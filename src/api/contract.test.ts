@@ -288,6 +288,9 @@ describe('ordering and history', () => {
         totale: '17.50',
         dettaglio:
           '2x Kebab piccante (Base: Piadina, Carne extra) – nota: senza cipolla\n1x Coca Cola',
+        deliveryType: 'domicilio',
+        orarioRichiesto: null,
+        prontoPer: expect.stringMatching(/^2026-05-04T19:\d\d:00\+02:00$/),
       },
     ]);
     const orderId = orders[0]!.id;
@@ -381,6 +384,8 @@ describe('store manager', () => {
       address: 'Via Mazzini 3, Maruzzo',
       checkoutNote: 'Citofono Neri\n🎁 Bibita omaggio: Fanta',
       dettaglio: expect.stringContaining('2x Kebab piccante'),
+      orarioRichiesto: null,
+      prontoPer: expect.stringMatching(/^2026-05-04T19:\d\d:00\+02:00$/),
     });
     const cash = orders.find((o) => o.deliveryType === 'prenota');
     expect(cash).toMatchObject({ status: 'NEW', pagamento: 'contanti', address: '' });

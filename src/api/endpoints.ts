@@ -75,6 +75,7 @@ const CHECKOUT_FIELDS = [
   'mobileReturnBaseUrl',
   'storeCode',
   'storeName',
+  'orarioRichiesto',
 ] as const satisfies readonly (keyof CheckoutBody)[];
 
 const PRENOTAZIONE_FIELDS = [
@@ -86,6 +87,7 @@ const PRENOTAZIONE_FIELDS = [
   'idempotencyKey',
   'storeCode',
   'storeName',
+  'orarioRichiesto',
 ] as const satisfies readonly (keyof PrenotazioneBody)[];
 
 /**

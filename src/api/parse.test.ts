@@ -164,13 +164,40 @@ describe('orders: every field as text, empty when missing or of the wrong type',
         orders: [
           null,
           'x',
-          { id: 42, status: null, dataOra: 7, totale: 9.5, dettaglio: ['1x'] },
-          { id: 'ord_1', status: 'PAID', dataOra: 'oggi', totale: '9.50', dettaglio: '1x' },
+          { id: 42, status: null, dataOra: 7, totale: 9.5, dettaglio: ['1x'], prontoPer: 'presto' },
+          {
+            id: 'ord_1',
+            status: 'PAID',
+            dataOra: 'oggi',
+            totale: '9.50',
+            dettaglio: '1x',
+            deliveryType: 'domicilio',
+            orarioRichiesto: '2026-12-22T20:30:00+01:00',
+            prontoPer: '2026-12-22T20:30:00+01:00',
+          },
         ],
       }),
     ).toEqual([
-      { id: '42', status: '', dataOra: '', totale: '9.5', dettaglio: '' },
-      { id: 'ord_1', status: 'PAID', dataOra: 'oggi', totale: '9.50', dettaglio: '1x' },
+      {
+        id: '42',
+        status: '',
+        dataOra: '',
+        totale: '9.5',
+        dettaglio: '',
+        deliveryType: '',
+        orarioRichiesto: null,
+        prontoPer: null,
+      },
+      {
+        id: 'ord_1',
+        status: 'PAID',
+        dataOra: 'oggi',
+        totale: '9.50',
+        dettaglio: '1x',
+        deliveryType: 'domicilio',
+        orarioRichiesto: '2026-12-22T20:30:00+01:00',
+        prontoPer: '2026-12-22T20:30:00+01:00',
+      },
     ]);
     expect(parse.parseOrders({ orders: 'none' })).toEqual([]);
   });
@@ -197,6 +224,8 @@ describe('orders: every field as text, empty when missing or of the wrong type',
         address: '',
         checkoutNote: '',
         dettaglio: '',
+        orarioRichiesto: null,
+        prontoPer: null,
       },
     ]);
   });

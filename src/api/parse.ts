@@ -173,6 +173,15 @@ export function parseStampCount(body: unknown): number | null {
   return typeof count === 'number' && Number.isFinite(count) ? count : null;
 }
 
+const isoTime = (value: unknown): string | null =>
+  typeof value === 'string' && Number.isFinite(Date.parse(value)) ? value : null;
+
+/** An order's times; a text that reads as no time counts as none. */
+const orderTimesOf = (raw: JsonRecord) => ({
+  orarioRichiesto: isoTime(raw.orarioRichiesto),
+  prontoPer: isoTime(raw.prontoPer),
+});
+
 /** The customer's past orders; anything but a list reads as none. */
 export function parseOrders(body: unknown): OrderSummary[] {
   if (!isRecord(body)) return [];
@@ -182,6 +191,8 @@ export function parseOrders(body: unknown): OrderSummary[] {
     dataOra: textOf(raw.dataOra),
     totale: shownText(raw.totale),
     dettaglio: textOf(raw.dettaglio),
+    deliveryType: textOf(raw.deliveryType),
+    ...orderTimesOf(raw),
   }));
 }
 
@@ -327,6 +338,7 @@ export function parseStoreOrders(body: unknown): StoreOrder[] | null {
     address: shownText(raw.address),
     checkoutNote: shownText(raw.checkoutNote),
     dettaglio: shownText(raw.dettaglio),
+    ...orderTimesOf(raw),
   }));
 }
 

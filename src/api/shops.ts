@@ -46,6 +46,50 @@ function settingsOf(raw: Record<string, unknown>): StoreSettings {
   return { prepMinutes: minutesOf(raw.prepMinutes), pausedUntil: timeOf(raw.pausedUntil) };
 }
 
+export interface Slot {
+  /** The shops' clock, "20:30". */
+  time: string;
+  /** What the order sends back as `orarioRichiesto`. */
+  at: string;
+  available: boolean;
+}
+
+export interface SlotsReply {
+  prepMinutes: number | null;
+  slots: Slot[];
+}
+
+/** The slots that can be read: a time, an instant, and full only when the service says so. */
+export function parseSlots(value: unknown): Slot[] | null {
+  if (!Array.isArray(value)) return null;
+  return value.filter(isRecord).flatMap((raw) => {
+    const time = textOf(raw.time);
+    const at = timeOf(raw.at);
+    return /^\d{2}:\d{2}$/.test(time) && at
+      ? [{ time, at, available: raw.available !== false }]
+      : [];
+  });
+}
+
+/** The slots of a 409 that refused the chosen time; null for any other refusal. */
+export function slotsOfRefusal(failure: unknown): Slot[] | null {
+  if (!(failure instanceof ApiError) || failure.status !== 409) return null;
+  return isRecord(failure.reply) ? parseSlots(failure.reply.slots) : null;
+}
+
+/** Today's slots of a shop; null when the service has no slots or its reply is unreadable. */
+export async function fetchSlots(code: string, kind: string): Promise<SlotsReply | null> {
+  try {
+    const query = new URLSearchParams({ deliveryType: kind }).toString();
+    const body = await request(`/api/v1/shops/${encodeURIComponent(code)}/slots?${query}`);
+    const slots = isRecord(body) ? parseSlots(body.slots) : null;
+    return slots && isRecord(body) ? { prepMinutes: minutesOf(body.prepMinutes), slots } : null;
+  } catch (failure) {
+    if (isMissingOperation(failure)) return null;
+    throw failure;
+  }
+}
+
 /** The shops with a code; null when the reply is no list, which tells nothing about them. */
 export function parseShops(body: unknown): ShopInfo[] | null {
   if (!Array.isArray(body)) return null;

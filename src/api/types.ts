@@ -91,6 +91,12 @@ export interface OrderSummary {
   dataOra: string;
   totale: string;
   dettaglio: string;
+  /** "ritiro", "domicilio" or "prenota"; empty when the service gave none. */
+  deliveryType?: string;
+  /** The chosen time (ISO), null for "prima possibile"; absent from a service without times. */
+  orarioRichiesto?: string | null;
+  /** When the order will be ready (ISO); null when the service gave none. */
+  prontoPer?: string | null;
 }
 
 export type DeliveryType = 'ritiro' | 'domicilio' | 'prenota';
@@ -131,6 +137,10 @@ export interface StoreOrder {
   address: string;
   checkoutNote: string;
   dettaglio: string;
+  /** The chosen time (ISO), null for "prima possibile"; absent from a service without times. */
+  orarioRichiesto?: string | null;
+  /** When the order will be ready (ISO); null when the service gave none. */
+  prontoPer?: string | null;
 }
 
 export interface AuthReply {
@@ -181,6 +191,8 @@ export interface CheckoutBody {
   mobileReturnBaseUrl: string;
   storeCode: string;
   storeName: string;
+  /** A slot's `at`; absent for "prima possibile". */
+  orarioRichiesto?: string;
 }
 
 /** Where an online payment stands on the service (GET /api/v1/payments/{key}). */
@@ -195,6 +207,7 @@ export interface PrenotazioneBody {
   idempotencyKey: string;
   storeCode: string;
   storeName: string;
+  orarioRichiesto?: string;
 }
 
 export type FidelityAction = { action: 'add_stamp'; orderTotal: number } | { action: 'redeem' };

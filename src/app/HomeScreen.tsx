@@ -3,6 +3,7 @@ import { ScrollView } from '../platform/ScrollView';
 
 import { LOGO_URL } from '../config';
 import { DELIVERY_HOURS } from '../lib/deliveryHours';
+import { prepText } from '../lib/orderTimes';
 import { Image } from '../platform/Image';
 import { dialogs } from '../platform/dialogs';
 import { useLatestOpenOrder } from '../screens/account/liveOrders';
@@ -82,6 +83,9 @@ export function HomeScreen({ colors, onGoToMenu, onGoToOrders }: HomeScreenProps
       </Card>
 
       <PauseNotice sentence={pause.sentence} colors={colors} />
+      {pause.prepMinutes !== null ? (
+        <Text style={[styles.estimate, ink.text]}>{prepText(pause.prepMinutes)}</Text>
+      ) : null}
       {openOrder ? (
         <OpenOrderCard order={openOrder} colors={colors} onPress={onGoToOrders} />
       ) : null}
@@ -151,4 +155,5 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', gap: space.md },
   cardTitle: { fontSize: fontSize.xl, fontWeight: '800', marginBottom: space.sm },
   hoursLine: { fontSize: fontSize.md, marginTop: space.xxs },
+  estimate: { fontSize: fontSize.lg, fontWeight: '700', textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { OrderSummary } from '../api/types';
+import { customerTimeText } from '../lib/orderTimes';
 import { orderHeading } from '../screens/account/rules';
 import { statusMeta } from '../screens/store/rules';
 import type { ThemeColors } from '../state/theme';
@@ -16,10 +17,11 @@ export interface OpenOrderCardProps {
 export function OpenOrderCard({ order, colors, onPress }: OpenOrderCardProps) {
   const text = `Il tuo ordine ${orderHeading(order)}`;
   const ink = textColors(colors);
+  const time = customerTimeText(order);
   return (
     <PressableCard
       colors={colors}
-      label={text}
+      label={time ? `${text}. ${time}` : text}
       hint="Apre i tuoi ordini"
       onPress={onPress}
       style={styles.card}
@@ -30,6 +32,7 @@ export function OpenOrderCard({ order, colors, onPress }: OpenOrderCardProps) {
         <Text accessibilityLiveRegion="polite" style={[styles.title, ink.text]}>
           {text}
         </Text>
+        {time ? <Text style={[styles.time, ink.text]}>{time}</Text> : null}
         <Text style={[styles.hint, ink.soft]}>Tocca per vedere i tuoi ordini</Text>
       </View>
     </PressableCard>
@@ -42,4 +45,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: space.xxs },
   title: { fontSize: fontSize.lg, fontWeight: '800' },
   hint: { fontSize: fontSize.sm },
+  time: { fontSize: fontSize.md, fontWeight: '700' },
 });

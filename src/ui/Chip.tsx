@@ -31,6 +31,8 @@ export interface ChipProps {
   /** Spoken name when the visible label carries padding or symbols. */
   accessibilityLabel?: string;
   numberOfLines?: number;
+  /** Shown but not pressable, and said so. */
+  disabled?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -61,6 +63,7 @@ function ChipView({
   selectedColors,
   accessibilityLabel,
   numberOfLines,
+  disabled,
   style,
 }: ChipProps) {
   const themed = themedStyles(colors);
@@ -70,14 +73,24 @@ function ChipView({
       role={role}
       label={accessibilityLabel ?? label.trim()}
       selected={selected}
+      disabled={disabled}
       onPress={onPress}
-      style={[styles.chip, selected ? (chosen?.box ?? themed.chosen) : themed[idle], style]}
+      style={[
+        styles.chip,
+        selected ? (chosen?.box ?? themed.chosen) : themed[idle],
+        disabled && styles.disabled,
+        style,
+      ]}
     >
       <Text
         numberOfLines={numberOfLines}
         style={[
           styles.label,
-          selected ? (chosen?.text ?? styles.chosenText) : softText ? themed.softText : themed.text,
+          selected
+            ? (chosen?.text ?? styles.chosenText)
+            : softText || disabled
+              ? themed.softText
+              : themed.text,
         ]}
       >
         {label}
@@ -99,6 +112,8 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: fontSize.md, fontWeight: '600' },
   chosenText: { color: roleColors.onPrimary },
+  // Full or closed: a dashed edge and the soft text colour, still readable.
+  disabled: { borderStyle: 'dashed' },
 });
 
 const themedStyles = makeThemedStyles((colors) => ({

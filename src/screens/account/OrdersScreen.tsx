@@ -5,6 +5,7 @@ import { ScrollView } from '../../platform/ScrollView';
 import { fetchMyOrdersPage, reorderFromOrder } from '../../api/endpoints';
 import type { OrderSummary } from '../../api/types';
 import { useMountedRef } from '../../lib/hooks';
+import { customerTimeText } from '../../lib/orderTimes';
 import { failureMessage, OFFLINE_MESSAGE } from '../../lib/messages';
 import { dialogs } from '../../platform/dialogs';
 import { PullToRefresh } from '../../platform/pullToRefresh';
@@ -193,6 +194,7 @@ export function OrdersScreen({ colors }: OrdersScreenProps) {
         {error ? <ErrorNotice message={error} onRetry={load} colors={colors} /> : null}
         {orders.map((order, index) => {
           const status = statusMeta(order.status);
+          const time = customerTimeText(order);
           return (
             <View key={`${index}-${order.id}`} style={[styles.row, row]}>
               <View style={styles.rowHead}>
@@ -200,6 +202,7 @@ export function OrdersScreen({ colors }: OrdersScreenProps) {
                 <Badge label={status.label} color={status.color} />
               </View>
               <Text style={ink.soft}>{order.dataOra}</Text>
+              {time ? <Text style={[styles.time, ink.text]}>{time}</Text> : null}
               <Text style={[styles.total, ink.price]}>{orderTotalText(order)}</Text>
               <Text style={ink.soft} numberOfLines={3}>
                 {order.dettaglio}
@@ -233,6 +236,7 @@ export function OrdersScreen({ colors }: OrdersScreenProps) {
 const styles = StyleSheet.create({
   content: { padding: space.xxl },
   card: { gap: space.ml },
+  time: { fontWeight: '700' },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: { fontSize: fontSize.xl, fontWeight: '800' },
   row: { borderTopWidth: 1, paddingTop: space.ml, gap: space.xs },

@@ -75,7 +75,9 @@ const ADDRESS = 'Indirizzo consegna * (es. Via Roma, 5)';
 
 const requestsTo = (path: string) => api.requests.filter((request) => request.path === path);
 // Everything the screen sent but the read of the shop's pause, which it makes when it opens.
-const sentRequests = () => api.requests.filter((request) => request.path !== '/api/v1/shops');
+// The shops' list and today's slots are read as the form opens; the rest is what it sends.
+const sentRequests = () =>
+  api.requests.filter((request) => !request.path.startsWith('/api/v1/shops'));
 
 /** The first request to `path` carried the customer's token and exactly `body`, in its order. */
 function expectSent(path: string, body: Record<string, unknown>) {

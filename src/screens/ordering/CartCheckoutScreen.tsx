@@ -22,10 +22,12 @@ import {
   soldOutLineOf,
 } from '../../api/endpoints';
 import { ApiError } from '../../api/client';
+import { slotsOfRefusal } from '../../api/shops';
 import { RETURN_BASE_URL } from '../../config';
 import { textOf } from '../../lib/guards';
 import { useBusyLock, useMountedRef } from '../../lib/hooks';
 import { failureMessage } from '../../lib/messages';
+import { deliverySlotsLeft, TIME_TEXTS } from '../../lib/orderTimes';
 import { pauseBlocks } from '../../lib/pause';
 import { KEYBOARD_SCROLL } from '../../platform/keyboard';
 import { cartCount, cartTotal, reaches } from '../../state/cart';
@@ -60,8 +62,10 @@ import {
   type FieldKey,
 } from './checkoutRules';
 import { PauseNotice } from './PauseNotice';
+import { OrderTimePicker } from './OrderTimePicker';
 import { PaymentSheet } from './PaymentSheet';
 import { useAddressSuggestions } from './useAddressSuggestions';
+import { useOrderTime } from './useOrderTime';
 import { usePaymentReturn, type PaymentReturnCallbacks } from './usePaymentReturn';
 import { useShopPause } from './useShopPause';
 
@@ -112,8 +116,6 @@ export function CartCheckoutScreen({
   const { address, suggestions, handleAddressChange, selectAddress } = useAddressSuggestions();
   const payment = usePaymentReturn({ onPaymentSuccess, onPaymentCancel });
   const pause = useShopPause();
-  // "Prima possibile" waits out a pause.
-  const paused = pauseBlocks(pause.until);
 
   const orderLock = useBusyLock();
   const distanceLock = useBusyLock();
@@ -123,10 +125,15 @@ export function CartCheckoutScreen({
   const total = useMemo(() => cartTotal(cart), [cart]);
   // Read at every redraw; no timer redraws the screen when the window opens or closes.
   const inWindow = isDomicilioFascia();
+  const time = useOrderTime(storeCode, deliveryKind, deliveryKind !== 'domicilio' || inWindow);
+  // With order times a delivery for a later slot of the window is taken from opening on.
+  const deliveryOpen = inWindow || (time.serviceHasTimes && deliverySlotsLeft(time.now));
+  // "Prima possibile" waits out a pause; a slot from its end on does not.
+  const paused = pauseBlocks(pause.until, time.requested);
 
   // A redraw that finds the window closed sends home delivery back to pick-up; adjusting the
   // state while drawing means no frame ever shows "domicilio" with the window shut.
-  if (!inWindow && deliveryKind === 'domicilio') setDeliveryKind('ritiro');
+  if (!deliveryOpen && deliveryKind === 'domicilio') setDeliveryKind('ritiro');
 
   const clearFieldError = (key: FieldKey) =>
     setFieldErrors((errors) => (errors[key] ? { ...errors, [key]: '' } : errors));
@@ -150,11 +157,18 @@ export function CartCheckoutScreen({
   // The window as it is now, not as it was drawn: an order pressed after 22:30 on a screen drawn
   // before is judged at 22:30, and its "domicilio" refused with the window's message.
   const validate = () => {
-    const errors = validateForm({ ...texts, address, deliveryKind, inWindow: isDomicilioFascia() });
+    const forSlot = typeof time.requested === 'string';
+    const errors = validateForm({
+      ...texts,
+      address,
+      deliveryKind,
+      inWindow: isDomicilioFascia() || forSlot,
+    });
     const failed = hasErrors(errors);
     setFieldErrors(errors);
-    setFormError(failed ? TEXTS.form : '');
-    return !failed;
+    const noSlot = time.requested === null;
+    setFormError(failed ? TEXTS.form : noSlot ? TIME_TEXTS.chooseSlot : '');
+    return !failed && !noSlot;
   };
 
   const checkDeliveryDistance = async () => {
@@ -183,6 +197,7 @@ export function CartCheckoutScreen({
     checkoutNote: buildFinalNote(texts.note, cartTotal(current.cart), drink),
     storeCode: current.storeCode,
     storeName: current.storeName,
+    ...(typeof time.requested === 'string' ? { orarioRichiesto: time.requested } : {}),
   });
 
   /** The order with its key: the same order as the last attempt keeps that attempt's key. */
@@ -204,6 +219,10 @@ export function CartCheckoutScreen({
       } catch (failure) {
         const repriced = repricedCartOf(failure);
         if (repriced) appActions.setCart(withPricesOf(getState().cart, repriced));
+        // The chosen time was taken meanwhile: today's slots as the service sees them now.
+        const slots = slotsOfRefusal(failure);
+        if (slots) time.showSlots(slots);
+        else if (failure instanceof ApiError && failure.status === 409) time.reload();
         // A refusal may be a pause set after the screen opened: its sentence then shows too.
         if (failure instanceof ApiError && failure.status === 409) pause.recheck();
         // The shop has run out of a line's dish: that line is marked, the rest of the cart stays.
@@ -302,7 +321,7 @@ export function CartCheckoutScreen({
             onChangeText={changeText}
             fieldErrors={fieldErrors}
             deliveryKind={deliveryKind}
-            inWindow={inWindow}
+            inWindow={deliveryOpen}
             onSelectKind={setDeliveryKind}
             address={address}
             suggestions={suggestions}
@@ -318,6 +337,8 @@ export function CartCheckoutScreen({
             paused={paused}
             onCheckout={checkout}
             onPrenota={handlePrenota}
+            timePicker={<OrderTimePicker colors={colors} time={time} />}
+            timeSummary={time.summary}
           />
         </>
       )}

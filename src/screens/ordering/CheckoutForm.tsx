@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PlacePrediction } from '../../api/types';
@@ -51,6 +51,10 @@ export interface CheckoutFormProps {
   paused?: boolean;
   onCheckout: () => void;
   onPrenota: () => void;
+  /** "Quando?", under the delivery kind. */
+  timePicker?: ReactNode;
+  /** When the order will be ready or handed over, above the order buttons. */
+  timeSummary?: string;
 }
 
 /** The customer's details, the delivery kind and the two order actions. */
@@ -135,6 +139,7 @@ export function CheckoutForm(props: CheckoutFormProps) {
         />
       </View>
       {!inWindow ? <Text style={ink.soft}>{TEXTS.windowHint}</Text> : null}
+      {props.timePicker}
       {deliveryKind === 'domicilio' ? (
         <AddressBlock
           colors={colors}
@@ -162,6 +167,11 @@ export function CheckoutForm(props: CheckoutFormProps) {
       {props.formError ? (
         <Text accessibilityRole="alert" style={styles.formError}>
           {props.formError}
+        </Text>
+      ) : null}
+      {props.timeSummary ? (
+        <Text accessibilityLiveRegion="polite" style={[styles.summary, ink.text]}>
+          {props.timeSummary}
         </Text>
       ) : null}
       <Button
@@ -206,6 +216,7 @@ const styles = StyleSheet.create({
   divider: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   line: { flex: 1, height: StyleSheet.hairlineWidth },
   hint: { fontSize: fontSize.xs, textAlign: 'center' },
+  summary: { fontSize: fontSize.lg, fontWeight: '800', textAlign: 'center' },
 });
 
 const themedStyles = makeThemedStyles((colors) => ({

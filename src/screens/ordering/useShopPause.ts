@@ -5,7 +5,12 @@ import { useMountedRef } from '../../lib/hooks';
 import { activePause, pauseSentence } from '../../lib/pause';
 import { useAppStore } from '../../state/store';
 
-const NO_PAUSE = { store: '', until: null as string | null, label: '' };
+const NO_PAUSE = {
+  store: '',
+  until: null as string | null,
+  label: '',
+  prep: null as number | null,
+};
 
 const sameFields = <T extends object>(a: T, b: T) =>
   (Object.keys(b) as (keyof T)[]).every((key) => a[key] === b[key]);
@@ -31,6 +36,8 @@ export function useShopPause() {
           store: storeCode,
           until: activePause(shop?.pausedUntil ?? null, Date.now()),
           label: shop?.label ?? '',
+          // Read from the same list: Home's estimate.
+          prep: shop?.prepMinutes ?? null,
         };
         // The same reading again changes nothing, and draws nothing.
         setPause((shown) => (sameFields(shown, read) ? shown : read));
@@ -55,6 +62,8 @@ export function useShopPause() {
   }, [until]);
 
   return {
+    /** The shop's preparation time; null until read, or from a service without it. */
+    prepMinutes: pause.store === storeCode ? pause.prep : null,
     until,
     sentence: until === null ? '' : pauseSentence(pause.label || storeName, until),
     recheck,

@@ -1,0 +1,80 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { SLOT_TEXTS } from '../../lib/slots';
+import type { ThemeColors } from '../../state/theme';
+import { brandColors, Button, Chip, fontSize, space, textColors } from '../../ui';
+import type { OrderTime } from './useOrderTime';
+
+export interface OrderTimePickerProps {
+  colors: ThemeColors;
+  time: OrderTime;
+}
+
+/** "Quando?": "Prima possibile" or a slot of today, a full one shown and not pressable. */
+export function OrderTimePicker({ colors, time }: OrderTimePickerProps) {
+  const ink = textColors(colors);
+  if (!time.offered) return null;
+  const kindColor = (selected: boolean) => (selected ? colors.primary : brandColors.kindIdle);
+  const asap = time.mode === 'asap';
+  return (
+    <View style={styles.block}>
+      <Text style={[styles.title, ink.text]}>Quando?</Text>
+      {time.closed ? (
+        <Text accessibilityRole="alert" style={[styles.closed, ink.text]}>
+          {SLOT_TEXTS.closed}
+        </Text>
+      ) : null}
+      <View accessibilityRole="radiogroup" accessibilityLabel="Quando?" style={styles.modes}>
+        <Button
+          role="radio"
+          label="Prima possibile"
+          selected={asap}
+          disabled={time.asapBlocked}
+          color={time.asapBlocked ? brandColors.kindDisabled : kindColor(asap)}
+          textColor={time.asapBlocked ? brandColors.kindDisabledText : undefined}
+          onPress={() => time.setMode('asap')}
+          colors={colors}
+          style={styles.mode}
+        />
+        <Button
+          role="radio"
+          label="Scegli orario"
+          selected={!asap}
+          color={kindColor(!asap)}
+          onPress={() => time.setMode('slot')}
+          colors={colors}
+          style={styles.mode}
+        />
+      </View>
+      {!asap ? (
+        time.slots.length === 0 ? (
+          <Text style={ink.soft}>Nessun orario disponibile oggi.</Text>
+        ) : (
+          <View accessibilityRole="radiogroup" accessibilityLabel="Orario" style={styles.slots}>
+            {time.slots.map((slot) => (
+              <Chip
+                key={slot.at}
+                role="radio"
+                label={slot.available ? slot.time : `${slot.time} · Completo`}
+                selected={slot.at === time.chosenAt}
+                disabled={!slot.available}
+                onPress={() => time.choose(slot.at)}
+                colors={colors}
+                idle="outline"
+              />
+            ))}
+          </View>
+        )
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: space.md },
+  title: { fontSize: fontSize.lg, fontWeight: '800' },
+  closed: { fontWeight: '700' },
+  modes: { flexDirection: 'row', gap: space.md },
+  mode: { flex: 1 },
+  slots: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+});
