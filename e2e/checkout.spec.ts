@@ -275,15 +275,16 @@ test.describe('home delivery', () => {
     await expect(card.getByText('📍 Via Garibaldi 7, Dovrena')).toBeVisible();
   });
 
-  test('before 18:00 only pick-up can be chosen', async ({ page }) => {
+  test('before 18:00 a home delivery is only for a slot of the window', async ({ page }) => {
     const customer = await registerCustomerViaApi();
     await fixClock(page, '2026-12-22T17:59:00');
     await seedSession(page, { token: customer.token, user: customer.user, cart: SAMPLE_CART });
     await openApp(page);
     await page.getByRole('button', { name: 'Carrello', exact: true }).click();
-    await expect(page.getByRole('radio', { name: 'Domicilio (18–22:30)' })).toBeDisabled();
-    await expect(page.getByText('Consegna domicilio solo 18:00–22:30')).toBeVisible();
     await expect(page.getByRole('radio', { name: 'Ritiro' })).toBeChecked();
+    await page.getByRole('radio', { name: 'Domicilio (18–22:30)' }).click();
+    await expect(page.getByRole('radio', { name: 'Prima possibile' })).toBeDisabled();
+    await expect(page.getByRole('radio', { name: 'Scegli orario' })).toBeChecked();
   });
 });
 

@@ -120,14 +120,17 @@ test.describe('live order status', () => {
     await page.clock.runFor(2_000);
     await expect(button(page, 'Sfoglia il menu')).toBeVisible();
     const card = page.getByRole('button', { name: /^Il tuo ordine / });
-    await expect(card).toHaveAccessibleName(`Il tuo ordine ${number} · 🔴 Nuovo`);
+    // The card's name ends with the order's time: ready at placing plus the shop's 20 minutes.
+    const named = (status: string) =>
+      new RegExp(`^${status.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\. Pronto verso le \\d{2}:\\d{2}$`);
+    await expect(card).toHaveAccessibleName(named(`Il tuo ordine ${number} · 🔴 Nuovo`));
 
     await setStatus(orderId, 'PREPARING');
     // Nothing asks before the 20 s are up.
     await page.clock.runFor(19_000);
-    await expect(card).toHaveAccessibleName(`Il tuo ordine ${number} · 🔴 Nuovo`);
+    await expect(card).toHaveAccessibleName(named(`Il tuo ordine ${number} · 🔴 Nuovo`));
     await page.clock.runFor(1_000);
-    await expect(card).toHaveAccessibleName(`Il tuo ordine ${number} · 🟡 Preparazione`);
+    await expect(card).toHaveAccessibleName(named(`Il tuo ordine ${number} · 🟡 Preparazione`));
 
     await card.click();
     await expect(selectedTab(page)).toHaveText(/Ordini/);

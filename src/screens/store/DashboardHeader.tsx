@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { signOutStoreManager } from '../../api/signOut';
@@ -30,6 +30,8 @@ export interface DashboardHeaderProps {
   soundOn: boolean;
   onToggleDay: () => void;
   onToggleSound: () => void;
+  /** The shop's own settings, under the day's line. */
+  children?: ReactNode;
 }
 
 // Whether new orders are announced with a sound: a setting of this device (the shop's phone or
@@ -82,6 +84,7 @@ export function DashboardHeader({
   soundOn,
   onToggleDay,
   onToggleSound,
+  children,
 }: DashboardHeaderProps) {
   const ink = textColors(colors);
   return (
@@ -122,6 +125,7 @@ export function DashboardHeader({
           idle="outline"
         />
       </View>
+      {children}
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { updateStoreOrderStatus } from '../../api/endpoints';
 import type { StoreManager, StoreOrder } from '../../api/types';
 import { shownText } from '../../lib/guards';
 import { useMountedRef } from '../../lib/hooks';
+import { byReadyTime } from '../../lib/orderTimes';
 import { shopClockText } from '../../lib/shopTime';
 import { chime } from '../../platform/chime';
 import { dialogs } from '../../platform/dialogs';
@@ -19,7 +20,8 @@ import { AvailabilityView } from './AvailabilityView';
 import { DashboardHeader, useSoundSetting } from './DashboardHeader';
 import { KitchenBar, type KitchenView } from './KitchenBar';
 import { OrderCard } from './OrderCard';
-import { dayTotals, type OrderStatus } from './rules';
+import { canAct, dayTotals, type OrderStatus } from './rules';
+import { PrepControl, SortChips, useOrderSort } from './shopTimes';
 import { StatusChips } from './StatusChips';
 import { StillOpen } from './StillOpen';
 import { orderTicketHtml } from './ticket';
@@ -156,10 +158,11 @@ export function DashboardView({ colors, manager }: DashboardViewProps) {
 
   const orders = useMemo(() => withChanges(list.orders, sent), [list.orders, sent]);
   const open = useMemo(() => withChanges(list.stillOpen, sent), [list.stillOpen, sent]);
-  const shown = useMemo(
-    () => (filter ? orders.filter((order) => order.status === filter) : orders),
-    [filter, orders],
-  );
+  const [sort, chooseSort] = useOrderSort();
+  const shown = useMemo(() => {
+    const kept = filter ? orders.filter((order) => order.status === filter) : orders;
+    return sort === 'time' ? byReadyTime(kept, canAct) : kept;
+  }, [filter, orders, sort]);
   const stillOpen = useMemo(
     () => (filter ? open.filter((order) => order.status === filter) : open),
     [filter, open],
@@ -247,13 +250,16 @@ export function DashboardView({ colors, manager }: DashboardViewProps) {
         soundOn={soundOn}
         onToggleDay={toggleDay}
         onToggleSound={toggleSound}
-      />
+      >
+        <PrepControl colors={colors} />
+      </DashboardHeader>
       <KitchenBar colors={colors} view={view} onView={setView} />
       {view === 'availability' ? (
         <AvailabilityView colors={colors} />
       ) : (
         <>
           <StatusChips colors={colors} filter={filter} onChange={setFilter} />
+          <SortChips colors={colors} sort={sort} onChange={chooseSort} />
           {list.loaded && list.failed && list.updatedAt !== null ? (
             <Text style={[styles.stale, ink.text]} accessibilityLiveRegion="polite">
               Connessione assente: ultimo aggiornamento alle {shopClockText(list.updatedAt)}

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { StoreOrder } from '../../api/types';
+import { shopTimeText } from '../../lib/orderTimes';
 import { dialogs } from '../../platform/dialogs';
 import { fonts } from '../../platform/fonts';
 import { openExternal } from '../../platform/links';
@@ -60,6 +61,7 @@ function OrderCardView({
   // The cash card is dark in both themes, so its texts take the dark palette's ink.
   const ink = cash ? CASH_INK : colors;
   const text = textColors(ink);
+  const time = shopTimeText(order);
 
   const confirmCancel = () =>
     dialogs.alert('Annullare?', `Vuoi annullare l'ordine ${orderNumber(id)}?`, [
@@ -84,6 +86,7 @@ function OrderCardView({
       }
       style={[styles.card, cash ? styles.cashCard : null, fresh ? styles.fresh : null]}
     >
+      {time ? <Text style={[styles.time, text.text]}>{time}</Text> : null}
       <View style={styles.header}>
         <Text style={[styles.badge, fillOf(meta.color)]}>{meta.label}</Text>
         {cash ? <Text style={[styles.badge, styles.cashBadge]}>📋 Contanti</Text> : null}
@@ -175,6 +178,8 @@ export const OrderCard = memo(OrderCardView);
 
 const styles = StyleSheet.create({
   card: { borderRadius: radius.lg, padding: space.lg, gap: space.md },
+  // What the kitchen works to: read first, from across the counter.
+  time: { fontSize: fontSize.title, fontWeight: '900' },
   cashCard: { backgroundColor: brandColors.cashCard, borderColor: brandColors.cashAccent },
   // A new order's card, until it is touched or moved on.
   fresh: { borderColor: brandColors.amber, borderWidth: 3 },

@@ -3,6 +3,7 @@
 // address above all: the rider reads it), escaped so no text can become markup.
 import type { StoreOrder } from '../../api/types';
 import { readAmount } from '../../lib/guards';
+import { shopTimeText } from '../../lib/orderTimes';
 import { formatEuro } from '../../state/cart';
 import { isCashOrder, orderNumber, paymentLabel } from './rules';
 import { pageCss, TICKET_PAPERS, type TicketPaperSpec } from './ticketPaper';
@@ -11,12 +12,16 @@ export const TICKET_RULE = '-'.repeat(32);
 
 const KIND_TEXT: Record<string, string> = { domicilio: 'Domicilio', prenota: 'Prenotazione' };
 
-/** The ticket's lines; the first two (shop and order number) are its heading. */
+/**
+ * The ticket's lines: the order's time first when it has one (what the kitchen works to), then
+ * the heading of shop and order number.
+ */
 export function ticketLines(order: StoreOrder, shopName: string): string[] {
   const { customerPhone: phone, address, checkoutNote: note } = order;
   const customer = `${order.customerName} ${order.customerSurname}`.trim();
   const amount = readAmount(order.totale);
   const lines = [
+    shopTimeText(order),
     `Zelto · ${shopName}`.trim(),
     `Ordine ${orderNumber(order.id)}`,
     order.dataOra,
@@ -48,12 +53,16 @@ export function orderTicketHtml(
   shopName: string,
   paper: TicketPaperSpec = TICKET_PAPERS.a4,
 ): string {
-  const [shop = '', number = '', ...rest] = ticketLines(order, shopName).map(escapeHtml);
+  const lines = ticketLines(order, shopName).map(escapeHtml);
+  const time = shopTimeText(order) ? (lines.shift() ?? '') : '';
+  const [shop = '', number = '', ...rest] = lines;
   return (
     `<!DOCTYPE html><html lang="it"><head><meta charset="utf-8"><title>${number}</title>` +
     `<style>${pageCss(paper)}` +
-    `.ticket{font:${paper.fontPx}px/1.4 monospace;color:#000;white-space:pre-wrap;margin:0}</style>` +
-    `</head><body><pre class="ticket"><b>${shop}\n${number}</b>\n${rest.join('\n')}</pre>` +
+    `.ticket{font:${paper.fontPx}px/1.4 monospace;color:#000;white-space:pre-wrap;margin:0}` +
+    `.time{font-size:2em}</style></head><body><pre class="ticket">` +
+    (time ? `<b class="time">${time}</b>\n` : '') +
+    `<b>${shop}\n${number}</b>\n${rest.join('\n')}</pre>` +
     '</body></html>'
   );
 }
