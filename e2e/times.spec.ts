@@ -65,7 +65,8 @@ test('a customer picks up at 20:30; the shop sees it first and changes its prepa
   const [order] = await ordersOf();
   expect(order.orarioRichiesto).toBe('2026-12-22T20:30:00+01:00');
 
-  await page.getByRole('tab', { name: 'Ordini' }).click();
+  await expect(page.getByRole('heading', { name: 'Ordine confermato' })).toBeVisible();
+  await page.getByRole('button', { name: 'I miei ordini' }).click();
   await expect(page.getByText('Ritiro alle 20:30')).toBeVisible();
 
   await page.getByRole('tab', { name: 'Negozio' }).click();
