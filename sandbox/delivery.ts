@@ -27,9 +27,13 @@ const fold = (value: string) =>
     .replace(/[^a-z0-9]+/g, ' ')
     .trim();
 
-// After folding: "7", "7b", "12 a" (from "12/A"), "5 bis", or "s n c" (senza numero civico).
-const FOLDED_HOUSE_NUMBER = /^(\d+( ?[a-z]| [a-z0-9]{1,4})?|s ?n ?c)$/;
-const FOLDED_NUMBER_AT_END = / (\d+( ?[a-z]| [a-z0-9]{1,4})?|s ?n ?c)$/;
+// After folding: "7", "7b", "12 a" (from "12/A"), "5 bis", or "s n c" (senza numero civico),
+// maybe marked ("n 5" from "n°5") and followed by what the door needs ("int 3", "scala b").
+const FOLDED_HOUSE_NUMBER =
+  /^(?:(?:n|nr|num|numero) )?(\d+( ?[a-z]| [a-z0-9]{1,4})?|s ?n ?c)(?: (?:int|interno|piano|p|scala|sc|pal|palazzina|edificio|ed|lotto|torre) ?[a-z0-9]{1,4})*$/;
+// From the house number to the end; a day before a month is the street's name ("via 4 novembre").
+const FOLDED_FROM_NUMBER =
+  / (?:(?:n|nr|num|numero) )?(?:\d+(?! (?:gennaio|febbraio|marzo|aprile|maggio|giugno|luglio|agosto|settembre|ottobre|novembre|dicembre)\b)|s ?n ?c(?= |$)).*$/;
 
 function streetsOf(db: Db, shop: string): Street[] {
   return db
@@ -86,7 +90,7 @@ export function checkDelivery(
 /** Up to five of the shop's streets that contain what was typed before any house number. */
 export function suggestAddresses(db: Db, shop: string, input: string) {
   const label = shopLabel(db, shop);
-  const wanted = fold(input.split(',')[0] ?? '').replace(FOLDED_NUMBER_AT_END, '');
+  const wanted = fold(input.split(',')[0] ?? '').replace(FOLDED_FROM_NUMBER, '');
   if (label === undefined || wanted.length < 3) return [];
   return streetsOf(db, shop)
     .filter((street) => fold(street.name).includes(wanted))

@@ -187,6 +187,12 @@ describe('house numbers', () => {
     ['Strada Provinciale 45, Dovrena', false, 7.5],
     ['Strada Provinciale 45 3, Dovrena', false, 7.5],
     ['Via dei Mille 3', true, 3],
+    // What the door needs after the number, and a marked number, keep the street readable.
+    ['Via Roma 10/B int. 3, Dovrena', true, 0.3],
+    ['Via Roma 10 piano 2', true, 0.3],
+    ['Via Roma 10 scala B interno 4, Dovrena', true, 0.3],
+    ['Via Roma n°5', true, 0.3],
+    ['Via Roma n. 5, Dovrena', true, 0.3],
   ])('the check reads the street of %s', async (address, ok, distanceKm) => {
     expect(await check(address)).toMatchObject({ ok, distanceKm });
   });
@@ -207,6 +213,11 @@ describe('house numbers', () => {
     ['via dei mille 3', 'Via dei Mille 3, Dovrena', 'Via dei Mille 3'],
     // The street's own number is no house number, and is not doubled.
     ['Strada Provinciale 45', 'Strada Provinciale 45, Dovrena', 'Strada Provinciale 45'],
+    ['Via Roma 10/B int. 3', 'Via Roma 10/B int. 3, Dovrena', 'Via Roma 10/B int. 3'],
+    ['Via Roma 10 piano 2', 'Via Roma 10 piano 2, Dovrena', 'Via Roma 10 piano 2'],
+    ['Via Roma 10 B', 'Via Roma 10 B, Dovrena', 'Via Roma 10 B'],
+    ['Via Roma n°5', 'Via Roma 5, Dovrena', 'Via Roma 5'],
+    ['via roma n. 5', 'Via Roma 5, Dovrena', 'Via Roma 5'],
   ])('typing %s suggests %s', async (input, description, mainText) => {
     const [first] = await suggest(input);
     expect(first).toMatchObject({ description, main_text: mainText, secondary_text: 'Dovrena' });
