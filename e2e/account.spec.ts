@@ -151,6 +151,35 @@ test.describe('customer account', () => {
       .toBe(0);
   });
 
+  test('a redeem whose reply is lost: the reward the service holds is added with "Aggiungi al carrello"', async ({
+    page,
+  }) => {
+    const customer = await customerWithFullCard();
+    await seedSession(page, { token: customer.token, user: customer.user });
+    // The service takes the card, but its answer never reaches the phone.
+    await page.route('**/api/v1/me/fidelity', async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await openApp(page);
+    await tab(page, 'Profilo').click();
+    await button(page, 'Riscatta ricompensa').click();
+
+    await expect(page.getByText('Riscatto non riuscito. Riprova.')).toHaveCount(0);
+    await expect(page.getByText('Ricompensa pronta')).toBeVisible();
+    await expect(page.getByRole('img', { name: '0 timbri su 10' })).toBeVisible();
+    await expect(checkoutBar(page)).toHaveText('🛒 0 · € 0.00');
+
+    await page.unroute('**/api/v1/me/fidelity');
+    await button(page, 'Aggiungi al carrello').click();
+    await expect(page.getByText('Patatine aggiunte al carrello! (€0)')).toBeVisible();
+    await expect(checkoutBar(page)).toHaveText('🛒 1 · € 0.00');
+    await expect(button(page, 'Aggiungi al carrello')).toHaveCount(0);
+    // Added without a second redeem: the service still holds the one reward.
+    const me = await apiCall('GET', '/api/v1/auth/me', { token: customer.token });
+    expect(me.json.user).toMatchObject({ fidelityStamps: 0, rewardCredits: 1 });
+  });
+
   test('the reward is one line of 1 without "+", kept through a reload, and the service takes it', async ({
     page,
   }) => {
