@@ -35,28 +35,56 @@ describe('the menu and the promotions, built once per change', () => {
     },
   );
 
-  test('the quick road and the usual one send the same reply with the same headers', async () => {
-    // A request with an Origin goes through the whole middleware chain.
-    const quick = await sandbox.call('GET', '/api/v1/menu');
-    const usual = await sandbox.call('GET', '/api/v1/menu', {
-      headers: { Origin: 'http://altrove.example' },
+  test.each(['/api/v1/menu', '/api/v1/menu?storeCode=MARUZZO', '/api/v1/promos'])(
+    'the quick road and the usual one send the same reply for %s, with the same headers',
+    async (urlPath) => {
+      // A request with an Origin goes through the whole middleware chain.
+      const quick = await sandbox.call('GET', urlPath);
+      const usual = await sandbox.call('GET', urlPath, {
+        headers: { Origin: 'http://altrove.example' },
+      });
+      expect(usual.text).toBe(quick.text);
+      const shared = [
+        'content-type',
+        'etag',
+        'cache-control',
+        'x-content-type-options',
+        'referrer-policy',
+      ];
+      for (const name of shared)
+        expect([name, quick.headers.get(name)]).toEqual([name, usual.headers.get(name)]);
+      const apiNames = (reply: typeof quick) =>
+        [...reply.headers.keys()].filter(
+          (name) => !['etag', 'content-length', 'date'].includes(name),
+        );
+      const config = await sandbox.call('GET', '/api/v1/config');
+      expect(apiNames(quick).sort()).toEqual(apiNames(config).sort());
+    },
+  );
+
+  test("a shop's sold-out mark changes that shop's menu on both roads, and only that shop's", async () => {
+    const token = await managerToken(sandbox, 'MARUZZO');
+    const before = await sandbox.call('GET', '/api/v1/menu?storeCode=MARUZZO');
+    const mark = await sandbox.call('PUT', '/api/v1/store/menu/margherita/availability', {
+      token,
+      body: { available: false },
     });
-    expect(usual.text).toBe(quick.text);
-    const shared = [
-      'content-type',
-      'etag',
-      'cache-control',
-      'x-content-type-options',
-      'referrer-policy',
-    ];
-    for (const name of shared)
-      expect([name, quick.headers.get(name)]).toEqual([name, usual.headers.get(name)]);
-    const apiNames = (reply: typeof quick) =>
-      [...reply.headers.keys()].filter(
-        (name) => !['etag', 'content-length', 'date'].includes(name),
-      );
-    const config = await sandbox.call('GET', '/api/v1/config');
-    expect(apiNames(quick).sort()).toEqual(apiNames(config).sort());
+    expect(mark.status).toBe(200);
+    const item = (reply: typeof before) =>
+      (reply.json as { items: { id: string; isAvailable?: boolean }[] }[])
+        .flatMap((category) => category.items)
+        .find((found) => found.id === 'margherita');
+    for (const headers of [{}, { Origin: 'http://altrove.example' }] as Record<string, string>[]) {
+      const after = await sandbox.call('GET', '/api/v1/menu?storeCode=MARUZZO', { headers });
+      expect(after.headers.get('etag')).not.toBe(before.headers.get('etag'));
+      expect(item(after)?.isAvailable).toBe(false);
+      const elsewhere = await sandbox.call('GET', '/api/v1/menu?storeCode=DOVRENA', { headers });
+      expect(item(elsewhere)?.isAvailable).not.toBe(false);
+    }
+    await sandbox.call('PUT', '/api/v1/store/menu/margherita/availability', {
+      token,
+      body: { available: true },
+    });
   });
 });
 

@@ -107,6 +107,8 @@ export function createApp(
     push,
     slotCapacity: options.slotCapacity ?? DEFAULT_SLOT_CAPACITY,
   };
+  // For the quick road in front of the app, which answers from the same service.
+  app.locals.service = service;
   const limiter = new AttemptLimiter(service.now, {
     ...SIGN_IN_LIMIT,
     capacity: options.signInKeys ?? SIGN_IN_LIMIT.capacity,
@@ -187,7 +189,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     : NO_PUSH;
   const app = createApp(db, { ...options, now, replies }, () => url, push);
   const host = options.host ?? '127.0.0.1';
-  const fastPath = catalogFastPath(db, replies);
+  const fastPath = catalogFastPath(app.locals.service as Service);
   // What a phone on a slow network needs, not Node's five minutes: a client that sends its
   // headers or its body too slowly gets 408 and its connection closed.
   const headersTimeout = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;

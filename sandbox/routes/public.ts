@@ -4,10 +4,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { soldOutAt } from '../availability';
 import { menuReply, promosReply } from '../catalog';
-import type { Db } from '../db';
 import { checkDelivery, shopLabel, suggestAddresses } from '../delivery';
 import { text } from '../http';
-import type { ReplyCache } from '../replyCache';
 import { privacyPage } from './pages';
 import type { Service } from '../service';
 
@@ -24,13 +22,8 @@ export function publicRoutes(service: Service): Router {
   // kept per shop and set of marks, so a mark (or its end at 04:00) makes a new one.
   router.get('/api/v1/menu', (req, res) => {
     res.set('Cache-Control', 'no-cache');
-    const storeCode = text(req.query.storeCode);
-    const soldOut =
-      storeCode && shopLabel(db, storeCode) !== undefined
-        ? soldOutAt(db, storeCode, service.now())
-        : undefined;
-    const key = soldOut?.size ? `menu|${storeCode}|${[...soldOut].sort().join('|')}` : 'menu';
-    replies.send(req, res, 'catalog', key, () => menuReply(db, soldOut));
+    const { key, build } = shopMenu(service, text(req.query.storeCode));
+    replies.send(req, res, 'catalog', key, build);
   });
 
   router.get('/api/v1/promos', (req, res) => {
@@ -62,23 +55,37 @@ export function publicRoutes(service: Service): Router {
   return router;
 }
 
-const CATALOG: Record<string, (db: Db) => unknown> = {
-  '/api/v1/menu': menuReply,
-  '/api/v1/promos': promosReply,
-};
+/**
+ * The menu for a shop's code: what that shop has sold out today reads as sold out too. The
+ * reply is kept per shop and set of marks, so a mark (or its end at 04:00) makes a new one.
+ */
+function shopMenu(service: Service, storeCode: string) {
+  const { db } = service;
+  const soldOut =
+    storeCode && shopLabel(db, storeCode) !== undefined
+      ? soldOutAt(db, storeCode, service.now())
+      : undefined;
+  const key = soldOut?.size ? `menu|${storeCode}|${[...soldOut].sort().join('|')}` : 'menu';
+  return { key, build: () => menuReply(db, soldOut) };
+}
+
+// The addresses the quick road takes: the menu, alone or with a shop's code, and the promotions.
+const QUICK = /^\/api\/v1\/(?:menu(?:\?storeCode=([A-Za-z0-9_-]{1,40}))?|(promos))$/;
 
 /**
- * Every phone asks for the menu and the promotions at each start: a plain GET of either is
- * answered from the reply cache before Express's middleware chain, with the headers the chain
- * would give an API reply. Anything else (a query, another origin, HEAD) takes the usual road.
+ * Every phone asks for the menu and the promotions at each start: a GET of either is answered
+ * from the reply cache before Express's middleware chain, with the headers the chain would give
+ * an API reply. Anything else (another query, another origin, HEAD) takes the usual road.
  */
-export function catalogFastPath(db: Db, replies: ReplyCache) {
+export function catalogFastPath(service: Service) {
+  const { db, replies } = service;
   return (req: IncomingMessage, res: ServerResponse): boolean => {
-    const build = req.method === 'GET' && req.url ? CATALOG[req.url] : undefined;
-    if (!build || req.headers.origin !== undefined) return false;
-    const entry = replies.entry('catalog', req.url === '/api/v1/menu' ? 'menu' : 'promos', () =>
-      build(db),
-    );
+    const match = req.method === 'GET' && req.url ? QUICK.exec(req.url) : null;
+    if (!match || req.headers.origin !== undefined) return false;
+    const reply = match[2]
+      ? { key: 'promos', build: () => promosReply(db) }
+      : shopMenu(service, match[1] ?? '');
+    const entry = replies.entry('catalog', reply.key, reply.build);
     const headers = {
       'X-Content-Type-Options': 'nosniff',
       'Referrer-Policy': 'no-referrer',

@@ -3,18 +3,9 @@
 // JavaScript that the blank app doesn't carry. Rows are all there at once, unless the screen
 // asks for `initialNumToRender`: then that many come first and the next as many each time the
 // end of those comes near the screen, so a board of 200 orders opens with a screenful.
-import {
-  Fragment,
-  createElement,
-  isValidElement,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Fragment, createElement, isValidElement, type ComponentType, type ReactNode } from 'react';
 
+import { useRowWindow } from './rowWindow.web';
 import { ScrollView } from './ScrollView';
 
 import type { ListComponent, ListProps } from './List.types';
@@ -35,32 +26,6 @@ const separators = {
   updateProps: () => undefined,
 };
 
-// Rows are added once the end of those shown is within this distance of the screen.
-const AHEAD = '1200px';
-
-/** How many rows to draw: a first batch, one more each time the end marker comes near. */
-function useWindow(batch: number | null | undefined, total: number) {
-  const [count, setCount] = useState(batch ?? total);
-  const marker = useRef<View>(null);
-  // A browser that can't tell when the end comes near gets every row at once.
-  const windowed = !!batch && typeof IntersectionObserver !== 'undefined';
-  const limit = windowed ? Math.min(count, total) : total;
-  const more = limit < total;
-  useEffect(() => {
-    const node = marker.current as unknown as Element | null;
-    if (!batch || !more || !node) return;
-    const watcher = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) setCount((shown) => shown + batch);
-      },
-      { rootMargin: AHEAD },
-    );
-    watcher.observe(node);
-    return () => watcher.disconnect();
-  }, [batch, more, limit]);
-  return { limit, marker: more ? <View ref={marker} style={styles.marker} /> : null };
-}
-
 export const List: ListComponent = ({
   data,
   renderItem,
@@ -74,7 +39,7 @@ export const List: ListComponent = ({
   testID,
 }) => {
   const items = data ? Array.from(data as ArrayLike<never>) : [];
-  const { limit, marker } = useWindow(initialNumToRender, items.length);
+  const { limit, marker } = useRowWindow(initialNumToRender ?? 0, items.length);
   return (
     <ScrollView
       contentContainerStyle={contentContainerStyle}
@@ -96,5 +61,3 @@ export const List: ListComponent = ({
     </ScrollView>
   );
 };
-
-const styles = StyleSheet.create({ marker: { height: 1 } });

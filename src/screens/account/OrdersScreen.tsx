@@ -9,6 +9,7 @@ import { customerTimeText } from '../../lib/orderTimes';
 import { failureMessage, OFFLINE_MESSAGE } from '../../lib/messages';
 import { dialogs } from '../../platform/dialogs';
 import { PullToRefresh } from '../../platform/pullToRefresh';
+import { useRowWindow } from '../../platform/rowWindow';
 import { appActions, getCart } from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
 import {
@@ -29,6 +30,8 @@ import { hasOpenOrder, mergeHistory, orderHeading, orderTotalText, reorderNotice
 export interface OrdersScreenProps {
   colors: ThemeColors;
 }
+
+const HISTORY_BATCH = 6;
 
 async function reorder(orderId: string, tell: (notice: string) => void) {
   try {
@@ -168,6 +171,8 @@ export function OrdersScreen({ colors }: OrdersScreenProps) {
 
   const ink = textColors(colors);
   const row = themedStyles(colors).row;
+  // A screenful first: a page of the history is 50 orders.
+  const { limit, marker } = useRowWindow(HISTORY_BATCH, orders.length);
 
   return (
     <ScrollView
@@ -192,7 +197,7 @@ export function OrdersScreen({ colors }: OrdersScreenProps) {
         ) : null}
         {loading ? <Text style={ink.soft}>Caricamento...</Text> : null}
         {error ? <ErrorNotice message={error} onRetry={load} colors={colors} /> : null}
-        {orders.map((order, index) => {
+        {orders.slice(0, limit).map((order, index) => {
           const status = statusMeta(order.status);
           const time = customerTimeText(order);
           return (
@@ -217,6 +222,7 @@ export function OrdersScreen({ colors }: OrdersScreenProps) {
             </View>
           );
         })}
+        {marker}
         {moreError ? <ErrorNotice message={moreError} onRetry={loadMore} colors={colors} /> : null}
         {hasMore && !moreError ? (
           <Button

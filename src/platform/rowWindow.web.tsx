@@ -1,0 +1,34 @@
+// In the browser the rows of a long list come in batches: the first at once, the next as the
+// end of those drawn comes near the screen, so a board of 200 orders opens with a screenful.
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { UseRowWindow } from './rowWindow.types';
+
+// Rows are added once the end of those shown is within this distance of the screen.
+const AHEAD = '1200px';
+
+/** A first batch (none asked: every row), one more each time the end marker comes near. */
+export const useRowWindow: UseRowWindow = (batch, total) => {
+  const [count, setCount] = useState(batch || total);
+  const marker = useRef<View>(null);
+  // A browser that can't tell when the end comes near gets every row at once.
+  const windowed = !!batch && typeof IntersectionObserver !== 'undefined';
+  const limit = windowed ? Math.min(count, total) : total;
+  const more = limit < total;
+  useEffect(() => {
+    const node = marker.current as unknown as Element | null;
+    if (!batch || !more || !node) return;
+    const watcher = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) setCount((shown) => shown + batch);
+      },
+      { rootMargin: AHEAD },
+    );
+    watcher.observe(node);
+    return () => watcher.disconnect();
+  }, [batch, more, limit]);
+  return { limit, marker: more ? <View ref={marker} style={styles.marker} /> : null };
+};
+
+const styles = StyleSheet.create({ marker: { height: 1 } });
