@@ -41,7 +41,18 @@ function project(): Map<string, Buffer | string> {
     ['android/gradle.properties', 'hermesEnabled=true\nedgeToEdgeEnabled=true\n'],
     [
       `${res}/values/styles.xml`,
-      '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+      `<style name="Theme.App.SplashScreen" parent="Theme.SplashScreen">
+        <item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>
+        <item name="android:windowLightStatusBar">@bool/splash_light_status_bar</item>
+      </style>`,
+    ],
+    [
+      `${res}/values/colors.xml`,
+      '<resources><bool name="splash_light_status_bar">true</bool></resources>',
+    ],
+    [
+      `${res}/values-night/colors.xml`,
+      '<resources><bool name="splash_light_status_bar">false</bool></resources>',
     ],
     [`${res}/drawable-xhdpi/splashscreen_logo.png`, seeThrough],
     [`${res}/drawable-night-xhdpi/splashscreen_logo.png`, seeThrough],
@@ -262,6 +273,42 @@ describe('checks on the generated native projects', () => {
       edit('ios/Zelto/Info.plist', /<string>UIInterfaceOrientationLandscapeLeft<\/string>/, ''),
       'iOS: runs natively on an iPad, turning with it',
       /LandscapeLeft/,
+    ],
+    [
+      'white status bar icons on the light splash',
+      (e) =>
+        e.set(
+          `${res}/values/colors.xml`,
+          '<resources><bool name="splash_light_status_bar">false</bool></resources>',
+        ),
+      'Splash: dark status bar icons on the light splash, light on the dark',
+      /light mode/,
+    ],
+    [
+      'dark icons on the dark splash too',
+      (e) => e.delete(`${res}/values-night/colors.xml`),
+      'Splash: dark status bar icons on the light splash, light on the dark',
+      /dark mode/,
+    ],
+    [
+      'no status bar setting in the splash theme',
+      edit(
+        `${res}/values/styles.xml`,
+        /<item name="android:windowLightStatusBar">[^<]*<\/item>/,
+        '',
+      ),
+      'Splash: dark status bar icons on the light splash, light on the dark',
+      /white/,
+    ],
+    [
+      'light content on the iOS launch screen',
+      edit(
+        'ios/Zelto/Info.plist',
+        '</dict>',
+        '<key>UIStatusBarStyle</key><string>UIStatusBarStyleLightContent</string></dict>',
+      ),
+      'Splash: dark status bar icons on the light splash, light on the dark',
+      /iOS/,
     ],
   ])('%s fails only its own check', (_label, spoil, check, message) => {
     const entries = project();

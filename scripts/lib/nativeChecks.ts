@@ -232,6 +232,32 @@ export function checkNativeProjects(files: NativeFiles, expected: Expected): Che
       { opaque: true, size: 1024 },
     ),
   );
+  check('Splash: dark status bar icons on the light splash, light on the dark', () => {
+    const styles = text(files, `${RES}/values/styles.xml`) ?? '';
+    const splash =
+      /<style name="Theme\.App\.SplashScreen"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
+    const value = /name="android:windowLightStatusBar">([^<]*)</.exec(splash)?.[1];
+    if (!value) return 'the Android splash theme leaves the status bar icons white';
+    /** The value in `folder`'s resource files: a literal, or the bool it names. */
+    const resolved = (folder: string): string | undefined => {
+      const name = /^@bool\/(.+)$/.exec(value)?.[1];
+      if (!name) return value;
+      for (const file of files.list(`${RES}/${folder}`)) {
+        const found = new RegExp(`<bool name="${escape(name)}">([^<]*)<`).exec(
+          text(files, `${RES}/${folder}/${file}`) ?? '',
+        )?.[1];
+        if (found !== undefined) return found;
+      }
+      return folder === 'values-night' ? resolved('values') : undefined;
+    };
+    if (resolved('values') !== 'true')
+      return 'light mode: the splash status bar icons are not dark';
+    if (resolved('values-night') !== 'false') {
+      return 'dark mode: the splash status bar icons are not light';
+    }
+    const [ios] = plistValues(plist, 'UIStatusBarStyle');
+    return ios === 'UIStatusBarStyleLightContent' ? 'iOS: UIStatusBarStyle is light content' : null;
+  });
   check('Android: tablets turn with the device', () => {
     const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0];
     if (!activity) return 'no MainActivity';
