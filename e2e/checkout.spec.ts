@@ -197,6 +197,12 @@ test('a reservation empties the cart and ends on its confirmation with its numbe
   await page.getByRole('button', { name: 'I miei ordini' }).click();
   await expect(page.getByRole('tab', { name: 'Ordini' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('heading', { name: 'Ordine confermato' })).toHaveCount(0);
+
+  // The web preview has no order messages: no offer after the order, no switch in the profile.
+  await expect(page.getByText('Vuoi sapere quando il tuo ordine è pronto?')).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Profilo' }).click();
+  await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+  await expect(page.getByRole('switch', { name: 'Notifiche ordini' })).toHaveCount(0);
 });
 
 test('a payment ends on its confirmation; "Torna alla home" leaves it', async ({ page }) => {
