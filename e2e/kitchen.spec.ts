@@ -82,9 +82,7 @@ async function openCart(page: Page) {
 
 async function reserve(page: Page) {
   await page.getByRole('button', { name: RESERVE }).click();
-  const dialog = page.getByRole('alertdialog', { name: 'Prenotazione confermata!' });
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('heading', { name: 'Ordine confermato' })).toBeVisible();
 }
 
 const diavola = (page: Page) => page.getByRole('button', { name: /^Diavola,/ });

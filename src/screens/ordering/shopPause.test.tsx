@@ -125,3 +125,28 @@ test('a pause set after the cart opened shows with the service’s refusal', asy
   expect(screen.getByText(`⏸️ ${SENTENCE}`)).toBeOnTheScreen();
   expect(orderButton(RESERVE)).toBeDisabled();
 });
+
+test('a slot from the pause’s end on can still be chosen and sent; an earlier one cannot', async () => {
+  const slot = (time: string, hours: number, minutes: number) => ({
+    time,
+    at: shopTime(hours, minutes).toISOString(),
+    available: true,
+  });
+  api.on('GET /api/v1/shops/MARUZZO/slots', {
+    json: { prepMinutes: 20, slots: [slot('19:15', 19, 15), slot('19:30', 19, 30)] },
+  });
+  api.on('POST /api/v1/orders/prenota', { status: 201, json: { ok: true } });
+  await showCart();
+  fireEvent.press(screen.getByRole('radio', { name: 'Scegli orario' }));
+  fireEvent.press(screen.getByRole('radio', { name: '19:15' }));
+  expect(orderButton(RESERVE)).toBeDisabled();
+
+  fireEvent.press(screen.getByRole('radio', { name: '19:30' }));
+  expect(orderButton(PAY)).toBeEnabled();
+  expect(screen.getByText(`⏸️ ${SENTENCE}`)).toBeOnTheScreen();
+  fireEvent.press(orderButton(RESERVE));
+  await settle();
+  expect(
+    ordersSent().map((request) => (request.body as { orarioRichiesto?: string }).orarioRichiesto),
+  ).toEqual([UNTIL]);
+});
