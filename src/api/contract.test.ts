@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { startSandbox, type SandboxProcess } from '../../scripts/processes.js';
 import type * as Endpoints from './endpoints';
+import type * as Shops from './shops';
 import type * as Client from './client';
 import type * as Store from '../state/store';
 import type * as Cart from '../state/cart';
@@ -20,6 +21,7 @@ let sandbox: SandboxProcess | undefined;
 let dir: string;
 let origin: string;
 let api: typeof Endpoints;
+let shops: typeof Shops;
 let client: typeof Client;
 let store: typeof Store;
 let cart: typeof Cart;
@@ -50,6 +52,7 @@ beforeAll(async () => {
   // One fresh module registry, so config, client, endpoints and store all see this origin.
   /* eslint-disable @typescript-eslint/no-require-imports */
   api = require('./endpoints');
+  shops = require('./shops');
   client = require('./client');
   store = require('../state/store');
   cart = require('../state/cart');
@@ -448,5 +451,73 @@ describe('a shop’s sold-out dishes', () => {
     await expect(
       api.createCheckoutSession(checkoutBody({ idempotencyKey: `${Date.now()}-d` })),
     ).resolves.toMatchObject({ url: expect.stringContaining('/checkout/pay/') });
+  });
+});
+
+describe('order times', () => {
+  beforeEach(fresh);
+
+  test('fetchShops, fetchSlots, a chosen slot read back, its 409, and the manager’s settings', async () => {
+    const listed = await shops.fetchShops();
+    expect(listed?.map((shop) => [shop.code, shop.prepMinutes, shop.pausedUntil])).toEqual([
+      ['DOVRENA', 20, null],
+      ['MARUZZO', 20, null],
+      ['TEVICCO', 20, null],
+      ['BONARZE', 20, null],
+    ]);
+    const today = await shops.fetchSlots('TEVICCO', 'ritiro');
+    expect(today?.prepMinutes).toBe(20);
+    const [, chosen] = today?.slots ?? [];
+    expect(chosen).toMatchObject({
+      time: expect.stringMatching(/^\d{2}:[0-5][05]$/),
+      available: true,
+    });
+
+    await signUp();
+    const reservation: PrenotazioneBody = {
+      cart: LINES,
+      customerName: 'Lucia',
+      customerSurname: 'Neri',
+      customerPhone: '3207654321',
+      checkoutNote: '',
+      idempotencyKey: `${Date.now()}-t1`,
+      storeCode: 'TEVICCO',
+      storeName: 'Tevicco',
+      orarioRichiesto: chosen!.at,
+    };
+    await api.createPrenotazione(reservation);
+    const [order] = await api.fetchMyOrders();
+    expect(order).toMatchObject({
+      deliveryType: 'prenota',
+      orarioRichiesto: chosen!.at,
+      prontoPer: chosen!.at,
+    });
+
+    const failure = await api
+      .createPrenotazione({
+        ...reservation,
+        idempotencyKey: `${Date.now()}-t2`,
+        orarioRichiesto: 'domani',
+      })
+      .catch((error: unknown) => error);
+    expect(failure).toMatchObject({ status: 409 });
+    expect(shops.slotsOfRefusal(failure)).toEqual(
+      (await shops.fetchSlots('TEVICCO', 'prenota'))?.slots,
+    );
+
+    const login = await api.storeManagerLogin('gestore.tevicco@zelto.test', 'Tevicco2026!');
+    store.appActions.setStoreManagerAuth(login!.token, login!.manager);
+    await expect(shops.fetchStoreSettings()).resolves.toEqual({
+      prepMinutes: 20,
+      pausedUntil: null,
+    });
+    await expect(shops.updateStoreSettings({ prepMinutes: 45 })).resolves.toMatchObject({
+      prepMinutes: 45,
+    });
+    expect((await shops.fetchShops())?.find((shop) => shop.code === 'TEVICCO')?.prepMinutes).toBe(
+      45,
+    );
+    const [board] = (await api.fetchStoreOrders()) ?? [];
+    expect(board).toMatchObject({ orarioRichiesto: chosen!.at, prontoPer: chosen!.at });
   });
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SLOT_TEXTS } from '../../lib/slots';
 import type { ThemeColors } from '../../state/theme';
 import { brandColors, Button, Chip, fontSize, space, textColors } from '../../ui';
+import { TEXTS } from './checkoutRules';
 import type { OrderTime } from './useOrderTime';
 
 export interface OrderTimePickerProps {
@@ -46,6 +47,10 @@ export function OrderTimePicker({ colors, time }: OrderTimePickerProps) {
           style={styles.mode}
         />
       </View>
+      {time.asapBlocked && !time.closed ? (
+        // A home delivery before 18:00: only for a slot of the window.
+        <Text style={ink.soft}>{TEXTS.windowHint}</Text>
+      ) : null}
       {!asap ? (
         time.slots.length === 0 ? (
           <Text style={ink.soft}>Nessun orario disponibile oggi.</Text>

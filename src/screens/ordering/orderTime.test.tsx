@@ -195,6 +195,7 @@ describe('outside the opening hours', () => {
     fireEvent.press(delivery);
     await settle();
     expect(radio('Prima possibile')).toBeDisabled();
+    expect(screen.getByText('Consegna domicilio solo 18:00–22:30')).toBeOnTheScreen();
     fireEvent.press(radio('18:15'));
     expect(screen.getByText('Consegna alle 18:15')).toBeOnTheScreen();
   });
