@@ -79,7 +79,8 @@ function project(): Map<string, Buffer | string> {
     ],
     [
       'ios/Zelto.xcodeproj/project.pbxproj',
-      'name = Debug; TARGETED_DEVICE_FAMILY = "1,2";\nname = Release; TARGETED_DEVICE_FAMILY = "1,2";',
+      'developmentRegion = it;\nknownRegions = (\n\tit,\n\tBase,\n);\n' +
+        'name = Debug; TARGETED_DEVICE_FAMILY = "1,2";\nname = Release; TARGETED_DEVICE_FAMILY = "1,2";',
     ],
     ['ios/Zelto/SplashScreen.storyboard', '<imageView image="SplashScreenLogo"/>'],
     ['ios/Zelto/Images.xcassets/SplashScreenLogo.imageset/image@2x.png', seeThrough],
@@ -309,6 +310,22 @@ describe('checks on the generated native projects', () => {
       ),
       'Splash: dark status bar icons on the light splash, light on the dark',
       /iOS/,
+    ],
+    [
+      'an Xcode project still in English',
+      edit(
+        'ios/Zelto.xcodeproj/project.pbxproj',
+        'developmentRegion = it;',
+        'developmentRegion = en;',
+      ),
+      'iOS: Italian is the language of the app',
+      /developmentRegion is "en"/,
+    ],
+    [
+      'an Xcode project that does not know Italian',
+      edit('ios/Zelto.xcodeproj/project.pbxproj', '\tit,', '\ten,'),
+      'iOS: Italian is the language of the app',
+      /region "it"/,
     ],
   ])('%s fails only its own check', (_label, spoil, check, message) => {
     const entries = project();

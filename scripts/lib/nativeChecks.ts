@@ -269,9 +269,15 @@ export function checkNativeProjects(files: NativeFiles, expected: Expected): Che
   check('iOS: Italian is the language of the app', () => {
     const [region] = plistValues(plist, 'CFBundleDevelopmentRegion');
     if (region !== 'it') return `CFBundleDevelopmentRegion is "${region ?? ''}"`;
-    return plistValues(plist, 'CFBundleLocalizations').includes('it')
-      ? null
-      : 'CFBundleLocalizations lacks "it"';
+    if (!plistValues(plist, 'CFBundleLocalizations').includes('it')) {
+      return 'CFBundleLocalizations lacks "it"';
+    }
+    const project = iosFolder ? text(files, `ios/${iosFolder}.xcodeproj/project.pbxproj`) : null;
+    const projectRegion = /developmentRegion = ([^;]+);/.exec(project ?? '')?.[1];
+    if (projectRegion !== 'it')
+      return `the Xcode project's developmentRegion is "${projectRegion ?? ''}"`;
+    const known = /knownRegions = \(([^)]*)\)/.exec(project ?? '')?.[1] ?? '';
+    return /(^|[\s,])it,/.test(known) ? null : 'the Xcode project does not know the region "it"';
   });
   check('iOS: no encryption to declare, no Face ID text', () => {
     if (plistBoolean(plist, 'ITSAppUsesNonExemptEncryption') !== false) {
