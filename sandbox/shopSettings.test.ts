@@ -13,12 +13,14 @@ test('the shops are listed without sign-in, in order, with the default preparati
   const reply = await sandbox.call('GET', '/api/v1/shops');
   expect(reply.status).toBe(200);
   expect(reply.json).toEqual(
-    ['Dovrena', 'Maruzzo', 'Tevicco', 'Bonarze'].map((label) => ({
-      code: label.toUpperCase(),
-      label,
-      prepMinutes: 20,
-      pausedUntil: null,
-    })),
+    ['Dovrena', 'Maruzzo', 'Tevicco', 'Bonarze'].map((label) =>
+      expect.objectContaining({
+        code: label.toUpperCase(),
+        label,
+        prepMinutes: 20,
+        pausedUntil: null,
+      }),
+    ),
   );
 });
 

@@ -6,6 +6,7 @@ import { bodyOf, fail , text } from '../http';
 import { activePause } from '../pause';
 import { shopLabel } from '../delivery';
 import type { Service } from '../service';
+import { withShopDetails } from '../shopDetails';
 import { todaysSlots } from '../slots';
 import { listShops, shopSettings, updateShopSettings } from '../shopSettings';
 
@@ -27,7 +28,7 @@ export function shopRoutes(service: Service): Router {
   });
 
   router.get('/api/v1/shops', (_req, res) => {
-    res.json(listShops(db).map(current));
+    res.json(listShops(db).map(current).map(withShopDetails));
   });
 
   router.get('/api/v1/shops/:code/slots', (req, res) => {
