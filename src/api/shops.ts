@@ -109,14 +109,30 @@ export function parseStoreSettings(body: unknown): StoreSettings | null {
 const isMissingOperation = (failure: unknown) =>
   failure instanceof ApiError && failure.status !== undefined && failure.status !== 401;
 
-/** The shops; null when the service has no such operation or its reply is unreadable. */
-export async function fetchShops(): Promise<ShopInfo[] | null> {
+async function readShopsReply(): Promise<unknown> {
   try {
-    return parseShops(await request('/api/v1/shops'));
+    return await request('/api/v1/shops');
   } catch (failure) {
     if (isMissingOperation(failure)) return null;
     throw failure;
   }
+}
+
+// Home asks for the shop's pause and its details as it opens: one request answers both.
+let shopsInFlight: Promise<unknown> | null = null;
+
+/** The shops' list as it came; null when the service has no such operation. */
+export function fetchShopsReply(): Promise<unknown> {
+  shopsInFlight ??= readShopsReply().finally(() => {
+    shopsInFlight = null;
+  });
+  return shopsInFlight;
+}
+
+/** The shops; null when the service has no such operation or its reply is unreadable. */
+export async function fetchShops(): Promise<ShopInfo[] | null> {
+  const body = await fetchShopsReply();
+  return body === null ? null : parseShops(body);
 }
 
 /** The manager's shop's settings; null when the service has none. */

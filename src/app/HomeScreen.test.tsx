@@ -8,6 +8,7 @@ import { orderSummary } from '../test/customerFixtures';
 import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
 import { renderWithStore } from '../test/renderWithStore';
 import { elapse, fakeTimers, settle } from '../test/settle';
+import { shopTime } from '../test/shopClock';
 import { HomeScreen } from './HomeScreen';
 
 const PIZZA: CartLine = {
@@ -192,5 +193,52 @@ describe("the customer's order under way", () => {
     expect(screen.getByText('Il tuo ordine #ord-7 · 🟡 Preparazione')).toBeOnTheScreen();
     unmount();
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe("the chosen shop's card", () => {
+  let api: FakeFetch;
+  beforeEach(() => {
+    api = installFakeFetch();
+  });
+  afterEach(() => {
+    api.restore();
+    jest.useRealTimers();
+  });
+
+  test('shows its address and whether it is open, and follows another chosen shop', async () => {
+    jest.useFakeTimers({ now: shopTime(10, 30), doNotFake: ['nextTick', 'setImmediate'] });
+    api.on('GET /api/v1/shops', {
+      json: [
+        { code: 'DOVRENA', label: 'Dovrena', address: 'Via Roma, 12, Dovrena' },
+        {
+          code: 'TEVICCO',
+          label: 'Tevicco',
+          address: 'Corso Italia, 8, Tevicco',
+          hours: { opens: '10:00', closes: '23:00' },
+        },
+      ],
+    });
+    renderHome();
+    await settle();
+    // Without hours of its own the shop keeps the fixed ones.
+    expect(screen.getByText('Via Roma, 12, Dovrena')).toBeTruthy();
+    expect(screen.getByText('Chiuso · apre alle 11:00')).toBeTruthy();
+    expect(screen.getByText('Aperti 11:00 – 04:00')).toBeTruthy();
+    // The shop list is asked once, for the pause and the details alike.
+    expect(api.sent('GET /api/v1/shops')).toHaveLength(1);
+
+    fireEvent.press(chip('Tevicco'));
+    expect(screen.getByText('Corso Italia, 8, Tevicco')).toBeTruthy();
+    expect(screen.getByText('Aperto ora')).toBeTruthy();
+    expect(screen.getByText('Aperti 10:00 – 23:00')).toBeTruthy();
+  });
+
+  test('a service without the list keeps the fixed hours and shows no address', async () => {
+    api.on('GET /api/v1/shops', { status: 404, json: { error: 'Risorsa non trovata' } });
+    renderHome();
+    await settle();
+    expect(screen.queryByText('Via Roma, 12, Dovrena')).toBeNull();
+    expect(screen.getByText('Aperti 11:00 – 04:00')).toBeTruthy();
   });
 });

@@ -15,7 +15,8 @@ import { STORES, getStoreByCode } from '../state/stores';
 import type { ThemeColors } from '../state/theme';
 import { backgrounds, Button, Card, Chip, fontSize, space, textColors } from '../ui';
 import { OpenOrderCard } from './OpenOrderCard';
-import { storeChangeFor } from './rules';
+import { useShopDetails, useShownAt } from '../lib/useShopDetails';
+import { openingStatus, storeChangeFor } from './rules';
 
 const HOURS = [
   'Aperti 11:00 – 04:00',
@@ -61,6 +62,11 @@ export function HomeScreen({ colors, onGoToMenu, onGoToOrders }: HomeScreenProps
   const signedIn = useAppStore(selectSignedIn);
   const openOrder = useLatestOpenOrder(signedIn);
   const pause = useShopPause();
+  const shop = useShopDetails(storeCode);
+  const shownAt = useShownAt();
+  const hours = shop?.hours
+    ? [`Aperti ${shop.hours.opens} – ${shop.hours.closes}`, ...HOURS.slice(1)]
+    : HOURS;
   const ink = textColors(colors);
 
   return (
@@ -80,6 +86,8 @@ export function HomeScreen({ colors, onGoToMenu, onGoToOrders }: HomeScreenProps
           {`Zelto ${label}`}
         </Text>
         <Text style={[styles.heroSubtitle, ink.soft]}>{`Ordina pizza e kebab a ${label}`}</Text>
+        {shop?.address ? <Text style={[styles.address, ink.soft]}>{shop.address}</Text> : null}
+        <Text style={[styles.status, ink.text]}>{openingStatus(shop?.hours ?? null, shownAt)}</Text>
       </Card>
 
       <PauseNotice sentence={pause.sentence} colors={colors} />
@@ -124,7 +132,7 @@ export function HomeScreen({ colors, onGoToMenu, onGoToOrders }: HomeScreenProps
 
       <Card colors={colors}>
         <Text style={[styles.cardTitle, ink.text]}>Orari</Text>
-        {HOURS.map((line) => (
+        {hours.map((line) => (
           <Text key={line} style={[styles.hoursLine, ink.soft]}>
             {line}
           </Text>
@@ -156,4 +164,6 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: fontSize.xl, fontWeight: '800', marginBottom: space.sm },
   hoursLine: { fontSize: fontSize.md, marginTop: space.xxs },
   estimate: { fontSize: fontSize.lg, fontWeight: '700', textAlign: 'center' },
+  address: { fontSize: fontSize.md, marginTop: space.xxs, textAlign: 'center' },
+  status: { fontSize: fontSize.md, fontWeight: '700', marginTop: space.xs },
 });

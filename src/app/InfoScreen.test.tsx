@@ -4,6 +4,7 @@ import { links } from '../platform/links';
 import { lightTheme } from '../state/theme';
 import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
 import { renderWithStore } from '../test/renderWithStore';
+import { shopTime } from '../test/shopClock';
 import { ALLERGEN_INFO, InfoScreen } from './InfoScreen';
 
 let api: FakeFetch;
@@ -70,7 +71,71 @@ test('the configured details replace the defaults once they arrive', async () =>
   ]);
   expect(screen.getByText('Apertura: 12:00 – 02:00')).toBeTruthy();
   expect(screen.getByText('Promo pranzo: 11:00 – 15:00')).toBeTruthy();
-  expect(api.requests).toHaveLength(1);
+  expect(api.sent('GET /api/v1/config')).toHaveLength(1);
+});
+
+const SHOPS = [
+  {
+    code: 'DOVRENA',
+    label: 'Dovrena',
+    address: 'Via Roma, 12, Dovrena',
+    phones: [{ label: 'Cellulare', display: '333.4567890', dial: '3334567890' }],
+    hours: { opens: '11:00', closes: '04:00' },
+  },
+  {
+    code: 'TEVICCO',
+    label: 'Tevicco',
+    address: 'Corso Italia, 8, Tevicco',
+    phones: [
+      { label: 'Cellulare', display: '333.4567892', dial: '3334567892' },
+      { label: 'Fisso', display: '0471.5550125', dial: '04715550125' },
+    ],
+    hours: { opens: '12:00', closes: '23:30' },
+    mapQuery: 'Zelto, Corso Italia 8, Tevicco',
+  },
+];
+
+describe("the chosen shop's own details", () => {
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    [shopTime(19, 0), 'Aperto ora'],
+    [shopTime(23, 45), 'Chiuso · apre alle 12:00'],
+    [shopTime(9, 0), 'Chiuso · apre alle 12:00'],
+  ])('Tevicco at %s: its address, numbers, map and "%s"', async (at, status) => {
+    jest.useFakeTimers({ now: at, doNotFake: ['nextTick', 'setImmediate'] });
+    api.on('GET /api/v1/shops', { json: SHOPS });
+    const openURL = jest.spyOn(links, 'openURL').mockResolvedValue();
+    renderWithStore(<InfoScreen colors={lightTheme} />, {
+      state: { storeCode: 'TEVICCO', storeName: 'Tevicco' },
+    });
+    await act(async () => {});
+    expect(screen.getByText('Zelto Tevicco')).toBeTruthy();
+    expect(linkNames()).toEqual(['Corso Italia, 8, Tevicco', '333.4567892', '0471.5550125']);
+    expect(screen.getByText(status)).toBeTruthy();
+    expect(screen.getByText('Apertura: 12:00 – 23:30')).toBeTruthy();
+    fireEvent.press(screen.getByRole('link', { name: 'Corso Italia, 8, Tevicco' }));
+    fireEvent.press(screen.getByRole('link', { name: '0471.5550125' }));
+    expect(openURL.mock.calls.map(([url]) => url)).toEqual([
+      'https://www.google.com/maps/search/?api=1&query=Zelto%2C%20Corso%20Italia%208%2C%20Tevicco',
+      'tel:+394715550125',
+    ]);
+  });
+
+  test('a shop with one number shows that one; a shop the list lacks keeps the built-in texts', async () => {
+    api.on('GET /api/v1/shops', { json: SHOPS });
+    const view = renderWithStore(<InfoScreen colors={lightTheme} />);
+    await act(async () => {});
+    expect(linkNames()).toEqual(['Via Roma, 12, Dovrena', '333.4567890']);
+    view.unmount();
+
+    renderWithStore(<InfoScreen colors={lightTheme} />, {
+      state: { storeCode: 'BONARZE', storeName: 'Bonarze' },
+    });
+    await act(async () => {});
+    expect(linkNames()).toEqual(['Via Roma, 12, Dovrena', '333.4567890', '0471.5550123']);
+    expect(screen.getByText('Apertura: 11:00 – 04:00')).toBeTruthy();
+  });
 });
 
 test('each entry opens its address', async () => {

@@ -7,7 +7,10 @@ import type { ServiceConfig } from '../api/types';
 import { openExternal } from '../platform/links';
 import type { ThemeColors } from '../state/theme';
 import { backgrounds, brandColors, Button, Card, fontSize, space, textColors } from '../ui';
-import { infoContent } from './rules';
+import { useShopDetails, useShownAt } from '../lib/useShopDetails';
+import { useAppStore } from '../state/store';
+import { getStoreByCode } from '../state/stores';
+import { infoContent, openingStatus } from './rules';
 
 export const ALLERGEN_INFO =
   'Ogni prodotto e ogni promozione indicano gli allergeni prima di aggiungerli al carrello. ' +
@@ -20,6 +23,9 @@ export interface InfoScreenProps {
 
 export function InfoScreen({ colors }: InfoScreenProps) {
   const [config, setConfig] = useState<ServiceConfig>({});
+  const storeCode = useAppStore((state) => state.storeCode);
+  const shop = useShopDetails(storeCode);
+  const shownAt = useShownAt();
 
   useEffect(() => {
     let gone = false;
@@ -35,7 +41,7 @@ export function InfoScreen({ colors }: InfoScreenProps) {
     };
   }, []);
 
-  const info = infoContent(config);
+  const info = infoContent(config, shop);
   const ink = textColors(colors);
   const title = [styles.cardTitle, ink.text];
   const soft = [styles.line, ink.soft];
@@ -60,6 +66,9 @@ export function InfoScreen({ colors }: InfoScreenProps) {
         <Text accessibilityRole="header" style={title}>
           Dove siamo
         </Text>
+        <Text
+          style={[styles.shopName, ink.text]}
+        >{`Zelto ${getStoreByCode(storeCode).label}`}</Text>
         {link('map', info.address, info.mapUrl)}
         <Text style={soft}>Tocca per aprire in Mappe</Text>
       </Card>
@@ -69,7 +78,7 @@ export function InfoScreen({ colors }: InfoScreenProps) {
           Telefono
         </Text>
         {link('mobile', info.mobileDisplay, info.mobileUrl)}
-        {link('landline', info.landlineDisplay, info.landlineUrl)}
+        {info.landlineDisplay ? link('landline', info.landlineDisplay, info.landlineUrl) : null}
         {info.whatsapp
           ? link('whatsapp', `WhatsApp: +${info.whatsapp.number}`, info.whatsapp.url)
           : null}
@@ -82,6 +91,7 @@ export function InfoScreen({ colors }: InfoScreenProps) {
         <Text accessibilityRole="header" style={title}>
           Orari
         </Text>
+        <Text style={[styles.status, ink.text]}>{openingStatus(shop?.hours ?? null, shownAt)}</Text>
         <Text style={soft}>{`Apertura: ${info.hours.apertura}`}</Text>
         <Text style={soft}>{`Promo pranzo: ${info.hours.pranzo}`}</Text>
         <Text style={soft}>{`Consegna gratuita: ${info.hours.domicilio}`}</Text>
@@ -109,4 +119,6 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: fontSize.xl, fontWeight: '800', marginBottom: space.md },
   line: { fontSize: fontSize.md, marginTop: space.xxs },
   linkText: { fontSize: fontSize.lg },
+  shopName: { fontSize: fontSize.lg, fontWeight: '700' },
+  status: { fontSize: fontSize.md, fontWeight: '700' },
 });

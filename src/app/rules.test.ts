@@ -8,11 +8,14 @@ import {
   infoContent,
   isSessionRefused,
   landlineUrl,
+  openingStatus,
   selectContent,
+  shopCallUrl,
   storeChangeFor,
   tabSetFor,
   type ScreenId,
 } from './rules';
+import { shopTime } from '../test/shopClock';
 
 const labels = (tabs: readonly { label: string }[]) => tabs.map((tab) => tab.label);
 
@@ -187,5 +190,27 @@ describe('info content', () => {
       domicilio: '18:00 – 22:30',
     });
     expect(info.address).toBe('Via Roma, 12, Dovrena');
+  });
+});
+
+describe('opening status on the shops’ clock', () => {
+  test.each([
+    [{ opens: '11:00', closes: '04:00' }, shopTime(10, 59), 'Chiuso · apre alle 11:00'],
+    [{ opens: '11:00', closes: '04:00' }, shopTime(11, 0), 'Aperto ora'],
+    [{ opens: '11:00', closes: '04:00' }, shopTime(2, 30), 'Aperto ora'],
+    [{ opens: '11:00', closes: '04:00' }, shopTime(4, 0), 'Chiuso · apre alle 11:00'],
+    [{ opens: '12:00', closes: '23:30' }, shopTime(23, 30), 'Chiuso · apre alle 12:00'],
+    [null, shopTime(20, 0), 'Aperto ora'],
+    [null, shopTime(8, 0), 'Chiuso · apre alle 11:00'],
+  ])('%j at %s: "%s"', (hours, at, text) => {
+    expect(openingStatus(hours, at)).toBe(text);
+  });
+
+  test.each([
+    [null, 'tel:3334567890'],
+    [{ phones: [{ label: 'Fisso', display: '0471.1', dial: '04711234567' }] }, 'tel:+394711234567'],
+    [{ phones: [] }, 'tel:3334567890'],
+  ])('"Chiama il negozio" for %j dials %s', (shop, url) => {
+    expect(shopCallUrl(shop as never)).toBe(url);
   });
 });

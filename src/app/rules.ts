@@ -1,6 +1,8 @@
 // The shell's decisions as plain functions: which screen shows, where a tab leads, which
 // tabs are offered, what an app link means and where the info screen's links go.
+import type { ShopDetails } from '../api/shopDetails';
 import type { ServiceConfig } from '../api/types';
+import { shopClockText } from '../lib/shopTime';
 import {
   CANCEL_URL,
   MAPS_HOST,
@@ -173,23 +175,57 @@ export const whatsappUrl = (number: string) => `https://${WHATSAPP_HOST}/${numbe
 
 export const telegramUrl = (number: string) => `https://${TELEGRAM_HOST}/+${number}`;
 
-export function infoContent(config: ServiceConfig): InfoContent {
-  const address = (text(config, 'INDIRIZZO') || SHOP_CONTACTS.defaultAddress).trim();
+/** Where the shops open when the service tells no hours of its own. */
+export const FIXED_OPENING = { opens: '11:00', closes: '04:00' } as const;
+
+/** "Aperto ora", or "Chiuso · apre alle 11:00", on the shops' clock at `at`. */
+export function openingStatus(hours: ShopDetails['hours'], at: number | Date): string {
+  const { opens, closes } = hours ?? FIXED_OPENING;
+  const now = shopClockText(at);
+  // Closing before opening means after midnight: open on both sides of it.
+  const open = opens <= closes ? now >= opens && now < closes : now >= opens || now < closes;
+  return open ? 'Aperto ora' : `Chiuso · apre alle ${opens}`;
+}
+
+export const telUrl = (dial: string) => (dial.startsWith('0') ? landlineUrl(dial) : `tel:${dial}`);
+
+/** Where "Chiama il negozio" dials: the shop's first number, else the built-in mobile. */
+export const shopCallUrl = (shop: ShopDetails | null): string =>
+  shop?.phones[0] ? telUrl(shop.phones[0].dial) : `tel:${SHOP_CONTACTS.mobileDial}`;
+
+/**
+ * The Info screen's details: the chosen shop's own where the service gives them, else the
+ * configuration's and the built-in ones.
+ */
+export function infoContent(config: ServiceConfig, shop: ShopDetails | null = null): InfoContent {
+  const address = (
+    shop?.address ||
+    text(config, 'INDIRIZZO') ||
+    SHOP_CONTACTS.defaultAddress
+  ).trim();
+  const [mobile, landline] = shop?.phones ?? [];
   const whatsapp = text(config, 'WHATSAPP_NUMBER').trim();
   const telegram = [text(config, 'TELEGRAM_NUMBER_1'), text(config, 'TELEGRAM_NUMBER_2')]
     .map((number) => number.trim())
     .filter((number) => number !== '');
   return {
     address,
-    mapUrl: mapSearchUrl(address),
-    mobileDisplay: SHOP_CONTACTS.mobileDisplay,
-    mobileUrl: `tel:${SHOP_CONTACTS.mobileDial}`,
-    landlineDisplay: SHOP_CONTACTS.landlineDisplay,
-    landlineUrl: landlineUrl(SHOP_CONTACTS.landlineDial),
+    mapUrl: mapSearchUrl(shop?.mapQuery || address),
+    mobileDisplay: mobile ? mobile.display : SHOP_CONTACTS.mobileDisplay,
+    mobileUrl: mobile ? telUrl(mobile.dial) : `tel:${SHOP_CONTACTS.mobileDial}`,
+    // A shop with one number shows that one only.
+    landlineDisplay: landline ? landline.display : mobile ? '' : SHOP_CONTACTS.landlineDisplay,
+    landlineUrl: landline
+      ? telUrl(landline.dial)
+      : mobile
+        ? ''
+        : landlineUrl(SHOP_CONTACTS.landlineDial),
     whatsapp: whatsapp ? { number: whatsapp, url: whatsappUrl(whatsapp) } : null,
     telegram: telegram.map((number) => ({ number, url: telegramUrl(number) })),
     hours: {
-      apertura: text(config, 'ORARI_APERTURA') || DEFAULT_HOURS.apertura,
+      apertura: shop?.hours
+        ? `${shop.hours.opens} – ${shop.hours.closes}`
+        : text(config, 'ORARI_APERTURA') || DEFAULT_HOURS.apertura,
       pranzo: text(config, 'ORARI_PRANZO') || DEFAULT_HOURS.pranzo,
       // The hours the checkout takes, whatever the configuration's text says.
       domicilio: DEFAULT_HOURS.domicilio,

@@ -1,3 +1,4 @@
+import { forgetShopDetails } from '../lib/useShopDetails';
 import { resetAppStoreForTests } from '../state/store';
 import { installFakePlatform } from './fakePlatform';
 import { resetPhone } from './notifications';
@@ -32,5 +33,6 @@ beforeEach(() => {
   installFakePlatform();
   resetPhone();
   resetAppStoreForTests();
+  forgetShopDetails();
   webView.props = null;
 });

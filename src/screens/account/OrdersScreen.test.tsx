@@ -472,3 +472,109 @@ describe('a long history', () => {
     expect(screen.queryByRole('button', { name: 'Mostra ordini precedenti' })).toBeNull();
   });
 });
+
+describe("an order's detail", () => {
+  const OPEN = { ...order('ord_2026_53d437', 'PREPARING'), totale: '19.00' };
+  const DETAIL = {
+    order: {
+      ...OPEN,
+      deliveryType: 'domicilio',
+      pagamento: 'carta',
+      storeCode: 'TEVICCO',
+      shopName: 'Tevicco',
+      address: 'Via Garibaldi 7, Tevicco',
+      checkoutNote: 'Citofono Verdi',
+      prontoPer: '2026-12-22T19:45:00.000Z',
+      cart: [
+        {
+          id: 'margherita|doppia',
+          title: 'Margherita',
+          qty: 2,
+          unitPrice: 7,
+          note: 'ben cotta',
+          options: ['Doppia mozzarella'],
+        },
+        { id: 'coca', title: 'Coca Cola', qty: 2, unitPrice: 2.5, note: '', options: [] },
+      ],
+      history: [
+        { status: 'PAID', at: '19:00' },
+        { status: 'PREPARING', at: '19:10' },
+      ],
+    },
+  };
+
+  async function openDetail(orders: object[], reply: object | 'offline' = { json: DETAIL }) {
+    api.on('GET /api/v1/me/orders', { json: { orders } });
+    api.on(`GET /api/v1/me/orders/${OPEN.id}`, reply);
+    api.on('GET /api/v1/shops', {
+      json: [
+        {
+          code: 'TEVICCO',
+          label: 'Tevicco',
+          phones: [{ label: 'Cellulare', display: '333.4567892', dial: '3334567892' }],
+        },
+      ],
+    });
+    const view = await renderOrders([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Dettagli ordine #53d437' }));
+    await settle();
+    return view;
+  }
+
+  test('shows lines with options, notes and quantities, kind, address, time, statuses and total', async () => {
+    await openDetail([OPEN, order('ord_other', 'COMPLETED')]);
+    expect(screen.getByRole('header', { name: 'Ordine #53d437' })).toBeOnTheScreen();
+    // The other orders make way for it.
+    expect(screen.queryByText('#_other')).toBeNull();
+    for (const text of [
+      'Tevicco',
+      'Consegna a domicilio · pagato online',
+      'Consegna a: Via Garibaldi 7, Tevicco',
+      'Pronto verso le 20:45',
+      '2x Margherita',
+      'Doppia mozzarella',
+      'Nota: ben cotta',
+      '€ 14.00',
+      '2x Coca Cola',
+      'Note ordine: Citofono Verdi',
+      '🟢 Pagato · 19:00',
+      'Totale: € 19.00',
+    ])
+      expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  test('while it is open "Chiama il negozio" dials its shop; "Riordina" fills the cart', async () => {
+    api.on('POST /api/v1/me/orders/reorder', { json: { cart: REORDERED } });
+    const { platform } = await openDetail([OPEN]);
+    fireEvent.press(screen.getByRole('link', { name: 'Chiama il negozio' }));
+    expect(platform.openedUrls).toEqual(['tel:3334567892']);
+    fireEvent.press(screen.getByRole('button', { name: 'Riordina' }));
+    await settle();
+    expect(getState().cart).toEqual(REORDERED);
+    fireEvent.press(screen.getByRole('button', { name: 'Torna agli ordini' }));
+    expect(screen.getByRole('button', { name: 'Dettagli ordine #53d437' })).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['completed', 'COMPLETED'],
+    ['cancelled', 'CANCELLED'],
+  ])('a %s order offers no call', async (_, status) => {
+    await openDetail([{ ...OPEN, status }]);
+    expect(screen.getByText('Totale: € 19.00')).toBeOnTheScreen();
+    expect(screen.queryByRole('link', { name: 'Chiama il negozio' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Riordina' })).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['no connection', 'offline' as const, /Errore rete/],
+    ['a reply without an order', { json: { ok: true } }, /Dettaglio ordine non disponibile/],
+  ])('%s keeps the row’s own facts and offers "Riprova"', async (_, reply, message) => {
+    await openDetail([OPEN], reply);
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.getByText('Totale: € 19.00')).toBeOnTheScreen();
+    api.on(`GET /api/v1/me/orders/${OPEN.id}`, { json: DETAIL });
+    fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+    await settle();
+    expect(screen.getByText('2x Margherita')).toBeOnTheScreen();
+  });
+});

@@ -24,7 +24,9 @@ import {
   textColors,
 } from '../../ui';
 import { orderNumber, statusMeta } from '../store/rules';
+import { backNavigation } from '../../platform/backNavigation';
 import { useRefreshWhile } from './liveOrders';
+import { OrderDetail } from './OrderDetail';
 import { hasOpenOrder, mergeHistory, orderHeading, orderTotalText, reorderNotice } from './rules';
 
 export interface OrdersScreenProps {
@@ -81,6 +83,14 @@ export function OrdersScreen({ colors }: OrdersScreenProps) {
   const olderPages = useRef(0);
   const mounted = useMountedRef();
   const [reorderNote, setReorderNote] = useState('');
+  // The order whose detail is open, by id: the row stays the one the latest load brought.
+  const [openId, setOpenId] = useState<string | null>(null);
+  const openOrder = openId === null ? null : (orders.find((order) => order.id === openId) ?? null);
+  // Back closes the detail before it leaves the history.
+  useEffect(
+    () => (openId === null ? undefined : backNavigation.holdForSheet(() => setOpenId(null))),
+    [openId],
+  );
   const tell = useCallback(
     (notice: string) => {
       if (mounted.current) setReorderNote(notice);
@@ -197,7 +207,15 @@ export function OrdersScreen({ colors }: OrdersScreenProps) {
         ) : null}
         {loading ? <Text style={ink.soft}>Caricamento...</Text> : null}
         {error ? <ErrorNotice message={error} onRetry={load} colors={colors} /> : null}
-        {orders.slice(0, limit).map((order, index) => {
+        {openOrder ? (
+          <OrderDetail
+            colors={colors}
+            order={openOrder}
+            onReorder={() => askReorder(openOrder.id, tell)}
+            onClose={() => setOpenId(null)}
+          />
+        ) : null}
+        {(openOrder ? [] : orders.slice(0, limit)).map((order, index) => {
           const status = statusMeta(order.status);
           const time = customerTimeText(order);
           return (
@@ -212,19 +230,29 @@ export function OrdersScreen({ colors }: OrdersScreenProps) {
               <Text style={ink.soft} numberOfLines={3}>
                 {order.dettaglio}
               </Text>
-              <Button
-                label="Riordina"
-                hint={orderHeading(order)}
-                onPress={() => askReorder(order.id, tell)}
-                colors={colors}
-                style={styles.reorder}
-              />
+              <View style={styles.actions}>
+                <Button
+                  label="Riordina"
+                  hint={orderHeading(order)}
+                  onPress={() => askReorder(order.id, tell)}
+                  colors={colors}
+                />
+                <Button
+                  label="Dettagli"
+                  accessibilityLabel={`Dettagli ordine ${orderNumber(order.id)}`}
+                  variant="outline"
+                  onPress={() => setOpenId(order.id)}
+                  colors={colors}
+                />
+              </View>
             </View>
           );
         })}
-        {marker}
-        {moreError ? <ErrorNotice message={moreError} onRetry={loadMore} colors={colors} /> : null}
-        {hasMore && !moreError ? (
+        {openOrder ? null : marker}
+        {moreError && !openOrder ? (
+          <ErrorNotice message={moreError} onRetry={loadMore} colors={colors} />
+        ) : null}
+        {hasMore && !moreError && !openOrder ? (
           <Button
             label="Mostra ordini precedenti"
             busyLabel="Caricamento..."
@@ -249,7 +277,7 @@ const styles = StyleSheet.create({
   rowHead: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.md },
   rowTitle: { fontWeight: '700' },
   total: { fontWeight: '800' },
-  reorder: { marginTop: space.xs },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md, marginTop: space.xs },
   notice: { fontWeight: '700' },
 });
 
