@@ -110,7 +110,6 @@ describe("the chosen shop's own details", () => {
       state: { storeCode: 'TEVICCO', storeName: 'Tevicco' },
     });
     await act(async () => {});
-    expect(screen.getByText('Zelto Tevicco')).toBeTruthy();
     expect(linkNames()).toEqual(['Corso Italia, 8, Tevicco', '333.4567892', '0471.5550125']);
     expect(screen.getByText(status)).toBeTruthy();
     expect(screen.getByText('Apertura: 12:00 – 23:30')).toBeTruthy();

@@ -9,7 +9,6 @@ import type { ThemeColors } from '../state/theme';
 import { backgrounds, brandColors, Button, Card, fontSize, space, textColors } from '../ui';
 import { useShopDetails, useShownAt } from '../lib/useShopDetails';
 import { useAppStore } from '../state/store';
-import { getStoreByCode } from '../state/stores';
 import { infoContent, openingStatus } from './rules';
 
 export const ALLERGEN_INFO =
@@ -66,9 +65,6 @@ export function InfoScreen({ colors }: InfoScreenProps) {
         <Text accessibilityRole="header" style={title}>
           Dove siamo
         </Text>
-        <Text
-          style={[styles.shopName, ink.text]}
-        >{`Zelto ${getStoreByCode(storeCode).label}`}</Text>
         {link('map', info.address, info.mapUrl)}
         <Text style={soft}>Tocca per aprire in Mappe</Text>
       </Card>
@@ -119,6 +115,5 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: fontSize.xl, fontWeight: '800', marginBottom: space.md },
   line: { fontSize: fontSize.md, marginTop: space.xxs },
   linkText: { fontSize: fontSize.lg },
-  shopName: { fontSize: fontSize.lg, fontWeight: '700' },
   status: { fontSize: fontSize.md, fontWeight: '700' },
 });
