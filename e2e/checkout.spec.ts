@@ -250,6 +250,25 @@ test.describe('home delivery', () => {
     await expect.poll(async () => (await myOrders(customer.token)).length).toBe(1);
   });
 
+  test('a paid delivery address is offered on the next order as a recent one', async ({ page }) => {
+    await openCart(page);
+    await chooseAddress(page, 'Via Gari 12', DELIVERY.inside, 'Via Garibaldi 12, Dovrena');
+    await page.getByRole('button', { name: 'Paga online' }).click();
+    await paymentFrame(page).getByRole('button', { name: 'Paga ora' }).click();
+    await expect(page.getByRole('heading', { name: 'Ordine confermato' })).toBeVisible();
+
+    // The next order, after a restart: the address is in the stored record.
+    await page.reload();
+    await page.getByRole('tab', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: /^Margherita,/ }).click();
+    await page.getByRole('button', { name: /^Aggiungi al carrello/ }).click();
+    await page.getByRole('button', { name: 'Carrello', exact: true }).click();
+    await page.getByRole('radio', { name: 'Domicilio (18–22:30)' }).click();
+    await expect(page.getByRole('heading', { name: 'Indirizzi recenti' })).toBeVisible();
+    await page.getByRole('button', { name: 'Via Garibaldi 12, Dovrena', exact: true }).click();
+    await expect(addressField(page)).toHaveValue('Via Garibaldi 12, Dovrena');
+  });
+
   test('a street without a house number is not sent', async ({ page }) => {
     const customer = await openCart(page);
     await page.getByRole('radio', { name: 'Domicilio (18–22:30)' }).click();

@@ -381,6 +381,28 @@ describe('payment return', () => {
     });
   });
 
+  test('a paid home delivery ends on its confirmation and its address is kept for the next order', async () => {
+    signedInRecord([line()], {
+      pendingPayment: {
+        key: 'k-1',
+        cart: [line()],
+        order: {
+          orderId: 'ord-77a1b2',
+          kind: 'domicilio',
+          address: 'Via Garibaldi 7, Dovrena',
+          requestedTime: '',
+          readyTime: '',
+        },
+      },
+    });
+    await startApp();
+    await act(async () => fakePlatform().emitLink('raruveru://checkout/success'));
+    await settle();
+    expect(screen.getByText('Ordine #77a1b2')).toBeTruthy();
+    expect(screen.getByText('Consegna a: Via Garibaldi 7, Dovrena')).toBeTruthy();
+    expect(getState().recentAddresses).toEqual(['Via Garibaldi 7, Dovrena']);
+  });
+
   test.each([
     [12, 'offline' as const, 1],
     [8.5, 'offline' as const, 0],

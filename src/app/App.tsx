@@ -169,6 +169,8 @@ export default function App() {
     (total: number, paid?: readonly CartLine[], order?: PendingOrder) => {
       const { cart, storeCode, storeName } = getState();
       sendStampRequest(total);
+      // A delivery that was paid for: its address is offered on the next order.
+      if (order?.kind === 'domicilio') appActions.rememberAddress(order.address);
       // Only what was paid for leaves the cart; without the sent lines, the whole cart was.
       if (paid) appActions.removeCartLines(paid);
       else appActions.clearCart();

@@ -40,6 +40,7 @@ const STORED_KEYS = [
   'lastReturn',
   'pushChoice',
   'pushToken',
+  'recentAddresses',
 ];
 
 const INITIAL = FRESH_RECORD;
@@ -246,6 +247,42 @@ describe('appActions', () => {
     stop();
     appActions.clearCart();
     expect(calls.slice(3)).toEqual(['first', 'third']);
+  });
+});
+
+describe('recent delivery addresses', () => {
+  test('the newest first, each once whatever its case, at most three, stored with the record', async () => {
+    loadedStore({ token: 'tok', user: USER });
+    for (const address of [
+      'Via Roma 5, Dovrena',
+      'Via Garibaldi 7, Dovrena',
+      '  via roma 5, dovrena ',
+      'Via dei Mille 3, Dovrena',
+      'Via Montebello 1, Dovrena',
+      '   ',
+    ])
+      appActions.rememberAddress(address);
+    expect(getState().recentAddresses).toEqual([
+      'Via Montebello 1, Dovrena',
+      'Via dei Mille 3, Dovrena',
+      'via roma 5, dovrena',
+    ]);
+    await act(() => flushWrites());
+    expect(writtenRecords().at(-1)?.recentAddresses).toEqual(getState().recentAddresses);
+  });
+
+  test('go with the session (sign-out, a refused session, a deleted account), and a signed-out phone keeps none', () => {
+    loadedStore({ token: 'tok', user: USER, recentAddresses: ['Via Roma 5, Dovrena'] });
+    appActions.logout();
+    expect(getState().recentAddresses).toEqual([]);
+    appActions.rememberAddress('Via Garibaldi 7, Dovrena');
+    expect(getState().recentAddresses).toEqual([]);
+  });
+
+  test('forgetAddress takes one away, in any case of letters', () => {
+    loadedStore({ token: 'tok', recentAddresses: ['Via Roma 5, Dovrena', 'Via Garibaldi 7'] });
+    appActions.forgetAddress('VIA ROMA 5, DOVRENA');
+    expect(getState().recentAddresses).toEqual(['Via Garibaldi 7']);
   });
 });
 

@@ -62,6 +62,8 @@ export interface AppState {
   pushChoice: PushChoice;
   /** The push token registered with the service for the signed-in customer; '' when none. */
   pushToken: string;
+  /** Delivery addresses of the customer's accepted orders, newest first, at most three. */
+  recentAddresses: string[];
 }
 
 export interface PendingPayment {
@@ -105,6 +107,7 @@ function initialState(): AppState {
     lastReturn: '',
     pushChoice: 'unasked',
     pushToken: '',
+    recentAddresses: [],
   };
 }
 
@@ -162,6 +165,7 @@ function persist(): void {
     lastReturn: state.lastReturn,
     pushChoice: state.pushChoice,
     pushToken: state.pushToken,
+    recentAddresses: state.recentAddresses,
   });
   const customer = state.token;
   const manager = state.smToken;
@@ -206,6 +210,22 @@ const isAbsent = (value: unknown) =>
 
 function clampStamps(value: number): number {
   return Math.min(MAX_STAMPS, Math.max(0, Math.floor(value)));
+}
+
+export const MAX_RECENT_ADDRESSES = 3;
+
+const sameAddress = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+
+const readAddresses = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
+
+/** `address` first (when not empty), then the others once each, trimmed, at most three. */
+export function withRecentAddress(list: readonly string[], address: string): string[] {
+  const kept: string[] = [];
+  for (const entry of [address, ...list].map((text) => text.trim().slice(0, 200))) {
+    if (entry && !kept.some((other) => sameAddress(other, entry))) kept.push(entry);
+  }
+  return kept.slice(0, MAX_RECENT_ADDRESSES);
 }
 
 function readPendingOrder(value: unknown): PendingOrder | undefined {
@@ -271,6 +291,8 @@ export function normalizeStoredState(
         ? (raw.pushChoice as PushChoice)
         : 'unasked',
     pushToken: typeof raw.pushToken === 'string' && token ? raw.pushToken : '',
+    // A signed-out phone keeps no one's addresses.
+    recentAddresses: token ? withRecentAddress(readAddresses(raw.recentAddresses), '') : [],
   };
 }
 
@@ -415,6 +437,17 @@ export const appActions = {
       rewardCredits: 0,
       pendingPayment: null,
       pushToken: '',
+      recentAddresses: [],
+    });
+  },
+  /** A delivery address that led to an accepted order; kept only for a signed-in customer. */
+  rememberAddress(address: string) {
+    if (!state.token || !address.trim()) return;
+    setState({ recentAddresses: withRecentAddress(state.recentAddresses, address) });
+  },
+  forgetAddress(address: string) {
+    setState({
+      recentAddresses: state.recentAddresses.filter((entry) => !sameAddress(entry, address)),
     });
   },
   addFidelityStamp(orderTotal: number) {

@@ -101,7 +101,20 @@ function expectedState(device: Device) {
       : 'unasked',
     // A phone's registration belongs to the session it was made in.
     pushToken: token ? text(own('pushToken')) : '',
+    // The customer's last three addresses: texts only, each once whatever its case.
+    recentAddresses: token ? recentOf(own('recentAddresses')) : [],
   };
+}
+
+function recentOf(stored: unknown): string[] {
+  const kept: string[] = [];
+  for (const entry of Array.isArray(stored) ? stored : []) {
+    if (typeof entry !== 'string') continue;
+    const address = entry.trim().slice(0, 200);
+    if (address && !kept.some((other) => other.toLowerCase() === address.toLowerCase()))
+      kept.push(address);
+  }
+  return kept.slice(0, 3);
 }
 
 /** What a loaded cart may hold: sound six-field lines, taken from the stored ones in order. */
@@ -247,6 +260,12 @@ const FIELDS = {
   ),
   pushChoice: fc.oneof(fc.constantFrom<unknown>(...PUSH_CHOICES), text, junk),
   pushToken: fc.oneof(fc.constantFrom<unknown>('ExponentPushToken[p1]'), text, junk),
+  recentAddresses: fc.oneof(
+    fc.array(fc.oneof(fc.constantFrom<unknown>('Via Roma 5', ' via roma 5 ', ''), text, leaf), {
+      maxLength: 5,
+    }),
+    junk,
+  ),
 } as const;
 
 type Field = keyof typeof FIELDS;

@@ -15,4 +15,5 @@ export const FRESH_RECORD = {
   lastReturn: '',
   pushChoice: 'unasked',
   pushToken: '',
+  recentAddresses: [],
 };

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { PlacePrediction } from '../../api/types';
 import type { ThemeColors } from '../../state/theme';
+import { RecentAddresses } from './RecentAddresses';
 import {
   brandColors,
   fontSize,
@@ -46,6 +47,7 @@ export function AddressBlock(props: AddressBlockProps) {
         error={error}
         errorTextElsewhere
       />
+      <RecentAddresses colors={colors} typed={address} onSelect={onSelect} />
       {suggestions.length > 0 ? (
         <View accessibilityRole="list" style={[styles.list, themed.list]}>
           {suggestions.map((suggestion) => (

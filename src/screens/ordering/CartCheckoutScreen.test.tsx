@@ -430,6 +430,44 @@ describe('address suggestions', () => {
   });
 });
 
+describe('recent addresses', () => {
+  const RECENT = ['Via Garibaldi 7, Dovrena', 'Via dei Mille 3, Dovrena'];
+
+  function openWithRecent() {
+    renderWithStore(<CartCheckoutScreen colors={lightTheme} />, {
+      state: { cart: [PIZZA], user: USER, token: 'tok', recentAddresses: RECENT },
+    });
+    fireEvent.press(radio('Domicilio (18–22:30)'));
+  }
+
+  test('are offered above the suggestions; one pressed fills the field with its house number', () => {
+    openWithRecent();
+    expect(screen.getByRole('header', { name: 'Indirizzi recenti' })).toBeOnTheScreen();
+    // What is typed narrows them down; once the field holds one, none is offered.
+    type(ADDRESS, 'mille');
+    expect(screen.queryByRole('button', { name: RECENT[0] })).toBeNull();
+    fireEvent.press(button(RECENT[1]!));
+    expect(screen.getByPlaceholderText(ADDRESS).props.value).toBe('Via dei Mille 3, Dovrena');
+    expect(screen.queryByText('Indirizzi recenti')).toBeNull();
+  });
+
+  test('each can be removed, from the stored record too', () => {
+    openWithRecent();
+    fireEvent.press(button(`Rimuovi ${RECENT[0]}`));
+    expect(getState().recentAddresses).toEqual([RECENT[1]]);
+    expect(screen.queryByRole('button', { name: RECENT[0] })).toBeNull();
+    fireEvent.press(button(`Rimuovi ${RECENT[1]}`));
+    expect(screen.queryByText('Indirizzi recenti')).toBeNull();
+  });
+
+  test('a pick-up shows none', () => {
+    renderWithStore(<CartCheckoutScreen colors={lightTheme} />, {
+      state: { cart: [PIZZA], user: USER, token: 'tok', recentAddresses: RECENT },
+    });
+    expect(screen.queryByText('Indirizzi recenti')).toBeNull();
+  });
+});
+
 describe('distance check', () => {
   const CHECKOUT = 'POST /api/v1/payments/checkout-session';
 
