@@ -62,7 +62,7 @@ import {
   type FieldKey,
 } from './checkoutRules';
 import { PauseNotice } from './PauseNotice';
-import { OrderTimePicker } from './OrderTimePicker';
+import { ClosedNotice, OrderTimePicker } from './OrderTimePicker';
 import { PaymentSheet } from './PaymentSheet';
 import { useAddressSuggestions } from './useAddressSuggestions';
 import { useOrderTime } from './useOrderTime';
@@ -307,6 +307,7 @@ export function CartCheckoutScreen({
       ) : (
         <>
           <PauseNotice sentence={pause.sentence} colors={colors} />
+          <ClosedNotice colors={colors} time={time} />
           <CartCard
             colors={colors}
             cart={cart}

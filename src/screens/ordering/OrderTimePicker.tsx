@@ -2,13 +2,25 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { SLOT_TEXTS } from '../../lib/slots';
 import type { ThemeColors } from '../../state/theme';
-import { brandColors, Button, Chip, fontSize, space, textColors } from '../../ui';
+import { brandColors, Button, Card, Chip, fontSize, space, textColors } from '../../ui';
 import { TEXTS } from './checkoutRules';
 import type { OrderTime } from './useOrderTime';
 
 export interface OrderTimePickerProps {
   colors: ThemeColors;
   time: OrderTime;
+}
+
+/** The shop is closed for "prima possibile": said above the cart, before anything is filled in. */
+export function ClosedNotice({ colors, time }: OrderTimePickerProps) {
+  if (!time.closed) return null;
+  return (
+    <Card colors={colors} tone="outline" style={styles.notice}>
+      <Text accessibilityLiveRegion="polite" style={[styles.closed, textColors(colors).text]}>
+        {SLOT_TEXTS.closed}
+      </Text>
+    </Card>
+  );
 }
 
 /** "Quando?": "Prima possibile" or a slot of today, a full one shown and not pressable. */
@@ -20,11 +32,6 @@ export function OrderTimePicker({ colors, time }: OrderTimePickerProps) {
   return (
     <View style={styles.block}>
       <Text style={[styles.title, ink.text]}>Quando?</Text>
-      {time.closed ? (
-        <Text accessibilityRole="alert" style={[styles.closed, ink.text]}>
-          {SLOT_TEXTS.closed}
-        </Text>
-      ) : null}
       <View accessibilityRole="radiogroup" accessibilityLabel="Quando?" style={styles.modes}>
         <Button
           role="radio"
@@ -78,7 +85,8 @@ export function OrderTimePicker({ colors, time }: OrderTimePickerProps) {
 const styles = StyleSheet.create({
   block: { gap: space.md },
   title: { fontSize: fontSize.lg, fontWeight: '800' },
-  closed: { fontWeight: '700' },
+  closed: { fontSize: fontSize.md, fontWeight: '700' },
+  notice: { padding: space.lg },
   modes: { flexDirection: 'row', gap: space.md },
   mode: { flex: 1 },
   slots: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
