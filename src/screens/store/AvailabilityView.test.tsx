@@ -148,3 +148,25 @@ test('an unreadable menu says so and "Riprova" reads it again; the orders keep c
   fireEvent.press(screen.getByRole('tab', { name: 'Ordini' }));
   expect(screen.queryByRole('switch', { name: 'Diavola' })).toBeNull();
 });
+
+test.each([
+  [
+    'a service without the operation',
+    { status: 404, json: { error: 'Risorsa non trovata' } },
+    'Il servizio non gestisce ancora la disponibilità per negozio.',
+  ],
+  [
+    'a refusal with its reason',
+    { status: 500, json: { error: 'Errore interno del server' } },
+    'Errore interno del server',
+  ],
+  ['no connection', 'offline' as const, 'Connessione assente o server non raggiungibile. Riprova.'],
+])('a menu that can’t be read from %s says so, with "Riprova"', async (_, reply, message) => {
+  await showAvailability();
+  suite.fake.on(STORE_MENU, reply);
+  fireEvent.press(screen.getByRole('tab', { name: 'Ordini' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Disponibilità' }));
+  await settle();
+  expect(screen.getByText(message)).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Riprova' })).toBeTruthy();
+});

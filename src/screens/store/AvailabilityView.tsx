@@ -25,6 +25,7 @@ import { availabilityNotice, searchStoreMenu, withAvailability } from './kitchen
 
 const UNREADABLE = 'Menu del negozio non leggibile. Riprova.';
 const CHANGE_FAILED = 'Modifica non riuscita. Riprova.';
+const NOT_OFFERED = 'Il servizio non gestisce ancora la disponibilità per negozio.';
 
 export interface AvailabilityViewProps {
   colors: ThemeColors;
@@ -43,7 +44,10 @@ async function loadStoreMenu(): Promise<Outcome> {
     if (menu === null) return { load: { state: 'failed', message: UNREADABLE } };
     return { load: { state: 'shown' }, menu };
   } catch (failure) {
-    return { load: { state: 'failed', message: said(failure, OFFLINE_MESSAGE) } };
+    // A service that has no such operation yet: the chain's menu is all there is.
+    const missing = failure instanceof ApiError && failure.status === 404;
+    const message = missing ? NOT_OFFERED : said(failure, OFFLINE_MESSAGE);
+    return { load: { state: 'failed', message } };
   }
 }
 
