@@ -40,83 +40,6 @@ interface Audit {
   contrast: ContrastNode[];
 }
 
-/**
- * Text whose colours the shop fixes exactly, and which axe finds below 4.5:1 (3:1 for large
- * text). They stay as given; each entry names the element and both colours, so a contrast
- * failure anywhere else, or on another pair of colours, still fails the audit. `bg` is left
- * out only where the background is a translucent tint over the card, which axe reads blended.
- */
-const FIXED_COLOURS: { what: string; fg: string; bg?: string[]; text: RegExp }[] = [
-  {
-    what: 'error texts and "Elimina account" in red #ef4444',
-    fg: '#ef4444',
-    bg: ['#ffffff', '#f4f4f4'],
-    text: /^(Elimina account|Email e password obbligatorie|La password deve avere almeno 8 caratteri|Errore richiesta \(500\)|Compila correttamente i campi obbligatori\.|Inserisci .+)$/,
-  },
-  {
-    what: 'links, text buttons and titles in the primary red',
-    fg: '#e01010',
-    bg: ['#f4f4f4', '#111111', '#1c1c1c'],
-    text: /^(I tuoi ordini|Aggiorna|Chiudi|Zelto · \S+|Via Roma, 12, Dovrena|333\.4567890|0471\.5550123|WhatsApp: \+\d+|📞 \d+)$/,
-  },
-  {
-    what: 'the manager login error in red #e01010',
-    fg: '#e01010',
-    bg: ['#f4f4f4', '#111111'],
-    text: /^Inserisci email e password$/,
-  },
-  {
-    what: 'the customer phone in primary on the cash card #1e1a0f',
-    fg: '#e01010',
-    bg: ['#1e1a0f'],
-    text: /^📞 \d+$/,
-  },
-  { what: 'Telegram links in #29B6F6', fg: '#29b6f6', bg: ['#ffffff'], text: /^Telegram: \+\d+$/ },
-  {
-    what: 'promotion band "in band" in the light palette success #16a34a',
-    fg: '#16a34a',
-    bg: ['#ffffff'],
-    text: /^(Acquistabile ora|acquistabile solo .+)$/,
-  },
-  {
-    what: 'promotion band "out of band" in amber #f59e0b',
-    fg: '#f59e0b',
-    bg: ['#ffffff'],
-    text: /^(Fuori orario:|acquistabile solo .+)$/,
-  },
-  {
-    what: 'drink labels and chosen drink chips in green #22c55e',
-    fg: '#22c55e',
-    text: /^(🥤 Bibita inclusa – scegli \(opzionale\)|🎁 Bibita GRATIS con ordine da € 15\.00|Pepsi|Fanta|Sprite)$/,
-  },
-  {
-    what: 'white on green #16a34a: reservation button, "Pagato" badge and chip',
-    fg: '#ffffff',
-    bg: ['#16a34a'],
-    text: /^(Prenota e ritira \(paga in negozio\)|Invio\.\.\.|(→ )?🟢 Pagato)$/,
-  },
-  {
-    what: 'white on amber #ca8a04: "Preparazione" badge, chip and advance button',
-    fg: '#ffffff',
-    bg: ['#ca8a04'],
-    text: /^(→ )?🟡 Preparazione$/,
-  },
-  {
-    what: '"💳 Pagato online" in #4ade80',
-    fg: '#4ade80',
-    bg: ['#ffffff'],
-    text: /^💳 Pagato online$/,
-  },
-];
-
-const isFixed = (node: ContrastNode) =>
-  FIXED_COLOURS.some(
-    (entry) =>
-      entry.fg === node.fg &&
-      (entry.bg === undefined || entry.bg.includes(node.bg)) &&
-      entry.text.test(node.text.trim()),
-  );
-
 /** Waits until no modal is still sliding or fading, so colours are read as they settle. */
 async function settle(page: Page) {
   // While a web Modal animates it carries aria-modal without its dialog role.
@@ -196,10 +119,10 @@ async function audit(page: Page, testInfo: TestInfo, name: string): Promise<Audi
 async function expectClean(page: Page, testInfo: TestInfo, name: string) {
   const result = await audit(page, testInfo, name);
   expect(result.serious, name).toEqual([]);
-  const unexplained = result.contrast
-    .filter((node) => !isFixed(node))
-    .map((node) => `"${node.text}" ${node.fg} on ${node.bg} (${node.ratio}:1)`);
-  expect(unexplained, `${name}: contrast`).toEqual([]);
+  const unreadable = result.contrast.map(
+    (node) => `"${node.text}" ${node.fg} on ${node.bg} (${node.ratio}:1)`,
+  );
+  expect(unreadable, `${name}: contrast`).toEqual([]);
 }
 
 async function start(page: Page, theme: ThemeName) {

@@ -13,7 +13,7 @@ import { cartCount } from '../state/cart';
 import { appActions, getState, useAppStore, type AppState } from '../state/store';
 import { STORES, getStoreByCode } from '../state/stores';
 import type { ThemeColors } from '../state/theme';
-import { backgrounds, Button, Card, Chip, fontSize, space, textColors } from '../ui';
+import { backgrounds, Button, Card, Chip, fontSize, inkFor, space, textColors } from '../ui';
 import { OpenOrderCard } from './OpenOrderCard';
 import { useShopDetails, useShownAt } from '../lib/useShopDetails';
 import { openingStatus, storeChangeFor } from './rules';
@@ -143,7 +143,7 @@ export function HomeScreen({ colors, onGoToMenu, onGoToOrders }: HomeScreenProps
         label="I tuoi ordini"
         size="lg"
         variant="outline"
-        textColor={colors.primary}
+        textColor={inkFor(colors).primary}
         onPress={onGoToOrders}
         colors={colors}
       />

@@ -6,7 +6,7 @@ import { fetchConfig } from '../api/endpoints';
 import type { ServiceConfig } from '../api/types';
 import { openExternal } from '../platform/links';
 import type { ThemeColors } from '../state/theme';
-import { backgrounds, brandColors, Button, Card, fontSize, space, textColors } from '../ui';
+import { backgrounds, Button, Card, fontSize, inkFor, space, textColors } from '../ui';
 import { useShopDetails, useShownAt } from '../lib/useShopDetails';
 import { useAppStore } from '../state/store';
 import { infoContent, openingStatus } from './rules';
@@ -45,7 +45,7 @@ export function InfoScreen({ colors }: InfoScreenProps) {
   const title = [styles.cardTitle, ink.text];
   const soft = [styles.line, ink.soft];
 
-  const link = (key: string, label: string, url: string, color = colors.primary) => (
+  const link = (key: string, label: string, url: string, color = inkFor(colors).primary) => (
     <Button
       key={key}
       label={label}
@@ -79,7 +79,12 @@ export function InfoScreen({ colors }: InfoScreenProps) {
           ? link('whatsapp', `WhatsApp: +${info.whatsapp.number}`, info.whatsapp.url)
           : null}
         {info.telegram.map((entry, index) =>
-          link(`telegram${index}`, `Telegram: +${entry.number}`, entry.url, brandColors.telegram),
+          link(
+            `telegram${index}`,
+            `Telegram: +${entry.number}`,
+            entry.url,
+            inkFor(colors).telegram,
+          ),
         )}
       </Card>
 

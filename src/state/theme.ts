@@ -26,7 +26,7 @@ export const lightTheme: ThemeColors = Object.freeze({
   primaryDark: '#b10b0b',
   accent: '#f4c430',
   border: '#dddddd',
-  success: '#16a34a',
+  success: '#117f3a',
 });
 
 export const darkTheme: ThemeColors = Object.freeze({

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import type { ThemeColors } from '../state/theme';
-import { fillOf, inkOf, makeThemedStyles } from './themedStyles';
+import { fillOf, inkFor, inkOf, makeThemedStyles } from './themedStyles';
 import { DIMMED, fontSize, radius, roleColors, space } from './tokens';
 import { Touchable, type ControlRole } from './Touchable';
 
@@ -64,9 +64,9 @@ function variantInk(variant: ButtonVariant, colors: ThemeColors): string {
     case 'primary':
       return roleColors.onPrimary;
     case 'danger':
-      return roleColors.error;
+      return inkFor(colors).error;
     case 'link':
-      return colors.primary;
+      return inkFor(colors).primary;
     case 'quiet':
       return colors.textSoft;
     default:
@@ -172,7 +172,7 @@ const themedStyles = makeThemedStyles((colors) => ({
   outline: { borderColor: colors.border },
   plain: {},
   soft: { backgroundColor: colors.border, borderColor: colors.border },
-  danger: { borderColor: roleColors.error },
+  danger: { borderColor: inkFor(colors).error },
   link: {},
   quiet: {},
   chosen: { backgroundColor: colors.primary, borderColor: colors.primary },

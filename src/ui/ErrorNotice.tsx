@@ -2,7 +2,8 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import type { ThemeColors } from '../state/theme';
 import { Button } from './Button';
-import { fontSize, roleColors, space } from './tokens';
+import { textColors } from './themedStyles';
+import { fontSize, space } from './tokens';
 
 export interface ErrorNoticeProps {
   message: string;
@@ -16,7 +17,7 @@ export interface ErrorNoticeProps {
 export function ErrorNotice({ message, onRetry, colors, style }: ErrorNoticeProps) {
   return (
     <View style={[styles.block, style]}>
-      <Text accessibilityRole="alert" style={styles.message}>
+      <Text accessibilityRole="alert" style={[styles.message, textColors(colors).error]}>
         {message}
       </Text>
       <Button label="Riprova" onPress={onRetry} colors={colors} style={styles.retry} />
@@ -26,6 +27,6 @@ export function ErrorNotice({ message, onRetry, colors, style }: ErrorNoticeProp
 
 const styles = StyleSheet.create({
   block: { gap: space.md },
-  message: { color: roleColors.error, fontSize: fontSize.md, fontWeight: '600' },
+  message: { fontSize: fontSize.md, fontWeight: '600' },
   retry: { alignSelf: 'flex-start' },
 });

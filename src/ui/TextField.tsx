@@ -2,8 +2,8 @@ import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import type { ThemeColors } from '../state/theme';
-import { makeThemedStyles } from './themedStyles';
-import { fontSize, MIN_TOUCH, radius, roleColors, space } from './tokens';
+import { inkFor, makeThemedStyles } from './themedStyles';
+import { fontSize, MIN_TOUCH, radius, space } from './tokens';
 
 export interface TextFieldProps extends Omit<
   TextInputProps,
@@ -57,7 +57,7 @@ export function TextField({
           styles.input,
           themed.input,
           sunken ? themed.sunken : null,
-          error ? styles.inError : null,
+          error ? themed.inError : null,
           input.multiline ? styles.multiline : null,
         ]}
       />
@@ -73,7 +73,9 @@ export function TextField({
           {label}
         </Text>
       ) : null}
-      {error && !errorTextElsewhere ? <Text style={styles.error}>{error}</Text> : null}
+      {error && !errorTextElsewhere ? (
+        <Text style={[styles.error, themed.error]}>{error}</Text>
+      ) : null}
     </View>
   );
 }
@@ -87,7 +89,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     paddingVertical: space.ml,
   },
-  inError: { borderColor: roleColors.error },
   multiline: { minHeight: 64, textAlignVertical: 'top' },
   caption: {
     position: 'absolute',
@@ -98,11 +99,13 @@ const styles = StyleSheet.create({
     fontSize: fontSize.xxs,
     lineHeight: space.lg,
   },
-  error: { color: roleColors.error, fontSize: fontSize.xs },
+  error: { fontSize: fontSize.xs },
 });
 
 const themedStyles = makeThemedStyles((colors) => ({
   input: { color: colors.text, borderColor: colors.border },
+  inError: { borderColor: inkFor(colors).error },
+  error: { color: inkFor(colors).error },
   sunken: { backgroundColor: colors.bg },
   caption: { color: colors.textSoft, backgroundColor: colors.surface },
   pageCaption: { color: colors.textSoft, backgroundColor: colors.bg },

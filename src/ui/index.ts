@@ -10,6 +10,7 @@ export { TextField, type TextFieldProps } from './TextField';
 export {
   backgrounds,
   fillOf,
+  inkFor,
   inkOf,
   makeThemedStyles,
   priceColor,

@@ -11,8 +11,16 @@ import { Chip } from './Chip';
 import { ErrorNotice } from './ErrorNotice';
 import { TextField } from './TextField';
 import { contrastRatio } from '../test/contrast';
-import { makeThemedStyles, priceColor } from './themedStyles';
-import { DIMMED, MIN_TOUCH, PRICE_ON_LIGHT, roleColors } from './tokens';
+import { inkFor, makeThemedStyles, priceColor } from './themedStyles';
+import {
+  brandColors,
+  DIMMED,
+  fixedInk,
+  MIN_TOUCH,
+  PRICE_ON_LIGHT,
+  roleColors,
+  statusColors,
+} from './tokens';
 import { Touchable } from './Touchable';
 
 const styleOf = (element: { props: { style?: StyleProp<ViewStyle> } }): ViewStyle =>
@@ -77,7 +85,7 @@ describe('Button', () => {
   test('a spoken name of its own, and a link role', () => {
     renderButton({ accessibilityLabel: 'Chiama 333', role: 'link', variant: 'link' });
     expect(screen.getByRole('link', { name: 'Chiama 333' })).toBeOnTheScreen();
-    expect(screen.getByText('Invia')).toHaveStyle({ color: lightTheme.primary });
+    expect(screen.getByText('Invia')).toHaveStyle({ color: fixedInk.light.primary });
   });
 
   test('a chosen choice is drawn in primary with white text, whatever its variant', () => {
@@ -177,7 +185,7 @@ describe('ErrorNotice', () => {
     const onRetry = jest.fn();
     render(<ErrorNotice message="Errore richiesta (500)" onRetry={onRetry} colors={lightTheme} />);
     expect(screen.getByRole('alert')).toHaveTextContent('Errore richiesta (500)');
-    expect(screen.getByRole('alert')).toHaveStyle({ color: roleColors.error });
+    expect(screen.getByRole('alert')).toHaveStyle({ color: fixedInk.light.error });
     fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
     fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
     expect(onRetry).toHaveBeenCalledTimes(2);
@@ -219,9 +227,9 @@ describe('TextField', () => {
   test('an error: red border, the message below and as the hint', () => {
     renderField('', { error: 'Inserisci il telefono' });
     const field = screen.getByLabelText('Telefono');
-    expect(field).toHaveStyle({ borderColor: roleColors.error });
+    expect(field).toHaveStyle({ borderColor: fixedInk.light.error });
     expect(field.props.accessibilityHint).toBe('Inserisci il telefono');
-    expect(screen.getByText('Inserisci il telefono')).toHaveStyle({ color: roleColors.error });
+    expect(screen.getByText('Inserisci il telefono')).toHaveStyle({ color: fixedInk.light.error });
     expect(styleOf(field).minHeight).toBeGreaterThanOrEqual(MIN_TOUCH);
   });
 });
@@ -270,4 +278,75 @@ describe('readable prices', () => {
       expect(theme.accent).toBe('#f4c430');
     },
   );
+});
+
+describe('readable fixed colours', () => {
+  // Hue in degrees of a "#rrggbb" colour, to show a shade keeps the colour it darkens or lightens.
+  function hue(hex: string): number {
+    const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255) as [
+      number,
+      number,
+      number,
+    ];
+    const max = Math.max(r, g, b);
+    const span = max - Math.min(r, g, b);
+    if (span === 0) return 0;
+    const sector =
+      max === r ? ((g - b) / span + 6) % 6 : max === g ? (b - r) / span + 2 : (r - g) / span + 4;
+    return sector * 60;
+  }
+  const hueGap = (a: string, b: string) => {
+    const gap = Math.abs(hue(a) - hue(b)) % 360;
+    return Math.min(gap, 360 - gap);
+  };
+
+  // The colour each text shade stands for.
+  const ORIGINAL = {
+    primary: '#e01010',
+    error: '#ef4444',
+    telegram: '#29b6f6',
+    amber: '#f59e0b',
+    green: '#16a34a',
+    greenText: '#22c55e',
+    paidOnline: '#4ade80',
+    accent: '#f4c430',
+    orderNote: '#d97706',
+  } as const;
+  const CASH_CARD = brandColors.cashCard;
+
+  test.each([
+    ['light', lightTheme, [lightTheme.bg, lightTheme.surface]],
+    ['dark', darkTheme, [darkTheme.bg, darkTheme.surface, CASH_CARD]],
+  ] as const)(
+    'every fixed text colour reads on the %s palette, in its own hue',
+    (_, theme, grounds) => {
+      const ink = inkFor(theme);
+      for (const [role, shade] of Object.entries(ink)) {
+        for (const ground of grounds)
+          expect([role, ground, contrastRatio(shade, ground) >= 4.5]).toEqual([role, ground, true]);
+        expect([role, hueGap(shade, ORIGINAL[role as keyof typeof ORIGINAL]) <= 8]).toEqual([
+          role,
+          true,
+        ]);
+      }
+      expect(contrastRatio(theme.success, theme.surface)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  test.each([
+    ['the reservation button', brandColors.green, '#16a34a'],
+    ['"Pagato"', statusColors.PAID, '#16a34a'],
+    ['"Preparazione" and its advance button', statusColors.PREPARING, '#ca8a04'],
+    ['"Nuovo"', statusColors.NEW, '#e01010'],
+    ['"Pronto"', statusColors.READY, '#2563eb'],
+    ['"In consegna"', statusColors.DELIVERING, '#7c3aed'],
+  ])('white reads on %s, in the hue it had', (_, fill, original) => {
+    expect(contrastRatio(roleColors.onPrimary, fill)).toBeGreaterThanOrEqual(4.5);
+    expect(hueGap(fill, original)).toBeLessThanOrEqual(8);
+  });
+
+  test('a dark card on the light palette takes the dark shades', () => {
+    expect(inkFor(lightTheme)).toBe(fixedInk.light);
+    expect(inkFor(darkTheme)).toBe(fixedInk.dark);
+  });
 });

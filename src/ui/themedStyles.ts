@@ -1,7 +1,7 @@
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { lightTheme, type ThemeColors } from '../state/theme';
-import { PRICE_ON_LIGHT } from './tokens';
+import { fixedInk, PRICE_ON_LIGHT, type FixedInk } from './tokens';
 
 /**
  * Styles that depend on the palette, made once per palette and then reused: a screen calls the
@@ -26,12 +26,19 @@ export function makeThemedStyles<T extends StyleSheet.NamedStyles<T>>(
 export const priceColor = (colors: ThemeColors): string =>
   colors === lightTheme ? PRICE_ON_LIGHT : colors.accent;
 
+/** The fixed colours' shades that read on this palette; a dark card takes the dark ones. */
+export const inkFor = (colors: ThemeColors): FixedInk =>
+  colors === lightTheme ? fixedInk.light : fixedInk.dark;
+
 /** A text in one of the palette's colours: for the many texts that need nothing else. */
 export const textColors = makeThemedStyles((colors) => ({
   text: { color: colors.text },
   soft: { color: colors.textSoft },
-  primary: { color: colors.primary },
-  accent: { color: colors.accent },
+  primary: { color: inkFor(colors).primary },
+  accent: { color: inkFor(colors).accent },
+  error: { color: inkFor(colors).error },
+  amber: { color: inkFor(colors).amber },
+  greenText: { color: inkFor(colors).greenText },
   /** Prices and totals. */
   price: { color: priceColor(colors) },
   success: { color: colors.success },

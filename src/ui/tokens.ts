@@ -27,12 +27,56 @@ export const roleColors = Object.freeze({
  */
 export const PRICE_ON_LIGHT = '#8a6a00';
 
+/**
+ * Texts in the fixed colours, in the shade of each colour's own hue that reads at 4.5:1 on the
+ * palette's page and cards (light: #f4f4f4 and white; dark: #111111, #1c1c1c and the cash card).
+ */
+export type FixedInk = Readonly<
+  Record<
+    | 'primary'
+    | 'error'
+    | 'telegram'
+    | 'amber'
+    | 'green'
+    | 'greenText'
+    | 'paidOnline'
+    | 'accent'
+    | 'orderNote',
+    string
+  >
+>;
+
+export const fixedInk: Readonly<{ light: FixedInk; dark: FixedInk }> = Object.freeze({
+  light: Object.freeze({
+    primary: '#db1010',
+    error: '#db1313',
+    telegram: '#0774a5',
+    amber: '#996206',
+    green: '#117f3a',
+    greenText: '#136e34',
+    paidOnline: '#177f3d',
+    accent: PRICE_ON_LIGHT,
+    orderNote: '#a55a05',
+  }),
+  dark: Object.freeze({
+    primary: '#f24646',
+    error: '#ef4949',
+    telegram: '#29b6f6',
+    amber: '#f59e0b',
+    green: '#22c55e',
+    greenText: '#22c55e',
+    paidOnline: '#4ade80',
+    accent: '#f4c430',
+    orderNote: '#d97706',
+  }),
+});
+
 /** Fixed colours of particular elements, by what they mark. */
 export const brandColors = Object.freeze({
   /** A promotion outside its hours, the distance check, "Paga in negozio". */
   amber: '#f59e0b',
-  /** The reservation button and the free-drink box. */
-  green: '#16a34a',
+  /** The reservation button and the free-drink box: white on it reads (4.7:1). */
+  green: '#12863d',
   /** Green texts: the included drink, the free drink, the live dot. */
   greenText: '#22c55e',
   /** The dashboard's dot in place of the live one while the list shown is not the latest. */
@@ -56,8 +100,9 @@ export const brandColors = Object.freeze({
 /** The colour of each order status, on its badge, filter chip and advance button. */
 export const statusColors = Object.freeze({
   NEW: '#e01010',
-  PAID: '#16a34a',
-  PREPARING: '#ca8a04',
+  // Dark enough for the white label of the badge and the advance button (4.7:1, 4.6:1).
+  PAID: '#12863d',
+  PREPARING: '#9d6b03',
   READY: '#2563eb',
   DELIVERING: '#7c3aed',
   COMPLETED: '#555',

@@ -17,7 +17,6 @@ import {
   Card,
   ChoiceButtons,
   fontSize,
-  roleColors,
   space,
   TextField,
   textColors,
@@ -194,7 +193,7 @@ export function AuthScreen({ colors }: AuthScreenProps) {
           cart bar, and the keyboard leaves it in sight. */}
       <View style={styles.footer}>
         {error ? (
-          <Text accessibilityRole="alert" style={styles.error}>
+          <Text accessibilityRole="alert" style={[styles.error, ink.error]}>
             {error}
           </Text>
         ) : null}
@@ -223,7 +222,7 @@ const styles = StyleSheet.create({
   },
   card: { gap: space.ml },
   modes: { marginBottom: space.xs },
-  error: { color: roleColors.error, fontWeight: '700' },
+  error: { fontWeight: '700' },
   consent: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   box: {
     width: 24,

@@ -135,7 +135,7 @@ export function FidelityCard({ colors, stamps }: FidelityCardProps) {
         <>
           <Button label="Riscatta ricompensa" busy={redeeming} onPress={redeem} colors={colors} />
           {failed ? (
-            <Text accessibilityRole="alert" style={styles.failed}>
+            <Text accessibilityRole="alert" style={[styles.failed, ink.error]}>
               {failed}
             </Text>
           ) : null}
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
   message: { fontWeight: '700', textAlign: 'center' },
   count: { textAlign: 'center' },
   ready: { fontWeight: '700', textAlign: 'center' },
-  failed: { color: roleColors.error, fontWeight: '700', textAlign: 'center' },
+  failed: { fontWeight: '700', textAlign: 'center' },
 });
 
 const themedStyles = makeThemedStyles((colors) => ({

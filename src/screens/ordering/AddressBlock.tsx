@@ -4,11 +4,9 @@ import type { PlacePrediction } from '../../api/types';
 import type { ThemeColors } from '../../state/theme';
 import { RecentAddresses } from './RecentAddresses';
 import {
-  brandColors,
   fontSize,
   makeThemedStyles,
   radius,
-  roleColors,
   space,
   TextField,
   textColors,
@@ -68,8 +66,10 @@ export function AddressBlock(props: AddressBlockProps) {
         </View>
       ) : null}
       <Text style={ink.soft}>🚗 Consegna entro 3km di strada dal negozio</Text>
-      {error ? <Text style={styles.error}>{error}</Text> : null}
-      {checkingDistance ? <Text style={styles.checking}>📍 Verifica distanza...</Text> : null}
+      {error ? <Text style={[styles.error, ink.error]}>{error}</Text> : null}
+      {checkingDistance ? (
+        <Text style={[styles.checking, ink.amber]}>📍 Verifica distanza...</Text>
+      ) : null}
     </View>
   );
 }
@@ -84,8 +84,8 @@ const styles = StyleSheet.create({
   },
   main: { fontWeight: '700' },
   secondary: { fontSize: fontSize.xs },
-  error: { color: roleColors.error, fontSize: fontSize.xs },
-  checking: { color: brandColors.amber, fontWeight: '700' },
+  error: { fontSize: fontSize.xs },
+  checking: { fontWeight: '700' },
 });
 
 const themedStyles = makeThemedStyles((colors) => ({

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fixedInk } from '../../ui';
 import { Modal } from 'react-native';
 
 import type { User } from '../../api/types';
@@ -288,8 +289,10 @@ describe('validation on the screen', () => {
     expect(screen.getByText(TEXTS.phone)).toBeOnTheScreen();
     expect(screen.getByText(TEXTS.address)).toBeOnTheScreen();
     expect(screen.getByText('Compila correttamente i campi obbligatori.')).toBeOnTheScreen();
-    expect(screen.getByPlaceholderText('Nome *')).toHaveStyle({ borderColor: '#ef4444' });
-    expect(screen.getByPlaceholderText(ADDRESS)).toHaveStyle({ borderColor: '#ef4444' });
+    expect(screen.getByPlaceholderText('Nome *')).toHaveStyle({
+      borderColor: fixedInk.light.error,
+    });
+    expect(screen.getByPlaceholderText(ADDRESS)).toHaveStyle({ borderColor: fixedInk.light.error });
     expect(screen.getByPlaceholderText('Cognome *')).toHaveStyle({
       borderColor: lightTheme.border,
     });
@@ -404,7 +407,7 @@ describe('address suggestions', () => {
     press('Paga online');
     expect(screen.getByText(TEXTS.houseNumber)).toBeOnTheScreen();
     expect(screen.getByText(TEXTS.form)).toBeOnTheScreen();
-    expect(screen.getByPlaceholderText(ADDRESS)).toHaveStyle({ borderColor: '#ef4444' });
+    expect(screen.getByPlaceholderText(ADDRESS)).toHaveStyle({ borderColor: fixedInk.light.error });
     expect(requestsTo('/api/check-delivery')).toEqual([]);
 
     type(ADDRESS, 'Via Garibaldi, 7');

@@ -165,7 +165,7 @@ export function CheckoutForm(props: CheckoutFormProps) {
         <FreeDrinkBox colors={colors} drink={props.drink} onSelect={props.onSelectDrink} />
       ) : null}
       {props.formError ? (
-        <Text accessibilityRole="alert" style={styles.formError}>
+        <Text accessibilityRole="alert" style={[styles.formError, ink.error]}>
           {props.formError}
         </Text>
       ) : null}
@@ -212,7 +212,7 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSize.xl, fontWeight: '800' },
   kinds: { flexDirection: 'row', gap: space.md },
   kind: { flex: 1 },
-  formError: { color: roleColors.error, fontWeight: '700' },
+  formError: { fontWeight: '700' },
   divider: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   line: { flex: 1, height: StyleSheet.hairlineWidth },
   hint: { fontSize: fontSize.xs, textAlign: 'center' },

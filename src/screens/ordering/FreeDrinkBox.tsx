@@ -3,14 +3,20 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatEuro } from '../../state/cart';
 import type { ThemeColors } from '../../state/theme';
-import { brandColors, Chip, radius, space, type ChipColors } from '../../ui';
+import { brandColors, Chip, inkFor, radius, space, textColors, type ChipColors } from '../../ui';
 import { DRINK_CHOICES, FREE_DRINK_THRESHOLD, type Drink } from './checkoutRules';
 
-const DRINK_CHOSEN: ChipColors = {
-  background: brandColors.greenChip,
-  border: brandColors.green,
-  text: brandColors.greenText,
-};
+// The chosen drink's chip, in the green that reads on the palette.
+const chosen = new Map<string, ChipColors>();
+function drinkChosen(colors: ThemeColors): ChipColors {
+  const text = inkFor(colors).greenText;
+  let made = chosen.get(text);
+  if (!made) {
+    made = { background: brandColors.greenChip, border: brandColors.green, text };
+    chosen.set(text, made);
+  }
+  return made;
+}
 
 export interface FreeDrinkBoxProps {
   colors: ThemeColors;
@@ -26,7 +32,7 @@ export const FreeDrinkBox = memo(function FreeDrinkBox({
 }: FreeDrinkBoxProps) {
   return (
     <View style={styles.box}>
-      <Text style={styles.title}>
+      <Text style={[styles.title, textColors(colors).greenText]}>
         🎁 Bibita GRATIS con ordine da {formatEuro(FREE_DRINK_THRESHOLD)}
       </Text>
       <View accessibilityRole="radiogroup" accessibilityLabel="Bibita omaggio" style={styles.chips}>
@@ -40,7 +46,7 @@ export const FreeDrinkBox = memo(function FreeDrinkBox({
             colors={colors}
             idle="outline"
             softText
-            selectedColors={DRINK_CHOSEN}
+            selectedColors={drinkChosen(colors)}
           />
         ))}
       </View>
@@ -57,6 +63,6 @@ const styles = StyleSheet.create({
     padding: space.lg,
     gap: space.md,
   },
-  title: { color: brandColors.greenText, fontWeight: '800' },
+  title: { fontWeight: '800' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md },
 });

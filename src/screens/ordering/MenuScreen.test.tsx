@@ -5,7 +5,7 @@ import { lightTheme } from '../../state/theme';
 import { button, item, renderMenu, serve } from '../../test/menuFixtures';
 import { settle } from '../../test/settle';
 import { contrastRatio } from '../../test/contrast';
-import { PRICE_ON_LIGHT } from '../../ui';
+import { fixedInk, PRICE_ON_LIGHT } from '../../ui';
 
 describe('loading', () => {
   test('the three loads start together and show promotions, chips, items and the footer', async () => {
@@ -112,9 +112,9 @@ describe('promotion cards', () => {
     expect(screen.getByText('acquistabile solo 11:00 – 11:00')).toHaveStyle({
       color: lightTheme.success,
     });
-    expect(screen.getByText('Fuori orario:')).toHaveStyle({ color: '#f59e0b' });
+    expect(screen.getByText('Fuori orario:')).toHaveStyle({ color: fixedInk.light.amber });
     expect(screen.getByText('acquistabile solo 18:30 – 22:00')).toHaveStyle({
-      color: '#f59e0b',
+      color: fixedInk.light.amber,
     });
   });
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fixedInk } from '../../ui';
 
 import { Image } from 'expo-image';
 import { Dimensions, KeyboardAvoidingView, Modal, ScrollView, StyleSheet } from 'react-native';
@@ -95,11 +96,11 @@ describe('product sheet', () => {
     await renderMenu();
     await openKebab('Menu Kebab');
     expect(screen.getByText('🥤 Bibita inclusa – scegli (opzionale)')).toHaveStyle({
-      color: '#22c55e',
+      color: fixedInk.light.greenText,
     });
     fireEvent.press(button('Sprite'));
     expect(button('Sprite')).toBeSelected();
-    expect(screen.getByText('Sprite')).toHaveStyle({ color: '#22c55e' });
+    expect(screen.getByText('Sprite')).toHaveStyle({ color: fixedInk.light.greenText });
     fireEvent.press(button('Fanta'));
     fireEvent.press(button('Fanta'));
     fireEvent.press(button('Pepsi'));

@@ -7,6 +7,7 @@ import {
   Button,
   Chip,
   fontSize,
+  inkFor,
   radius,
   space,
   textColors,
@@ -32,11 +33,17 @@ import {
   type ProductChoices,
 } from './rules';
 
-const COMBO_DRINK_CHOSEN: ChipColors = {
-  background: brandColors.greenTint,
-  border: brandColors.greenText,
-  text: brandColors.greenText,
-};
+// The chosen drink's chip, in the green that reads on the palette.
+const chosen = new Map<string, ChipColors>();
+function comboDrinkChosen(colors: ThemeColors): ChipColors {
+  const green = inkFor(colors).greenText;
+  let made = chosen.get(green);
+  if (!made) {
+    made = { background: brandColors.greenTint, border: green, text: green };
+    chosen.set(green, made);
+  }
+  return made;
+}
 
 const PHOTO_HEIGHT = 180;
 
@@ -109,7 +116,7 @@ export function ProductSheet({
           <SheetLabel
             text="🥤 Bibita inclusa – scegli (opzionale)"
             colors={colors}
-            style={styles.combo}
+            style={ink.greenText}
           />
           <ChipRow>
             {COMBO_DRINKS.map((drink) => (
@@ -119,7 +126,7 @@ export function ProductSheet({
                 selected={choices.drink === drink}
                 onPress={() => onChange({ drink: toggleSingle(choices.drink, drink) })}
                 colors={colors}
-                selectedColors={COMBO_DRINK_CHOSEN}
+                selectedColors={comboDrinkChosen(colors)}
               />
             ))}
           </ChipRow>
@@ -166,7 +173,6 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: space.xxl, paddingTop: space.xl },
   title: { fontSize: fontSize.xxl, fontWeight: '800' },
   price: { fontSize: fontSize.xl, fontWeight: '800', marginTop: space.xs },
-  combo: { color: brandColors.greenText },
   qtyRow: { flexDirection: 'row', alignItems: 'center' },
   qtyButton: { paddingHorizontal: 0, paddingVertical: 0, borderRadius: radius.pill },
   qtyButtonText: { fontSize: fontSize.xxl },

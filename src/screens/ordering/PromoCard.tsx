@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Promo } from '../../api/types';
 import { formatEuro } from '../../state/cart';
 import type { ThemeColors } from '../../state/theme';
-import { brandColors, Button, Card, fontSize, space, textColors } from '../../ui';
+import { Button, Card, fontSize, space, textColors } from '../../ui';
 import { formatFascia, isInFascia, parseEuro } from './rules';
 
 export interface PromoCardProps {
@@ -16,7 +16,7 @@ export interface PromoCardProps {
 export function PromoCard({ promo, colors, onAdd }: PromoCardProps) {
   const inBand = isInFascia(promo.hStart, promo.hEnd);
   const ink = textColors(colors);
-  const bandColor = inBand ? ink.success : styles.outOfBand;
+  const bandColor = inBand ? ink.success : ink.amber;
   const amount = parseEuro(promo.testo);
   const addLabel = `Aggiungi ${formatEuro(amount)}`;
   return (
@@ -52,7 +52,6 @@ const styles = StyleSheet.create({
   text: { fontSize: fontSize.md, marginTop: space.xs },
   band: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs, marginTop: space.md },
   bandText: { fontSize: fontSize.sm, fontWeight: '700' },
-  outOfBand: { color: brandColors.amber },
   add: { alignSelf: 'flex-start', marginTop: space.ml },
   info: { fontSize: fontSize.sm, fontStyle: 'italic', marginTop: space.ml },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Promo } from '../../api/types';
 import { formatEuro } from '../../state/cart';
 import type { ThemeColors } from '../../state/theme';
-import { brandColors, Chip, fontSize, roleColors, space, TextField, textColors } from '../../ui';
+import { Chip, fontSize, roleColors, space, TextField, textColors } from '../../ui';
 import { BottomSheet, SheetActions } from './BottomSheet';
 import {
   AllergenLine,
@@ -62,7 +62,7 @@ export function PromoSheet({
       <Text style={[styles.title, ink.text]}>{promo.titolo}</Text>
       <Text style={[styles.price, ink.price]}>{formatEuro(price)}</Text>
       <AllergenLine allergeni={promo.allergeni} colors={colors} />
-      {inBand ? null : <Text style={styles.outOfBand}>{PROMO_OUT_OF_BAND}</Text>}
+      {inBand ? null : <Text style={[styles.outOfBand, ink.amber]}>{PROMO_OUT_OF_BAND}</Text>}
     </View>
   );
   const footer = (
@@ -85,7 +85,7 @@ export function PromoSheet({
       footer={footer}
     >
       {unavailable !== null && (
-        <Text accessibilityRole="alert" style={styles.unavailable}>
+        <Text accessibilityRole="alert" style={[styles.unavailable, ink.error]}>
           {unavailable}
         </Text>
       )}
@@ -159,13 +159,11 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSize.xxl, fontWeight: '800' },
   price: { fontSize: fontSize.xl, fontWeight: '800', marginTop: space.xs },
   outOfBand: {
-    color: brandColors.amber,
     fontSize: fontSize.sm,
     fontWeight: '700',
     marginTop: space.sm,
   },
   unavailable: {
-    color: roleColors.error,
     fontSize: fontSize.md,
     fontWeight: '700',
     marginTop: space.lg,

@@ -13,7 +13,6 @@ import {
   backgrounds,
   Button,
   fontSize,
-  roleColors,
   space,
   TextField,
   textColors,
@@ -101,7 +100,7 @@ export function LoginView({ colors }: LoginViewProps) {
         editable={!busy}
       />
       {error ? (
-        <Text style={styles.error} accessibilityRole="alert">
+        <Text style={[styles.error, ink.primary]} accessibilityRole="alert">
           {error}
         </Text>
       ) : null}
@@ -122,6 +121,6 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', padding: space.xxxl, gap: space.lg },
   title: { fontSize: fontSize.display, fontWeight: '800', textAlign: 'center' },
   subtitle: { fontSize: fontSize.lg, textAlign: 'center', marginBottom: space.lg },
-  error: { color: roleColors.errorStrong, textAlign: 'center' },
+  error: { textAlign: 'center' },
   button: { marginTop: space.xs },
 });

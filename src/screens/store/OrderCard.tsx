@@ -14,6 +14,8 @@ import {
   Card,
   fillOf,
   fontSize,
+  inkFor,
+  inkOf,
   makeThemedStyles,
   radius,
   roleColors,
@@ -117,13 +119,13 @@ function OrderCardView({
           {deliveryLabel(order.deliveryType)} · {order.dataOra}
         </Text>
         {cash ? (
-          <Text style={styles.payInShop}>💵 Paga in negozio</Text>
+          <Text style={[styles.payment, text.amber]}>💵 Paga in negozio</Text>
         ) : (
-          <Text style={styles.paidOnline}>💳 Pagato online</Text>
+          <Text style={[styles.payment, inkOf(inkFor(ink).paidOnline)]}>💳 Pagato online</Text>
         )}
         {/* As the customer sent it: the rider reads this line. */}
         {address ? <Text style={text.soft}>📍 {address}</Text> : null}
-        {note ? <Text style={styles.note}>📝 {note}</Text> : null}
+        {note ? <Text style={inkOf(inkFor(ink).orderNote)}>📝 {note}</Text> : null}
       </View>
 
       <Text style={[styles.detail, themedStyles(ink).detail]}>{order.dettaglio}</Text>
@@ -199,9 +201,7 @@ const styles = StyleSheet.create({
   details: { gap: 3 },
   phone: { alignSelf: 'flex-start', paddingVertical: 0 },
   phoneText: { fontWeight: '400' },
-  payInShop: { color: brandColors.amber, fontWeight: '600' },
-  paidOnline: { color: brandColors.paidOnline, fontWeight: '600' },
-  note: { color: brandColors.orderNote },
+  payment: { fontWeight: '600' },
   detail: {
     fontFamily: fonts.mono,
     fontSize: fontSize.sm,
