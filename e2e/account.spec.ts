@@ -172,7 +172,7 @@ test.describe('customer account', () => {
 
     await page.unroute('**/api/v1/me/fidelity');
     await button(page, 'Aggiungi al carrello').click();
-    await expect(page.getByText('Patatine aggiunte al carrello! (€0)')).toBeVisible();
+    await expect(page.getByText('Patatine aggiunte al carrello! (€ 0.00)')).toBeVisible();
     await expect(checkoutBar(page)).toHaveText('🛒 1 · € 0.00');
     await expect(button(page, 'Aggiungi al carrello')).toHaveCount(0);
     // Added without a second redeem: the service still holds the one reward.
