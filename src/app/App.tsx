@@ -62,6 +62,9 @@ interface ContentCallbacks {
   onPaymentCancel: () => void;
   onPrenotaSuccess: (total: number, confirmation?: Confirmation) => void;
   onAccountDeleted: () => void;
+  /** The order a tapped message is about, for the history to open once. */
+  orderToOpen: string | null;
+  onOrderOpened: () => void;
 }
 
 function renderContent(content: Content, colors: ThemeColors, on: ContentCallbacks) {
@@ -87,7 +90,13 @@ function renderContent(content: Content, colors: ThemeColors, on: ContentCallbac
     case 'menu':
       return <MenuScreen colors={colors} />;
     case 'orders':
-      return <OrdersScreen colors={colors} />;
+      return (
+        <OrdersScreen
+          colors={colors}
+          openOrderId={on.orderToOpen}
+          onOrderOpened={on.onOrderOpened}
+        />
+      );
     case 'info':
       return <InfoScreen colors={colors} />;
     case 'store':
@@ -242,7 +251,12 @@ export default function App() {
   usePendingPaymentCheck(bootstrapped, token, onPendingPaid);
 
   const splashShown = splash || !bootstrapped;
-  usePushNotifications(!splashShown, signedIn, () => goTo('orders'));
+  const [orderToOpen, setOrderToOpen] = useState<string | null>(null);
+  const onOrderOpened = useCallback(() => setOrderToOpen(null), []);
+  usePushNotifications(!splashShown, signedIn, (orderId) => {
+    setOrderToOpen(orderId || null);
+    goTo('orders');
+  });
   // The main frame is the app's own content: the platform's splash goes at the latest now,
   // even when the splash logo never loaded.
   useEffect(() => {
@@ -302,6 +316,8 @@ export default function App() {
                   onPaymentCancel,
                   onPrenotaSuccess,
                   onAccountDeleted,
+                  orderToOpen,
+                  onOrderOpened,
                 })
               )}
             </View>

@@ -44,25 +44,25 @@ test('a token that cannot be had reads as none, never as a failure', async () =>
   await expect(notifications.pushToken()).resolves.toBe('ExponentPushToken[x]');
 });
 
-test('the tap that started the app is handed out once', () => {
-  expect(notifications.takeLaunchOpen()).toBe(false);
-  drive.launchedByTap();
-  expect(notifications.takeLaunchOpen()).toBe(true);
-  expect(notifications.takeLaunchOpen()).toBe(false);
+test('the tap that started the app is handed out once, with its order', () => {
+  expect(notifications.takeLaunchOpen()).toBeNull();
+  drive.launchedByTap('ord-9');
+  expect(notifications.takeLaunchOpen()).toBe('ord-9');
+  expect(notifications.takeLaunchOpen()).toBeNull();
 });
 
 test('listeners end when their subscriptions do', () => {
   const heard: string[] = [];
   const stops = [
     notifications.onReceived(() => heard.push('received')),
-    notifications.onOpened(() => heard.push('opened')),
+    notifications.onOpened((orderId) => heard.push(`opened ${orderId}`)),
     notifications.onTokenChange(() => heard.push('token')),
   ];
   drive.receive();
-  drive.tap();
+  drive.tap('ord-3');
   drive.newToken('ExponentPushToken[y]');
   for (const stop of stops) stop();
   drive.receive();
   drive.tap();
-  expect(heard).toEqual(['received', 'opened', 'token']);
+  expect(heard).toEqual(['received', 'opened ord-3', 'token']);
 });

@@ -27,6 +27,12 @@ const readPermission = (status: { granted?: boolean; status?: string }): PushPer
 
 const removing = (subscription: { remove(): void }) => () => subscription.remove();
 
+/** The order a tapped message is about, from the `data` the service sends with it. */
+const orderOf = (response: { notification?: { request?: { content?: { data?: unknown } } } }) => {
+  const data = response.notification?.request?.content?.data as { orderId?: unknown } | undefined;
+  return typeof data?.orderId === 'string' ? data.orderId : '';
+};
+
 export const notifications = {
   platform: (Platform.OS === 'android' ? 'android' : 'ios') as Notifications['platform'],
   async setUp() {
@@ -74,14 +80,16 @@ export const notifications = {
   },
   onTokenChange: (listener) => removing(addPushTokenListener(() => listener())),
   onReceived: (listener) => removing(addNotificationReceivedListener(() => listener())),
-  onOpened: (listener) => removing(addNotificationResponseReceivedListener(() => listener())),
+  onOpened: (listener) =>
+    removing(addNotificationResponseReceivedListener((response) => listener(orderOf(response)))),
   takeLaunchOpen() {
     try {
-      if (!getLastNotificationResponse()) return false;
+      const response = getLastNotificationResponse();
+      if (!response) return null;
       clearLastNotificationResponse();
-      return true;
+      return orderOf(response);
     } catch {
-      return false;
+      return null;
     }
   },
 } satisfies Notifications;

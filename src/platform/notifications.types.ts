@@ -15,8 +15,8 @@ export interface Notifications {
   onTokenChange(listener: () => void): () => void;
   /** A message arrived while the app is open (it shows as a banner as well). */
   onReceived(listener: () => void): () => void;
-  /** The customer tapped a message, while the app ran or to start it. */
-  onOpened(listener: () => void): () => void;
-  /** True once when a tapped message started the app; false afterwards. */
-  takeLaunchOpen(): boolean;
+  /** The customer tapped a message while the app ran: the order it is about ('' when none). */
+  onOpened(listener: (orderId: string) => void): () => void;
+  /** Once, when a tapped message started the app: its order ('' when none); null otherwise. */
+  takeLaunchOpen(): string | null;
 }

@@ -12,5 +12,5 @@ export const notifications = {
   onTokenChange: none,
   onReceived: none,
   onOpened: none,
-  takeLaunchOpen: () => false,
+  takeLaunchOpen: () => null,
 } satisfies Notifications;

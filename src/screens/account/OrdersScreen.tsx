@@ -31,6 +31,9 @@ import { hasOpenOrder, mergeHistory, orderHeading, orderTotalText, reorderNotice
 
 export interface OrdersScreenProps {
   colors: ThemeColors;
+  /** An order to show in detail (a tapped message's), taken once through `onOrderOpened`. */
+  openOrderId?: string | null;
+  onOrderOpened?: () => void;
 }
 
 const HISTORY_BATCH = 6;
@@ -71,7 +74,7 @@ function askReorder(orderId: string, tell: (notice: string) => void) {
  */
 type LoadKind = 'shown' | 'pull' | 'quiet';
 
-export function OrdersScreen({ colors }: OrdersScreenProps) {
+export function OrdersScreen({ colors, openOrderId, onOrderOpened }: OrdersScreenProps) {
   const [orders, setOrders] = useState<OrderSummary[]>([]);
   const [loading, setLoading] = useState(true);
   const [pulling, setPulling] = useState(false);
@@ -86,6 +89,15 @@ export function OrdersScreen({ colors }: OrdersScreenProps) {
   // The order whose detail is open, by id: the row stays the one the latest load brought.
   const [openId, setOpenId] = useState<string | null>(null);
   const openOrder = openId === null ? null : (orders.find((order) => order.id === openId) ?? null);
+  // An order handed in opens as soon as a load brings it in; the parent is told it was taken.
+  const [taken, setTaken] = useState<string | null>(null);
+  if ((openOrderId ?? null) !== taken) {
+    setTaken(openOrderId ?? null);
+    if (openOrderId) setOpenId(openOrderId);
+  }
+  useEffect(() => {
+    if (openOrderId) onOrderOpened?.();
+  }, [openOrderId, onOrderOpened]);
   // Back closes the detail before it leaves the history.
   useEffect(
     () => (openId === null ? undefined : backNavigation.holdForSheet(() => setOpenId(null))),
