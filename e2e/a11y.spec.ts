@@ -197,6 +197,14 @@ for (const theme of THEMES) {
       await expect(page.getByText('Scegli pizza classica')).toBeVisible();
       await expectClean(page, testInfo, 'promotion sheet (classica)');
       await button(page, 'Annulla').click();
+
+      // "Serata kebab" is out of its hours at 12:30, and its sheet says so.
+      await button(page, 'Aggiungi € 6.50').click();
+      await expect(
+        page.getByText('Fuori orario: il locale verificherà la promozione'),
+      ).toBeVisible();
+      await expectClean(page, testInfo, 'promotion sheet (out of hours)');
+      await button(page, 'Annulla').click();
     });
 
     test('info and sign-in in both modes with an error', async ({ page }, testInfo) => {
@@ -304,6 +312,42 @@ for (const theme of THEMES) {
       await expect(frame.getByRole('button', { name: 'Paga ora' })).toBeVisible();
       // The app's frame around the page; the sandbox's page is audited in sandbox.spec.ts.
       await expectClean(page, testInfo, 'payment sheet');
+
+      await frame.getByRole('button', { name: 'Annulla pagamento' }).click();
+      await expect(page.getByText(/^Pagamento annullato\./)).toBeVisible();
+      await expectClean(page, testInfo, 'payment cancelled (banner)');
+    });
+
+    test('order confirmation, order detail, and the sign-in after a deletion', async ({
+      page,
+    }, testInfo) => {
+      const customer = await registerCustomerViaApi();
+      await fixClock(page, '2026-12-22T19:00:00');
+      await seedSession(page, {
+        token: customer.token,
+        user: customer.user,
+        cart: [cartLine('margherita', 'Margherita', 1, 6.5)],
+        themeMode: theme,
+      });
+      await start(page, theme);
+      await button(page, 'Carrello').click();
+      await button(page, 'Prenota e ritira (paga in negozio)').click();
+      await expect(page.getByRole('heading', { name: 'Ordine confermato' })).toBeVisible();
+      await expectClean(page, testInfo, 'order confirmation');
+
+      await button(page, 'I miei ordini').click();
+      await page
+        .getByRole('button', { name: /^Dettagli ordine / })
+        .first()
+        .click();
+      await expect(button(page, 'Torna agli ordini')).toBeVisible();
+      await expectClean(page, testInfo, 'order detail');
+
+      await tab(page, 'Profilo').click();
+      await button(page, 'Elimina account').click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Elimina' }).click();
+      await expect(page.getByText('Account eliminato.')).toBeVisible();
+      await expectClean(page, testInfo, 'sign-in after a deletion (banner)');
     });
 
     test('store manager: login with an error, dashboard, cancel dialog', async ({
@@ -339,6 +383,10 @@ for (const theme of THEMES) {
       await expect(page.getByRole('alertdialog', { name: 'Annullare?' })).toBeVisible();
       await expectClean(page, testInfo, 'cancel dialog');
       await page.getByRole('alertdialog').getByRole('button', { name: 'No' }).click();
+
+      await page.getByRole('tab', { name: 'Disponibilità' }).click();
+      await expect(page.getByText('Margherita').first()).toBeVisible();
+      await expectClean(page, testInfo, 'availability');
     });
   });
 }
