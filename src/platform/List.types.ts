@@ -14,6 +14,8 @@ export type ListProps<T> = Pick<
   | 'contentContainerStyle'
   | 'refreshControl'
   | 'initialNumToRender'
+  | 'numColumns'
+  | 'columnWrapperStyle'
   | 'windowSize'
   | 'testID'
 >;

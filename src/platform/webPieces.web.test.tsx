@@ -11,6 +11,8 @@ import { SafeAreaProvider, SafeAreaView } from './safeArea.web';
 import { ScrollView } from './ScrollView.web';
 import { keyboard } from './keyboard.web';
 
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
+
 describe('list in the browser preview', () => {
   const rows = [
     { key: 'a', title: 'Margherita' },
@@ -67,6 +69,36 @@ describe('list in the browser preview', () => {
       expect(texts()).toEqual(['Margherita', 'Diavola', 'Fine']);
       act(() => seen.at(-1)!([{ isIntersecting: true }]));
       expect(texts()).toEqual(['Margherita', 'Diavola', 'Kebab', 'Fine']);
+    });
+
+    test('in columns: lines of that many, the window still counting rows', () => {
+      const five = [...rows, { key: 'd', title: 'Calzone' }, { key: 'e', title: 'Falafel' }];
+      render(
+        <List
+          data={five}
+          keyExtractor={(row) => row.key}
+          renderItem={renderRow}
+          numColumns={2}
+          columnWrapperStyle={{ gap: 12 }}
+          initialNumToRender={3}
+        />,
+      );
+      const lines = () =>
+        screen.UNSAFE_root.findAll(
+          (node: ReactTestInstance) =>
+            typeof node.type === 'string' &&
+            StyleSheet.flatten(node.props.style)?.flexDirection === 'row',
+        ).map((line: ReactTestInstance) =>
+          within(line)
+            .getAllByText(/./)
+            .map((text) => text.props.children),
+        );
+      expect(lines()).toEqual([['Margherita', 'Diavola'], ['Kebab']]);
+      act(() => seen.at(-1)!([{ isIntersecting: true }]));
+      expect(lines()).toEqual([['Margherita', 'Diavola'], ['Kebab', 'Calzone'], ['Falafel']]);
+      expect(
+        StyleSheet.flatten(screen.getByText('Kebab').parent?.parent?.props.style),
+      ).toMatchObject({ flexDirection: 'row', gap: 12 });
     });
 
     test('a browser without the observer gets every row', () => {
