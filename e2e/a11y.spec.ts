@@ -380,7 +380,7 @@ for (const theme of THEMES) {
       await expectClean(page, testInfo, 'store dashboard');
 
       await page.getByRole('group').getByRole('button', { name: 'Annulla' }).first().click();
-      await expect(page.getByRole('alertdialog', { name: 'Annullare?' })).toBeVisible();
+      await expect(page.getByRole('alertdialog', { name: /^Annullare l'ordine #/ })).toBeVisible();
       await expectClean(page, testInfo, 'cancel dialog');
       await page.getByRole('alertdialog').getByRole('button', { name: 'No' }).click();
 

@@ -129,10 +129,12 @@ test('a manager runs the day: both kinds of order, filter, both pipelines, a can
 
   const doomed = card(page, toCancel.orderId);
   await doomed.getByRole('button', { name: 'Annulla' }).click();
-  const dialog = page.getByRole('alertdialog', { name: 'Annullare?' });
-  await expect(
-    dialog.getByText(`Vuoi annullare l'ordine #${toCancel.orderId.slice(-6)}?`),
-  ).toBeVisible();
+  const dialog = page.getByRole('alertdialog', {
+    name: new RegExp(
+      `^Annullare l'ordine #${toCancel.orderId.slice(-6)} di .+ \\(€ \\d+\\.\\d\\d\\)\\?$`,
+    ),
+  });
+  await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'No' }).click();
   await expect(doomed.getByText('🔴 Nuovo')).toBeVisible();
   await doomed.getByRole('button', { name: 'Annulla' }).click();

@@ -92,6 +92,10 @@ export const brandColors = Object.freeze({
   /** The dashboard's cards of orders paid in cash, and its badges. */
   cashCard: '#1e1a0f',
   cashAccent: '#b45309',
+  /** An open order waiting past the preparation time: white on it reads 7:1. */
+  lateMark: '#9a3412',
+  /** A cancelled order paid online, until its refund is marked done. */
+  refundMark: '#1d4ed8',
   deliveryBadge: '#7c3aed',
   paidOnline: '#4ade80',
   orderNote: '#d97706',

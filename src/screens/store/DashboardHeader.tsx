@@ -28,7 +28,9 @@ export interface DashboardHeaderProps {
   totals: DayTotals | null;
   live: boolean;
   soundOn: boolean;
-  onToggleDay: () => void;
+  onDay: (day: DashboardDay) => void;
+  /** After "Esci": the manager's sign-out is done, the app goes back to the customer's side. */
+  onSignOut?: () => void;
   onToggleSound: () => void;
   /** The shop's own settings, under the day's line. */
   children?: ReactNode;
@@ -63,6 +65,11 @@ export function useSoundSetting(): [on: boolean, toggle: () => void] {
   return [on, toggle];
 }
 
+const DAYS: readonly (readonly [DashboardDay, string])[] = [
+  ['today', 'Oggi'],
+  ['yesterday', 'Ieri'],
+];
+
 const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
 
 /** "Oggi: 5 ordini · € 62.50 · 1 annullato" */
@@ -82,11 +89,16 @@ export function DashboardHeader({
   totals,
   live,
   soundOn,
-  onToggleDay,
+  onDay,
+  onSignOut,
   onToggleSound,
   children,
 }: DashboardHeaderProps) {
   const ink = textColors(colors);
+  const signOut = () => {
+    signOutStoreManager();
+    onSignOut?.();
+  };
   return (
     <View style={[styles.header, themedStyles(colors).header]}>
       <View style={styles.row}>
@@ -102,19 +114,25 @@ export function DashboardHeader({
           accessibilityRole="image"
           accessibilityLabel={live ? 'Elenco in diretta' : 'Elenco non aggiornato'}
         />
-        <Button label="Esci" variant="quiet" onPress={signOutStoreManager} colors={colors} />
+        <Button label="Esci" variant="outline" onPress={signOut} colors={colors} />
       </View>
-      <View style={styles.row}>
+      <View style={[styles.row, styles.wrap]}>
         <Text style={[styles.summary, ink.text]} accessibilityLiveRegion="polite">
           {daySummary(day, totals)}
         </Text>
-        <Chip
-          label="Ieri"
-          selected={day === 'yesterday'}
-          onPress={onToggleDay}
-          colors={colors}
-          idle="outline"
-        />
+        <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel="Giorno">
+          {DAYS.map(([choice, label]) => (
+            <Chip
+              key={choice}
+              role="radio"
+              label={label}
+              selected={day === choice}
+              onPress={() => onDay(choice)}
+              colors={colors}
+              idle="outline"
+            />
+          ))}
+        </View>
         <Chip
           role="switch"
           label={soundOn ? '🔔 Suono' : '🔕 Suono'}
@@ -138,12 +156,15 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  choices: { flexDirection: 'row', gap: space.sm },
   titles: { flex: 1 },
   title: { fontSize: fontSize.xl, fontWeight: '800' },
   dot: { width: 10, height: 10, borderRadius: radius.pill },
   live: { backgroundColor: brandColors.greenText },
   stale: { backgroundColor: brandColors.staleDot },
-  summary: { flex: 1, fontSize: fontSize.md, fontWeight: '700' },
+  wrap: { flexWrap: 'wrap' },
+  // On a phone the choices go under the day's line rather than squeezing it.
+  summary: { flexGrow: 1, flexShrink: 1, minWidth: 180, fontSize: fontSize.md, fontWeight: '700' },
 });
 
 const themedStyles = makeThemedStyles((colors) => ({

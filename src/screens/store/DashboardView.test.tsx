@@ -98,24 +98,31 @@ describe('order cards', () => {
   });
 
   test.each([
-    ['an unknown status', 'SHIPPED', '🔴 Nuovo'],
-    ['a completed order', 'COMPLETED', '✅ Completato'],
-    ['a cancelled order', 'CANCELLED', '❌ Annullato'],
-  ])('%s offers no status action, only its ticket', async (_name, status, label) => {
-    suite.fake.on(ORDERS, { json: { orders: [storeOrder({ id: 'x00001', status })] } });
-    await showDashboard();
-    const card = within(screen.getByLabelText('Ordine #x00001'));
-    expect(card.getByText(label)).toBeTruthy();
-    expect(card.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
-      'Stampa scontrino',
-    ]);
-  });
+    ['an unknown status', 'SHIPPED', 'carta', '🔴 Nuovo', []],
+    ['a completed order', 'COMPLETED', 'carta', '✅ Completato', []],
+    ['a cancelled cash order', 'CANCELLED', 'contanti', '❌ Annullato', []],
+    ['a cancelled paid order', 'CANCELLED', 'carta', '❌ Annullato', ['Segna come rimborsato']],
+  ])(
+    '%s offers no status action, only its ticket',
+    async (_name, status, pagamento, label, more) => {
+      suite.fake.on(ORDERS, {
+        json: { orders: [storeOrder({ id: 'x00001', status, pagamento })] },
+      });
+      await showDashboard();
+      const card = within(screen.getByLabelText('Ordine #x00001'));
+      expect(card.getByText(label)).toBeTruthy();
+      expect(card.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+        'Stampa scontrino',
+        ...more,
+      ]);
+    },
+  );
 
   test('an empty list says so, with or without a filter', async () => {
     suite.fake.on(ORDERS, { json: { orders: [] } });
     await showDashboard();
     expect(screen.getByText('Nessun ordine oggi')).toBeTruthy();
-    fireEvent.press(screen.getByRole('tab', { name: '🔵 Pronto' }));
+    fireEvent.press(screen.getByRole('tab', { name: /^🔵 Pronto( ·|$)/ }));
     await settle();
     expect(screen.getByText('📭')).toBeTruthy();
   });
@@ -166,9 +173,9 @@ describe('announcing new orders', () => {
       json: { orders: [...storeOrders(2), storeOrder({ id: 'ord_p', status: 'PAID' })] },
     });
     const { platform } = await showDashboard();
-    fireEvent.press(screen.getByRole('tab', { name: '🟢 Pagato' }));
+    fireEvent.press(screen.getByRole('tab', { name: /^🟢 Pagato( ·|$)/ }));
     await settle();
-    fireEvent.press(screen.getByRole('tab', { name: 'Tutti' }));
+    fireEvent.press(screen.getByRole('tab', { name: /^Tutti( ·|$)/ }));
     await settle();
     expect(platform.vibrations).toEqual([]);
     expect(orderLoads()).toHaveLength(1);
@@ -185,7 +192,7 @@ describe('reloading', () => {
     expect(screen.getAllByLabelText(/^Ordine #/)).toHaveLength(3);
 
     await elapse(10000);
-    fireEvent.press(screen.getByRole('tab', { name: '🟡 Preparazione' }));
+    fireEvent.press(screen.getByRole('tab', { name: /^🟡 Preparazione( ·|$)/ }));
     await settle();
     expect(screen.getAllByLabelText(/^Ordine #/)).toHaveLength(1);
     expect(screen.getByLabelText('Ordine #prep01')).toBeTruthy();
@@ -232,21 +239,21 @@ describe('reloading', () => {
       json: { orders: [storeOrder({ id: 'ready1', status: 'READY' }), ...storeOrders(1)] },
     });
     await showDashboard();
-    fireEvent.press(screen.getByRole('tab', { name: 'Tutti' }));
+    fireEvent.press(screen.getByRole('tab', { name: /^Tutti( ·|$)/ }));
     await settle();
     expect(screen.getAllByLabelText(/^Ordine #/)).toHaveLength(2);
 
-    const ready = () => screen.getByRole('tab', { name: '🔵 Pronto' });
+    const ready = () => screen.getByRole('tab', { name: /^🔵 Pronto( ·|$)/ });
     fireEvent.press(ready());
     await settle();
     expect(ready()).toBeSelected();
-    expect(screen.getByRole('tab', { name: 'Tutti' })).not.toBeSelected();
+    expect(screen.getByRole('tab', { name: /^Tutti( ·|$)/ })).not.toBeSelected();
     expect(screen.getAllByLabelText(/^Ordine #/)).toHaveLength(1);
 
     fireEvent.press(ready());
     await settle();
     expect(ready()).not.toBeSelected();
-    expect(screen.getByRole('tab', { name: 'Tutti' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: /^Tutti( ·|$)/ })).toBeSelected();
     expect(screen.getAllByLabelText(/^Ordine #/)).toHaveLength(2);
     expect(orderLoads()).toHaveLength(1);
   });
@@ -256,7 +263,7 @@ describe('reloading', () => {
     const paid = (id: string) => storeOrder({ id, status: 'PAID' });
     suite.fake.on(ORDERS, { json: { orders: [paid('paid01')] } });
     await showDashboard();
-    fireEvent.press(screen.getByRole('tab', { name: '🟢 Pagato' }));
+    fireEvent.press(screen.getByRole('tab', { name: /^🟢 Pagato( ·|$)/ }));
     await settle();
     suite.fake.on(ORDERS, () => reply.promise);
 
@@ -374,8 +381,7 @@ describe('status changes', () => {
 
     fireEvent.press(cancel());
     expect(platform.dialogs[0]).toMatchObject({
-      title: 'Annullare?',
-      message: "Vuoi annullare l'ordine #ord_55?",
+      title: "Annullare l'ordine #ord_55 di Anna Rossi (€ 12.50)?",
     });
     await act(async () => platform.pressDialogButton('No'));
     await settle();

@@ -1,5 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { ApiError } from '../../api/client';
 import { updateStoreOrderStatus } from '../../api/endpoints';
@@ -20,13 +27,15 @@ import { AvailabilityView } from './AvailabilityView';
 import { DashboardHeader, useSoundSetting } from './DashboardHeader';
 import { KitchenBar, type KitchenView } from './KitchenBar';
 import { OrderCard } from './OrderCard';
-import { canAct, dayTotals, type OrderStatus } from './rules';
+import { boardColumns, BOARD_GAP } from './boardLayout';
+import { useRefundMarks } from './refundMarks';
+import { canAct, dayTotals, DEFAULT_PREP_MINUTES, statusCounts, type OrderStatus } from './rules';
 import { PrepControl, SortChips, useOrderSort } from './shopTimes';
 import { StatusChips } from './StatusChips';
 import { StillOpen } from './StillOpen';
 import { orderTicketHtml } from './ticket';
 import { TICKET_PAPERS } from './ticketPaper';
-import { TicketSettings, useTicketPaper } from './TicketSettings';
+import { TicketSettings, useAutoPrint, useTicketPaper } from './TicketSettings';
 import { useOrderLoads, type DashboardDay } from './useOrderLoads';
 
 const NEW_ORDER_VIBRATION_MS = 400;
@@ -38,6 +47,8 @@ const PRINT_FAILED = 'Stampa non riuscita. Riprova.';
 export interface DashboardViewProps {
   colors: ThemeColors;
   manager: StoreManager;
+  /** After "Esci": back to the customer's side of the app. */
+  onSignOut?: () => void;
 }
 
 const NONE: ReadonlySet<string> = new Set();
@@ -67,7 +78,28 @@ function withId(ids: ReadonlySet<string>, id: string, kept: boolean): ReadonlySe
   return changed;
 }
 
-export function DashboardView({ colors, manager }: DashboardViewProps) {
+function emptyText(filter: OrderStatus | '', day: DashboardDay): string {
+  if (filter) return 'Nessun ordine in questo stato';
+  return day === 'today' ? 'Nessun ordine oggi' : 'Nessun ordine ieri';
+}
+
+// Cells take their share of the line with half a gap on each side; the line reaches half a gap
+// past the list's padding on both ends, so the cards line up with the header's edges.
+function gridStyles(columns: number) {
+  if (columns < 2) return { cell: undefined, line: undefined, wrap: undefined };
+  return StyleSheet.create({
+    cell: { width: `${100 / columns}%`, paddingHorizontal: BOARD_GAP / 2 },
+    line: { marginHorizontal: -BOARD_GAP / 2 },
+    wrap: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      rowGap: BOARD_GAP,
+      marginHorizontal: -BOARD_GAP / 2,
+    },
+  });
+}
+
+export function DashboardView({ colors, manager, onSignOut }: DashboardViewProps) {
   const [filter, setFilter] = useState<OrderStatus | ''>('');
   const [day, setDay] = useState<DashboardDay>('today');
   // The orders keep loading (and ringing) while the kitchen looks at its dishes.
@@ -80,12 +112,19 @@ export function DashboardView({ colors, manager }: DashboardViewProps) {
   const [refreshing, setRefreshing] = useState(false);
   const [soundOn, toggleSound] = useSoundSetting();
   const [paper, choosePaper] = useTicketPaper();
+  const [autoPrint, toggleAutoPrint] = useAutoPrint();
+  const [refunded, markRefunded] = useRefundMarks();
+  const [prepMinutes, setPrepMinutes] = useState(DEFAULT_PREP_MINUTES);
+  const { width } = useWindowDimensions();
+  const columns = boardColumns(width);
   const soundRef = useRef(soundOn);
+  const autoPrintRef = useRef(autoPrint);
   const mountedRef = useMountedRef();
 
   useEffect(() => {
     soundRef.current = soundOn;
-  }, [soundOn]);
+    autoPrintRef.current = autoPrint;
+  }, [soundOn, autoPrint]);
 
   // A shop watches this screen from the counter: it stays on while shown, and only then.
   useEffect(() => {
@@ -93,11 +132,39 @@ export function DashboardView({ colors, manager }: DashboardViewProps) {
     return () => keepAwake.release(KEEP_AWAKE_TAG);
   }, []);
 
-  const announce = useCallback((ids: string[]) => {
-    vibration.vibrate(NEW_ORDER_VIBRATION_MS);
-    if (soundRef.current) chime.play();
-    setFresh((shown) => new Set([...shown, ...ids]));
-  }, []);
+  const paperRef = useRef(paper);
+  useEffect(() => {
+    paperRef.current = paper;
+  }, [paper]);
+  // Tickets print one after another: a second print sheet would close the first.
+  const printQueue = useRef(Promise.resolve());
+  const printTicket = useCallback(
+    (order: StoreOrder) => {
+      const spec = TICKET_PAPERS[paperRef.current];
+      const html = orderTicketHtml(order, shownText(manager.storeName), spec);
+      // A print sheet closed without printing is the shop's choice, not a failure.
+      printQueue.current = printQueue.current.then(() =>
+        printer.printHtml(html, spec.page).then(
+          () => undefined,
+          () => dialogs.alert('Errore', PRINT_FAILED, [{ text: 'OK' }]),
+        ),
+      );
+    },
+    [manager.storeName],
+  );
+
+  const announce = useCallback(
+    (ids: string[], orders: readonly StoreOrder[]) => {
+      vibration.vibrate(NEW_ORDER_VIBRATION_MS);
+      if (soundRef.current) chime.play();
+      setFresh((shown) => new Set([...shown, ...ids]));
+      // Each order's id is new only once on this board, so each ticket prints once.
+      if (!autoPrintRef.current) return;
+      const arrived = new Set(ids);
+      for (const order of orders) if (arrived.has(order.id)) printTicket(order);
+    },
+    [printTicket],
+  );
 
   const list = useOrderLoads(day, announce);
   const { reload } = list;
@@ -145,16 +212,10 @@ export function DashboardView({ colors, manager }: DashboardViewProps) {
   const onPrint = useCallback(
     (order: StoreOrder) => {
       onSeen(order.id);
-      const spec = TICKET_PAPERS[paper];
-      // A print sheet closed without printing is the shop's choice, not a failure.
-      printer
-        .printHtml(orderTicketHtml(order, shownText(manager.storeName), spec), spec.page)
-        .catch(() => dialogs.alert('Errore', PRINT_FAILED, [{ text: 'OK' }]));
+      printTicket(order);
     },
-    [manager.storeName, onSeen, paper],
+    [onSeen, printTicket],
   );
-
-  const toggleDay = () => setDay((shown) => (shown === 'today' ? 'yesterday' : 'today'));
 
   const orders = useMemo(() => withChanges(list.orders, sent), [list.orders, sent]);
   const open = useMemo(() => withChanges(list.stillOpen, sent), [list.stillOpen, sent]);
@@ -168,18 +229,29 @@ export function DashboardView({ colors, manager }: DashboardViewProps) {
     [filter, open],
   );
   const totals = useMemo(() => (list.loaded ? dayTotals(orders) : null), [list.loaded, orders]);
+  // What each chip would show: the day's orders and those still open from before.
+  const counts = useMemo(
+    () => (list.loaded ? statusCounts([...orders, ...open]) : null),
+    [list.loaded, orders, open],
+  );
+  const grid = useMemo(() => gridStyles(columns), [columns]);
   const ink = textColors(colors);
 
   const renderCard = (order: StoreOrder) => (
-    <OrderCard
-      colors={colors}
-      order={order}
-      fresh={fresh.has(order.id)}
-      busy={pending.has(order.id)}
-      onStatusChange={handleStatusChange}
-      onPrint={onPrint}
-      onSeen={onSeen}
-    />
+    <View style={grid.cell}>
+      <OrderCard
+        colors={colors}
+        order={order}
+        fresh={fresh.has(order.id)}
+        busy={pending.has(order.id)}
+        onStatusChange={handleStatusChange}
+        onPrint={onPrint}
+        onSeen={onSeen}
+        prepMinutes={prepMinutes}
+        refunded={refunded.has(order.id)}
+        onRefunded={markRefunded}
+      />
+    </View>
   );
 
   let body;
@@ -205,11 +277,15 @@ export function DashboardView({ colors, manager }: DashboardViewProps) {
   } else {
     body = (
       <List
+        // FlatList takes its number of columns only when it is made.
+        key={columns}
         data={shown}
-        extraData={[fresh, pending]}
+        extraData={[fresh, pending, refunded, prepMinutes]}
         keyExtractor={keyOf}
+        numColumns={columns}
+        columnWrapperStyle={columns > 1 ? grid.line : undefined}
         // A screenful first: a Saturday's board holds some 200 orders.
-        initialNumToRender={BOARD_BATCH}
+        initialNumToRender={BOARD_BATCH * Math.max(1, columns - 1)}
         renderItem={({ item }) => renderCard(item)}
         contentContainerStyle={styles.list}
         testID="store-orders"
@@ -223,16 +299,25 @@ export function DashboardView({ colors, manager }: DashboardViewProps) {
         }
         ListFooterComponent={
           <>
-            <StillOpen colors={colors} orders={stillOpen} renderCard={renderCard} />
-            <TicketSettings colors={colors} paper={paper} onChange={choosePaper} />
+            <StillOpen
+              colors={colors}
+              orders={stillOpen}
+              renderCard={renderCard}
+              gridStyle={grid.wrap}
+            />
+            <TicketSettings
+              colors={colors}
+              paper={paper}
+              onChange={choosePaper}
+              autoPrint={autoPrint}
+              onToggleAutoPrint={toggleAutoPrint}
+            />
           </>
         }
         ListEmptyComponent={
           <View style={styles.centre}>
             <Text style={styles.emptyIcon}>📭</Text>
-            <Text style={ink.soft}>
-              {day === 'today' ? 'Nessun ordine oggi' : 'Nessun ordine ieri'}
-            </Text>
+            <Text style={ink.soft}>{emptyText(filter, day)}</Text>
           </View>
         }
       />
@@ -248,17 +333,18 @@ export function DashboardView({ colors, manager }: DashboardViewProps) {
         totals={totals}
         live={list.loaded && !list.failed}
         soundOn={soundOn}
-        onToggleDay={toggleDay}
+        onDay={setDay}
+        onSignOut={onSignOut}
         onToggleSound={toggleSound}
       >
-        <PrepControl colors={colors} />
+        <PrepControl colors={colors} onMinutes={setPrepMinutes} />
       </DashboardHeader>
       <KitchenBar colors={colors} view={view} onView={setView} />
       {view === 'availability' ? (
         <AvailabilityView colors={colors} />
       ) : (
         <>
-          <StatusChips colors={colors} filter={filter} onChange={setFilter} />
+          <StatusChips colors={colors} filter={filter} onChange={setFilter} counts={counts} />
           <SortChips colors={colors} sort={sort} onChange={chooseSort} />
           {list.loaded && list.failed && list.updatedAt !== null ? (
             <Text style={[styles.stale, ink.text]} accessibilityLiveRegion="polite">

@@ -22,10 +22,13 @@ import {
   space,
   textColors,
 } from '../../ui';
+import { OrderAge } from './OrderAge';
 import {
   canAct,
+  cancelQuestion,
   deliveryLabel,
   isCashOrder,
+  needsRefund,
   nextStatus,
   orderNumber,
   statusMeta,
@@ -45,6 +48,11 @@ export interface OrderCardProps {
   onStatusChange: (id: string, status: OrderStatus) => void;
   onPrint: (order: StoreOrder) => void;
   onSeen: (id: string) => void;
+  /** The shop's preparation time: an open order waiting longer is marked. */
+  prepMinutes: number;
+  /** A cancelled order paid online whose refund the shop has marked done. */
+  refunded: boolean;
+  onRefunded: (id: string) => void;
 }
 
 function OrderCardView({
@@ -55,6 +63,9 @@ function OrderCardView({
   onStatusChange,
   onPrint,
   onSeen,
+  prepMinutes,
+  refunded,
+  onRefunded,
 }: OrderCardProps) {
   const cash = isCashOrder(order);
   const meta = statusMeta(order.status);
@@ -64,9 +75,10 @@ function OrderCardView({
   const ink = cash ? CASH_INK : colors;
   const text = textColors(ink);
   const time = shopTimeText(order);
+  const refund = needsRefund(order) && !refunded;
 
   const confirmCancel = () =>
-    dialogs.alert('Annullare?', `Vuoi annullare l'ordine ${orderNumber(id)}?`, [
+    dialogs.alert(cancelQuestion(order), undefined, [
       { text: 'No', style: 'cancel' },
       { text: 'Sì', style: 'destructive', onPress: () => onStatusChange(id, 'CANCELLED') },
     ]);
@@ -89,12 +101,14 @@ function OrderCardView({
       style={[styles.card, cash ? styles.cashCard : null, fresh ? styles.fresh : null]}
     >
       {time ? <Text style={[styles.time, text.text]}>{time}</Text> : null}
+      <OrderAge order={order} prepMinutes={prepMinutes} soft={text.soft} />
       <View style={styles.header}>
         <Text style={[styles.badge, fillOf(meta.color)]}>{meta.label}</Text>
         {cash ? <Text style={[styles.badge, styles.cashBadge]}>📋 Contanti</Text> : null}
         {!cash && order.deliveryType === 'domicilio' ? (
           <Text style={[styles.badge, styles.deliveryBadge]}>🚗 Domicilio</Text>
         ) : null}
+        {refund ? <Text style={[styles.badge, styles.refundBadge]}>💸 Da rimborsare</Text> : null}
         <Text style={text.soft}>{orderNumber(id)}</Text>
         <Text style={[styles.total, text.text]}>{serviceEuro(order.totale)}</Text>
       </View>
@@ -161,6 +175,16 @@ function OrderCardView({
           colors={ink}
           style={styles.fixed}
         />
+        {refund ? (
+          <Button
+            label="Rimborsato"
+            accessibilityLabel="Segna come rimborsato"
+            variant="outline"
+            onPress={() => onRefunded(id)}
+            colors={ink}
+            style={styles.fixed}
+          />
+        ) : null}
       </View>
       {/* Last in the card: when it goes, nothing under the finger moves. */}
       {fresh ? (
@@ -197,6 +221,7 @@ const styles = StyleSheet.create({
   },
   cashBadge: { backgroundColor: brandColors.cashAccent },
   deliveryBadge: { backgroundColor: brandColors.deliveryBadge },
+  refundBadge: { backgroundColor: brandColors.refundMark },
   total: { marginLeft: 'auto', fontSize: fontSize.xxl, fontWeight: '800' },
   details: { gap: 3 },
   phone: { alignSelf: 'flex-start', paddingVertical: 0 },

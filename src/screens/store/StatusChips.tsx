@@ -3,7 +3,7 @@ import { ScrollView } from '../../platform/ScrollView';
 
 import type { ThemeColors } from '../../state/theme';
 import { Chip, makeThemedStyles, roleColors, space, type ChipColors } from '../../ui';
-import { ALL_STATUSES, STATUS_META, type OrderStatus } from './rules';
+import { ALL_STATUSES, STATUS_META, type OrderStatus, type StatusCounts } from './rules';
 
 // A chosen status chip takes its status colour, with white text.
 const CHOSEN: Readonly<Record<OrderStatus, ChipColors>> = Object.freeze(
@@ -20,9 +20,14 @@ export interface StatusChipsProps {
   /** "" for all orders. */
   filter: OrderStatus | '';
   onChange: (filter: OrderStatus | '') => void;
+  /** The orders each chip shows; none while the day's list has not loaded. */
+  counts: StatusCounts | null;
 }
 
-export function StatusChips({ colors, filter, onChange }: StatusChipsProps) {
+const counted = (label: string, count: number | undefined) =>
+  count === undefined ? label : `${label} · ${count}`;
+
+export function StatusChips({ colors, filter, onChange, counts }: StatusChipsProps) {
   return (
     <ScrollView
       horizontal
@@ -35,7 +40,7 @@ export function StatusChips({ colors, filter, onChange }: StatusChipsProps) {
     >
       <Chip
         role="tab"
-        label="Tutti"
+        label={counted('Tutti', counts?.[''])}
         selected={filter === ''}
         onPress={() => onChange('')}
         colors={colors}
@@ -48,7 +53,7 @@ export function StatusChips({ colors, filter, onChange }: StatusChipsProps) {
           <Chip
             key={status}
             role="tab"
-            label={STATUS_META[status].label}
+            label={counted(STATUS_META[status].label, counts?.[status])}
             selected={selected}
             // A second tap on the active chip goes back to all orders.
             onPress={() => onChange(selected ? '' : status)}

@@ -41,33 +41,86 @@ export function useTicketPaper(): [paper: TicketPaper, choose: (paper: TicketPap
   return [paper, choose];
 }
 
+// Whether each new order's ticket prints by itself as it arrives: off unless switched on here.
+export const AUTO_PRINT_KEY = 'zelto_ticket_auto_v1';
+
+/** "Stampa automatica" as stored on the device, and its switch; a failed read keeps it off. */
+export function useAutoPrint(): [on: boolean, toggle: () => void] {
+  const [on, setOn] = useState(false);
+  const chosen = useRef(false);
+  useEffect(() => {
+    let shown = true;
+    keyValueStore.getItem(AUTO_PRINT_KEY).then(
+      (stored) => {
+        if (shown && !chosen.current) setOn(stored === 'on');
+      },
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+  const toggle = () => {
+    chosen.current = true;
+    setOn(!on);
+    keyValueStore.setItem(AUTO_PRINT_KEY, on ? 'off' : 'on').catch(() => undefined);
+  };
+  return [on, toggle];
+}
+
 export interface TicketSettingsProps {
   colors: ThemeColors;
   paper: TicketPaper;
   onChange: (paper: TicketPaper) => void;
+  autoPrint: boolean;
+  onToggleAutoPrint: () => void;
 }
 
 /** The ticket settings: which paper "Stampa" prints on. */
-export function TicketSettings({ colors, paper, onChange }: TicketSettingsProps) {
+export function TicketSettings({
+  colors,
+  paper,
+  onChange,
+  autoPrint,
+  onToggleAutoPrint,
+}: TicketSettingsProps) {
   return (
-    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Carta scontrino">
-      <Text style={[styles.label, textColors(colors).soft]}>Carta scontrino</Text>
-      {PAPERS.map((choice) => (
-        <Chip
-          key={choice}
-          role="radio"
-          label={TICKET_PAPERS[choice].label}
-          selected={paper === choice}
-          onPress={() => onChange(choice)}
-          colors={colors}
-          idle="outline"
-        />
-      ))}
+    <View style={styles.settings}>
+      <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Carta scontrino">
+        <Text style={[styles.label, textColors(colors).soft]}>Carta scontrino</Text>
+        {PAPERS.map((choice) => (
+          <Chip
+            key={choice}
+            role="radio"
+            label={TICKET_PAPERS[choice].label}
+            selected={paper === choice}
+            onPress={() => onChange(choice)}
+            colors={colors}
+            idle="outline"
+          />
+        ))}
+      </View>
+      <Chip
+        role="switch"
+        label={autoPrint ? '🖨 Stampa automatica' : 'Stampa automatica'}
+        accessibilityLabel="Stampa automatica"
+        selected={autoPrint}
+        onPress={onToggleAutoPrint}
+        colors={colors}
+        idle="outline"
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  settings: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.lg,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

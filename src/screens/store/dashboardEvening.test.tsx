@@ -98,7 +98,7 @@ describe('new orders', () => {
       ],
     ]);
     const { platform } = await showDashboard();
-    fireEvent.press(screen.getByRole('tab', { name: '🔴 Nuovo' }));
+    fireEvent.press(screen.getByRole('tab', { name: /^🔴 Nuovo( ·|$)/ }));
     await settle();
     expect(cards()).toHaveLength(2);
 
@@ -117,10 +117,10 @@ describe('new orders', () => {
       [storeOrder({ id: 'ready1', status: 'READY' }), storeOrder({ id: 'new001' })],
     ]);
     const { platform } = await showDashboard();
-    fireEvent.press(screen.getByRole('tab', { name: '🔵 Pronto' }));
+    fireEvent.press(screen.getByRole('tab', { name: /^🔵 Pronto( ·|$)/ }));
     await elapse(15_000);
     expect(platform.chimes).toBe(1);
-    fireEvent.press(screen.getByRole('tab', { name: 'Tutti' }));
+    fireEvent.press(screen.getByRole('tab', { name: /^Tutti( ·|$)/ }));
     expect(isFresh('new001')).toBe(true);
     expect(isFresh('ready1')).toBe(false);
   });
@@ -255,10 +255,10 @@ describe("today's orders", () => {
       json: { orders: [ofDay('today1', '22/12/2026 18:10', '12.50', 'PREPARING'), yester] },
     }));
     await showDashboard();
-    fireEvent.press(screen.getByRole('tab', { name: '🔵 Pronto' }));
+    fireEvent.press(screen.getByRole('tab', { name: /^🔵 Pronto( ·|$)/ }));
     expect(cards().map((shown) => shown.props.accessibilityLabel)).toEqual(['Ordine #yester']);
     expect(screen.getByRole('header', { name: 'Ancora aperti' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('tab', { name: 'Tutti' }));
+    fireEvent.press(screen.getByRole('tab', { name: /^Tutti( ·|$)/ }));
 
     yester = { ...yester, status: 'COMPLETED' };
     await elapse(15_000);
@@ -302,31 +302,32 @@ describe("today's orders", () => {
     await showDashboard();
     const summary = 'Oggi: 2 ordini · € 21.20 · 1 annullato';
     expect(screen.getByText(summary)).toBeTruthy();
-    fireEvent.press(screen.getByRole('tab', { name: '🔵 Pronto' }));
+    fireEvent.press(screen.getByRole('tab', { name: /^🔵 Pronto( ·|$)/ }));
     expect(cards()).toHaveLength(1);
     expect(screen.getByText(summary)).toBeTruthy();
   });
 
-  test('"Ieri" shows yesterday’s orders at once, announces none, and goes back to today', async () => {
+  test('"Ieri" shows yesterday’s orders at once, announces none, and "Oggi" goes back to today', async () => {
     suite.fake.on(ORDERS, (request) =>
       queryOf(request, 'date') === '2026-12-21'
         ? { json: { orders: [ofDay('late01', '21/12/2026 22:40', '9.99')] } }
         : { json: { orders: [ofDay('now001', '22/12/2026 18:10', '12.00')] } },
     );
     const { platform } = await showDashboard();
-    const ieri = screen.getByRole('button', { name: 'Ieri' });
-    await act(async () => fireEvent.press(ieri));
+    expect(screen.getByRole('radio', { name: 'Oggi' })).toBeChecked();
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Ieri' })));
     await settle();
     expect(orderLoads().map((request) => queryOf(request, 'date'))).toEqual([
       '2026-12-22',
       '2026-12-21',
     ]);
-    expect(screen.getByRole('button', { name: 'Ieri' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Ieri' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Oggi' })).not.toBeChecked();
     expect(cards().map((shown) => shown.props.accessibilityLabel)).toEqual(['Ordine #late01']);
     expect(screen.getByText('Ieri: 1 ordine · € 9.99')).toBeTruthy();
     expect(platform.vibrations).toEqual([]);
 
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ieri' })));
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Oggi' })));
     await settle();
     expect(cards().map((shown) => shown.props.accessibilityLabel)).toEqual(['Ordine #now001']);
     expect(screen.getByText('Oggi: 1 ordine · € 12.00')).toBeTruthy();
@@ -359,7 +360,7 @@ describe("today's orders", () => {
     jest.setSystemTime(new Date('2026-12-22T23:30:00Z')); // 00:30 of the 23rd in the shops
     suite.fake.on(ORDERS, { json: { orders: [] } });
     await showDashboard();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ieri' })));
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Ieri' })));
     await settle();
     expect(orderLoads().map((request) => request.url.split('?')[1])).toEqual([
       'date=2026-12-22&withOpen=1',

@@ -1,5 +1,8 @@
+import { boardColumns } from './boardLayout';
 import {
+  ageText,
   ALL_STATUSES,
+  arrivalOf,
   canAct,
   CASH_FLOW,
   dayTotals,
@@ -219,4 +222,47 @@ describe('keepUnchanged', () => {
     expect(next).not.toBe(shown);
     expect(next.map((o) => shown.includes(o))).toEqual(keptFlags);
   });
+});
+
+describe('arrivalOf and ageText', () => {
+  // 19:00 on the shops' clock (CET) on 22/12/2026.
+  const now = Date.parse('2026-12-22T18:00:00Z');
+  test.each([
+    ['22/12/2026 18:57', '3 min fa'],
+    ['22/12/2026 19:00', '0 min fa'],
+    ['22/12/2026 17:55', '1 h 05 min fa'],
+    ['22/12/2026 16:59', '2 h 01 min fa'],
+    ['21/12/2026 19:00', '24 h 00 min fa'],
+    // A clock running ahead of the shop's says nothing odd.
+    ['22/12/2026 19:04', '0 min fa'],
+  ])('%s → %s', (dataOra, text) => {
+    const arrived = arrivalOf(dataOra);
+    expect(arrived).not.toBeNull();
+    expect(ageText(arrived!, now)).toBe(text);
+  });
+
+  test('the shops’ summer time is read on their clock', () => {
+    expect(arrivalOf('01/07/2026 20:30')).toBe(Date.parse('2026-07-01T18:30:00Z'));
+  });
+
+  test.each([
+    '',
+    'ieri sera',
+    '22/12/2026',
+    '31/02/2026 10:00',
+    '22/12/2026 25:00',
+    '22/12/2026 19:75',
+  ])('%j tells no arrival', (dataOra) => expect(arrivalOf(dataOra)).toBeNull());
+});
+
+test.each([
+  [390, 1],
+  [699, 1],
+  [700, 2],
+  [768, 2],
+  [1024, 3],
+  [1366, 4],
+  [Number.NaN, 1],
+])('a board %d pt wide stands in %d column(s)', (width, columns) => {
+  expect(boardColumns(width)).toBe(columns);
 });

@@ -1,6 +1,8 @@
 // Order statuses, the two pipelines and the rules the dashboard acts on.
 import type { StoreOrder } from '../../api/types';
 import { readAmount, shownText } from '../../lib/guards';
+import { dayOfText, wallTimeToInstant } from '../../lib/shopTime';
+import { serviceEuro } from '../../state/cart';
 import { statusColors } from '../../ui/tokens';
 
 export type OrderStatus =
@@ -166,3 +168,61 @@ export function dayTotals(orders: readonly Pick<StoreOrder, 'status' | 'totale'>
   }
   return totals;
 }
+
+const ARRIVED = /^\s*(\d{1,2}\/\d{1,2}\/\d{4})\s+(\d{1,2}):(\d{2})/;
+
+/** When an order came in, from its time as the service writes it; null when unreadable. */
+export function arrivalOf(dataOra: string): number | null {
+  const found = ARRIVED.exec(dataOra);
+  const day = found && dayOfText(found[1] ?? '');
+  if (!found || !day) return null;
+  const hour = Number(found[2]);
+  const minute = Number(found[3]);
+  if (hour > 23 || minute > 59) return null;
+  return wallTimeToInstant(day, hour, minute);
+}
+
+/** "3 min fa", "1 h 05 min fa": how long ago an order came in, in whole minutes. */
+export function ageText(arrivedAt: number, now: number): string {
+  const minutes = Math.max(0, Math.floor((now - arrivedAt) / 60_000));
+  if (minutes < 60) return `${minutes} min fa`;
+  return `${Math.floor(minutes / 60)} h ${String(minutes % 60).padStart(2, '0')} min fa`;
+}
+
+/** The shop's preparation time when the service tells none. */
+export const DEFAULT_PREP_MINUTES = 20;
+
+/** An open order that has waited longer than the shop's preparation time. */
+export const isLate = (
+  order: OrderFields,
+  arrivedAt: number | null,
+  now: number,
+  prepMinutes: number,
+): boolean => arrivedAt !== null && canAct(order) && now - arrivedAt > prepMinutes * 60_000;
+
+export type StatusCounts = Readonly<Record<OrderStatus | '', number>>;
+
+/** How many orders each filter chip shows ("" for all of them). */
+export function statusCounts(orders: readonly Pick<StoreOrder, 'status'>[]): StatusCounts {
+  const counts = Object.fromEntries(['', ...ALL_STATUSES].map((key) => [key, 0])) as Record<
+    OrderStatus | '',
+    number
+  >;
+  for (const order of orders) {
+    counts[''] += 1;
+    if (isKnownStatus(order.status)) counts[order.status] += 1;
+  }
+  return counts;
+}
+
+/** The cancel dialog's question, naming the order: "Annullare l'ordine #53d437 di Giulia Rossi (€ 21.20)?" */
+export function cancelQuestion(
+  order: Pick<StoreOrder, 'id' | 'customerName' | 'customerSurname' | 'totale'>,
+): string {
+  const customer = `${shownText(order.customerName)} ${shownText(order.customerSurname)}`.trim();
+  return `Annullare l'ordine ${orderNumber(order.id)}${customer ? ` di ${customer}` : ''} (${serviceEuro(order.totale)})?`;
+}
+
+/** A cancelled order paid online: the customer gets the money back. */
+export const needsRefund = (order: OrderFields): boolean =>
+  order.status === 'CANCELLED' && !isCashOrder(order);

@@ -59,8 +59,8 @@ test('each card starts with its time, large', async () => {
   expect(cardTexts('00dddd')[0]).toBe('Prima possibile · pronto 20:15');
   const time = within(screen.getByLabelText('Ordine #00aaaa')).getByText('Ritiro alle 20:30');
   expect(time).toHaveStyle({ fontSize: 24 });
-  // No time to tell: the card starts as before, with its status.
-  expect(cardTexts('00eeee')[0]).not.toMatch(/alle|pronto/);
+  // No time to tell: the card starts with its age.
+  expect(cardTexts('00eeee')[0]).toMatch(/^🕒 \d+ (h \d\d )?min fa$/);
 });
 
 test('"Per orario" puts the open orders by ready time first; "Più recenti" is the service order, remembered', async () => {
@@ -146,7 +146,7 @@ describe('the ticket prints the time first, in large type', () => {
   ])('%s', (_, order, time) => {
     expect(ticketLines(order, 'Dovrena').slice(0, 2)).toEqual([time, 'Zelto · Dovrena']);
     expect(orderTicketHtml(order, 'Dovrena')).toContain(
-      `<pre class="ticket"><b class="time">${time}</b>\n<b>Zelto · Dovrena\nOrdine #`,
+      `<pre class="ticket"><b class="time">${time}</b>\n<b>Zelto · Dovrena</b>\n<b class="number">Ordine #`,
     );
     expect(orderTicketHtml(order, 'Dovrena')).toMatch(/\.time\{font-size:2em\}/);
   });

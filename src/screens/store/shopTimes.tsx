@@ -78,7 +78,14 @@ const SAVE_FAILED = 'Impossibile cambiare il tempo di preparazione';
  * "Preparazione: 20 min" in the dashboard's header; pressing it offers the choices. Shown only
  * when the service keeps a preparation time.
  */
-export function PrepControl({ colors }: { colors: ThemeColors }) {
+export function PrepControl({
+  colors,
+  onMinutes,
+}: {
+  colors: ThemeColors;
+  /** Told the shop's preparation time whenever it is read or changed. */
+  onMinutes?: (minutes: number) => void;
+}) {
   const [minutes, setMinutes] = useState<number | null>(null);
   const [open, setOpen] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -92,6 +99,14 @@ export function PrepControl({ colors }: { colors: ThemeColors }) {
       () => undefined,
     );
   }, [mounted]);
+
+  const told = useRef(onMinutes);
+  useEffect(() => {
+    told.current = onMinutes;
+  });
+  useEffect(() => {
+    if (minutes !== null) told.current?.(minutes);
+  }, [minutes]);
 
   if (minutes === null) return null;
 

@@ -60,9 +60,10 @@ export function orderTicketHtml(
     `<!DOCTYPE html><html lang="it"><head><meta charset="utf-8"><title>${number}</title>` +
     `<style>${pageCss(paper)}` +
     `.ticket{font:${paper.fontPx}px/1.4 monospace;color:#000;white-space:pre-wrap;margin:0}` +
-    `.time{font-size:2em}</style></head><body><pre class="ticket">` +
+    // The number in large type: it is what the counter calls out and the bag is marked with.
+    `.time{font-size:2em}.number{font-size:2.5em}</style></head><body><pre class="ticket">` +
     (time ? `<b class="time">${time}</b>\n` : '') +
-    `<b>${shop}\n${number}</b>\n${rest.join('\n')}</pre>` +
+    `<b>${shop}</b>\n<b class="number">${number}</b>\n${rest.join('\n')}</pre>` +
     '</body></html>'
   );
 }

@@ -55,7 +55,10 @@ function isExpiredSession(failure: unknown): boolean {
   return status === 401 || failure.message.includes('401');
 }
 
-export function useOrderLoads(day: DashboardDay, onNewOrders: (ids: string[]) => void) {
+/** Told the ids of a load's new orders, with every order of that load. */
+export type NewOrdersHandler = (ids: string[], orders: readonly StoreOrder[]) => void;
+
+export function useOrderLoads(day: DashboardDay, onNewOrders: NewOrdersHandler) {
   const [list, setList] = useState<OrderList>(EMPTY);
   // The list as last set, for a reply to be compared with without an update.
   const shownList = useRef(list);
@@ -91,7 +94,7 @@ export function useOrderLoads(day: DashboardDay, onNewOrders: (ids: string[]) =>
         const all = [...orders, ...stillOpen];
         const fresh = unseenIds(known.current, all);
         for (const order of all) known.current.add(order.id);
-        if (baseline.current && fresh.length) announce.current(fresh);
+        if (baseline.current && fresh.length) announce.current(fresh, all);
         baseline.current = true;
       }
       lastGood.current = Date.now();
