@@ -14,7 +14,8 @@ import {
   getState,
   resetAppStoreForTests,
 } from '../state/store';
-import { darkTheme } from '../state/theme';
+import { darkTheme, lightTheme } from '../state/theme';
+import { contrastRatio } from '../test/contrast';
 import { installFakeFetch, type FakeFetch, type FakeReply } from '../test/fakeFetch';
 import { fakePlatform } from '../test/fakePlatform';
 import { deferred, elapse, fakeTimers, settle } from '../test/settle';
@@ -648,6 +649,19 @@ describe('banner', () => {
     api.on('GET /api/v1/auth/me', { json: { user: CUSTOMER } });
     api.on('PATCH /api/v1/me/fidelity', { json: { fidelityStamps: 1 } });
     api.on(PENDING_CHECK, STILL_PENDING);
+  });
+
+  test.each([
+    ['light', lightTheme],
+    ['dark', darkTheme],
+  ] as const)('reads on the %s page', async (mode, theme) => {
+    signedInRecord([line()], { pendingPayment: { key: 'k-1', cart: [line()] }, themeMode: mode });
+    await startApp();
+    await act(async () => fakePlatform().emitLink('raruveru://checkout/cancel'));
+    await settle();
+    const banner = screen.getByText('Pagamento annullato. Puoi riprovare dal checkout.');
+    const { color } = StyleSheet.flatten(banner.props.style) as { color: string };
+    expect(contrastRatio(color, theme.bg)).toBeGreaterThanOrEqual(4.5);
   });
 
   test('goes away after 6 seconds', async () => {
