@@ -16,6 +16,8 @@ export interface LighthouseRun {
   firstContentfulPaintMs: number;
   largestContentfulPaintMs: number;
   totalBlockingTimeMs: number;
+  /** All the main thread's work Lighthouse saw, script, style, layout and paint. */
+  mainThreadMs: number;
   /** Audits that cost points outside performance, for the log. */
   failing: string[];
 }
@@ -42,6 +44,7 @@ export function readReport(report: {
     firstContentfulPaintMs: value('first-contentful-paint'),
     largestContentfulPaintMs: value('largest-contentful-paint'),
     totalBlockingTimeMs: value('total-blocking-time'),
+    mainThreadMs: value('mainthread-work-breakdown'),
     failing,
   };
 }

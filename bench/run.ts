@@ -10,8 +10,15 @@ import path from 'node:path';
 import { expoExport, hermesBundleBytes, webGzipBytes } from './build';
 import { LIGHTHOUSE_RUNS, runLighthouse, type Category, type LighthouseRun } from './lighthouse';
 import { prepareReference } from './reference';
+import { BOARD_ORDERS, HEAP_HOURS, MENU_ITEMS, SAMPLES, screenFigures } from './screens';
 import { CLIENTS, PAST_ORDERS, serviceFigures, TODAY_ORDERS } from './service';
-import { launchChromium, sampleStartup, serveStatic, startSandbox } from './startup';
+import {
+  CPU_THROTTLING,
+  launchChromium,
+  sampleStartup,
+  serveStatic,
+  startSandbox,
+} from './startup';
 
 const ROOT = path.resolve(__dirname, '..');
 const WORK = path.join(ROOT, 'bench', '.work');
@@ -32,6 +39,9 @@ const BUDGET = {
   lighthousePerformance: 90,
   lighthouseFcpRatio: 1.2,
   lighthouseOther: 95,
+  // What a person waits for behind the splash: the start-up's blocking time and main-thread work.
+  lighthouseBlockingRatio: 1.5,
+  lighthouseMainThreadRatio: 1.5,
   cartRedraws: 3,
   initialRows: 30,
   listTimeRatio: 3.0,
@@ -39,6 +49,17 @@ const BUDGET = {
   changeCostMs: 1,
   boardQueryMs: 20,
   menuRateShare: 1 / 3,
+  // The web preview at a Saturday's size, 4× CPU, input to the frame that shows the result.
+  boardOpenMs: 500,
+  boardStatusMs: 200,
+  boardFilterMs: 100,
+  boardIdleReloadMs: 20,
+  menuOpenMs: 800,
+  menuChipMs: 200,
+  scrollFps: 55,
+  scrollLongTaskMs: 50,
+  historyOpenMs: 200,
+  heapGrowth: 0.1,
 };
 
 type Verdict = 'PASS' | 'FAIL' | 'SKIP' | 'ERROR';
@@ -102,7 +123,7 @@ function median(values: number[]): number {
 
 const groups = (() => {
   const only = process.argv.find((arg) => arg.startsWith('--only='));
-  const all = ['size', 'startup', 'lighthouse', 'jest', 'service'];
+  const all = ['size', 'startup', 'lighthouse', 'jest', 'service', 'screens'];
   return new Set(only ? only.slice('--only='.length).split(',') : all);
 })();
 
@@ -274,10 +295,14 @@ const LIGHTHOUSE_SCORES: [Category, string][] = [
 ];
 const FIGURE_PERFORMANCE = '8 Lighthouse performance, mobile, median';
 const FIGURE_FCP = '8 Lighthouse first contentful paint';
+const FIGURE_TBT = '8 Lighthouse total blocking time';
+const FIGURE_MAIN_THREAD = '8 Lighthouse main-thread work';
 
 function lighthouseFailed(reason: string) {
   report(failed(FIGURE_PERFORMANCE, `≥ ${BUDGET.lighthousePerformance}`, reason));
   report(failed(FIGURE_FCP, `≤ ${BUDGET.lighthouseFcpRatio}× ref`, reason));
+  report(failed(FIGURE_TBT, `≤ ${BUDGET.lighthouseBlockingRatio}× ref`, reason));
+  report(failed(FIGURE_MAIN_THREAD, `≤ ${BUDGET.lighthouseMainThreadRatio}× ref`, reason));
   for (const [, figure] of LIGHTHOUSE_SCORES) {
     report(failed(figure, `≥ ${BUDGET.lighthouseOther}`, reason));
   }
@@ -328,6 +353,28 @@ async function lighthouseFigures(appUrl: string, refUrl: string) {
     budget: `≤ ${BUDGET.lighthouseFcpRatio}× ref`,
     verdict: pass(appFcp <= BUDGET.lighthouseFcpRatio * refFcp),
   });
+  for (const [figure, pick, budget] of [
+    [FIGURE_TBT, (run: LighthouseRun) => run.totalBlockingTimeMs, BUDGET.lighthouseBlockingRatio],
+    [
+      FIGURE_MAIN_THREAD,
+      (run: LighthouseRun) => run.mainThreadMs,
+      BUDGET.lighthouseMainThreadRatio,
+    ],
+  ] as const) {
+    const appValue = mid(app, pick);
+    const refValue = mid(ref, pick);
+    report({
+      figure,
+      app: ms(appValue),
+      reference: ms(refValue),
+      value: ratio(appValue, refValue),
+      budget: `≤ ${budget}× ref`,
+      verdict: pass(appValue <= budget * refValue),
+      note: `runs ${app.map((run) => Math.round(pick(run))).join('/')} vs ${ref
+        .map((run) => Math.round(pick(run)))
+        .join('/')} ms`,
+    });
+  }
   for (const [category, figure] of LIGHTHOUSE_SCORES) {
     const value = mid(app, score(category));
     const losing = [...new Set(app.flatMap((run) => run.failing))]
@@ -559,6 +606,103 @@ async function serviceLines() {
   }
 }
 
+async function screenLines(builds: Builds) {
+  const figures: [figure: string, budget: string][] = [
+    [`10 Board, ${BOARD_ORDERS} orders: open`, `≤ ${BUDGET.boardOpenMs} ms`],
+    ['10 Board: a status change on its card', `≤ ${BUDGET.boardStatusMs} ms`],
+    ['10 Board: the "Tutti" chip', `≤ ${BUDGET.boardFilterMs} ms`],
+    ['10 Board: a reload that changes nothing', `< ${BUDGET.boardIdleReloadMs} ms`],
+    [`10 Board: heap after ${HEAP_HOURS} h of reloads`, `within ${BUDGET.heapGrowth * 100}%`],
+    [`11 Menu, ${MENU_ITEMS} items: open`, `≤ ${BUDGET.menuOpenMs} ms`],
+    ['11 Menu: a category chip', `≤ ${BUDGET.menuChipMs} ms`],
+    [
+      '11 Menu: scrolling the whole list',
+      `≥ ${BUDGET.scrollFps} fps, tasks ≤ ${BUDGET.scrollLongTaskMs} ms`,
+    ],
+    ['12 History, 50 orders: open', `≤ ${BUDGET.historyOpenMs} ms`],
+  ];
+  let appWeb = builds.appWeb ?? path.join(WORK, 'app-web');
+  let browser: Awaited<ReturnType<typeof launchChromium>> | null = null;
+  try {
+    if (!fs.existsSync(path.join(appWeb, 'index.html'))) {
+      console.log('[screens] expo export --platform web');
+      appWeb = (
+        await expoExport(ROOT, 'web', path.join(WORK, 'app-web'), path.join(LOGS, 'app-web.log'))
+      ).outDir;
+    }
+    console.log(
+      `[screens] ${SAMPLES} loads per figure at ${CPU_THROTTLING}× CPU, then ${HEAP_HOURS} h of reloads`,
+    );
+    browser = await launchChromium();
+    const f = await screenFigures(browser, appWeb, path.join(LOGS, 'screens.log'));
+    samplesKept.screens = f;
+    const at = (index: number) => figures[index]!;
+    const line = (index: number, value: number, ok: boolean, note?: string): void =>
+      report({
+        figure: at(index)[0],
+        app: ms(value),
+        reference: '—',
+        value: `median of ${SAMPLES}`,
+        budget: at(index)[1],
+        verdict: pass(ok),
+        note,
+      });
+    line(0, f.boardOpenMs, f.boardOpenMs <= BUDGET.boardOpenMs, 'tab pressed → first card drawn');
+    line(
+      1,
+      f.boardStatusMs,
+      f.boardStatusMs <= BUDGET.boardStatusMs,
+      'advance pressed → the card shows the step',
+    );
+    line(
+      2,
+      f.boardFilterMs,
+      f.boardFilterMs <= BUDGET.boardFilterMs,
+      'Event Timing: input to next paint',
+    );
+    line(
+      3,
+      f.boardIdleReloadMs,
+      f.boardIdleReloadMs < BUDGET.boardIdleReloadMs,
+      'main-thread work in 1.5 s after the reply, less 1.5 s without one',
+    );
+    const growth = f.heapEndBytes / f.heapStartBytes - 1;
+    report({
+      figure: at(4)[0],
+      app: kb(f.heapEndBytes),
+      reference: kb(f.heapStartBytes),
+      value: `${(growth * 100).toFixed(1)}% over ${f.heapReloads} reloads`,
+      budget: at(4)[1],
+      verdict: pass(Math.abs(growth) <= BUDGET.heapGrowth),
+      note: 'JS heap after a forced collection, fake timers, CPU not slowed',
+    });
+    line(5, f.menuOpenMs, f.menuOpenMs <= BUDGET.menuOpenMs, 'tab pressed → first item drawn');
+    line(6, f.menuChipMs, f.menuChipMs <= BUDGET.menuChipMs, 'Event Timing: input to next paint');
+    report({
+      figure: at(7)[0],
+      app: `${f.menuScrollFps.toFixed(1)} fps`,
+      reference: '—',
+      value: `longest task ${ms(f.menuScrollLongestTaskMs)}`,
+      budget: at(7)[1],
+      verdict: pass(
+        f.menuScrollFps >= BUDGET.scrollFps && f.menuScrollLongestTaskMs <= BUDGET.scrollLongTaskMs,
+      ),
+      note: '120 wheel steps of 400 px, one a frame',
+    });
+    line(
+      8,
+      f.historyOpenMs,
+      f.historyOpenMs <= BUDGET.historyOpenMs,
+      'tab pressed → first order drawn',
+    );
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    for (const [figure, budget] of figures) report(failed(figure, budget, reason));
+  } finally {
+    await browser?.close().catch(() => undefined);
+  }
+}
+
 async function main() {
   const started = Date.now();
   fs.mkdirSync(LOGS, { recursive: true });
@@ -571,6 +715,7 @@ async function main() {
   if (groups.has('startup') || groups.has('lighthouse')) await startupFigures(builds);
   if (groups.has('jest')) jestFigures();
   if (groups.has('service')) await serviceLines();
+  if (groups.has('screens')) await screenLines(builds);
 
   fs.writeFileSync(
     path.join(WORK, 'last-run.json'),

@@ -16,7 +16,8 @@ export const PAST_ORDERS = 15_000;
 export const TODAY_ORDERS = 200;
 export const CLIENTS = 20;
 const SHOP = 'MARUZZO';
-const MANAGER = { email: 'gestore.maruzzo@zelto.test', password: 'Maruzzo2026!' };
+export const MANAGER = { email: 'gestore.maruzzo@zelto.test', password: 'Maruzzo2026!' };
+export const CUSTOMER = { email: 'cliente@zelto.test', password: 'Cliente2026!' };
 // A Saturday evening on the shops' clock, so "today" is the same in every run.
 export const BENCH_CLOCK = '2026-12-19T21:00';
 const TIME_ZONE = 'Europe/Rome';
@@ -40,8 +41,18 @@ const LINE = {
   options: [],
 };
 
-/** A database with a year of one shop's orders (all completed) and this evening's board. */
-async function yearOfOrders(file: string): Promise<void> {
+export interface BenchData {
+  pastOrders: number;
+  todayOrders: number;
+  /** Menu items added to the seed's, spread over its categories. */
+  extraItems: number;
+}
+
+/**
+ * A database with `pastOrders` of one shop's orders over the year before (all completed) and
+ * `todayOrders` this evening, all of the seed's first customer, and a longer menu.
+ */
+export async function benchDatabase(file: string, data: BenchData): Promise<void> {
   const start = Date.parse(`${BENCH_CLOCK}:00+01:00`);
   const db = await openDatabase(file, new Date(start - 400 * 86_400_000));
   const add = (at: Date, key: string) =>
@@ -67,15 +78,30 @@ async function yearOfOrders(file: string): Promise<void> {
       at,
     );
   db.transaction(() => {
-    for (let index = 0; index < PAST_ORDERS; index += 1) {
+    const categories = db.prepare('SELECT id FROM categories ORDER BY position').pluck().all();
+    const item = db.prepare(
+      `INSERT INTO items (id, category_id, position, name, description, price, image_url)
+       VALUES (?, ?, ?, ?, ?, ?, '/images/pizza.png')`,
+    );
+    for (let index = 0; index < data.extraItems; index += 1) {
+      item.run(
+        `bench-${index}`,
+        categories[index % categories.length],
+        1000 + index,
+        `Prodotto ${index}`,
+        `Pomodoro, mozzarella e ingrediente ${index}`,
+        5 + (index % 10),
+      );
+    }
+    for (let index = 0; index < data.pastOrders; index += 1) {
       // Spread over the 365 days before today, in the evening hours.
       const day = 1 + (index % 365);
       const minute = (index * 7) % 240;
       add(new Date(start - day * 86_400_000 - minute * 60_000), `past-${index}`);
     }
     db.prepare("UPDATE orders SET status = 'COMPLETED'").run();
-    for (let index = 0; index < TODAY_ORDERS; index += 1) {
-      add(new Date(start - (TODAY_ORDERS - index) * 60_000), `today-${index}`);
+    for (let index = 0; index < data.todayOrders; index += 1) {
+      add(new Date(start - (data.todayOrders - index) * 60_000), `today-${index}`);
     }
   })();
   db.close();
@@ -235,7 +261,11 @@ export async function serviceFigures(logFile: string): Promise<ServiceFigures> {
   let bare: ChildProcess | undefined;
   let sandbox: { url: string; stop: () => Promise<void> } | undefined;
   try {
-    await yearOfOrders(dbFile);
+    await benchDatabase(dbFile, {
+      pastOrders: PAST_ORDERS,
+      todayOrders: TODAY_ORDERS,
+      extraItems: 0,
+    });
     sandbox = await startSandboxProcess({
       env: { SANDBOX_PORT: '0', SANDBOX_DB: dbFile, SANDBOX_CLOCK: BENCH_CLOCK },
       onOutput: (text: string) => (log += text),
@@ -245,7 +275,8 @@ export async function serviceFigures(logFile: string): Promise<ServiceFigures> {
     const token = await signIn(base);
     const board = await boardLatencies(base, token);
 
-    const menuUrl = `${base}/api/v1/menu`;
+    // As the app asks for it: with the chosen shop's code.
+    const menuUrl = `${base}/api/v1/menu?storeCode=${SHOP}`;
     const menu = await get(new http.Agent(), menuUrl);
     const menuFile = path.join(dir, 'menu.json');
     fs.writeFileSync(menuFile, menu.body);

@@ -5,8 +5,17 @@ import { StyleSheet, View } from 'react-native';
 
 import type { UseRowWindow } from './rowWindow.types';
 
-// Rows are added once the end of those shown is within this distance of the screen.
+// Rows are added once the end of those shown is within this distance of the visible part.
 const AHEAD = '1200px';
+
+/** The box that scrolls the list: the observer's margin only reaches past that box's edge. */
+function scrollingBox(node: Element): Element | null {
+  for (let box = node.parentElement; box; box = box.parentElement) {
+    const { overflowY } = getComputedStyle(box);
+    if (overflowY === 'auto' || overflowY === 'scroll') return box;
+  }
+  return null;
+}
 
 /** A first batch (none asked: every row), one more each time the end marker comes near. */
 export const useRowWindow: UseRowWindow = (batch, total) => {
@@ -23,7 +32,7 @@ export const useRowWindow: UseRowWindow = (batch, total) => {
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting)) setCount((shown) => shown + batch);
       },
-      { rootMargin: AHEAD },
+      { root: scrollingBox(node), rootMargin: AHEAD },
     );
     watcher.observe(node);
     return () => watcher.disconnect();

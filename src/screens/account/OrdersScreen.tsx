@@ -36,7 +36,7 @@ export interface OrdersScreenProps {
   onOrderOpened?: () => void;
 }
 
-const HISTORY_BATCH = 6;
+const HISTORY_BATCH = 4;
 
 async function reorder(orderId: string, tell: (notice: string) => void) {
   try {

@@ -39,7 +39,7 @@ import { TicketSettings, useAutoPrint, useTicketPaper } from './TicketSettings';
 import { useOrderLoads, type DashboardDay } from './useOrderLoads';
 
 const NEW_ORDER_VIBRATION_MS = 400;
-const BOARD_BATCH = 10;
+const BOARD_BATCH = 6;
 const KEEP_AWAKE_TAG = 'store-dashboard';
 const STATUS_FAILED = 'Impossibile aggiornare lo stato';
 const PRINT_FAILED = 'Stampa non riuscita. Riprova.';
