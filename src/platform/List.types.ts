@@ -1,23 +1,32 @@
 import type { ReactNode } from 'react';
 import type { FlatListProps } from 'react-native';
 
+/** Where the list stands, for a screen that shows it (the menu's sections). */
+export interface ListPlace {
+  /** Told the index of the first row on screen whenever it changes. */
+  onFirstVisible?: (index: number) => void;
+  /** Scrolls so that this row is at the top; a new object each time it is asked for. */
+  scrollTarget?: { index: number } | null;
+}
+
 /** The part of FlatList the screens use: a scrolling list with header, footer and empty text. */
-export type ListProps<T> = Pick<
-  FlatListProps<T>,
-  | 'data'
-  | 'extraData'
-  | 'renderItem'
-  | 'keyExtractor'
-  | 'ListHeaderComponent'
-  | 'ListFooterComponent'
-  | 'ListEmptyComponent'
-  | 'contentContainerStyle'
-  | 'refreshControl'
-  | 'initialNumToRender'
-  | 'numColumns'
-  | 'columnWrapperStyle'
-  | 'windowSize'
-  | 'testID'
->;
+export type ListProps<T> = ListPlace &
+  Pick<
+    FlatListProps<T>,
+    | 'data'
+    | 'extraData'
+    | 'renderItem'
+    | 'keyExtractor'
+    | 'ListHeaderComponent'
+    | 'ListFooterComponent'
+    | 'ListEmptyComponent'
+    | 'contentContainerStyle'
+    | 'refreshControl'
+    | 'initialNumToRender'
+    | 'numColumns'
+    | 'columnWrapperStyle'
+    | 'windowSize'
+    | 'testID'
+  >;
 
 export type ListComponent = <T>(props: ListProps<T>) => ReactNode;

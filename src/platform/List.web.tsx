@@ -4,11 +4,19 @@
 // asks for `initialNumToRender`: then that many come first and the next as many each time the
 // end of those comes near the screen, so a board of 200 orders opens with a screenful. With
 // `numColumns` the rows drawn stand side by side in lines of that many, as FlatList lays them.
-import { Fragment, createElement, isValidElement, type ComponentType, type ReactNode } from 'react';
+import {
+  Fragment,
+  createElement,
+  isValidElement,
+  useEffect,
+  useRef,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useRowWindow } from './rowWindow.web';
-import { ScrollView } from './ScrollView';
+import { ScrollView } from './ScrollView.web';
 
 import type { ListComponent, ListProps } from './List.types';
 
@@ -41,14 +49,56 @@ export const List: ListComponent = ({
   numColumns = 1,
   columnWrapperStyle,
   testID,
+  onFirstVisible,
+  scrollTarget,
 }) => {
   const items = data ? Array.from(data as ArrayLike<never>) : [];
-  const { limit, marker } = useRowWindow(initialNumToRender ?? 0, items.length);
-  const cell = (item: never, index: number) => (
-    <Fragment key={keyExtractor ? keyExtractor(item, index) : String(index)}>
-      {renderItem?.({ item, index, separators })}
-    </Fragment>
-  );
+  const batch = initialNumToRender ?? 0;
+  // A jump draws the rows down to its target (and a batch after it) before scrolling there.
+  const reach = scrollTarget ? scrollTarget.index + 1 + batch : 0;
+  const { limit, marker } = useRowWindow(batch, items.length, reach);
+  // Each row's element, only for a screen that asks where the list stands.
+  const placed = onFirstVisible !== undefined || scrollTarget !== undefined;
+  const rows = useRef<(HTMLElement | null)[]>([]);
+  const firstShown = useRef(-1);
+
+  useEffect(() => {
+    if (scrollTarget) rows.current[scrollTarget.index]?.scrollIntoView({ block: 'start' });
+  }, [scrollTarget]);
+
+  // The first row whose bottom is below the box's top; rows are in order, so halving finds it.
+  const onScrollBox = (box: HTMLElement) => {
+    const top = box.getBoundingClientRect().top;
+    let low = 0;
+    let high = Math.min(limit, rows.current.length) - 1;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      const row = rows.current[middle];
+      if (row && row.getBoundingClientRect().bottom <= top + 1) low = middle + 1;
+      else high = middle;
+    }
+    if (low !== firstShown.current) {
+      firstShown.current = low;
+      onFirstVisible?.(low);
+    }
+  };
+
+  const cell = (item: never, index: number) => {
+    const key = keyExtractor ? keyExtractor(item, index) : String(index);
+    const row = renderItem?.({ item, index, separators });
+    return placed ? (
+      <View
+        key={key}
+        ref={(node) => {
+          rows.current[index] = node as unknown as HTMLElement | null;
+        }}
+      >
+        {row}
+      </View>
+    ) : (
+      <Fragment key={key}>{row}</Fragment>
+    );
+  };
   const drawn = items.slice(0, limit);
   const lines: ReactNode[] = [];
   if (numColumns > 1) {
@@ -66,6 +116,7 @@ export const List: ListComponent = ({
       contentContainerStyle={contentContainerStyle}
       refreshControl={refreshControl}
       testID={testID}
+      onScrollBox={onFirstVisible ? onScrollBox : undefined}
     >
       {slot(ListHeaderComponent)}
       {items.length === 0 ? slot(ListEmptyComponent) : numColumns > 1 ? lines : drawn.map(cell)}

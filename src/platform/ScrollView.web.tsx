@@ -12,7 +12,10 @@ import { keyboard } from './keyboard.web';
 
 // react-native-web's view takes the scroll event and responder hook its types leave out.
 const ScrollBox = View as ComponentType<
-  ViewProps & { onScroll?: () => void; onScrollShouldSetResponder?: () => boolean }
+  ViewProps & {
+    onScroll?: (event: { currentTarget: unknown }) => void;
+    onScrollShouldSetResponder?: () => boolean;
+  }
 >;
 
 export interface ScrollViewProps extends ViewProps {
@@ -23,6 +26,8 @@ export interface ScrollViewProps extends ViewProps {
   showsVerticalScrollIndicator?: boolean;
   keyboardDismissMode?: 'none' | 'on-drag' | 'interactive';
   keyboardShouldPersistTaps?: 'always' | 'never' | 'handled' | boolean;
+  /** The box itself (the page's element) each time it scrolls. */
+  onScrollBox?: (box: HTMLElement) => void;
 }
 
 export function ScrollView({
@@ -35,6 +40,7 @@ export function ScrollView({
   keyboardShouldPersistTaps: _taps,
   style,
   children,
+  onScrollBox,
   ...props
 }: ScrollViewProps) {
   const touching = useRef(false);
@@ -55,7 +61,14 @@ export function ScrollView({
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
       onScrollShouldSetResponder={() => touching.current}
-      onScroll={keyboardDismissMode === 'on-drag' ? keyboard.dismiss : undefined}
+      onScroll={
+        keyboardDismissMode === 'on-drag' || onScrollBox
+          ? (event) => {
+              if (keyboardDismissMode === 'on-drag') keyboard.dismiss();
+              onScrollBox?.(event.currentTarget as HTMLElement);
+            }
+          : undefined
+      }
     >
       <View collapsable={false} style={[horizontal && styles.row, contentContainerStyle]}>
         {children}

@@ -18,8 +18,9 @@ function scrollingBox(node: Element): Element | null {
 }
 
 /** A first batch (none asked: every row), one more each time the end marker comes near. */
-export const useRowWindow: UseRowWindow = (batch, total) => {
-  const [count, setCount] = useState(batch || total);
+export const useRowWindow: UseRowWindow = (batch, total, atLeast = 0) => {
+  const [drawn, setCount] = useState(batch || total);
+  const count = Math.max(drawn, atLeast);
   const marker = useRef<View>(null);
   // A browser that can't tell when the end comes near gets every row at once.
   const windowed = !!batch && typeof IntersectionObserver !== 'undefined';
@@ -30,13 +31,14 @@ export const useRowWindow: UseRowWindow = (batch, total) => {
     if (!batch || !more || !node) return;
     const watcher = new IntersectionObserver(
       (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) setCount((shown) => shown + batch);
+        if (entries.some((entry) => entry.isIntersecting))
+          setCount((shown) => Math.max(shown, atLeast) + batch);
       },
       { root: scrollingBox(node), rootMargin: AHEAD },
     );
     watcher.observe(node);
     return () => watcher.disconnect();
-  }, [batch, more, limit]);
+  }, [batch, more, limit, atLeast]);
   return { limit, marker: more ? <View ref={marker} style={styles.marker} /> : null };
 };
 

@@ -1,5 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import { lightTheme } from '../../state/theme';
 import { button, item, renderMenu, serve } from '../../test/menuFixtures';
@@ -24,14 +24,20 @@ describe('loading', () => {
     expect(item('Margherita')).toHaveAccessibleName(
       'Margherita, Pomodoro e mozzarella, € 5.00, Tocca',
     );
-    expect(screen.queryByText('Kebab classico')).toBeNull();
+    // One list: every category, then the promotions, each under its header.
+    expect(screen.getAllByRole('header').map((node) => node.props.children)).toEqual([
+      'Pizze',
+      'Kebab',
+      'Bibite',
+      'Promozioni',
+    ]);
+    expect(screen.getByText('Kebab classico')).toBeTruthy();
     expect(screen.getByText('Consegna domicilio: 18:00 – 22:30')).toBeTruthy();
 
     fireEvent.press(button('Kebab'));
     expect(button('Kebab')).toBeSelected();
     expect(button('Pizze')).not.toBeSelected();
-    expect(screen.getByText('Kebab classico')).toBeTruthy();
-    expect(screen.queryByText('Margherita')).toBeNull();
+    expect(screen.getByText('Margherita')).toBeTruthy();
   });
 
   test('a failed configuration alone shows its error and nothing of the other two', async () => {
@@ -67,7 +73,8 @@ describe('loading', () => {
     expect(screen.getByText('Consegna domicilio: 18:00 – 22:30')).toBeTruthy();
     expect(screen.queryAllByRole('button')).toEqual([]);
     expect(screen.queryByText('Riprova')).toBeNull();
-    expect(screen.getByText('Promozioni')).toBeTruthy();
+    // Nothing to show has no section either.
+    expect(screen.queryByText('Promozioni')).toBeNull();
   });
 
   test('records with missing fields are shown with defaults', async () => {
@@ -159,13 +166,16 @@ describe('prices', () => {
       expect(color).toBe(PRICE_ON_LIGHT);
       expect(contrastRatio(color, lightTheme.surface)).toBeGreaterThanOrEqual(4.5);
     }
-    // Two promotions with their prices, none for the one that only informs, then the items.
+    // The items, then two promotions with their prices, none for the one that only informs.
     expect(screen.getAllByText(/^€ \d+\.\d\d$/).map((text) => text.props.children)).toEqual([
-      '€ 6.50',
-      '€ 7.00',
       '€ 5.00',
       '€ 7.00',
       '€ 6.00',
+      '€ 5.50',
+      '€ 8.00',
+      '€ 2.00',
+      '€ 6.50',
+      '€ 7.00',
     ]);
   });
 });
@@ -207,5 +217,53 @@ describe('pull to refresh', () => {
     expect(screen.getByText('Promozioni non disponibili')).toBeTruthy();
     expect(item('Margherita')).toBeTruthy();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+});
+
+describe('search and sections', () => {
+  const search = (text: string) =>
+    fireEvent.changeText(screen.getByPlaceholderText('Cerca nel menu'), text);
+  const headers = () => screen.getAllByRole('header').map((node) => node.props.children);
+
+  test('filters items and promotions as one types, without regard to accents or case', async () => {
+    serve();
+    await renderMenu();
+    search('KEBAB');
+    expect(headers()).toEqual(['Pizze', 'Kebab', 'Promozioni']);
+    expect(item('Pizza Kebab')).toBeTruthy();
+    expect(screen.queryByText('Margherita')).toBeNull();
+    expect(screen.getByText('Promo Studenti')).toBeTruthy();
+    // Only the sections left have chips.
+    expect(screen.queryByRole('button', { name: 'Bibite' })).toBeNull();
+
+    search('mozzarèlla');
+    expect(headers()).toEqual(['Pizze']);
+    expect(item('Margherita')).toBeTruthy();
+
+    search('xyz');
+    expect(screen.getByText('Nessun risultato per «xyz»')).toBeTruthy();
+    expect(screen.queryAllByRole('header')).toEqual([]);
+
+    search('');
+    expect(headers()).toEqual(['Pizze', 'Kebab', 'Bibite', 'Promozioni']);
+  });
+
+  test('a chip scrolls its section to the top; the chip of the first section on screen is the chosen one', async () => {
+    const scrollToIndex = jest
+      .spyOn(FlatList.prototype, 'scrollToIndex')
+      .mockImplementation(() => {});
+    serve();
+    await renderMenu();
+    fireEvent.press(button('Promozioni'));
+    // Pizze (4 rows), Kebab (3), Bibite (2): the promotions' header is row 9.
+    expect(scrollToIndex).toHaveBeenCalledWith({ index: 9, animated: true });
+    expect(button('Promozioni')).toBeSelected();
+
+    // What the list reports as it scrolls decides the chip.
+    const list = screen.UNSAFE_getByType(FlatList);
+    act(() => list.props.onViewableItemsChanged({ viewableItems: [{ index: 5 }, { index: 4 }] }));
+    expect(button('Kebab')).toBeSelected();
+    expect(button('Pizze')).not.toBeSelected();
+    expect(button('Promozioni')).not.toBeSelected();
   });
 });

@@ -10,11 +10,12 @@ import { haptics } from '../../platform/haptics';
 import type { CartLine } from '../../state/cart';
 import { appActions } from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
-import { backgrounds, Chip, ErrorNotice, fontSize, space, textColors } from '../../ui';
+import { backgrounds, Chip, ErrorNotice, fontSize, space, TextField, textColors } from '../../ui';
 import { MenuItemCard } from './MenuItemCard';
 import { ProductSheet } from './ProductSheet';
 import { PromoCard } from './PromoCard';
 import { PromoSheet } from './PromoSheet';
+import { menuRows, sectionAt, type MenuRow } from './menuRows';
 import { useMenuData } from './useMenuData';
 import {
   buildProductLine,
@@ -41,7 +42,9 @@ export function addToCartWithHaptic(line: CartLine): void {
 
 export function MenuScreen({ colors }: MenuScreenProps) {
   const { menu, promotions, loading, error, reload, refreshing, refresh } = useMenuData();
-  const [categoryIndex, setCategoryIndex] = useState(0);
+  const [search, setSearch] = useState('');
+  const [active, setActive] = useState(0);
+  const [scrollTarget, setScrollTarget] = useState<{ index: number } | null>(null);
   const [openProductValue, setOpenProduct] = useState<OpenProduct | null>(null);
   const [productChoices, setProductChoices] = useState<ProductChoices>(initialProductChoices);
   const [openPromo, setOpenPromo] = useState<Promo | null>(null);
@@ -50,22 +53,25 @@ export function MenuScreen({ colors }: MenuScreenProps) {
   const offer = useMemo(() => promoOfferOf(menu), [menu]);
   const { classicPizzas } = offer;
   const promoUnavailable = openPromo ? promoUnavailableReason(openPromo, offer) : null;
-  const category: MenuCategory | undefined = menu[categoryIndex];
+  const { rows, sections } = useMemo(
+    () => menuRows(menu, promotions, search),
+    [menu, promotions, search],
+  );
+  const shownSection = Math.min(active, Math.max(0, sections.length - 1));
   const sheetOpen = openProductValue !== null || openPromo !== null;
 
   const openProduct = useCallback((item: MenuItem, itemCategory: MenuCategory | undefined) => {
     setProductChoices(initialProductChoices());
     setOpenProduct({ item, category: itemCategory });
   }, []);
+  // The card tells the item only: its category is the one that holds it.
   const onItemPress = useCallback(
-    (item: MenuItem) => openProduct(item, category),
-    [openProduct, category],
-  );
-  const renderItem = useCallback(
-    ({ item }: { item: MenuItem }) => (
-      <MenuItemCard item={item} colors={colors} onPress={onItemPress} />
-    ),
-    [colors, onItemPress],
+    (item: MenuItem) =>
+      openProduct(
+        item,
+        menu.find((entry) => entry.items.includes(item)),
+      ),
+    [openProduct, menu],
   );
   const openPromotion = useCallback(
     (promo: Promo) => {
@@ -74,6 +80,35 @@ export function MenuScreen({ colors }: MenuScreenProps) {
     },
     [classicPizzas],
   );
+  const renderItem = useCallback(
+    ({ item: row }: { item: MenuRow }) => {
+      if (row.kind === 'section') {
+        return (
+          <Text accessibilityRole="header" style={[styles.section, textColors(colors).text]}>
+            {row.title}
+          </Text>
+        );
+      }
+      if (row.kind === 'promo') {
+        return <PromoCard promo={row.promo} colors={colors} onAdd={openPromotion} />;
+      }
+      return <MenuItemCard item={row.item} colors={colors} onPress={onItemPress} />;
+    },
+    [colors, openPromotion, onItemPress],
+  );
+  const onFirstVisible = useCallback(
+    (index: number) => setActive(sectionAt(sections, index)),
+    [sections],
+  );
+  const jumpTo = (index: number) => {
+    setActive(index);
+    const section = sections[index];
+    if (section) setScrollTarget({ index: section.row });
+  };
+  const changeSearch = (text: string) => {
+    setSearch(text);
+    setActive(0);
+  };
 
   const confirmProduct = () => {
     if (!openProductValue) return;
@@ -94,32 +129,6 @@ export function MenuScreen({ colors }: MenuScreenProps) {
   const ink = textColors(colors);
   const header = (
     <View>
-      <Text style={[styles.section, ink.primary]}>Promozioni</Text>
-      {promotions.map((promo, index) => (
-        <PromoCard
-          key={`${index}-${promo.id}`}
-          promo={promo}
-          colors={colors}
-          onAdd={openPromotion}
-        />
-      ))}
-      <Text style={[styles.section, ink.text]}>Menu</Text>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.chips}
-        contentContainerStyle={styles.chipsContent}
-      >
-        {menu.map((entry, index) => (
-          <Chip
-            key={entry.key}
-            label={entry.cat || 'Altro'}
-            selected={index === categoryIndex}
-            onPress={() => setCategoryIndex(index)}
-            colors={colors}
-          />
-        ))}
-      </ScrollView>
       {loading && (
         <ActivityIndicator
           accessibilityLabel="Caricamento"
@@ -132,6 +141,10 @@ export function MenuScreen({ colors }: MenuScreenProps) {
       )}
     </View>
   );
+  const noMatch =
+    !loading && search.trim() !== '' && rows.length === 0 ? (
+      <Text style={[styles.empty, ink.soft]}>{`Nessun risultato per «${search.trim()}»`}</Text>
+    ) : null;
 
   return (
     <View style={[styles.screen, backgrounds(colors).page]}>
@@ -141,15 +154,47 @@ export function MenuScreen({ colors }: MenuScreenProps) {
         accessibilityElementsHidden={sheetOpen}
         importantForAccessibility={sheetOpen ? 'no-hide-descendants' : 'auto'}
       >
+        {/* Above the list, so they stay at the top while it scrolls. */}
+        <View style={styles.bar}>
+          <TextField
+            colors={colors}
+            label="Cerca nel menu"
+            placeholder="Cerca nel menu"
+            value={search}
+            onChangeText={changeSearch}
+            autoCorrect={false}
+            returnKeyType="search"
+            onPage
+          />
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.chipsContent}
+          >
+            {sections.map((section, index) => (
+              <Chip
+                key={section.key}
+                label={section.title}
+                selected={index === shownSection}
+                onPress={() => jumpTo(index)}
+                colors={colors}
+              />
+            ))}
+          </ScrollView>
+        </View>
         <List
-          data={loading || !category ? [] : category.items}
-          keyExtractor={(item) => item.key}
+          data={loading ? [] : rows}
+          keyExtractor={(row) => row.key}
           renderItem={renderItem}
           ListHeaderComponent={header}
+          ListEmptyComponent={noMatch}
+          onFirstVisible={onFirstVisible}
+          scrollTarget={scrollTarget}
           ListFooterComponent={
             <Text style={[styles.footer, ink.soft]}>{`Consegna domicilio: ${DELIVERY_HOURS}`}</Text>
           }
-          initialNumToRender={6}
+          // A tall phone's screenful, section headers included.
+          initialNumToRender={14}
           windowSize={7}
           testID="menu-screen"
           refreshControl={
@@ -188,8 +233,9 @@ const styles = StyleSheet.create({
     marginTop: space.xxl,
     marginBottom: space.ml,
   },
-  chips: { paddingLeft: space.xxl, marginBottom: space.md, flexGrow: 0 },
-  chipsContent: { gap: space.md, paddingRight: space.md, paddingBottom: space.md },
+  bar: { paddingHorizontal: space.xxl, paddingTop: space.md, gap: space.sm },
+  chipsContent: { gap: space.md, paddingRight: space.md, paddingBottom: space.sm },
+  empty: { textAlign: 'center', fontSize: fontSize.md, margin: space.xxl },
   spinner: { marginVertical: space.xxl },
   errorBlock: { marginHorizontal: space.xxl, marginVertical: space.lg },
   footer: { textAlign: 'center', fontSize: fontSize.sm, marginVertical: 20 },

@@ -82,7 +82,7 @@ describe('menu load', () => {
       await finish(bad.reply);
 
       expect(screen.queryByRole('button', { name: 'Riprova' })).toBeNull();
-      expect(screen.getByText('Promozioni')).toBeOnTheScreen();
+      expect(screen.getByPlaceholderText('Cerca nel menu')).toBeOnTheScreen();
       expect(screen.queryByText('Margherita') !== null).toBe(route !== ROUTES[0]);
       expect(screen.queryByText('Promo Studenti') !== null).toBe(route !== ROUTES[1]);
       expect(screen.getByText('Consegna domicilio: 18:00 – 22:30')).toBeOnTheScreen();
