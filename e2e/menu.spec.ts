@@ -13,20 +13,24 @@ async function openMenu(page: Page) {
 }
 
 test.describe('menu and promotions', () => {
-  test('categories switch the items shown; sold-out items cannot be opened', async ({ page }) => {
+  test('one list of every category; sold-out items cannot be opened', async ({ page }) => {
     await openMenu(page);
-    await expect(page.getByText('Promozioni')).toBeVisible();
-    await expect(page.getByText(/^Consegna domicilio: /)).toBeVisible();
+    await expect(page.getByText(/^Consegna domicilio: /)).toBeAttached();
     await expect(menuItem(page, 'Capricciosa')).toContainText('Esaurito');
     await expect(menuItem(page, 'Capricciosa')).toBeDisabled();
+    await expect(chip(page, 'Pizze')).toHaveAttribute('aria-pressed', 'true');
 
+    // A chip jumps to its section, and says it is the one shown.
     await chip(page, 'Kebab').click();
-    await expect(menuItem(page, 'Kebab classico')).toBeVisible();
-    await expect(menuItem(page, 'Margherita')).toHaveCount(0);
+    await expect(menuItem(page, 'Kebab classico')).toBeInViewport();
+    await expect(chip(page, 'Kebab')).toHaveAttribute('aria-pressed', 'true');
+    await expect(chip(page, 'Pizze')).toHaveAttribute('aria-pressed', 'false');
+    // The others are still in the same list.
+    await expect(menuItem(page, 'Margherita')).toBeAttached();
 
-    await chip(page, 'Pizze speciali').click();
-    await expect(menuItem(page, 'Tartufata')).toBeVisible();
-    await expect(menuItem(page, 'Kebab classico')).toHaveCount(0);
+    await chip(page, 'Promozioni').click();
+    await expect(page.getByRole('heading', { name: 'Promozioni' })).toBeInViewport();
+    await expect(chip(page, 'Promozioni')).toHaveAttribute('aria-pressed', 'true');
   });
 
   test('a configured kebab and a promotion reach the checkout bar', async ({ page }) => {
@@ -45,6 +49,7 @@ test.describe('menu and promotions', () => {
     await expect(page.getByRole('button', { name: /^Aggiungi al carrello/ })).toHaveCount(0);
     await expect(checkoutBar(page)).toHaveText('🛒 2 · € 14.00');
 
+    await chip(page, 'Promozioni').click();
     await expect(page.getByText('Fuori orario:')).toHaveCount(2);
     await page.getByRole('button', { name: 'Aggiungi € 6.50' }).click();
     await expect(page.getByText('Aggiunte')).toBeVisible();
@@ -58,6 +63,7 @@ test.describe('menu and promotions', () => {
     await openMenu(page);
     await menuItem(page, 'Margherita').click();
     await page.getByRole('button', { name: 'Annulla' }).click();
+    await chip(page, 'Promozioni').click();
     await page.getByRole('button', { name: 'Aggiungi € 7.50' }).click();
     await expect(page.getByText('Scegli pizza classica')).toBeVisible();
     await page.getByRole('button', { name: 'Chiudi' }).click({ position: { x: 20, y: 20 } });
@@ -72,6 +78,7 @@ test.describe('menu and promotions', () => {
     await fixClock(page, '2026-03-14T19:30:00');
     await seedSession(page, { token: customer.token, user: customer.user });
     await openMenu(page);
+    await chip(page, 'Promozioni').click();
     await expect(page.getByText('2 pizze margherita e 2 bibite a 9,90€')).toBeVisible();
     await page.getByRole('button', { name: 'Aggiungi € 9.90' }).click();
     await page.getByRole('button', { name: 'Aggiungi · € 9.90' }).click();
@@ -83,5 +90,41 @@ test.describe('menu and promotions', () => {
     await page.getByRole('button', { name: 'Paga online' }).click();
     const payment = page.frameLocator('iframe[title="Pagamento sicuro"]');
     await expect(payment.getByText('Totale: € 9.90')).toBeVisible();
+  });
+
+  test.describe('on a 360 px phone', () => {
+    test.use({ viewport: { width: 360, height: 640 } });
+
+    test('the whole menu scrolls by under chips and search that stay in view', async ({ page }) => {
+      await openMenu(page);
+      const chips = chip(page, 'Pizze');
+      const search = page.getByPlaceholder('Cerca nel menu');
+      const list = page.getByTestId('menu-screen');
+      // Down to the end, a screen at a time, the bar never moving away.
+      for (let step = 0; step < 40; step += 1) {
+        await list.evaluate((box) => box.scrollBy(0, 500));
+        await expect(chips).toBeInViewport();
+        await expect(search).toBeInViewport();
+        const atEnd = await list.evaluate(
+          (box) => box.scrollTop + box.clientHeight >= box.scrollHeight - 2,
+        );
+        if (atEnd) break;
+      }
+      await expect(page.getByText(/^Consegna domicilio: /)).toBeInViewport();
+      // The chip of the last section on screen is the chosen one.
+      await expect(chip(page, 'Promozioni')).toHaveAttribute('aria-pressed', 'true');
+    });
+
+    test('search "diavola" and add it', async ({ page }) => {
+      await openMenu(page);
+      await page.getByPlaceholder('Cerca nel menu').fill('diavola');
+      await expect(menuItem(page, 'Margherita')).toHaveCount(0);
+      await menuItem(page, 'Diavola').click();
+      await page.getByRole('button', { name: /^Aggiungi( al carrello)? · € 7\.50$/ }).click();
+      await expect(checkoutBar(page)).toHaveText(/^🛒 1 · € /);
+
+      await page.getByPlaceholder('Cerca nel menu').fill('xyz');
+      await expect(page.getByText('Nessun risultato per «xyz»')).toBeVisible();
+    });
   });
 });
