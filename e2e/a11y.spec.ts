@@ -172,6 +172,7 @@ for (const theme of THEMES) {
       await start(page, theme);
       await tab(page, 'Menu').click();
       await expect(menuItem(page, 'Margherita')).toBeVisible();
+      await button(page, 'Promozioni').click();
       await expect(page.getByText('Fuori orario:').first()).toBeVisible();
       await expectClean(page, testInfo, 'menu');
 
@@ -188,6 +189,7 @@ for (const theme of THEMES) {
       await expectClean(page, testInfo, 'product sheet (combo)');
       await button(page, 'Annulla').click();
 
+      await button(page, 'Promozioni').click();
       await button(page, 'Aggiungi € 5.90').click();
       await expect(button(page, 'Piadina')).toBeVisible();
       await expectClean(page, testInfo, 'promotion sheet (studenti)');

@@ -74,11 +74,13 @@ test.describe('back and forward', () => {
     const sheet = () => button(page, 'Annulla');
     for (const open of [
       () => page.getByRole('button', { name: /^Margherita, / }).click(),
-      () =>
-        page
+      async () => {
+        await button(page, 'Promozioni').click();
+        await page
           .getByRole('button', { name: /^Aggiungi € / })
           .first()
-          .click(),
+          .click();
+      },
     ]) {
       await open();
       await expect(sheet()).toBeVisible();
@@ -122,7 +124,9 @@ test.describe('live order status', () => {
     const card = page.getByRole('button', { name: /^Il tuo ordine / });
     // The card's name ends with the order's time: ready at placing plus the shop's 20 minutes.
     const named = (status: string) =>
-      new RegExp(`^${status.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\. Pronto verso le \\d{2}:\\d{2}$`);
+      new RegExp(
+        `^${status.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\. Pronto verso le \\d{2}:\\d{2}$`,
+      );
     await expect(card).toHaveAccessibleName(named(`Il tuo ordine ${number} · 🔴 Nuovo`));
 
     await setStatus(orderId, 'PREPARING');

@@ -264,7 +264,8 @@ test.describe('info screen', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
       .toEqual([
-        'https://www.google.com/maps/search/?api=1&query=Via%20Roma%2C%2012%2C%20Dovrena',
+        // The shop's own map search, from the shops' list.
+        'https://www.google.com/maps/search/?api=1&query=Zelto%2C%20Via%20Roma%2012%2C%20Dovrena',
         'https://wa.me/393334567890',
         'https://t.me/+393334567890',
         'https://t.me/+393471234567',

@@ -79,6 +79,8 @@ test.describe('320 × 568', () => {
       ['Kebab', /^Kebab classico, /],
       ['Menu', /^Menù Kebab, /],
     ];
+    // The promotions are the menu's last section: its chip brings them.
+    await button(page, 'Promozioni').click();
     const promos = await page.getByRole('button', { name: /^Aggiungi € / }).count();
     expect(promos).toBeGreaterThan(1);
     const opened: string[] = [];

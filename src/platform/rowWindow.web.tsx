@@ -20,6 +20,8 @@ function scrollingBox(node: Element): Element | null {
 /** A first batch (none asked: every row), one more each time the end marker comes near. */
 export const useRowWindow: UseRowWindow = (batch, total, atLeast = 0) => {
   const [drawn, setCount] = useState(batch || total);
+  // Rows drawn for a jump stay drawn after it: adjusted while drawing, before any frame shows.
+  if (atLeast > drawn) setCount(atLeast);
   const count = Math.max(drawn, atLeast);
   const marker = useRef<View>(null);
   // A browser that can't tell when the end comes near gets every row at once.
