@@ -191,6 +191,7 @@ test('a reservation empties the cart and ends on its confirmation with its numbe
   expect(orders[0]?.dettaglio).toContain('2x Margherita');
   await expect(page.getByText(`Ordine #${orders[0]!.id.slice(-6)}`)).toBeVisible();
   await expect(page.getByText('Ritiro in negozio · paghi in contanti')).toBeVisible();
+  await expect(page.getByText('Via Roma, 12, Dovrena')).toBeVisible();
   await expect(page.getByText('2x Margherita')).toBeVisible();
   await expect(page.getByText('🛒 0 · € 0.00')).toBeVisible();
 

@@ -1,5 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { installFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { settle } from '../../test/settle';
+
 import { lightTheme } from '../../state/theme';
 import type { Confirmation } from './confirmationRules';
 import { OrderConfirmedScreen } from './OrderConfirmedScreen';
@@ -26,14 +29,19 @@ const ORDER: Confirmation = {
   readyTime: '',
 };
 
-function renderConfirmed(order: Partial<Confirmation> = {}, shopAddress?: string) {
+let api: FakeFetch;
+beforeEach(() => {
+  api = installFakeFetch();
+});
+afterEach(() => api.restore());
+
+function renderConfirmed(order: Partial<Confirmation> = {}) {
   const onOrders = jest.fn();
   const onHome = jest.fn();
   render(
     <OrderConfirmedScreen
       colors={lightTheme}
       confirmation={{ ...ORDER, ...order }}
-      shopAddress={shopAddress}
       onOrders={onOrders}
       onHome={onHome}
     />,
@@ -41,8 +49,12 @@ function renderConfirmed(order: Partial<Confirmation> = {}, shopAddress?: string
   return { onOrders, onHome };
 }
 
-test('shows the short number, the shop with its address, the kind, the lines and the total', () => {
-  const { onOrders, onHome } = renderConfirmed({}, 'Corso Italia 8, Tevicco');
+test('shows the short number, the shop with its address, the kind, the lines and the total', async () => {
+  api.on('GET /api/v1/shops', {
+    json: [{ code: 'TEVICCO', label: 'Tevicco', address: 'Corso Italia 8, Tevicco' }],
+  });
+  const { onOrders, onHome } = renderConfirmed();
+  await settle();
   expect(screen.getByRole('header', { name: 'Ordine confermato' })).toBeOnTheScreen();
   expect(screen.getByText('Ordine #53d437')).toBeOnTheScreen();
   expect(screen.getByText('Tevicco')).toBeOnTheScreen();

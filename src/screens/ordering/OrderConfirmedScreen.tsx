@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useShopDetails } from '../../lib/useShopDetails';
 import { ScrollView } from '../../platform/ScrollView';
 import { formatEuro, lineTotal } from '../../state/cart';
 import type { ThemeColors } from '../../state/theme';
@@ -10,8 +11,6 @@ import { kindText, timeText, type Confirmation } from './confirmationRules';
 export interface OrderConfirmedScreenProps {
   colors: ThemeColors;
   confirmation: Confirmation;
-  /** The chosen shop's address, when it is known. */
-  shopAddress?: string;
   onOrders: () => void;
   onHome: () => void;
 }
@@ -20,12 +19,13 @@ export interface OrderConfirmedScreenProps {
 export function OrderConfirmedScreen({
   colors,
   confirmation: order,
-  shopAddress,
   onOrders,
   onHome,
 }: OrderConfirmedScreenProps) {
   const ink = textColors(colors);
   const when = timeText(order);
+  // The shop's own address, once the shops' list tells it.
+  const shopAddress = useShopDetails(order.storeCode)?.address;
   return (
     <ScrollView
       testID="order-confirmed"
