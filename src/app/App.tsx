@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useCallback, useEffect, useState } from 'react';
+import { Suspense, startTransition, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { offerPushAfterOrder } from '../api/pushDevice';
@@ -7,12 +7,6 @@ import { DialogHost } from '../platform/DialogHost';
 import { KeyboardFrame } from '../platform/keyboard';
 import { launchScreen } from '../platform/launchScreen';
 import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from '../platform/safeArea';
-import { AuthScreen } from '../screens/account/AuthScreen';
-import { OrdersScreen } from '../screens/account/OrdersScreen';
-import { ProfileScreen } from '../screens/account/ProfileScreen';
-import { CartCheckoutScreen } from '../screens/ordering/CartCheckoutScreen';
-import { MenuScreen } from '../screens/ordering/MenuScreen';
-import { StoreManagerScreen } from '../screens/store/StoreManagerScreen';
 import { cartTotal, type CartLine } from '../state/cart';
 import {
   appActions,
@@ -24,7 +18,6 @@ import {
   type PendingPayment,
 } from '../state/store';
 import { kindOf, type Confirmation } from '../screens/ordering/confirmationRules';
-import { OrderConfirmedScreen } from '../screens/ordering/OrderConfirmedScreen';
 import { useTheme, type ThemeColors } from '../state/theme';
 import { backgrounds, fontSize, space, textColors } from '../ui';
 import { BrandHeader } from './BrandHeader';
@@ -34,6 +27,16 @@ import { InfoScreen } from './InfoScreen';
 import { PushOffer } from './PushOffer';
 import { endOrphanSessions } from './orphanSessions';
 import { classifyLink, isDashboard, selectContent, type Content, type ScreenId } from './rules';
+import {
+  AuthScreen,
+  CartCheckoutScreen,
+  MenuScreen,
+  OrderConfirmedScreen,
+  OrdersScreen,
+  ProfileScreen,
+  StoreManagerScreen,
+  prefetchScreens,
+} from './screens';
 import { Splash } from './Splash';
 import { sendStampRequest } from './stamps';
 import { TabBar } from './TabBar';
@@ -260,7 +263,10 @@ export default function App() {
   // The main frame is the app's own content: the platform's splash goes at the latest now,
   // even when the splash logo never loaded.
   useEffect(() => {
-    if (!splashShown) launchScreen.hide();
+    if (!splashShown) {
+      launchScreen.hide();
+      prefetchScreens();
+    }
   }, [splashShown]);
 
   if (splashShown) {
@@ -296,30 +302,33 @@ export default function App() {
               </Text>
             ) : null}
             <View style={styles.screen}>
-              {confirmed ? (
-                <OrderConfirmedScreen
-                  colors={colors}
-                  confirmation={confirmed.order}
-                  onOrders={() => {
-                    setConfirmed(null);
-                    goTo('orders');
-                  }}
-                  onHome={() => {
-                    setConfirmed(null);
-                    goTo('home');
-                  }}
-                />
-              ) : (
-                renderContent(content, colors, {
-                  goTo,
-                  onPaymentSuccess,
-                  onPaymentCancel,
-                  onPrenotaSuccess,
-                  onAccountDeleted,
-                  orderToOpen,
-                  onOrderOpened,
-                })
-              )}
+              {/* A screen still loading keeps the frame: header, tabs and an empty page. */}
+              <Suspense fallback={null}>
+                {confirmed ? (
+                  <OrderConfirmedScreen
+                    colors={colors}
+                    confirmation={confirmed.order}
+                    onOrders={() => {
+                      setConfirmed(null);
+                      goTo('orders');
+                    }}
+                    onHome={() => {
+                      setConfirmed(null);
+                      goTo('home');
+                    }}
+                  />
+                ) : (
+                  renderContent(content, colors, {
+                    goTo,
+                    onPaymentSuccess,
+                    onPaymentCancel,
+                    onPrenotaSuccess,
+                    onAccountDeleted,
+                    orderToOpen,
+                    onOrderOpened,
+                  })
+                )}
+              </Suspense>
             </View>
           </View>
           {dashboard ? null : (

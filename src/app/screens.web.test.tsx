@@ -1,0 +1,102 @@
+// The browser's screens after the first frame: the frame stays while their code loads, a lost
+// connection says so and tries again, and the idle fetch loads the code without drawing it.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Suspense } from 'react';
+import { Text, View } from 'react-native';
+
+import { lightTheme } from '../state/theme';
+import { SCREEN_LOAD_FAILED, lazyScreens } from './screens.web';
+
+type Chunk = typeof import('./screensBundle');
+
+function named(title: string) {
+  return function FakeScreen({ onBrowseMenu }: { onBrowseMenu?: () => void }) {
+    return <Text onPress={onBrowseMenu}>{title}</Text>;
+  };
+}
+const chunk = {
+  MenuScreen: named('Il menu'),
+  CartCheckoutScreen: named('Il carrello'),
+} as unknown as Chunk;
+
+/** Time for the chunk's promise to settle and React to draw what waited for it. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+const cartProps = {
+  colors: lightTheme,
+  onPaymentSuccess: jest.fn(),
+  onPaymentCancel: jest.fn(),
+  onPrenotaSuccess: jest.fn(),
+};
+
+test('the frame shows while a screen loads; the screen comes with the props it was given', async () => {
+  let arrive!: () => void;
+  const { CartCheckoutScreen } = lazyScreens(
+    () => new Promise((resolve) => (arrive = () => resolve(chunk))),
+  );
+  const onBrowseMenu = jest.fn();
+  render(
+    <View>
+      <Text>Zelto</Text>
+      <Suspense fallback={null}>
+        <CartCheckoutScreen {...cartProps} onBrowseMenu={onBrowseMenu} />
+      </Suspense>
+    </View>,
+  );
+  await settle();
+  expect(screen.getByText('Zelto')).toBeOnTheScreen();
+  expect(screen.queryByText('Il carrello')).toBeNull();
+  arrive();
+  await settle();
+  fireEvent.press(screen.getByText('Il carrello'));
+  expect(onBrowseMenu).toHaveBeenCalledTimes(1);
+});
+
+test('a load lost to the connection says so, and "Riprova" loads it again', async () => {
+  const importScreens = jest
+    .fn<Promise<Chunk>, []>()
+    .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    .mockResolvedValue(chunk);
+  const { MenuScreen } = lazyScreens(importScreens);
+  render(
+    <View>
+      <Text>Zelto</Text>
+      <Suspense fallback={null}>
+        <MenuScreen colors={lightTheme} />
+      </Suspense>
+    </View>,
+  );
+  await settle();
+  expect(screen.getByRole('alert')).toHaveTextContent(SCREEN_LOAD_FAILED);
+  fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+  await settle();
+  expect(screen.getByText('Il menu')).toBeOnTheScreen();
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(importScreens).toHaveBeenCalledTimes(2);
+});
+
+test('the idle fetch loads the code once, then every screen draws at once', async () => {
+  const importScreens = jest.fn<Promise<Chunk>, []>().mockResolvedValue(chunk);
+  const { MenuScreen, CartCheckoutScreen, prefetchScreens } = lazyScreens(importScreens);
+  jest.useFakeTimers();
+  try {
+    prefetchScreens();
+    expect(importScreens).not.toHaveBeenCalled();
+    jest.runAllTimers();
+  } finally {
+    jest.useRealTimers();
+  }
+  expect(importScreens).toHaveBeenCalledTimes(1);
+  render(
+    <View>
+      <Suspense fallback={<Text>In caricamento</Text>}>
+        <MenuScreen colors={lightTheme} />
+        <CartCheckoutScreen {...cartProps} onBrowseMenu={jest.fn()} />
+      </Suspense>
+    </View>,
+  );
+  await settle();
+  expect(screen.getByText('Il menu')).toBeOnTheScreen();
+  expect(screen.getByText('Il carrello')).toBeOnTheScreen();
+  expect(importScreens).toHaveBeenCalledTimes(1);
+});
