@@ -9,7 +9,7 @@ import type { Db } from './db';
 /** Which tables each kind of reply is built from. */
 const WATCHED = {
   orders: ['orders'],
-  catalog: ['categories', 'items', 'promos', 'config'],
+  catalog: ['categories', 'items', 'promos', 'config', 'availability_changes'],
 } as const;
 
 export type ChangeGroup = keyof typeof WATCHED;
@@ -49,6 +49,11 @@ export class ReplyCache {
   constructor(db: Db) {
     const statement = db.prepare('SELECT version FROM change_counters WHERE name = ?').pluck();
     this.readVersion = (group: ChangeGroup) => (statement.get(group) as number | undefined) ?? 0;
+  }
+
+  /** The count of changes to `group`'s tables, for a caller's own derived value. */
+  version(group: ChangeGroup): number {
+    return this.readVersion(group);
   }
 
   /** The reply for `key`, built by `build` only when `group`'s tables changed since last time. */

@@ -147,9 +147,12 @@ test('network: the dashboard reloads once per 15 s and stops when closed', () =>
       const perChange: number[] = [];
       let missingChip = '';
       for (const label of CHIPS) {
+        // Chips carry their count after the status ("🔴 Nuovo · 2").
+        const named = new RegExp(`^${label}( · \\d+)?$`);
         const chip =
-          screen.queryByRole('button', { name: label }) ??
-          (screen.queryAllByText(label)[0] as Parameters<typeof fireEvent.press>[0] | undefined);
+          screen.queryAllByRole('button', { name: named })[0] ??
+          screen.queryAllByRole('radio', { name: named })[0] ??
+          (screen.queryAllByText(named)[0] as Parameters<typeof fireEvent.press>[0] | undefined);
         if (!chip) {
           missingChip = label;
           break;

@@ -2,7 +2,7 @@
 import { Router } from 'express';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { soldOutAt } from '../availability';
+import { businessDayEnd, soldOutAt } from '../availability';
 import { menuReply, promosReply } from '../catalog';
 import { checkDelivery, shopLabel, suggestAddresses } from '../delivery';
 import { text } from '../http';
@@ -55,16 +55,38 @@ export function publicRoutes(service: Service): Router {
   return router;
 }
 
+// A shop's marks, read again when a mark or the menu changes, and when the business day ends.
+const marks = new WeakMap<
+  Service,
+  Map<string, { version: number; until: number; soldOut: Set<string> }>
+>();
+
+/** An unknown shop's code has no marks: the chain's menu, as without a code. */
+function marksOf(service: Service, storeCode: string): Set<string> | undefined {
+  const now = service.now();
+  const version = service.replies.version('catalog');
+  let byShop = marks.get(service);
+  if (!byShop) marks.set(service, (byShop = new Map()));
+  const held = byShop.get(storeCode);
+  if (held && held.version === version && now.getTime() < held.until) return held.soldOut;
+  // Only the shops' own codes are kept, so made-up codes can't grow the map.
+  if (shopLabel(service.db, storeCode) === undefined) return undefined;
+  const soldOut = soldOutAt(service.db, storeCode, now);
+  byShop.set(storeCode, {
+    version,
+    until: businessDayEnd(now, service.timeZone).getTime(),
+    soldOut,
+  });
+  return soldOut;
+}
+
 /**
  * The menu for a shop's code: what that shop has sold out today reads as sold out too. The
  * reply is kept per shop and set of marks, so a mark (or its end at 04:00) makes a new one.
  */
 function shopMenu(service: Service, storeCode: string) {
   const { db } = service;
-  const soldOut =
-    storeCode && shopLabel(db, storeCode) !== undefined
-      ? soldOutAt(db, storeCode, service.now())
-      : undefined;
+  const soldOut = storeCode ? marksOf(service, storeCode) : undefined;
   const key = soldOut?.size ? `menu|${storeCode}|${[...soldOut].sort().join('|')}` : 'menu';
   return { key, build: () => menuReply(db, soldOut) };
 }
