@@ -196,12 +196,22 @@ test.describe('tabs and the guard', () => {
     await expect(tabs(page)).toHaveCount(5);
   });
 
-  test('a customer who is also a shop manager gets the "Negozio" tab', async ({ page }) => {
+  test('a customer who is also a shop manager gets the "Negozio" tab, and starts on it', async ({
+    page,
+  }) => {
     const customer = await registerCustomerViaApi();
     const manager = await loginManagerViaApi('DOVRENA');
     await seedSession(page, { token: customer.token, user: customer.user, manager });
-    await openApp(page);
-    await expect(tabs(page)).toHaveText([
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Zelto · Dovrena' })).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(page.getByRole('tab', { name: 'Negozio' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    // The board has tab lists of its own; the app's tab bar is the last on the page.
+    await expect(page.getByRole('tablist').last().getByRole('tab')).toHaveText([
       '🏠Home',
       '🍽Menu',
       '📋Ordini',

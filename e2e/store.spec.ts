@@ -149,9 +149,10 @@ test('a manager runs the day: both kinds of order, filter, both pipelines, a can
     'CANCELLED',
   ]);
 
-  // "Esci" goes straight back to the login, where another shop's manager can sign in.
+  // "Esci" goes back to the customer app; the shop's area offers its sign-in again.
   await page.getByRole('button', { name: 'Esci' }).click();
-  await expect(page.getByRole('button', { name: 'Accedi' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await openManagerLogin(page);
 });
 
 test("another shop's manager sees only that shop's orders", async ({ page }) => {
@@ -192,9 +193,11 @@ test("a customer's order shows up within one reload, announced, highlighted and 
   const chimes = () => page.evaluate(() => (window as unknown as { chimes: number }).chimes);
   const printed = () => page.evaluate(() => (window as unknown as { printed: string[] }).printed);
 
-  await openApp(page);
-  await page.getByRole('tab', { name: 'Negozio' }).click();
-  await expect(page.getByRole('heading', { name: 'Zelto · Dovrena' })).toBeVisible();
+  // A manager's sign-in held on the device: the app opens on the board.
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Zelto · Dovrena' })).toBeVisible({
+    timeout: 30_000,
+  });
   await expect(page.getByText(/^Oggi: \d+ ordin[ei] · € /)).toBeVisible();
   await expect(page.getByRole('switch', { name: 'Suono' })).toHaveAttribute('aria-checked', 'true');
   expect(await chimes()).toBe(0);

@@ -50,7 +50,9 @@ jest.mock('../screens/ordering/CartCheckoutScreen', () => ({
   }),
 }));
 jest.mock('../screens/account/AuthScreen', () => ({
-  AuthScreen: require('../test/stubScreens').stubScreen('AuthScreen'),
+  AuthScreen: require('../test/stubScreens').stubScreen('AuthScreen', {
+    'Area negozio': { prop: 'onOpenStoreArea' },
+  }),
 }));
 jest.mock('../screens/account/OrdersScreen', () => ({
   OrdersScreen: require('../test/stubScreens').stubScreen('OrdersScreen'),
@@ -61,7 +63,9 @@ jest.mock('../screens/account/ProfileScreen', () => ({
   }),
 }));
 jest.mock('../screens/store/StoreManagerScreen', () => ({
-  StoreManagerScreen: require('../test/stubScreens').stubScreen('StoreManagerScreen'),
+  StoreManagerScreen: require('../test/stubScreens').stubScreen('StoreManagerScreen', {
+    'Dopo Esci': { prop: 'onSignOut' },
+  }),
 }));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -794,7 +798,8 @@ describe('navigation and checkout bar', () => {
     expect(screen.getByText('StoreManagerScreen')).toBeTruthy();
     act(() => appActions.logout());
     expect(tabLabels()).toEqual(GUEST);
-    expect(screen.getByText('AuthScreen')).toBeTruthy();
+    // The shop's area needs no customer: its own sign-in stays.
+    expect(screen.getByText('StoreManagerScreen')).toBeTruthy();
   });
 
   test.each([
@@ -804,6 +809,8 @@ describe('navigation and checkout bar', () => {
     storeRecord({ user: CUSTOMER, smManager: { name: 'Gino', storeName: 'Dovrena' } }, 'tok-1');
     if (managerToken) fakePlatform().secure.set(MANAGER_TOKEN_KEY, managerToken);
     await startApp();
+    // A manager's sign-in opens on the dashboard: Home first, for the customer's cart.
+    if (managerToken) fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
     fireEvent.press(screen.getByRole('button', { name: 'Carrello' }));
     fireEvent.press(screen.getByRole('button', { name: 'Pagamento annullato' }));
     const banner = 'Pagamento annullato. Puoi riprovare dal carrello.';
@@ -814,7 +821,8 @@ describe('navigation and checkout bar', () => {
     // The banner went with the change of screen, whichever screen came.
     expect(screen.queryByText(banner)).toBeNull();
     expect(frameShown()).toBe(frameKept);
-    // The tab bar stays, so the manager can leave.
+    expect(screen.queryByText('Ordina veloce e sicuro') !== null).toBe(frameKept);
+    // With a customer signed in too, the tab bar stays.
     expect(tabLabels()).toEqual([...SIGNED_IN, 'Negozio']);
 
     fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
@@ -828,6 +836,68 @@ describe('navigation and checkout bar', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Profilo' }));
     fireEvent.press(screen.getByRole('button', { name: 'Area gestori negozio' }));
     expect(screen.getByText('StoreManagerScreen')).toBeTruthy();
+  });
+
+  describe('a shop tablet', () => {
+    const MANAGER = { name: 'Gino', storeName: 'Dovrena' };
+
+    test('a guest reaches the manager sign-in from the customer sign-in, in the customer frame', async () => {
+      await startApp();
+      fireEvent.press(screen.getByRole('tab', { name: 'Accedi' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Area negozio' }));
+      expect(screen.getByText('StoreManagerScreen')).toBeTruthy();
+      // Not signed in as a manager yet: the way back is the customer's.
+      expect(screen.getByText('Ordina veloce e sicuro')).toBeTruthy();
+      expect(tabLabels()).toEqual(GUEST);
+      // Signed in there, the dashboard takes the whole screen.
+      act(() => appActions.setStoreManagerAuth('sm-1', MANAGER));
+      expect(screen.getByText('StoreManagerScreen')).toBeTruthy();
+      expect(screen.queryByText('Ordina veloce e sicuro')).toBeNull();
+      expect(screen.queryByRole('tablist')).toBeNull();
+      expect(frameShown()).toBe(false);
+    });
+
+    test.each([
+      ['alone', false, null],
+      ['with a customer signed in too', true, [...SIGNED_IN, 'Negozio']],
+    ])(
+      'a manager held on the device, %s, opens the app on the dashboard',
+      async (_name, customer, tabs) => {
+        storeRecord(
+          { smManager: MANAGER, ...(customer ? { user: CUSTOMER } : {}) },
+          customer ? 'tok-1' : '',
+        );
+        if (customer) api.on('GET /api/v1/auth/me', { json: { user: CUSTOMER } });
+        fakePlatform().secure.set(MANAGER_TOKEN_KEY, 'sm-1');
+        await startApp();
+        expect(screen.getByText('StoreManagerScreen')).toBeTruthy();
+        expect(screen.queryByText('Ordina veloce e sicuro')).toBeNull();
+        expect(tabLabels()).toEqual(tabs ?? []);
+        // The dashboard is where the app starts, not a step on from Home.
+        expect(fakePlatform().history.at(-1)).toEqual({
+          entry: { screen: 'store', cartOpen: false },
+          mode: 'replace',
+        });
+      },
+    );
+
+    test('"Esci" goes back to the customer app', async () => {
+      storeRecord({ smManager: MANAGER });
+      fakePlatform().secure.set(MANAGER_TOKEN_KEY, 'sm-1');
+      await startApp();
+      act(() => appActions.logoutStoreManager());
+      fireEvent.press(screen.getByRole('button', { name: 'Dopo Esci' }));
+      expect(screen.getByText('Ordina veloce e sicuro')).toBeTruthy();
+      expect(tabLabels()).toEqual(GUEST);
+      expect(screen.queryByText('StoreManagerScreen')).toBeNull();
+    });
+
+    test('a stored manager record without its token opens on Home', async () => {
+      storeRecord({ smManager: MANAGER });
+      await startApp();
+      expect(screen.queryByText('StoreManagerScreen')).toBeNull();
+      expect(screen.getByText('Ordina veloce e sicuro')).toBeTruthy();
+    });
   });
 
   test('every tab of the customer set shows its screen', async () => {

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, startTransition, useCallback, useEffect, useState } from 'react';
+import { Suspense, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { offerPushAfterOrder } from '../api/pushDevice';
@@ -103,9 +103,9 @@ function renderContent(content: Content, colors: ThemeColors, on: ContentCallbac
     case 'info':
       return <InfoScreen colors={colors} />;
     case 'store':
-      return <StoreManagerScreen colors={colors} />;
+      return <StoreManagerScreen colors={colors} onSignOut={() => on.goTo('home')} />;
     case 'auth':
-      return <AuthScreen colors={colors} />;
+      return <AuthScreen colors={colors} onOpenStoreArea={() => on.goTo('store')} />;
     case 'profile':
       return (
         <ProfileScreen
@@ -139,7 +139,8 @@ export default function App() {
   const isStoreManager = useAppStore(selectStoreManager);
   const managerSignedIn = useAppStore(selectManagerSignedIn);
   const { mode, colors } = useTheme();
-  const { active, cartOpen, goTo, onTab, onCartButton, closeCart } = useNavigation(signedIn);
+  const { active, cartOpen, goTo, startOn, onTab, onCartButton, closeCart } =
+    useNavigation(signedIn);
 
   useEffect(() => {
     void bootstrapState().then(endOrphanSessions);
@@ -156,6 +157,15 @@ export default function App() {
   }, []);
 
   useSessionCheck(bootstrapped, token);
+
+  // A shop's tablet: a manager's sign-in held on the device opens the app on the dashboard.
+  const startChosen = useRef(false);
+  useEffect(() => {
+    if (!bootstrapped || startChosen.current) return;
+    startChosen.current = true;
+    const { smToken, smManager } = getState();
+    if (smToken && smManager) startOn('store');
+  }, [bootstrapped, startOn]);
 
   // The banner says what just happened on the screen it came with: it goes after a while, or
   // at the next change of screen.
@@ -286,10 +296,12 @@ export default function App() {
         {/* Edge to edge: the status bar sits on the frame's own background. */}
         <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />
         <KeyboardFrame where="screen" style={styles.frame}>
-          <BrandHeader
-            colors={colors}
-            subtitle={cartOpen ? 'Checkout online con Stripe' : 'Ordina veloce e sicuro'}
-          />
+          {dashboard ? null : (
+            <BrandHeader
+              colors={colors}
+              subtitle={cartOpen ? 'Checkout online con Stripe' : 'Ordina veloce e sicuro'}
+            />
+          )}
           <View style={styles.content}>
             {dashboard ? null : <PushOffer colors={colors} />}
             {banner && !dashboard ? (
@@ -334,7 +346,7 @@ export default function App() {
           {dashboard ? null : (
             <CheckoutBar colors={colors} cartOpen={cartOpen} onPress={onCartButton} />
           )}
-          {cartOpen ? null : (
+          {cartOpen || (dashboard && !signedIn) ? null : (
             <TabBar
               active={active}
               onChange={onTab}

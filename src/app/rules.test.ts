@@ -58,7 +58,7 @@ describe('screen selection', () => {
     ['menu', 'menu', 'menu'],
     ['orders', 'orders', 'auth'],
     ['info', 'info', 'info'],
-    ['store', 'store', 'auth'],
+    ['store', 'store', 'store'],
     ['auth', 'auth', 'auth'],
     ['profile', 'profile', 'auth'],
     ['somewhere', 'profile', 'auth'],

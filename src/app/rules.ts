@@ -65,9 +65,10 @@ export function selectContent(active: ScreenId, cartOpen: boolean, signedIn: boo
     case 'menu':
     case 'info':
     case 'auth':
+    // The shop's area has a sign-in of its own: no customer account needed.
+    case 'store':
       return active;
     case 'orders':
-    case 'store':
       return signedIn ? active : 'auth';
     default:
       return signedIn ? 'profile' : 'auth';
@@ -112,8 +113,8 @@ export function placeAfterSignIn(cartFrom: ScreenId | null): Place {
 }
 
 /**
- * The shop's dashboard owns the screen while it is shown: no customer banner, no cart bar (the
- * tab bar stays, so the manager can leave).
+ * The shop's dashboard owns the screen while it is shown: its own header in place of the brand's,
+ * no customer banner, no cart bar; the tab bar only for a customer signed in too.
  */
 export const isDashboard = (content: Content, managerSignedIn: boolean) =>
   content === 'store' && managerSignedIn;

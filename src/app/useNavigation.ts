@@ -77,6 +77,11 @@ export function useNavigation(signedIn: boolean) {
   if (place.cartOpen && !signedIn) setPlace({ ...place, cartOpen: false });
 
   const goTo = useCallback((screen: ScreenId) => go({ screen, cartOpen: false }), [go]);
+  /** Where the app opens, in place of Home: nothing to go back to. */
+  const startOn = useCallback(
+    (screen: ScreenId) => go({ screen, cartOpen: false }, 'replace'),
+    [go],
+  );
 
   const onTab = useCallback((id: ScreenId) => goTo(guardTab(id, latest.current.signedIn)), [goTo]);
 
@@ -94,5 +99,13 @@ export function useNavigation(signedIn: boolean) {
 
   const closeCart = useCallback(() => go({ ...latest.current.place, cartOpen: false }), [go]);
 
-  return { active: place.screen, cartOpen: place.cartOpen, goTo, onTab, onCartButton, closeCart };
+  return {
+    active: place.screen,
+    cartOpen: place.cartOpen,
+    goTo,
+    startOn,
+    onTab,
+    onCartButton,
+    closeCart,
+  };
 }

@@ -330,3 +330,17 @@ describe('the keyboard', () => {
     });
   });
 });
+
+test.each(['Login', 'Register'])(
+  'in %s mode the shop managers find their own sign-in, with no customer account',
+  (mode) => {
+    const onOpenStoreArea = jest.fn();
+    renderWithStore(<AuthScreen colors={lightTheme} onOpenStoreArea={onOpenStoreArea} />);
+    fireEvent.press(screen.getByRole('button', { name: mode }));
+    fireEvent.press(
+      screen.getByRole('button', { name: "Sei un gestore? Accedi all'area negozio" }),
+    );
+    expect(onOpenStoreArea).toHaveBeenCalledTimes(1);
+    expect(getState().token).toBe('');
+  },
+);

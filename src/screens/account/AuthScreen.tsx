@@ -34,6 +34,8 @@ import {
 
 export interface AuthScreenProps {
   colors: ThemeColors;
+  /** The manager's sign-in, which needs no customer account. */
+  onOpenStoreArea?: () => void;
 }
 
 const MODES: readonly Choice<AuthMode>[] = [
@@ -52,7 +54,7 @@ const FIELD_ORDER: Record<AuthMode, readonly (keyof AuthFields)[]> = {
   register: ['name', 'surname', 'phone', 'email', 'password'],
 };
 
-export function AuthScreen({ colors }: AuthScreenProps) {
+export function AuthScreen({ colors, onOpenStoreArea }: AuthScreenProps) {
   const [mode, setMode] = useState<AuthMode>('login');
   const [fields, setFields] = useState<AuthFields>(EMPTY_FIELDS);
   const [error, setError] = useState('');
@@ -188,6 +190,15 @@ export function AuthScreen({ colors }: AuthScreenProps) {
             </>
           ) : null}
         </Card>
+        {onOpenStoreArea ? (
+          <Button
+            label="Sei un gestore? Accedi all'area negozio"
+            variant="link"
+            onPress={onOpenStoreArea}
+            colors={colors}
+            style={styles.storeArea}
+          />
+        ) : null}
       </ScrollView>
       {/* Under the scrolled form, so the longer registration never takes its button under the
           cart bar, and the keyboard leaves it in sight. */}
@@ -221,6 +232,7 @@ const styles = StyleSheet.create({
     marginBottom: space.xxl,
   },
   card: { gap: space.ml },
+  storeArea: { alignSelf: 'center', marginTop: space.lg },
   modes: { marginBottom: space.xs },
   error: { fontWeight: '700' },
   consent: { flexDirection: 'row', alignItems: 'center', gap: space.md },

@@ -5,12 +5,15 @@ import { LoginView } from './LoginView';
 
 export interface StoreManagerScreenProps {
   colors: ThemeColors;
+  /** After "Esci" on the dashboard. */
+  onSignOut?: () => void;
 }
 
 /** The dashboard while a manager is signed in, the manager login otherwise. */
-export function StoreManagerScreen({ colors }: StoreManagerScreenProps) {
+export function StoreManagerScreen({ colors, onSignOut }: StoreManagerScreenProps) {
   const smToken = useAppStore((state) => state.smToken);
   const smManager = useAppStore((state) => state.smManager);
-  if (smToken && smManager) return <DashboardView colors={colors} manager={smManager} />;
+  if (smToken && smManager)
+    return <DashboardView colors={colors} manager={smManager} onSignOut={onSignOut} />;
   return <LoginView colors={colors} />;
 }
