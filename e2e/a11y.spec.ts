@@ -496,6 +496,10 @@ test.describe('keyboard', () => {
       page.getByRole('link', { name: "Leggi l'informativa sulla privacy" }),
     ).toBeFocused();
     await page.keyboard.press('Tab');
+    await expect(
+      page.getByRole('button', { name: "Sei un gestore? Accedi all'area negozio" }),
+    ).toBeFocused();
+    await page.keyboard.press('Tab');
     await expect(page.getByRole('button', { name: 'Crea account', exact: true })).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(page.getByText('La password deve avere almeno 8 caratteri')).toBeVisible();

@@ -45,7 +45,12 @@ test('a customer picks up at 20:30; the shop sees it first and changes its prepa
       seen.printed.push(document.getElementById('print-ticket')?.innerHTML ?? '');
     };
   });
-  await openApp(page);
+  // The manager's sign-in opens the app on the board; the customer orders from Home.
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Zelto · Bonarze' })).toBeVisible({
+    timeout: 30_000,
+  });
+  await page.getByRole('tab', { name: 'Home' }).click();
   await expect(page.getByText('Pronto in circa 20 min')).toBeVisible();
 
   await page.getByRole('button', { name: 'Carrello', exact: true }).click();
