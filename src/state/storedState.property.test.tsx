@@ -404,6 +404,12 @@ describe('the root starts on any stored record', () => {
         try {
           await settle();
           await elapse(SPLASH_MS);
+          // A manager's sign-in on the device opens the board, whose "Esci" leads to the frame.
+          const signOut = screen.queryByRole('button', { name: 'Esci' });
+          if (signOut) {
+            fireEvent.press(signOut);
+            await settle();
+          }
           const bar = screen.getByRole('button', { name: /^(Carrello|Chiudi)$/ });
           expect(bar).toBeOnTheScreen();
           expect(screen.getAllByRole('tab').length).toBeGreaterThan(0);
