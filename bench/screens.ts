@@ -163,7 +163,8 @@ async function openSignedIn(
   const page = await context.newPage();
   // Playwright's clock fakes performance.now too, which the timings need real: apart from the
   // heap's fake timers, the page's Date is only moved to the evening, and keeps running.
-  if (fakeTimers) await page.clock.install({ time: evening() });
+  // The heap's evening starts at 18:00, so its seven hours end before the day turns at 04:00.
+  if (fakeTimers) await page.clock.install({ time: evening() - 3 * 3600_000 });
   else await page.addInitScript(SHIFTED_DATE(evening() - Date.now()));
   await page.addInitScript(
     ({ record, customer, manager }) => {
@@ -190,7 +191,9 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? Number.NaN;
 }
 
-async function heapBytes(cdp: CDPSession): Promise<number> {
+async function heapBytes(page: Page, cdp: CDPSession): Promise<number> {
+  // The browser's own record of every request (up to 250 of them) is no part of the app.
+  await page.evaluate('performance.clearResourceTimings()');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   return usedSize;
@@ -297,7 +300,7 @@ async function historySample(browser: Browser, url: string, signed: Session) {
   }
 }
 
-/** The board left open for six hours of the shops' evening, its reloads run on a fake clock. */
+/** The board left open for six hours of the shops' evening, after an hour's warm-up, its reloads run on a fake clock. */
 async function heapSample(browser: Browser, url: string, signed: Session) {
   const { page, cdp, close } = await openSignedIn(browser, url, signed, {
     throttle: false,
@@ -307,11 +310,11 @@ async function heapSample(browser: Browser, url: string, signed: Session) {
     await clickByName(page, '^Negozio');
     await page.evaluate(`window.__probe.until(() => ${CARDS}.length > 0, 30000)`);
     const reloads = (HEAP_HOURS * 3600_000) / RELOAD_MS;
-    // Ten reloads first, so the start is measured warm.
-    for (let index = 0; index < 10; index += 1) await reload(page);
-    const start = await heapBytes(cdp);
+    // An hour of reloads first, so the start is measured warm (the engine's own caches fill).
+    for (let index = 0; index < 3600_000 / RELOAD_MS; index += 1) await reload(page);
+    const start = await heapBytes(page, cdp);
     for (let index = 0; index < reloads; index += 1) await reload(page);
-    return { start, end: await heapBytes(cdp), reloads };
+    return { start, end: await heapBytes(page, cdp), reloads };
   } finally {
     await close();
   }
