@@ -2,7 +2,9 @@
 // make, and tickets printed by themselves.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { contrastRatio } from '../../test/contrast';
 import { dashboardSuite, ORDERS } from '../../test/dashboard';
+import { brandColors, roleColors } from '../../ui';
 import { elapse, settle } from '../../test/settle';
 import { storeOrder } from '../../test/storeFixtures';
 import { REFUND_MARKS_KEY } from './refundMarks';
@@ -63,6 +65,13 @@ describe('ages', () => {
     await elapse(2 * 60_000);
     expect(card('late02').getByLabelText('21 min fa, in ritardo')).toBeTruthy();
   });
+});
+
+test.each([
+  ['the late mark', brandColors.lateMark],
+  ['"Da rimborsare"', brandColors.refundMark],
+])('white on %s reads at 4.5:1 or more', (_name, background) => {
+  expect(contrastRatio(roleColors.onPrimary, background)).toBeGreaterThanOrEqual(4.5);
 });
 
 describe('status chips', () => {
