@@ -220,3 +220,50 @@ describe('the business day, 04:00 to 04:00 on the shops’ clock', () => {
     expect(businessDayStart('2026-12-22', 'America/New_York')).toBe(at('2026-12-22T09:00'));
   });
 });
+
+describe('the shops’ clock without the zone data', () => {
+  const zoneData = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Europe/Rome',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
+  /** "2026-03-29 03:00" as the zone data reads the instant. */
+  const byZoneData = (instant: number) => {
+    const part = (type: string) =>
+      zoneData.formatToParts(instant).find((piece) => piece.type === type)?.value;
+    return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}`;
+  };
+
+  test('reads every instant from 1996 to 2037 as the zone data does, clock changes included', () => {
+    const start = Date.UTC(1996, 0, 1);
+    const end = Date.UTC(2037, 11, 31, 23, 59);
+    // The minutes around each change, where a wrong rule shows first, and anywhere else.
+    const changes = fc
+      .tuple(
+        fc.integer({ min: 1996, max: 2037 }),
+        fc.constantFrom(2, 9),
+        fc.integer({ min: -90, max: 90 }),
+      )
+      .map(([year, month, minutes]) => {
+        const lastDay = Date.UTC(year, month + 1, 0, 1);
+        return lastDay - new Date(lastDay).getUTCDay() * 86_400_000 + minutes * 60_000;
+      });
+    fc.assert(
+      fc.property(fc.oneof(fc.integer({ min: start, max: end }), changes), (instant) => {
+        expect(`${shopDay(instant)} ${shopClockText(instant)}`).toBe(byZoneData(instant));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  test.each([
+    ['before the European rule, when summer ended in September', Date.UTC(1990, 9, 10, 12)],
+    ['after the years it is sure for', Date.UTC(2040, 6, 1, 12)],
+  ])('%s, the zone data decides', (_label, instant) => {
+    expect(`${shopDay(instant)} ${shopClockText(instant)}`).toBe(byZoneData(instant));
+  });
+});

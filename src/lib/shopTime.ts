@@ -4,9 +4,38 @@ import { SHOP_TIME_ZONE } from '../config';
 const formats = new Map<string, Intl.DateTimeFormat>();
 const FIELDS = ['year', 'month', 'day', 'hour', 'minute', 'second'] as const;
 
+const HOUR_MS = 3_600_000;
+
+/**
+ * Italy's clock by the European rule: an hour ahead of UTC, two from 01:00 UTC on the last Sunday
+ * of March until 01:00 UTC on the last Sunday of October (so since 1996). The same as the zone
+ * data, without loading it: the first time-zone format costs a browser's first screen a long task.
+ */
+function italianWallTime(date: Date): number[] | null {
+  const year = date.getUTCFullYear();
+  if (!(year >= 1996 && year <= 2037)) return null;
+  const lastSunday = (month: number) => {
+    const lastDay = Date.UTC(year, month + 1, 0, 1);
+    return lastDay - new Date(lastDay).getUTCDay() * 24 * HOUR_MS;
+  };
+  const instant = date.getTime();
+  const summer = instant >= lastSunday(2) && instant < lastSunday(9);
+  const wall = new Date(instant + (summer ? 2 : 1) * HOUR_MS);
+  return [
+    wall.getUTCFullYear(),
+    wall.getUTCMonth() + 1,
+    wall.getUTCDate(),
+    wall.getUTCHours(),
+    wall.getUTCMinutes(),
+    wall.getUTCSeconds(),
+  ];
+}
+
 /** Year, month, day, hour, minute and second on a zone's wall clock (the shops') at an instant. */
 function shopWallTime(at: number | Date, timeZone = SHOP_TIME_ZONE): number[] {
   const date = new Date(at);
+  const italian = timeZone === 'Europe/Rome' ? italianWallTime(date) : null;
+  if (italian) return italian;
   try {
     let format = formats.get(timeZone);
     if (!format) {
