@@ -180,6 +180,13 @@ async function openSignedIn(
   await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
   if (fakeTimers) await page.clock.runFor(2000);
   await page.evaluate(`window.__probe.until(() => ${buttonsNamed('^Menu')}.length > 0, 30000)`);
+  // A manager's sign-in opens the app on the board: back to Home, so its opening is timed again.
+  // (The tab tells it at once; the board itself may still be on its way in its own chunk.)
+  const ON_BOARD = `[...document.querySelectorAll('[role="tab"][aria-selected="true"]')].some((el) => (el.getAttribute('aria-label') || el.textContent || '').includes('Negozio'))`;
+  if (await page.evaluate(ON_BOARD)) {
+    await clickByName(page, '^Home');
+    await page.evaluate(`window.__probe.until(() => !(${ON_BOARD}), 30000)`);
+  }
   if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
   return { page, cdp, close: () => context.close() };
 }
