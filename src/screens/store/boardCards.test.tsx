@@ -1,6 +1,7 @@
 // The board's cards and chips: ages and the late mark, counts, the named cancel, refunds to
 // make, and tickets printed by themselves.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { contrastRatio } from '../../test/contrast';
 import { dashboardSuite, ORDERS } from '../../test/dashboard';
@@ -228,5 +229,46 @@ describe('"Stampa automatica"', () => {
     platform.printFails = false;
     await elapse(15_000);
     expect(platform.printed.at(-1)).toContain('Ordine #000003');
+  });
+});
+
+describe('columns', () => {
+  const window = Dimensions.get('window');
+  afterEach(() => Dimensions.set({ window, screen: window }));
+  const orders = ['c00001', 'c00002', 'c00003', 'c00004'].map((id) => storeOrder({ id }));
+  type Node = ReturnType<typeof screen.getByText>;
+  /** The card's line: the nearest container laying things side by side. */
+  const lineOf = (node: Node | null): Node | null => {
+    for (let at = node?.parent ?? null; at; at = at.parent)
+      if (StyleSheet.flatten(at.props.style)?.flexDirection === 'row') return at;
+    return null;
+  };
+
+  test.each([
+    [1024, 768, [3, 1]],
+    [768, 1024, [2, 2]],
+    [390, 844, []],
+  ])('at %d × %d the orders stand in lines of %j', async (width, height, lines) => {
+    const size = { ...window, width, height };
+    Dimensions.set({ window: size, screen: size });
+    suite.fake.on(ORDERS, { json: { orders } });
+    await showDashboard();
+    const found = new Map<Node, number>();
+    for (const order of orders) {
+      const line = lineOf(screen.getByLabelText(`Ordine #${order.id}`));
+      if (line) found.set(line, (found.get(line) ?? 0) + 1);
+    }
+    expect([...found.values()]).toEqual(lines);
+  });
+
+  test('turning the tablet lays the board out again', async () => {
+    const size = { ...window, width: 1024, height: 768 };
+    Dimensions.set({ window: size, screen: size });
+    suite.fake.on(ORDERS, { json: { orders } });
+    await showDashboard();
+    act(() => Dimensions.set({ window: { ...size, width: 768, height: 1024 }, screen: size }));
+    const first = lineOf(screen.getByLabelText('Ordine #c00001'));
+    expect(lineOf(screen.getByLabelText('Ordine #c00002'))).toBe(first);
+    expect(lineOf(screen.getByLabelText('Ordine #c00003'))).not.toBe(first);
   });
 });
