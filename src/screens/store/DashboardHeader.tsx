@@ -114,6 +114,16 @@ export function DashboardHeader({
           accessibilityRole="image"
           accessibilityLabel={live ? 'Elenco in diretta' : 'Elenco non aggiornato'}
         />
+        {/* Beside "Esci": on a phone the day's line then keeps its choices on one line. */}
+        <Chip
+          role="switch"
+          label={soundOn ? '🔔 Suono' : '🔕 Suono'}
+          accessibilityLabel="Suono"
+          selected={soundOn}
+          onPress={onToggleSound}
+          colors={colors}
+          idle="outline"
+        />
         <Button label="Esci" variant="outline" onPress={signOut} colors={colors} />
       </View>
       <View style={[styles.row, styles.wrap]}>
@@ -133,15 +143,6 @@ export function DashboardHeader({
             />
           ))}
         </View>
-        <Chip
-          role="switch"
-          label={soundOn ? '🔔 Suono' : '🔕 Suono'}
-          accessibilityLabel="Suono"
-          selected={soundOn}
-          onPress={onToggleSound}
-          colors={colors}
-          idle="outline"
-        />
       </View>
       {children}
     </View>
