@@ -144,6 +144,8 @@ export default function App() {
 
   useEffect(() => {
     void bootstrapState().then(endOrphanSessions);
+    // While the splash shows the page is idle: the screens' code is ready before a first tap.
+    prefetchScreens();
   }, []);
 
   useEffect(() => {
@@ -273,10 +275,7 @@ export default function App() {
   // The main frame is the app's own content: the platform's splash goes at the latest now,
   // even when the splash logo never loaded.
   useEffect(() => {
-    if (!splashShown) {
-      launchScreen.hide();
-      prefetchScreens();
-    }
+    if (!splashShown) launchScreen.hide();
   }, [splashShown]);
 
   if (splashShown) {

@@ -75,7 +75,7 @@ test('a load lost to the connection says so, and "Riprova" loads it again', asyn
   expect(importScreens).toHaveBeenCalledTimes(2);
 });
 
-test('the idle fetch loads the code once, then every screen draws at once', async () => {
+test('the idle fetch loads the code once, then every screen draws in its first render', async () => {
   const importScreens = jest.fn<Promise<Chunk>, []>().mockResolvedValue(chunk);
   const { MenuScreen, CartCheckoutScreen, prefetchScreens } = lazyScreens(importScreens);
   jest.useFakeTimers();
@@ -87,6 +87,7 @@ test('the idle fetch loads the code once, then every screen draws at once', asyn
     jest.useRealTimers();
   }
   expect(importScreens).toHaveBeenCalledTimes(1);
+  await settle();
   render(
     <View>
       <Suspense fallback={<Text>In caricamento</Text>}>
@@ -95,7 +96,8 @@ test('the idle fetch loads the code once, then every screen draws at once', asyn
       </Suspense>
     </View>,
   );
-  await settle();
+  // In the first render: React would hold a boundary that waited back for a moment.
+  expect(screen.queryByText('In caricamento')).toBeNull();
   expect(screen.getByText('Il menu')).toBeOnTheScreen();
   expect(screen.getByText('Il carrello')).toBeOnTheScreen();
   expect(importScreens).toHaveBeenCalledTimes(1);

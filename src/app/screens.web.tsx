@@ -1,6 +1,15 @@
 // The screens Home leads to, loaded in the browser apart from the first frame: their code is
-// neither fetched nor run before Home shows, and is fetched once the page is idle after that.
-import { createContext, lazy, use, useCallback, useReducer, type ComponentType } from 'react';
+// not part of the start-up's script, and is fetched once the page is idle behind the splash.
+import {
+  createContext,
+  createElement,
+  lazy,
+  use,
+  useCallback,
+  useReducer,
+  useState,
+  type ComponentType,
+} from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { ThemeColors } from '../state/theme';
@@ -31,9 +40,13 @@ function LoadFailed({ colors }: Props) {
 /** The screens over one import of their chunk, and the idle fetch of it. */
 export function lazyScreens(importScreens: () => Promise<Bundle>) {
   let loading: Promise<Loaded> | null = null;
+  let ready: Bundle | null = null;
   const load = () =>
     (loading ??= importScreens().then(
-      (bundle) => ({ bundle }),
+      (bundle) => {
+        ready = bundle;
+        return { bundle };
+      },
       () => ({ failed: true as const }),
     ));
 
@@ -46,6 +59,9 @@ export function lazyScreens(importScreens: () => Promise<Bundle>) {
       );
     let Loaded = make();
     function LazyScreen(props: Props) {
+      // Code already loaded draws at once: a lazy component would wait for the next frame, and
+      // React holds a revealed boundary back for a moment. Decided once, so nothing remounts.
+      const [loaded] = useState(() => ready?.[name] as ComponentType<Props> | undefined);
       const [, redraw] = useReducer((attempt: number) => attempt + 1, 0);
       const retry = useCallback(() => {
         // A fetch lost to the connection is tried again from the start.
@@ -53,6 +69,7 @@ export function lazyScreens(importScreens: () => Promise<Bundle>) {
         Loaded = make();
         redraw();
       }, []);
+      if (loaded) return createElement(loaded, props);
       return (
         <Retry value={retry}>
           <Loaded {...props} />
