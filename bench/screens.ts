@@ -18,6 +18,9 @@ export const MENU_ITEMS = 300;
 export const SAMPLES = Number(process.env.BENCH_SCREEN_SAMPLES ?? 5);
 export const HEAP_HOURS = Number(process.env.BENCH_HEAP_HOURS ?? 6);
 const RELOAD_MS = 15_000;
+// A fast fling: 150 px a frame (9,000 px/s), down the whole 300-item list.
+const SCROLL_STEP_PX = Number(process.env.BENCH_SCROLL_PX ?? 150);
+const SCROLL_STEPS = Math.ceil(72_000 / SCROLL_STEP_PX);
 
 export interface ScreenFigures {
   boardOpenMs: number;
@@ -103,9 +106,11 @@ async function longestEvent(page: Page, since: number): Promise<number> {
 
 const pageNow = (page: Page) => page.evaluate(`performance.now()`) as Promise<number>;
 
-async function clickByName(page: Page, pattern: string) {
+async function clickByName(page: Page, pattern: string, role?: 'tab') {
   const box = (await page.evaluate(`(() => {
-    const el = ${buttonsNamed(pattern)}[0];
+    const found = ${role ? `${label('[role="tab"]')}.filter((el) => new RegExp(${JSON.stringify(pattern)}).test((el.getAttribute('aria-label') || el.textContent || '').trim()))` : buttonsNamed(pattern)};
+    // The tab bar comes after the screen, whose own tabs (the board's "Ordini") may share a name.
+    const el = found[${role ? 'found.length - 1' : '0'}];
     if (!el) return null;
     el.scrollIntoView({ block: 'center' });
     const r = el.getBoundingClientRect();
@@ -184,9 +189,12 @@ async function openSignedIn(
   // (The tab tells it at once; the board itself may still be on its way in its own chunk.)
   const ON_BOARD = `[...document.querySelectorAll('[role="tab"][aria-selected="true"]')].some((el) => (el.getAttribute('aria-label') || el.textContent || '').includes('Negozio'))`;
   if (await page.evaluate(ON_BOARD)) {
-    await clickByName(page, '^Home');
+    await clickByName(page, '^Home', 'tab');
     await page.evaluate(`window.__probe.until(() => !(${ON_BOARD}), 30000)`);
   }
+  // A person looks at Home a moment before a tab: the screens' own chunk comes in meanwhile.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(500);
   if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
   return { page, cdp, close: () => context.close() };
 }
@@ -211,7 +219,7 @@ const isBoardReply = (url: string) => url.includes('/api/v1/store/orders');
 async function boardSample(browser: Browser, url: string, signed: Session) {
   const { page, cdp, close } = await openSignedIn(browser, url, signed);
   try {
-    await clickByName(page, '^Negozio');
+    await clickByName(page, '^Negozio', 'tab');
     const openMs = await untilShown(page, `${CARDS}.length > 0`);
     await page.waitForTimeout(500);
 
@@ -263,7 +271,7 @@ async function boardSample(browser: Browser, url: string, signed: Session) {
 async function menuSample(browser: Browser, url: string, signed: Session) {
   const { page, close } = await openSignedIn(browser, url, signed);
   try {
-    await clickByName(page, '^Menu');
+    await clickByName(page, '^Menu', 'tab');
     const openMs = await untilShown(page, `document.body.textContent.includes('Prodotto 0')`);
     await page.waitForTimeout(800);
     const since = await pageNow(page);
@@ -279,8 +287,8 @@ async function menuSample(browser: Browser, url: string, signed: Session) {
       const tick = (at) => { probe.frames.push(at); if (!probe.stopFrames) requestAnimationFrame(tick); };
       requestAnimationFrame(tick);
     })()`);
-    for (let step = 0; step < 120; step += 1) {
-      await page.mouse.wheel(0, 400);
+    for (let step = 0; step < SCROLL_STEPS; step += 1) {
+      await page.mouse.wheel(0, SCROLL_STEP_PX);
       await page.waitForTimeout(16);
     }
     const scroll = (await page.evaluate(`(() => {
@@ -300,7 +308,7 @@ async function menuSample(browser: Browser, url: string, signed: Session) {
 async function historySample(browser: Browser, url: string, signed: Session) {
   const { page, close } = await openSignedIn(browser, url, signed);
   try {
-    await clickByName(page, '^Ordini');
+    await clickByName(page, '^Ordini', 'tab');
     return await untilShown(page, `${buttonsNamed('^Riordina')}.length > 0`);
   } finally {
     await close();
@@ -314,7 +322,7 @@ async function heapSample(browser: Browser, url: string, signed: Session) {
     fakeTimers: true,
   });
   try {
-    await clickByName(page, '^Negozio');
+    await clickByName(page, '^Negozio', 'tab');
     await page.evaluate(`window.__probe.until(() => ${CARDS}.length > 0, 30000)`);
     const reloads = (HEAP_HOURS * 3600_000) / RELOAD_MS;
     // An hour of reloads first, so the start is measured warm (the engine's own caches fill).

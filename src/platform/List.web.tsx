@@ -8,6 +8,8 @@ import {
   Fragment,
   createElement,
   isValidElement,
+  memo,
+  useCallback,
   useEffect,
   useRef,
   type ComponentType,
@@ -36,8 +38,29 @@ const separators = {
   updateProps: () => undefined,
 };
 
+type RenderItem = ListProps<unknown>['renderItem'];
+
+interface CellProps {
+  item: unknown;
+  index: number;
+  render: RenderItem;
+  /** As FlatList's: a change draws every row again. */
+  extra: unknown;
+  /** Keeps the row's element, for a list that tells where it stands. */
+  place?: (index: number, node: HTMLElement | null) => void;
+}
+
+// A row draws again only when its own item, place or drawing changes: more rows coming in at
+// the end (or a scroll that moves the section mark) leave the drawn ones alone.
+const Cell = memo(function Cell({ item, index, render, place }: CellProps & { extra?: unknown }) {
+  const row = render?.({ item, index, separators });
+  if (!place) return <>{row}</>;
+  return <View ref={(node) => place(index, node as unknown as HTMLElement | null)}>{row}</View>;
+});
+
 export const List: ListComponent = ({
   data,
+  extraData,
   renderItem,
   keyExtractor,
   ListHeaderComponent,
@@ -83,22 +106,19 @@ export const List: ListComponent = ({
     }
   };
 
-  const cell = (item: never, index: number) => {
-    const key = keyExtractor ? keyExtractor(item, index) : String(index);
-    const row = renderItem?.({ item, index, separators });
-    return placed ? (
-      <View
-        key={key}
-        ref={(node) => {
-          rows.current[index] = node as unknown as HTMLElement | null;
-        }}
-      >
-        {row}
-      </View>
-    ) : (
-      <Fragment key={key}>{row}</Fragment>
-    );
-  };
+  const place = useCallback((index: number, node: HTMLElement | null) => {
+    rows.current[index] = node;
+  }, []);
+  const cell = (item: never, index: number) => (
+    <Cell
+      key={keyExtractor ? keyExtractor(item, index) : String(index)}
+      item={item}
+      index={index}
+      render={renderItem as RenderItem}
+      extra={extraData}
+      place={placed ? place : undefined}
+    />
+  );
   const drawn = items.slice(0, limit);
   const lines: ReactNode[] = [];
   if (numColumns > 1) {

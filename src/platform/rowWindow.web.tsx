@@ -17,7 +17,7 @@ function scrollingBox(node: Element): Element | null {
   return null;
 }
 
-/** A first batch (none asked: every row), one more each time the end marker comes near. */
+/** A first batch (none asked: every row), then a few more each frame while the end marker is near. */
 export const useRowWindow: UseRowWindow = (batch, total, atLeast = 0) => {
   const [drawn, setCount] = useState(batch || total);
   // Rows drawn for a jump stay drawn after it: adjusted while drawing, before any frame shows.
@@ -31,10 +31,12 @@ export const useRowWindow: UseRowWindow = (batch, total, atLeast = 0) => {
   useEffect(() => {
     const node = marker.current as unknown as Element | null;
     if (!batch || !more || !node) return;
+    // A few rows a frame while the end is near, so drawing ahead never stalls a scroll.
+    const step = Math.max(1, Math.ceil(batch / 3));
     const watcher = new IntersectionObserver(
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting))
-          setCount((shown) => Math.max(shown, atLeast) + batch);
+          setCount((shown) => Math.max(shown, atLeast) + step);
       },
       { root: scrollingBox(node), rootMargin: AHEAD },
     );

@@ -94,11 +94,23 @@ describe('list in the browser preview', () => {
             .map((text) => text.props.children),
         );
       expect(lines()).toEqual([['Margherita', 'Diavola'], ['Kebab']]);
+      // A row a frame while the end is near (a third of the first batch).
+      act(() => seen.at(-1)!([{ isIntersecting: true }]));
+      expect(lines()).toEqual([
+        ['Margherita', 'Diavola'],
+        ['Kebab', 'Calzone'],
+      ]);
       act(() => seen.at(-1)!([{ isIntersecting: true }]));
       expect(lines()).toEqual([['Margherita', 'Diavola'], ['Kebab', 'Calzone'], ['Falafel']]);
-      expect(
-        StyleSheet.flatten(screen.getByText('Kebab').parent?.parent?.props.style),
-      ).toMatchObject({ flexDirection: 'row', gap: 12 });
+      // The line around a row: the nearest drawn box laid out as a row.
+      let line = screen.getByText('Kebab').parent;
+      while (line && StyleSheet.flatten(line.props.style)?.flexDirection !== 'row') {
+        line = line.parent;
+      }
+      expect(StyleSheet.flatten(line?.props.style)).toMatchObject({
+        flexDirection: 'row',
+        gap: 12,
+      });
     });
 
     test('a browser without the observer gets every row', () => {

@@ -1,6 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { ScrollView } from '../../platform/ScrollView';
 
 import type { MenuCategory, MenuItem, Promo } from '../../api/types';
 import { DELIVERY_HOURS } from '../../lib/deliveryHours';
@@ -10,8 +9,9 @@ import { haptics } from '../../platform/haptics';
 import type { CartLine } from '../../state/cart';
 import { appActions } from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
-import { backgrounds, Chip, ErrorNotice, fontSize, space, TextField, textColors } from '../../ui';
+import { backgrounds, ErrorNotice, fontSize, space, TextField, textColors } from '../../ui';
 import { MenuItemCard } from './MenuItemCard';
+import { SectionChips, sectionMark } from './SectionChips';
 import { ProductSheet } from './ProductSheet';
 import { PromoCard } from './PromoCard';
 import { PromoSheet } from './PromoSheet';
@@ -43,7 +43,7 @@ export function addToCartWithHaptic(line: CartLine): void {
 export function MenuScreen({ colors }: MenuScreenProps) {
   const { menu, promotions, loading, error, reload, refreshing, refresh } = useMenuData();
   const [search, setSearch] = useState('');
-  const [active, setActive] = useState(0);
+  const [mark] = useState(sectionMark);
   const [scrollTarget, setScrollTarget] = useState<{ index: number } | null>(null);
   const [openProductValue, setOpenProduct] = useState<OpenProduct | null>(null);
   const [productChoices, setProductChoices] = useState<ProductChoices>(initialProductChoices);
@@ -57,7 +57,6 @@ export function MenuScreen({ colors }: MenuScreenProps) {
     () => menuRows(menu, promotions, search),
     [menu, promotions, search],
   );
-  const shownSection = Math.min(active, Math.max(0, sections.length - 1));
   const sheetOpen = openProductValue !== null || openPromo !== null;
 
   const openProduct = useCallback((item: MenuItem, itemCategory: MenuCategory | undefined) => {
@@ -97,17 +96,20 @@ export function MenuScreen({ colors }: MenuScreenProps) {
     [colors, openPromotion, onItemPress],
   );
   const onFirstVisible = useCallback(
-    (index: number) => setActive(sectionAt(sections, index)),
-    [sections],
+    (index: number) => mark.set(sectionAt(sections, index)),
+    [mark, sections],
   );
-  const jumpTo = (index: number) => {
-    setActive(index);
-    const section = sections[index];
-    if (section) setScrollTarget({ index: section.row });
-  };
+  const jumpTo = useCallback(
+    (index: number) => {
+      mark.set(index);
+      const section = sections[index];
+      if (section) setScrollTarget({ index: section.row });
+    },
+    [mark, sections],
+  );
   const changeSearch = (text: string) => {
     setSearch(text);
-    setActive(0);
+    mark.set(0);
   };
 
   const confirmProduct = () => {
@@ -166,21 +168,7 @@ export function MenuScreen({ colors }: MenuScreenProps) {
             returnKeyType="search"
             onPage
           />
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.chipsContent}
-          >
-            {sections.map((section, index) => (
-              <Chip
-                key={section.key}
-                label={section.title}
-                selected={index === shownSection}
-                onPress={() => jumpTo(index)}
-                colors={colors}
-              />
-            ))}
-          </ScrollView>
+          <SectionChips sections={sections} mark={mark} onJump={jumpTo} colors={colors} />
         </View>
         <List
           data={loading ? [] : rows}
@@ -234,7 +222,6 @@ const styles = StyleSheet.create({
     marginBottom: space.ml,
   },
   bar: { paddingHorizontal: space.xxl, paddingTop: space.md, gap: space.sm },
-  chipsContent: { gap: space.md, paddingRight: space.md, paddingBottom: space.sm },
   empty: { textAlign: 'center', fontSize: fontSize.md, margin: space.xxl },
   spinner: { marginVertical: space.xxl },
   errorBlock: { marginHorizontal: space.xxl, marginVertical: space.lg },
