@@ -21,7 +21,9 @@ export default defineConfig({
   globalTeardown: './e2e/global-teardown.ts',
   fullyParallel: true,
   workers: Number(process.env.E2E_WORKERS) || 3,
-  retries: 0,
+  // One more try in CI, where a payment test against the shared sandbox can lose a race to the
+  // other workers; a test that passes only then is reported as flaky, never hidden.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 15_000 },
   forbidOnly: Boolean(process.env.CI),

@@ -694,7 +694,7 @@ async function screenLines(builds: Builds) {
       verdict: pass(
         f.menuScrollFps >= BUDGET.scrollFps && f.menuScrollLongestTaskMs <= BUDGET.scrollLongTaskMs,
       ),
-      note: '120 wheel steps of 400 px, one a frame',
+      note: 'the whole list at 150 px a frame (a fast fling)',
     });
     line(
       8,
