@@ -9,7 +9,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import { openDatabase } from '../sandbox/db';
-import { insertOrder } from '../sandbox/orders';
+import { insertCashOrder } from '../sandbox/test/cashOrder';
 import { startSandbox as startSandboxProcess } from '../scripts/processes.js';
 
 export const PAST_ORDERS = 15_000;
@@ -32,15 +32,6 @@ export interface ServiceFigures {
   menuBytes: number;
 }
 
-const LINE = {
-  id: 'margherita||',
-  title: 'Margherita',
-  qty: 1,
-  unitPrice: 6,
-  note: '',
-  options: [],
-};
-
 export interface BenchData {
   pastOrders: number;
   todayOrders: number;
@@ -55,27 +46,11 @@ export interface BenchData {
 export async function benchDatabase(file: string, data: BenchData): Promise<void> {
   const start = Date.parse(`${BENCH_CLOCK}:00+01:00`);
   const db = await openDatabase(file, new Date(start - 400 * 86_400_000));
-  const add = (at: Date, key: string) =>
-    insertOrder(
+  const add = (at: Date, idempotencyKey: string) =>
+    insertCashOrder(
       db,
-      {
-        customerId: 1,
-        shopCode: SHOP,
-        shopName: 'Zelto Maruzzo',
-        deliveryType: 'prenota',
-        online: false,
-        idempotencyKey: key,
-        cart: [LINE],
-        customerName: 'Giulia',
-        customerSurname: 'Rossi',
-        customerPhone: '3331234567',
-        address: '',
-        checkoutNote: '',
-        fingerprint: '',
-        rewardHeld: false,
-      },
+      { customerId: 1, shopCode: SHOP, shopName: 'Zelto Maruzzo', idempotencyKey, at },
       TIME_ZONE,
-      at,
     );
   db.transaction(() => {
     const categories = db.prepare('SELECT id FROM categories ORDER BY position').pluck().all();

@@ -1,16 +1,7 @@
-import { insertOrder } from './orders';
+import { insertCashOrder } from './test/cashOrder';
 import { newCustomer, sandboxForFile } from './test/harness';
 
 const sandbox = sandboxForFile();
-
-const LINE = {
-  id: 'margherita||',
-  title: 'Margherita',
-  qty: 1,
-  unitPrice: 6,
-  note: '',
-  options: [],
-};
 
 test('the history comes 50 at a time, newest first, every order once', async () => {
   const customer = await newCustomer(sandbox);
@@ -21,27 +12,13 @@ test('the history comes 50 at a time, newest first, every order once', async () 
   sandbox.db.transaction(() => {
     // Two orders share each instant, so the page boundary falls inside equal times too.
     for (let index = 0; index < 121; index += 1) {
-      insertOrder(
-        sandbox.db,
-        {
-          customerId,
-          shopCode: 'DOVRENA',
-          shopName: 'Zelto Dovrena',
-          deliveryType: 'prenota',
-          online: false,
-          idempotencyKey: `key-${index}`,
-          cart: [LINE],
-          customerName: 'Giulia',
-          customerSurname: 'Rossi',
-          customerPhone: '3331234567',
-          address: '',
-          checkoutNote: '',
-          fingerprint: '',
-          rewardHeld: false,
-        },
-        'Europe/Rome',
-        new Date(start + Math.floor(index / 2) * 60_000),
-      );
+      insertCashOrder(sandbox.db, {
+        customerId,
+        shopCode: 'DOVRENA',
+        shopName: 'Zelto Dovrena',
+        idempotencyKey: `key-${index}`,
+        at: new Date(start + Math.floor(index / 2) * 60_000),
+      });
     }
   })();
 

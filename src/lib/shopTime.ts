@@ -32,7 +32,7 @@ function italianWallTime(date: Date): number[] | null {
 }
 
 /** Year, month, day, hour, minute and second on a zone's wall clock (the shops') at an instant. */
-function shopWallTime(at: number | Date, timeZone = SHOP_TIME_ZONE): number[] {
+export function shopWallTime(at: number | Date, timeZone = SHOP_TIME_ZONE): number[] {
   const date = new Date(at);
   const italian = timeZone === 'Europe/Rome' ? italianWallTime(date) : null;
   if (italian) return italian;

@@ -5,6 +5,7 @@ import {
   businessDayEnd,
   isWithinOpeningHours,
   OPENING_HOUR,
+  shopWallTime,
   wallTimeToInstant,
 } from './shopTime';
 
@@ -29,34 +30,11 @@ export interface Slot {
   at: string;
 }
 
-const formats = new Map<string, Intl.DateTimeFormat>();
-
-/** Wall clock [year, month, day, hour, minute] of a zone at an instant. */
-function wallOf(instant: number, timeZone: string): number[] {
-  let format = formats.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-GB', {
-      timeZone,
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      hourCycle: 'h23',
-    });
-    formats.set(timeZone, format);
-  }
-  const parts = format.formatToParts(new Date(instant));
-  return ['year', 'month', 'day', 'hour', 'minute'].map((type) =>
-    Number(parts.find((part) => part.type === type)?.value),
-  );
-}
-
 const two = (value: number) => String(Math.abs(value)).padStart(2, '0');
 
 /** An instant as ISO text on the zone's clock, with its offset: "2026-12-22T20:30:00+01:00". */
 export function isoWithOffset(instant: number, timeZone = SHOP_TIME_ZONE): string {
-  const [year = 0, month = 1, day = 1, hour = 0, minute = 0] = wallOf(instant, timeZone);
+  const [year = 0, month = 1, day = 1, hour = 0, minute = 0] = shopWallTime(instant, timeZone);
   const whole = Math.floor(instant / 60_000) * 60_000;
   const offset = Math.round((Date.UTC(year, month - 1, day, hour, minute) - whole) / 60_000);
   const sign = offset < 0 ? '-' : '+';
@@ -66,7 +44,7 @@ export function isoWithOffset(instant: number, timeZone = SHOP_TIME_ZONE): strin
 
 /** The zone's clock at an instant, "20:30". */
 export function clockText(instant: number, timeZone = SHOP_TIME_ZONE): string {
-  const [, , , hour = 0, minute = 0] = wallOf(instant, timeZone);
+  const [, , , hour = 0, minute = 0] = shopWallTime(instant, timeZone);
   return `${two(hour)}:${two(minute)}`;
 }
 
@@ -102,7 +80,7 @@ export function slotInstants(
   const found: number[] = [];
   for (; at < end; at += SLOT_MS) {
     if (kind === 'domicilio') {
-      const [, , , hour = 0, minute = 0] = wallOf(at, timeZone);
+      const [, , , hour = 0, minute = 0] = shopWallTime(at, timeZone);
       const minutes = hour * 60 + minute;
       // Past midnight the window is long over.
       if (hour < OPENING_HOUR || minutes < DELIVERY_FROM || minutes >= DELIVERY_UNTIL) continue;
