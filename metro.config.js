@@ -4,6 +4,11 @@
 // cached compile of src/config.ts and ship the previous build's origin.
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Tree shaking of production exports: the unused exports of a module (ours and the libraries')
+// are left out of the bundle. Read by the Expo CLI when it bundles, after this file is loaded.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 
 /** The inlined variables, as one stable text. */
