@@ -1,4 +1,4 @@
-// The real adapter over expo-haptics: the light tap each platform has, and never a failure.
+// The real adapter over expo-haptics' native module: the light tap each platform has, and never a failure.
 import { Platform } from 'react-native';
 
 type HapticsModule = typeof import('./haptics');
@@ -6,24 +6,24 @@ type HapticsModule = typeof import('./haptics');
 const mockCalls: string[] = [];
 const mockRefuse = new Set<string>();
 
-jest.mock('expo-haptics', () => {
-  const actual = jest.requireActual('expo-haptics');
-  const call = async (name: string) => {
-    mockCalls.push(name);
-    if (mockRefuse.has(name)) throw new Error(`${name} not supported`);
-  };
-  return {
-    ...actual,
-    impactAsync: (style: string) => call(`impact:${style}`),
-    performAndroidHapticsAsync: (type: string) => call(`android:${type}`),
-  };
-});
+const mockHaptics = {
+  impactAsync: (style: string) => call(`impact:${style}`),
+  performHapticsAsync: (type: string) => call(`android:${type}`),
+};
 
-function realHaptics(os: 'ios' | 'android') {
+async function call(name: string) {
+  mockCalls.push(name);
+  if (mockRefuse.has(name)) throw new Error(`${name} not supported`);
+}
+
+function realHaptics(os: 'ios' | 'android', native: object | null = mockHaptics) {
   jest.replaceProperty(Platform, 'OS', os);
   let real!: HapticsModule;
   // The test setup lays a fake over the shared adapter; this is a fresh copy of the real one.
   jest.isolateModules(() => {
+    jest.doMock('expo', () => ({
+      requireOptionalNativeModule: (name: string) => (name === 'ExpoHaptics' ? native : null),
+    }));
     real = jest.requireActual<HapticsModule>('./haptics');
   });
   return real.haptics;
@@ -54,4 +54,11 @@ test.each<[string, 'ios' | 'android', string[], string[]]>([
   await settle();
   await settle();
   expect(mockCalls).toEqual(calls);
+});
+
+test('a build without the haptics module: nothing, and no failure', async () => {
+  const haptics = realHaptics('android', null);
+  expect(() => haptics.tap()).not.toThrow();
+  await settle();
+  expect(mockCalls).toEqual([]);
 });

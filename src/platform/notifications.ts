@@ -1,7 +1,6 @@
 // Push messages through expo-notifications. Only the pieces used are imported: the library's
 // index pulls in every feature it has (schedules, badges, categories, background tasks).
 import { getExpoPushTokenAsync } from 'expo-notifications/build/getExpoPushTokenAsync';
-import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
 import {
   getPermissionsAsync,
   requestPermissionsAsync,
@@ -13,14 +12,22 @@ import {
   getLastNotificationResponse,
 } from 'expo-notifications/build/NotificationsEmitter';
 import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
-import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 import { addPushTokenListener } from 'expo-notifications/build/TokenEmitter';
+import { requireOptionalNativeModule } from 'expo';
 import { Platform } from 'react-native';
 
 import type { Notifications, PushPermission } from './notifications.types';
 
 /** The channel the service's messages name; Android shows its name in the app's settings. */
 export const ORDERS_CHANNEL = { id: 'ordini', name: 'Ordini' };
+
+// Android's channel module, asked directly: the library's wrapper brings every enum of the
+// channels along. 6 is its AndroidImportance.HIGH.
+const HIGH_IMPORTANCE = 6;
+const channelManager = () =>
+  requireOptionalNativeModule<{
+    setNotificationChannelAsync(id: string, channel: object): Promise<unknown>;
+  }>('ExpoNotificationChannelManager');
 
 const readPermission = (status: { granted?: boolean; status?: string }): PushPermission =>
   status.granted ? 'granted' : status.status === 'denied' ? 'denied' : 'undetermined';
@@ -46,9 +53,9 @@ export const notifications = {
     });
     if (Platform.OS !== 'android') return;
     try {
-      await setNotificationChannelAsync(ORDERS_CHANNEL.id, {
+      await channelManager()?.setNotificationChannelAsync(ORDERS_CHANNEL.id, {
         name: ORDERS_CHANNEL.name,
-        importance: AndroidImportance.HIGH,
+        importance: HIGH_IMPORTANCE,
         sound: 'default',
       });
     } catch {

@@ -65,8 +65,6 @@ export const drive = {
   },
 };
 
-export const AndroidImportance = { DEFAULT: 5, HIGH: 6, MAX: 7 };
-
 export const getPermissionsAsync = async () => status();
 export const requestPermissionsAsync = async () => {
   phone.prompts += 1;
@@ -77,9 +75,14 @@ export const getExpoPushTokenAsync = async () => {
   if (!phone.token) throw new Error('No "projectId" found.');
   return { type: 'expo', data: phone.token };
 };
-export const setNotificationChannelAsync = async (id: string, channel: Record<string, unknown>) => {
-  phone.channels.push({ id, channel });
-  return { id, ...channel };
+// Android's channel module, which the adapter asks for by its native name.
+(
+  globalThis as { expo?: { modules?: Record<string, unknown> } }
+).expo!.modules!.ExpoNotificationChannelManager = {
+  setNotificationChannelAsync: async (id: string, channel: Record<string, unknown>) => {
+    phone.channels.push({ id, channel });
+    return { id, ...channel };
+  },
 };
 export const setNotificationHandler = (handler: typeof phone.handler) => {
   phone.handler = handler;

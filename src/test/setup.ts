@@ -18,13 +18,9 @@ jest.mock('react-native-webview', () => require('./webView'));
 jest.mock('expo-audio', () => require('./audio'));
 // expo-notifications, each piece the app imports, over one phone the tests drive.
 jest.mock('expo-notifications/build/getExpoPushTokenAsync', () => require('./notifications'));
-jest.mock('expo-notifications/build/NotificationChannelManager.types', () =>
-  require('./notifications'),
-);
 jest.mock('expo-notifications/build/NotificationPermissions', () => require('./notifications'));
 jest.mock('expo-notifications/build/NotificationsEmitter', () => require('./notifications'));
 jest.mock('expo-notifications/build/NotificationsHandler', () => require('./notifications'));
-jest.mock('expo-notifications/build/setNotificationChannelAsync', () => require('./notifications'));
 jest.mock('expo-notifications/build/TokenEmitter', () => require('./notifications'));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
