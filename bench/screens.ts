@@ -63,6 +63,20 @@ const PROBE = `(() => {
     };
     requestAnimationFrame(check);
   });
+  // Armed before the input, so the first frame after it is looked at, however soon it comes.
+  probe.watch = (test, timeoutMs) => {
+    const armedAt = performance.now();
+    probe.watched = new Promise((resolve, reject) => {
+      const check = () => {
+        let ok = false;
+        if (probe.inputAt > armedAt) try { ok = test(); } catch {}
+        if (ok) return resolve(performance.now() - probe.inputAt);
+        if (performance.now() - armedAt > timeoutMs) return reject(new Error('timed out'));
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+  };
 })();`;
 
 const SHIFTED_DATE = (offsetMs: number) => `(() => {
@@ -102,6 +116,18 @@ async function longestEvent(page: Page, since: number): Promise<number> {
       .map((e) => e.duration);
     return durations.length ? Math.max(...durations) : 0;
   })()`)) as number;
+}
+
+/** Time from the input `act` gives to the first frame where `condition` (page code) holds. */
+async function shownAfter(
+  page: Page,
+  condition: string,
+  act: () => Promise<unknown>,
+  timeoutMs = 30_000,
+): Promise<number> {
+  await page.evaluate(`window.__probe.watch(() => ${condition}, ${timeoutMs})`);
+  await act();
+  return (await page.evaluate(`window.__probe.watched`)) as number;
 }
 
 const pageNow = (page: Page) => page.evaluate(`performance.now()`) as Promise<number>;
@@ -219,8 +245,9 @@ const isBoardReply = (url: string) => url.includes('/api/v1/store/orders');
 async function boardSample(browser: Browser, url: string, signed: Session) {
   const { page, cdp, close } = await openSignedIn(browser, url, signed);
   try {
-    await clickByName(page, '^Negozio', 'tab');
-    const openMs = await untilShown(page, `${CARDS}.length > 0`);
+    const openMs = await shownAfter(page, `${CARDS}.length > 0`, () =>
+      clickByName(page, '^Negozio', 'tab'),
+    );
     await page.waitForTimeout(500);
 
     // Each sample takes a step, so the newest card that still has one.
@@ -232,11 +259,10 @@ async function boardSample(browser: Browser, url: string, signed: Session) {
       card.setAttribute('data-bench', 'card');
       return (button.getAttribute('aria-label') || button.textContent || '').trim();
     })()`)) as string;
-    const button = page.locator('[data-bench="advance"]');
-    await button.click();
-    const statusMs = await untilShown(
+    const statusMs = await shownAfter(
       page,
       `![...document.querySelectorAll('[data-bench="card"] [role="button"]')].some((el) => (el.getAttribute('aria-label') || el.textContent || '').trim() === ${JSON.stringify(pressed)})`,
+      () => page.locator('[data-bench="advance"]').click(),
     );
     await page.waitForTimeout(500);
 
@@ -308,8 +334,9 @@ async function menuSample(browser: Browser, url: string, signed: Session) {
 async function historySample(browser: Browser, url: string, signed: Session) {
   const { page, close } = await openSignedIn(browser, url, signed);
   try {
-    await clickByName(page, '^Ordini', 'tab');
-    return await untilShown(page, `${buttonsNamed('^Riordina')}.length > 0`);
+    return await shownAfter(page, `${buttonsNamed('^Riordina')}.length > 0`, () =>
+      clickByName(page, '^Ordini', 'tab'),
+    );
   } finally {
     await close();
   }

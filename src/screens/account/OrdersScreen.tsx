@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ScrollView } from '../../platform/ScrollView';
 
@@ -67,6 +67,54 @@ function askReorder(orderId: string, tell: (notice: string) => void) {
     ],
   );
 }
+
+interface HistoryRowProps {
+  order: OrderSummary;
+  colors: ThemeColors;
+  onReorder: (orderId: string) => void;
+  onDetails: (orderId: string) => void;
+}
+
+/** One order of the history; drawn again only when that order changes. */
+const HistoryRow = memo(function HistoryRow({
+  order,
+  colors,
+  onReorder,
+  onDetails,
+}: HistoryRowProps) {
+  const ink = textColors(colors);
+  const status = statusMeta(order.status);
+  const time = customerTimeText(order);
+  return (
+    <View style={[styles.row, themedStyles(colors).row]}>
+      <View style={styles.rowHead}>
+        <Text style={[styles.rowTitle, ink.text]}>{orderNumber(order.id)}</Text>
+        <Badge label={status.label} color={status.color} />
+      </View>
+      <Text style={ink.soft}>{order.dataOra}</Text>
+      {time ? <Text style={[styles.time, ink.text]}>{time}</Text> : null}
+      <Text style={[styles.total, ink.price]}>{orderTotalText(order)}</Text>
+      <Text style={ink.soft} numberOfLines={3}>
+        {order.dettaglio}
+      </Text>
+      <View style={styles.actions}>
+        <Button
+          label="Riordina"
+          hint={orderHeading(order)}
+          onPress={() => onReorder(order.id)}
+          colors={colors}
+        />
+        <Button
+          label="Dettagli"
+          accessibilityLabel={`Dettagli ordine ${orderNumber(order.id)}`}
+          variant="outline"
+          onPress={() => onDetails(order.id)}
+          colors={colors}
+        />
+      </View>
+    </View>
+  );
+});
 
 /**
  * How a load shows: "Caricamento..." for the first one, "Aggiorna" and "Riprova"; the pull's
@@ -192,7 +240,7 @@ export function OrdersScreen({ colors, openOrderId, onOrderOpened }: OrdersScree
   });
 
   const ink = textColors(colors);
-  const row = themedStyles(colors).row;
+  const onReorder = useCallback((orderId: string) => askReorder(orderId, tell), [tell]);
   // A screenful first: a page of the history is 50 orders.
   const { limit, marker } = useRowWindow(HISTORY_BATCH, orders.length);
 
@@ -227,39 +275,15 @@ export function OrdersScreen({ colors, openOrderId, onOrderOpened }: OrdersScree
             onClose={() => setOpenId(null)}
           />
         ) : null}
-        {(openOrder ? [] : orders.slice(0, limit)).map((order, index) => {
-          const status = statusMeta(order.status);
-          const time = customerTimeText(order);
-          return (
-            <View key={`${index}-${order.id}`} style={[styles.row, row]}>
-              <View style={styles.rowHead}>
-                <Text style={[styles.rowTitle, ink.text]}>{orderNumber(order.id)}</Text>
-                <Badge label={status.label} color={status.color} />
-              </View>
-              <Text style={ink.soft}>{order.dataOra}</Text>
-              {time ? <Text style={[styles.time, ink.text]}>{time}</Text> : null}
-              <Text style={[styles.total, ink.price]}>{orderTotalText(order)}</Text>
-              <Text style={ink.soft} numberOfLines={3}>
-                {order.dettaglio}
-              </Text>
-              <View style={styles.actions}>
-                <Button
-                  label="Riordina"
-                  hint={orderHeading(order)}
-                  onPress={() => askReorder(order.id, tell)}
-                  colors={colors}
-                />
-                <Button
-                  label="Dettagli"
-                  accessibilityLabel={`Dettagli ordine ${orderNumber(order.id)}`}
-                  variant="outline"
-                  onPress={() => setOpenId(order.id)}
-                  colors={colors}
-                />
-              </View>
-            </View>
-          );
-        })}
+        {(openOrder ? [] : orders.slice(0, limit)).map((order, index) => (
+          <HistoryRow
+            key={`${index}-${order.id}`}
+            order={order}
+            colors={colors}
+            onReorder={onReorder}
+            onDetails={setOpenId}
+          />
+        ))}
         {openOrder ? null : marker}
         {moreError && !openOrder ? (
           <ErrorNotice message={moreError} onRetry={loadMore} colors={colors} />

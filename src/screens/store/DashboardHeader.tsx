@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { signOutStoreManager } from '../../api/signOut';
@@ -57,11 +57,11 @@ export function useSoundSetting(): [on: boolean, toggle: () => void] {
       shown = false;
     };
   }, []);
-  const toggle = () => {
+  const toggle = useCallback(() => {
     chosen.current = true;
     setOn(!on);
     keyValueStore.setItem(SOUND_SETTING_KEY, on ? 'off' : 'on').catch(() => undefined);
-  };
+  }, [on]);
   return [on, toggle];
 }
 
@@ -82,7 +82,7 @@ function daySummary(day: DashboardDay, totals: DayTotals | null): string {
   }`;
 }
 
-export function DashboardHeader({
+function DashboardHeaderView({
   colors,
   manager,
   day,
@@ -148,6 +148,23 @@ export function DashboardHeader({
     </View>
   );
 }
+
+const sameTotals = (a: DayTotals | null, b: DayTotals | null) =>
+  a === b ||
+  (a !== null &&
+    b !== null &&
+    a.count === b.count &&
+    a.cancelled === b.cancelled &&
+    a.takingsCents === b.takingsCents);
+
+/** Drawn again only when what it shows changes: a step on one card leaves the day's line as it was. */
+export const DashboardHeader = memo(
+  DashboardHeaderView,
+  ({ totals, ...before }, { totals: nextTotals, ...next }) =>
+    sameTotals(totals, nextTotals) &&
+    (Object.keys(next) as (keyof typeof next)[]).every((key) => before[key] === next[key]) &&
+    Object.keys(before).length === Object.keys(next).length,
+);
 
 const styles = StyleSheet.create({
   header: {

@@ -235,23 +235,65 @@ export function DashboardView({ colors, manager, onSignOut }: DashboardViewProps
     [list.loaded, orders, open],
   );
   const grid = useMemo(() => gridStyles(columns), [columns]);
+  // A screenful first: a Saturday's board holds some 200 orders.
+  const batch = BOARD_BATCH * Math.max(1, columns - 1);
   const ink = textColors(colors);
 
-  const renderCard = (order: StoreOrder) => (
-    <View style={grid.cell}>
-      <OrderCard
-        colors={colors}
-        order={order}
-        fresh={fresh.has(order.id)}
-        busy={pending.has(order.id)}
-        onStatusChange={handleStatusChange}
-        onPrint={onPrint}
-        onSeen={onSeen}
-        prepMinutes={prepMinutes}
-        refunded={refunded.has(order.id)}
-        onRefunded={markRefunded}
+  // The same drawing while nothing a card shows changes, so the list's rows keep theirs.
+  const renderCard = useCallback(
+    (order: StoreOrder) => {
+      const card = (
+        <OrderCard
+          colors={colors}
+          order={order}
+          fresh={fresh.has(order.id)}
+          busy={pending.has(order.id)}
+          onStatusChange={handleStatusChange}
+          onPrint={onPrint}
+          onSeen={onSeen}
+          prepMinutes={prepMinutes}
+          refunded={refunded.has(order.id)}
+          onRefunded={markRefunded}
+        />
+      );
+      // One column needs no cell around each card.
+      return grid.cell ? <View style={grid.cell}>{card}</View> : card;
+    },
+    [
+      colors,
+      fresh,
+      pending,
+      handleStatusChange,
+      onPrint,
+      onSeen,
+      prepMinutes,
+      refunded,
+      markRefunded,
+      grid,
+    ],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: StoreOrder }) => renderCard(item),
+    [renderCard],
+  );
+  const extraData = useMemo(
+    () => [fresh, pending, refunded, prepMinutes],
+    [fresh, pending, refunded, prepMinutes],
+  );
+  const prepControl = useMemo(
+    () => <PrepControl colors={colors} onMinutes={setPrepMinutes} />,
+    [colors],
+  );
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        tintColor={colors.primary}
+        colors={[colors.primary]}
       />
-    </View>
+    ),
+    [refreshing, onRefresh, colors.primary],
   );
 
   let body;
@@ -280,29 +322,22 @@ export function DashboardView({ colors, manager, onSignOut }: DashboardViewProps
         // FlatList takes its number of columns only when it is made.
         key={columns}
         data={shown}
-        extraData={[fresh, pending, refunded, prepMinutes]}
+        extraData={extraData}
         keyExtractor={keyOf}
         numColumns={columns}
         columnWrapperStyle={columns > 1 ? grid.line : undefined}
-        // A screenful first: a Saturday's board holds some 200 orders.
-        initialNumToRender={BOARD_BATCH * Math.max(1, columns - 1)}
-        renderItem={({ item }) => renderCard(item)}
+        initialNumToRender={batch}
+        renderItem={renderItem}
         contentContainerStyle={styles.list}
         testID="store-orders"
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={colors.primary}
-            colors={[colors.primary]}
-          />
-        }
+        refreshControl={refreshControl}
         ListFooterComponent={
           <>
             <StillOpen
               colors={colors}
               orders={stillOpen}
               renderCard={renderCard}
+              batch={batch}
               gridStyle={grid.wrap}
             />
             <TicketSettings
@@ -337,7 +372,7 @@ export function DashboardView({ colors, manager, onSignOut }: DashboardViewProps
         onSignOut={onSignOut}
         onToggleSound={toggleSound}
       >
-        <PrepControl colors={colors} onMinutes={setPrepMinutes} />
+        {prepControl}
       </DashboardHeader>
       <KitchenBar colors={colors} view={view} onView={setView} />
       {view === 'availability' ? (

@@ -1,5 +1,6 @@
 // Under the dashboard's header: the pause of online orders, and the two views, "Ordini" and
 // "Disponibilità".
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ThemeColors } from '../../state/theme';
@@ -19,7 +20,7 @@ export interface KitchenBarProps {
   onView: (view: KitchenView) => void;
 }
 
-export function KitchenBar({ colors, view, onView }: KitchenBarProps) {
+function KitchenBarView({ colors, view, onView }: KitchenBarProps) {
   return (
     <View>
       <PauseControl colors={colors} />
@@ -39,6 +40,9 @@ export function KitchenBar({ colors, view, onView }: KitchenBarProps) {
     </View>
   );
 }
+
+/** Still while the orders change: it draws again only for its own props. */
+export const KitchenBar = memo(KitchenBarView);
 
 const styles = StyleSheet.create({
   tabs: {

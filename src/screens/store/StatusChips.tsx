@@ -1,3 +1,4 @@
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { ScrollView } from '../../platform/ScrollView';
 
@@ -27,7 +28,21 @@ export interface StatusChipsProps {
 const counted = (label: string, count: number | undefined) =>
   count === undefined ? label : `${label} · ${count}`;
 
-export function StatusChips({ colors, filter, onChange, counts }: StatusChipsProps) {
+function StatusChipsView({ colors, filter, onChange, counts }: StatusChipsProps) {
+  // Each chip keeps its handler from one filter to the next: a chip redraws only when its own
+  // label or choice changes, not every chip on every tap.
+  const chosen = useRef(filter);
+  useLayoutEffect(() => {
+    chosen.current = filter;
+  }, [filter]);
+  const presses = useMemo(() => {
+    const press = (status: OrderStatus | '') => () =>
+      // A second tap on the active chip goes back to all orders.
+      onChange(status && chosen.current === status ? '' : status);
+    return Object.fromEntries(
+      (['', ...ALL_STATUSES] as const).map((status) => [status, press(status)]),
+    ) as Record<OrderStatus | '', () => void>;
+  }, [onChange]);
   return (
     <ScrollView
       horizontal
@@ -42,21 +57,19 @@ export function StatusChips({ colors, filter, onChange, counts }: StatusChipsPro
         role="tab"
         label={counted('Tutti', counts?.[''])}
         selected={filter === ''}
-        onPress={() => onChange('')}
+        onPress={presses['']}
         colors={colors}
         idle="plain"
         softText
       />
       {ALL_STATUSES.map((status) => {
-        const selected = filter === status;
         return (
           <Chip
             key={status}
             role="tab"
             label={counted(STATUS_META[status].label, counts?.[status])}
-            selected={selected}
-            // A second tap on the active chip goes back to all orders.
-            onPress={() => onChange(selected ? '' : status)}
+            selected={filter === status}
+            onPress={presses[status]}
             colors={colors}
             idle="plain"
             softText
@@ -67,6 +80,8 @@ export function StatusChips({ colors, filter, onChange, counts }: StatusChipsPro
     </ScrollView>
   );
 }
+
+export const StatusChips = memo(StatusChipsView);
 
 const styles = StyleSheet.create({
   // The list below takes the rest of the height; this row keeps the chips' full height.

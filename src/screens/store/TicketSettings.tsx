@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { keyValueStore } from '../../platform/keyValueStore';
@@ -33,11 +33,11 @@ export function useTicketPaper(): [paper: TicketPaper, choose: (paper: TicketPap
       shown = false;
     };
   }, []);
-  const choose = (next: TicketPaper) => {
+  const choose = useCallback((next: TicketPaper) => {
     chosen.current = true;
     setPaper(next);
     keyValueStore.setItem(TICKET_PAPER_KEY, next).catch(() => undefined);
-  };
+  }, []);
   return [paper, choose];
 }
 
@@ -60,11 +60,11 @@ export function useAutoPrint(): [on: boolean, toggle: () => void] {
       shown = false;
     };
   }, []);
-  const toggle = () => {
+  const toggle = useCallback(() => {
     chosen.current = true;
     setOn(!on);
     keyValueStore.setItem(AUTO_PRINT_KEY, on ? 'off' : 'on').catch(() => undefined);
-  };
+  }, [on]);
   return [on, toggle];
 }
 
@@ -77,7 +77,7 @@ export interface TicketSettingsProps {
 }
 
 /** The ticket settings: which paper "Stampa" prints on. */
-export function TicketSettings({
+export const TicketSettings = memo(function TicketSettings({
   colors,
   paper,
   onChange,
@@ -111,7 +111,7 @@ export function TicketSettings({
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   settings: {

@@ -1,6 +1,6 @@
 // The dashboard's order times: the "Per orario" / "Più recenti" choice, remembered on this
 // device, and the shop's preparation time, read and changed on the service.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fetchStoreSettings, PREP_CHOICES, updateStoreSettings } from '../../api/shops';
@@ -41,7 +41,7 @@ export function useOrderSort(): [sort: OrderSort, choose: (sort: OrderSort) => v
   return [sort, choose];
 }
 
-export function SortChips({
+export const SortChips = memo(function SortChips({
   colors,
   sort,
   onChange,
@@ -70,7 +70,7 @@ export function SortChips({
       />
     </View>
   );
-}
+});
 
 const SAVE_FAILED = 'Impossibile cambiare il tempo di preparazione';
 
