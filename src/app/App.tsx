@@ -36,7 +36,9 @@ import {
   ProfileScreen,
   StoreManagerScreen,
   prefetchScreens,
+  prepareScreen,
 } from './screens';
+import type { ScreenName } from './screensBundle';
 import { Splash } from './Splash';
 import { sendStampRequest } from './stamps';
 import { TabBar } from './TabBar';
@@ -58,6 +60,16 @@ const selectToken = (state: AppState) => state.token;
 const selectSignedIn = (state: AppState) => state.user !== null;
 const selectStoreManager = (state: AppState) => state.smManager !== null;
 const selectManagerSignedIn = (state: AppState) => state.smToken !== '' && state.smManager !== null;
+
+/** The screen each content draws, where its code comes apart from the first frame. */
+const SCREEN_OF: Partial<Record<Content, ScreenName>> = {
+  cart: 'CartCheckoutScreen',
+  menu: 'MenuScreen',
+  orders: 'OrdersScreen',
+  store: 'StoreManagerScreen',
+  auth: 'AuthScreen',
+  profile: 'ProfileScreen',
+};
 
 interface ContentCallbacks {
   goTo: (screen: ScreenId) => void;
@@ -259,6 +271,16 @@ export default function App() {
 
   useAppLinks(handleDeepLink);
 
+  // A tab or the cart button about to be pressed: its screen's code runs before the press.
+  const onTabIntent = useCallback(
+    (id: ScreenId) => {
+      const name = SCREEN_OF[selectContent(id, false, signedIn)];
+      if (name) prepareScreen(name);
+    },
+    [signedIn],
+  );
+  const onCartIntent = useCallback(() => prepareScreen('CartCheckoutScreen'), []);
+
   const onPendingPaid = useCallback(
     ({ cart, order }: PendingPayment) => onPaymentSuccess(cartTotal(cart), cart, order),
     [onPaymentSuccess],
@@ -343,12 +365,18 @@ export default function App() {
             </View>
           </View>
           {dashboard ? null : (
-            <CheckoutBar colors={colors} cartOpen={cartOpen} onPress={onCartButton} />
+            <CheckoutBar
+              colors={colors}
+              cartOpen={cartOpen}
+              onPress={onCartButton}
+              onIntent={onCartIntent}
+            />
           )}
           {cartOpen || (dashboard && !signedIn) ? null : (
             <TabBar
               active={active}
               onChange={onTab}
+              onIntent={onTabIntent}
               colors={colors}
               isStoreManager={isStoreManager}
               isAuthed={signedIn}

@@ -10,12 +10,14 @@ export interface CheckoutBarProps {
   colors: ThemeColors;
   cartOpen: boolean;
   onPress: () => void;
+  /** The button about to be pressed: the cart's screen can get ready. */
+  onIntent?: () => void;
 }
 
 const selectCart = (state: AppState) => state.cart;
 
 // The bar reads the cart itself, so a cart change redraws the bar and not the whole frame.
-export function CheckoutBar({ colors, cartOpen, onPress }: CheckoutBarProps) {
+export function CheckoutBar({ colors, cartOpen, onPress, onIntent }: CheckoutBarProps) {
   const cart = useAppStore(selectCart);
   const count = useMemo(() => cartCount(cart), [cart]);
   const total = useMemo(() => cartTotal(cart), [cart]);
@@ -27,6 +29,7 @@ export function CheckoutBar({ colors, cartOpen, onPress }: CheckoutBarProps) {
       <Button
         label={cartOpen ? 'Chiudi' : 'Carrello'}
         onPress={onPress}
+        onIntent={onIntent}
         colors={colors}
         textStyle={styles.buttonText}
       />

@@ -30,6 +30,19 @@ describe('TabBar', () => {
     expect(selected()).toEqual([]);
   });
 
+  test.each(['hoverIn', 'focus', 'pressIn'])(
+    'a %s on a tab tells which screen is about to open, and changes nothing',
+    (event) => {
+      const onChange = jest.fn();
+      const onIntent = jest.fn();
+      render(<TabBar active="home" onChange={onChange} onIntent={onIntent} colors={lightTheme} />);
+      fireEvent(screen.getByRole('tab', { name: 'Menu' }), event);
+      expect(onIntent.mock.calls).toEqual([['menu']]);
+      expect(onChange).not.toHaveBeenCalled();
+      expect(selected()).toEqual(['Home']);
+    },
+  );
+
   test('without flags it is the guests\u2019 bar', () => {
     render(<TabBar active="home" onChange={() => {}} colors={lightTheme} />);
     expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([

@@ -9,6 +9,8 @@ export { CUSTOMER_TABS, GUEST_TABS, MANAGER_TABS, type Tab } from './rules';
 export interface TabBarProps {
   active: ScreenId;
   onChange: (id: ScreenId) => void;
+  /** A tab about to be pressed: its screen can get ready. */
+  onIntent?: (id: ScreenId) => void;
   colors: ThemeColors;
   isStoreManager?: boolean;
   isAuthed?: boolean;
@@ -18,6 +20,7 @@ export interface TabBarProps {
 export function TabBar({
   active,
   onChange,
+  onIntent,
   colors,
   isStoreManager = false,
   isAuthed = false,
@@ -35,6 +38,7 @@ export function TabBar({
             label={tab.label}
             selected={selected}
             onPress={() => onChange(tab.id)}
+            onIntent={onIntent && (() => onIntent(tab.id))}
             style={[styles.tab, selected ? themed.selected : null]}
           >
             <Text style={styles.icon}>{tab.icon}</Text>

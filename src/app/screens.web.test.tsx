@@ -1,5 +1,6 @@
 // The browser's screens after the first frame: the frame stays while their code loads, a lost
-// connection says so and tries again, and the idle fetch loads the code without drawing it.
+// connection says so and tries again, the idle fetch loads the code without running it, and a
+// screen's code runs once, when it is first shown or about to be.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Suspense } from 'react';
 import { Text, View } from 'react-native';
@@ -14,10 +15,16 @@ function named(title: string) {
     return <Text onPress={onBrowseMenu}>{title}</Text>;
   };
 }
-const chunk = {
-  MenuScreen: named('Il menu'),
-  CartCheckoutScreen: named('Il carrello'),
-} as unknown as Chunk;
+/** A chunk whose screens count the runs of their code. */
+function chunkOf() {
+  const runs = { MenuScreen: 0, CartCheckoutScreen: 0 };
+  const screens = {
+    MenuScreen: () => ((runs.MenuScreen += 1), named('Il menu')),
+    CartCheckoutScreen: () => ((runs.CartCheckoutScreen += 1), named('Il carrello')),
+  };
+  return { chunk: { screens } as unknown as Chunk, runs };
+}
+const { chunk } = chunkOf();
 
 /** Time for the chunk's promise to settle and React to draw what waited for it. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
@@ -101,4 +108,46 @@ test('the idle fetch loads the code once, then every screen draws in its first r
   expect(screen.getByText('Il menu')).toBeOnTheScreen();
   expect(screen.getByText('Il carrello')).toBeOnTheScreen();
   expect(importScreens).toHaveBeenCalledTimes(1);
+});
+
+test("a screen's code runs once: when it is first drawn, or earlier when a press is about to open it", async () => {
+  const { chunk: counted, runs } = chunkOf();
+  const { MenuScreen, CartCheckoutScreen, prefetchScreens, prepareScreen } = lazyScreens(() =>
+    Promise.resolve(counted),
+  );
+  jest.useFakeTimers();
+  try {
+    prefetchScreens();
+    jest.runAllTimers();
+  } finally {
+    jest.useRealTimers();
+  }
+  await settle();
+  // The chunk is there, and nothing of it has run.
+  expect(runs).toEqual({ MenuScreen: 0, CartCheckoutScreen: 0 });
+  prepareScreen('CartCheckoutScreen');
+  expect(runs).toEqual({ MenuScreen: 0, CartCheckoutScreen: 1 });
+  render(
+    <View>
+      <Suspense fallback={<Text>In caricamento</Text>}>
+        <MenuScreen colors={lightTheme} />
+        <CartCheckoutScreen {...cartProps} onBrowseMenu={jest.fn()} />
+      </Suspense>
+    </View>,
+  );
+  expect(screen.getByText('Il menu')).toBeOnTheScreen();
+  expect(screen.getByText('Il carrello')).toBeOnTheScreen();
+  prepareScreen('MenuScreen');
+  expect(runs).toEqual({ MenuScreen: 1, CartCheckoutScreen: 1 });
+});
+
+test('a press about to open a screen before the chunk came loads it and readies that screen', async () => {
+  const { chunk: counted, runs } = chunkOf();
+  const importScreens = jest.fn<Promise<Chunk>, []>().mockResolvedValue(counted);
+  const { prepareScreen } = lazyScreens(importScreens);
+  prepareScreen('MenuScreen');
+  prepareScreen('MenuScreen');
+  await settle();
+  expect(importScreens).toHaveBeenCalledTimes(1);
+  expect(runs).toEqual({ MenuScreen: 1, CartCheckoutScreen: 0 });
 });

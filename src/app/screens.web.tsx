@@ -1,5 +1,6 @@
 // The screens Home leads to, loaded in the browser apart from the first frame: their code is
-// not part of the start-up's script, and is fetched once the page is idle behind the splash.
+// not part of the start-up's script, is fetched once the page is idle behind the splash, and
+// each screen's code runs when it is first shown or a press is about to show it.
 import {
   createContext,
   createElement,
@@ -14,9 +15,11 @@ import { StyleSheet } from 'react-native';
 
 import type { ThemeColors } from '../state/theme';
 import { ErrorNotice, space } from '../ui';
+import type { ScreenName } from './screensBundle';
 
-type Bundle = typeof import('./screensBundle');
-type Loaded = { bundle: Bundle } | { failed: true };
+type Chunk = typeof import('./screensBundle');
+type Screens = { [K in ScreenName]: ReturnType<Chunk['screens'][K]> };
+type Loaded = { chunk: Chunk } | { failed: true };
 // Every screen takes `colors` and props of its own, handed on as they came.
 type Props = { colors: ThemeColors };
 
@@ -37,36 +40,43 @@ function LoadFailed({ colors }: Props) {
   );
 }
 
-/** The screens over one import of their chunk, and the idle fetch of it. */
-export function lazyScreens(importScreens: () => Promise<Bundle>) {
+/** The screens over one import of their chunk, the idle fetch of it, and a screen made ready. */
+export function lazyScreens(importScreens: () => Promise<Chunk>) {
   let loading: Promise<Loaded> | null = null;
-  let ready: Bundle | null = null;
+  let ready: Chunk | null = null;
   const load = () =>
     (loading ??= importScreens().then(
-      (bundle) => {
-        ready = bundle;
-        return { bundle };
+      (chunk) => {
+        ready = chunk;
+        return { chunk };
       },
       () => ({ failed: true as const }),
     ));
+  // A screen's code, run once: the chunk's getter builds its modules on the first call.
+  const made = new Map<ScreenName, ComponentType<Props>>();
+  const make = (chunk: Chunk, name: ScreenName) => {
+    let component = made.get(name);
+    if (!component) made.set(name, (component = chunk.screens[name]() as ComponentType<Props>));
+    return component;
+  };
 
-  function screen<K extends keyof Bundle>(name: K): Bundle[K] {
-    const make = () =>
+  function screen<K extends ScreenName>(name: K): Screens[K] {
+    const makeLazy = () =>
       lazy(() =>
         load().then((loaded) => ({
-          default: 'failed' in loaded ? LoadFailed : (loaded.bundle[name] as ComponentType<Props>),
+          default: 'failed' in loaded ? LoadFailed : make(loaded.chunk, name),
         })),
       );
-    let Loaded = make();
+    let Loaded = makeLazy();
     function LazyScreen(props: Props) {
       // Code already loaded draws at once: a lazy component would wait for the next frame, and
       // React holds a revealed boundary back for a moment. Decided once, so nothing remounts.
-      const [loaded] = useState(() => ready?.[name] as ComponentType<Props> | undefined);
+      const [loaded] = useState(() => (ready ? make(ready, name) : undefined));
       const [, redraw] = useReducer((attempt: number) => attempt + 1, 0);
       const retry = useCallback(() => {
         // A fetch lost to the connection is tried again from the start.
         loading = null;
-        Loaded = make();
+        Loaded = makeLazy();
         redraw();
       }, []);
       if (loaded) return createElement(loaded, props);
@@ -76,7 +86,7 @@ export function lazyScreens(importScreens: () => Promise<Bundle>) {
         </Retry>
       );
     }
-    return LazyScreen as unknown as Bundle[K];
+    return LazyScreen as unknown as Screens[K];
   }
 
   return {
@@ -95,6 +105,12 @@ export function lazyScreens(importScreens: () => Promise<Bundle>) {
           : (run: () => void) => setTimeout(run, 200);
       idle(() => void load());
     },
+    /** Runs a screen's code when a pointer or the focus reaches what opens it, before the press. */
+    prepareScreen(name: ScreenName): void {
+      if (ready) make(ready, name);
+      else
+        void load().then((loaded) => ('failed' in loaded ? undefined : make(loaded.chunk, name)));
+    },
   };
 }
 
@@ -107,6 +123,7 @@ export const {
   OrderConfirmedScreen,
   StoreManagerScreen,
   prefetchScreens,
+  prepareScreen,
 } = lazyScreens(() => import('./screensBundle'));
 
 const styles = StyleSheet.create({ notice: { padding: space.xxl } });

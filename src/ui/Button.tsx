@@ -28,6 +28,8 @@ export interface ButtonProps {
   /** The visible text, and the spoken name unless `accessibilityLabel` is given. */
   label: string;
   onPress: () => void;
+  /** See `Touchable`'s: what the button opens can get ready before the press. */
+  onIntent?: () => void;
   colors: ThemeColors;
   variant?: ButtonVariant;
   /** `lg` for a screen's main actions: taller, larger text. */
@@ -77,6 +79,7 @@ function variantInk(variant: ButtonVariant, colors: ThemeColors): string {
 function ButtonView({
   label,
   onPress,
+  onIntent,
   colors,
   variant = 'primary',
   size = 'md',
@@ -110,6 +113,7 @@ function ButtonView({
       label={accessibilityLabel ?? shown}
       hint={hint}
       onPress={onPress}
+      onIntent={onIntent}
       // A busy action can't start again; its screen's own guard stays the real lock.
       disabled={disabled === undefined && busy === undefined ? undefined : !!disabled || !!busy}
       busy={busy}

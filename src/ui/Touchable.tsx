@@ -20,6 +20,8 @@ export interface TouchableProps {
   label: string;
   hint?: string;
   onPress: () => void;
+  /** A pointer over it, the focus on it or a press starting: what it opens can get ready. */
+  onIntent?: () => void;
   disabled?: boolean;
   busy?: boolean;
   /** Chosen: read as "checked" for a radio, a checkbox or a switch (on), as "selected" for the others. */
@@ -41,6 +43,7 @@ export function Touchable({
   label,
   hint,
   onPress,
+  onIntent,
   disabled,
   busy,
   selected,
@@ -73,6 +76,9 @@ export function Touchable({
       {...web}
       disabled={disabled}
       onPress={onPress}
+      onHoverIn={onIntent}
+      onFocus={onIntent}
+      onPressIn={onIntent}
       hitSlop={hitSlop}
       testID={testID}
       style={[styles.target, style]}
