@@ -33,10 +33,10 @@ const REFERENCE_DIR =
 // pause and sold-out marks, order messages, the board, search and confirmation) so a change
 // that makes them worse still fails; the targets are what the app must come back to.
 const BUDGET = {
-  // Target 1.25×.
-  nativeRatio: 1.45,
-  // Target 1.6×.
-  webGzipRatio: 1.95,
+  // Target 1.25×: 1.32× with tree shaking; what is over it is the app's own code.
+  nativeRatio: 1.35,
+  // Target 1.6×: 1.74× with tree shaking; the same.
+  webGzipRatio: 1.78,
   // The brand comes from the page's own HTML, before any script: half the blank app's first
   // paint, which waits for its script.
   firstPaintRatio: 0.5,
