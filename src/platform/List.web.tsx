@@ -4,6 +4,9 @@
 // asks for `initialNumToRender`: then that many come first and the next as many each time the
 // end of those comes near the screen, so a board of 200 orders opens with a screenful. With
 // `numColumns` the rows drawn stand side by side in lines of that many, as FlatList lays them.
+// The rows stand in block flow, each in its own box, the content's gap as a margin between them:
+// in a column flex box every row is laid out again whenever one more comes in at the end, which
+// cost a fling long frames once a few hundred rows were there.
 import {
   Fragment,
   createElement,
@@ -11,11 +14,12 @@ import {
   memo,
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useRowWindow } from './rowWindow.web';
 import { ScrollView } from './ScrollView.web';
@@ -48,15 +52,39 @@ interface CellProps {
   extra: unknown;
   /** Keeps the row's element, for a list that tells where it stands. */
   place?: (index: number, node: HTMLElement | null) => void;
+  /** In its own box, away from the row before by `apart`; not for a row in a line. */
+  boxed: boolean;
+  apart?: StyleProp<ViewStyle>;
 }
 
 // A row draws again only when its own item, place or drawing changes: more rows coming in at
 // the end (or a scroll that moves the section mark) leave the drawn ones alone.
-const Cell = memo(function Cell({ item, index, render, place }: CellProps & { extra?: unknown }) {
+const Cell = memo(function Cell({
+  item,
+  index,
+  render,
+  place,
+  boxed,
+  apart,
+}: CellProps & { extra?: unknown }) {
   const row = render?.({ item, index, separators });
-  if (!place) return <>{row}</>;
-  return <View ref={(node) => place(index, node as unknown as HTMLElement | null)}>{row}</View>;
+  if (!boxed) return <>{row}</>;
+  return (
+    <View
+      ref={place ? (node) => place(index, node as unknown as HTMLElement | null) : undefined}
+      style={apart}
+    >
+      {row}
+    </View>
+  );
 });
+
+/** The space a content style puts between its rows. */
+function rowGapOf(style: ListProps<unknown>['contentContainerStyle']): number {
+  const { rowGap, gap } = StyleSheet.flatten(style) ?? {};
+  const space = rowGap ?? gap;
+  return typeof space === 'number' ? space : 0;
+}
 
 export const List: ListComponent = ({
   data,
@@ -109,6 +137,8 @@ export const List: ListComponent = ({
   const place = useCallback((index: number, node: HTMLElement | null) => {
     rows.current[index] = node;
   }, []);
+  const gap = rowGapOf(contentContainerStyle);
+  const apart = useMemo(() => (gap ? { marginTop: gap } : undefined), [gap]);
   const cell = (item: never, index: number) => (
     <Cell
       key={keyExtractor ? keyExtractor(item, index) : String(index)}
@@ -117,6 +147,8 @@ export const List: ListComponent = ({
       render={renderItem as RenderItem}
       extra={extraData}
       place={placed ? place : undefined}
+      boxed={numColumns === 1 || placed}
+      apart={index > 0 ? apart : undefined}
     />
   );
   const drawn = items.slice(0, limit);
@@ -125,7 +157,7 @@ export const List: ListComponent = ({
     // Lines keyed by position, as FlatList keys its own.
     for (let start = 0; start < drawn.length; start += numColumns) {
       lines.push(
-        <View key={start} style={[styles.line, columnWrapperStyle]}>
+        <View key={start} style={[styles.line, columnWrapperStyle, start > 0 && apart]}>
           {drawn.slice(start, start + numColumns).map((item, at) => cell(item, start + at))}
         </View>,
       );
@@ -139,11 +171,18 @@ export const List: ListComponent = ({
       onScrollBox={onFirstVisible ? onScrollBox : undefined}
     >
       {slot(ListHeaderComponent)}
-      {items.length === 0 ? slot(ListEmptyComponent) : numColumns > 1 ? lines : drawn.map(cell)}
+      {items.length === 0 ? (
+        slot(ListEmptyComponent)
+      ) : (
+        <View style={styles.rows}>{numColumns > 1 ? lines : drawn.map(cell)}</View>
+      )}
       {marker}
       {slot(ListFooterComponent)}
     </ScrollView>
   );
 };
 
-const styles = StyleSheet.create({ line: { flexDirection: 'row' } });
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row' },
+  rows: { display: 'block' as 'flex' },
+});

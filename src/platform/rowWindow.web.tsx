@@ -1,6 +1,6 @@
 // In the browser the rows of a long list come in batches: the first at once, the next as the
 // end of those drawn comes near the screen, so a board of 200 orders opens with a screenful.
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { UseRowWindow } from './rowWindow.types';
@@ -31,12 +31,13 @@ export const useRowWindow: UseRowWindow = (batch, total, atLeast = 0) => {
   useEffect(() => {
     const node = marker.current as unknown as Element | null;
     if (!batch || !more || !node) return;
-    // A few rows a frame while the end is near, so drawing ahead never stalls a scroll.
+    // A few rows a frame while the end is near, drawn in slices React can break off for a
+    // frame, so drawing ahead never stalls a scroll.
     const step = Math.max(1, Math.ceil(batch / 3));
     const watcher = new IntersectionObserver(
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting))
-          setCount((shown) => Math.max(shown, atLeast) + step);
+          startTransition(() => setCount((shown) => Math.max(shown, atLeast) + step));
       },
       { root: scrollingBox(node), rootMargin: AHEAD },
     );

@@ -36,6 +36,35 @@ describe('list in the browser preview', () => {
     expect(texts).toEqual(['Pizze', 'Margherita', 'Diavola', 'Kebab', 'Consegna domicilio']);
   });
 
+  test.each([
+    ['a gap', { gap: 12 }, 12],
+    ['a row gap before a gap', { rowGap: 8, gap: 12 }, 8],
+  ])(
+    'with %s in its content style the rows stand that far apart, each in its own box',
+    (_label, style, space) => {
+      render(
+        <List
+          data={rows}
+          keyExtractor={(row) => row.key}
+          renderItem={renderRow}
+          contentContainerStyle={style}
+        />,
+      );
+      // The nearest drawn box around each row's text.
+      const boxOf = (title: string) => {
+        let box = screen.getByText(title).parent;
+        while (box && box.type !== 'View') box = box.parent;
+        return box;
+      };
+      const boxes = rows.map((row) => boxOf(row.title));
+      expect(boxes.map((box) => StyleSheet.flatten(box?.props.style)?.marginTop)).toEqual([
+        undefined,
+        space,
+        space,
+      ]);
+    },
+  );
+
   describe('asked for a first batch', () => {
     const seen: ((entries: { isIntersecting: boolean }[]) => void)[] = [];
     const original = globalThis.IntersectionObserver;
