@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image as ExpoImage } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
@@ -177,8 +177,24 @@ describe('start-up and splash', () => {
     render(<App />);
     await settle();
     expect(fakePlatform().launch.hides).toBe(0);
-    fireEvent(screen.UNSAFE_getByType(ExpoImage), event, { error: 'offline' });
+    // The splash's own logo: the main frame's pictures may already be drawn, hidden, behind it.
+    const logo = within(screen.getByRole('image', { name: 'Zelto' })).UNSAFE_getByType(ExpoImage);
+    fireEvent(logo, event, { error: 'offline' });
     expect(fakePlatform().launch.hides).toBe(1);
+  });
+
+  test('behind the splash the main frame is already drawn, hidden from screen readers, and asks nothing yet', async () => {
+    render(<App />);
+    await elapse(SPLASH_MS - 1);
+    expect(frameShown()).toBe(false);
+    expect(screen.queryByText('Sfoglia il menu')).toBeNull();
+    expect(screen.getByText('Sfoglia il menu', { includeHiddenElements: true })).toBeTruthy();
+    // Home's reads start when it shows, as they did when it was drawn then.
+    expect(api.sent('GET /api/v1/shops')).toEqual([]);
+    await elapse(1);
+    expect(screen.getByRole('button', { name: 'Sfoglia il menu' })).toBeTruthy();
+    await settle();
+    expect(api.sent('GET /api/v1/shops')).toHaveLength(1);
   });
 
   test('the platform splash goes with the main frame at the latest', async () => {

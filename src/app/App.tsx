@@ -1,5 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Activity,
+  Suspense,
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { offerPushAfterOrder } from '../api/pushDevice';
@@ -164,8 +172,8 @@ export default function App() {
     // The 1200 ms count from the first frame that showed the brand (the platform's own splash),
     // not from this first render.
     const left = Math.max(0, SPLASH_MS - launchScreen.shownForMs());
-    // As a transition the main frame's first render is done in slices, between which the page
-    // stays responsive, instead of one long task.
+    // As a transition whatever of the main frame is still to draw is done in slices, between
+    // which the page stays responsive, instead of one long task.
     const timer = setTimeout(() => startTransition(() => setSplash(false)), left);
     return () => clearTimeout(timer);
   }, []);
@@ -300,7 +308,7 @@ export default function App() {
     if (!splashShown) launchScreen.hide();
   }, [splashShown]);
 
-  if (splashShown) {
+  if (!bootstrapped) {
     return (
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <Splash />
@@ -313,77 +321,86 @@ export default function App() {
   const dashboard = isDashboard(content, managerSignedIn);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <SafeAreaView style={[styles.frame, backgrounds(colors).page]}>
-        {/* Edge to edge: the status bar sits on the frame's own background. */}
-        <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />
-        <KeyboardFrame where="screen" style={styles.frame}>
-          {dashboard ? null : (
-            <BrandHeader
-              colors={colors}
-              subtitle={cartOpen ? 'Checkout online con Stripe' : 'Ordina veloce e sicuro'}
-            />
-          )}
-          <View style={styles.content}>
-            {dashboard ? null : <PushOffer colors={colors} />}
-            {banner && !dashboard ? (
-              <Text
-                accessibilityLiveRegion="polite"
-                numberOfLines={2}
-                style={[styles.banner, textColors(colors).accent]}
-              >
-                {banner.text}
-              </Text>
-            ) : null}
-            <View style={styles.screen}>
-              {/* A screen still loading keeps the frame: header, tabs and an empty page. */}
-              <Suspense fallback={null}>
-                {confirmed ? (
-                  <OrderConfirmedScreen
-                    colors={colors}
-                    confirmation={confirmed.order}
-                    onOrders={() => {
-                      setConfirmed(null);
-                      goTo('orders');
-                    }}
-                    onHome={() => {
-                      setConfirmed(null);
-                      goTo('home');
-                    }}
-                  />
-                ) : (
-                  renderContent(content, colors, {
-                    goTo,
-                    onPaymentSuccess,
-                    onPaymentCancel,
-                    onPrenotaSuccess,
-                    onAccountDeleted,
-                    orderToOpen,
-                    onOrderOpened,
-                  })
-                )}
-              </Suspense>
+      {splashShown ? <Splash /> : null}
+      {/* Once the stored record is read the main frame is drawn behind the splash, hidden and
+          without its effects, so the end of the splash only has to show it. */}
+      <Activity mode={splashShown ? 'hidden' : 'visible'}>
+        <SafeAreaView
+          style={[styles.frame, backgrounds(colors).page]}
+          // Hidden behind the splash: nothing of it reaches a screen reader before it shows.
+          aria-hidden={splashShown}
+        >
+          {/* Edge to edge: the status bar sits on the frame's own background. */}
+          <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />
+          <KeyboardFrame where="screen" style={styles.frame}>
+            {dashboard ? null : (
+              <BrandHeader
+                colors={colors}
+                subtitle={cartOpen ? 'Checkout online con Stripe' : 'Ordina veloce e sicuro'}
+              />
+            )}
+            <View style={styles.content}>
+              {dashboard ? null : <PushOffer colors={colors} />}
+              {banner && !dashboard ? (
+                <Text
+                  accessibilityLiveRegion="polite"
+                  numberOfLines={2}
+                  style={[styles.banner, textColors(colors).accent]}
+                >
+                  {banner.text}
+                </Text>
+              ) : null}
+              <View style={styles.screen}>
+                {/* A screen still loading keeps the frame: header, tabs and an empty page. */}
+                <Suspense fallback={null}>
+                  {confirmed ? (
+                    <OrderConfirmedScreen
+                      colors={colors}
+                      confirmation={confirmed.order}
+                      onOrders={() => {
+                        setConfirmed(null);
+                        goTo('orders');
+                      }}
+                      onHome={() => {
+                        setConfirmed(null);
+                        goTo('home');
+                      }}
+                    />
+                  ) : (
+                    renderContent(content, colors, {
+                      goTo,
+                      onPaymentSuccess,
+                      onPaymentCancel,
+                      onPrenotaSuccess,
+                      onAccountDeleted,
+                      orderToOpen,
+                      onOrderOpened,
+                    })
+                  )}
+                </Suspense>
+              </View>
             </View>
-          </View>
-          {dashboard ? null : (
-            <CheckoutBar
-              colors={colors}
-              cartOpen={cartOpen}
-              onPress={onCartButton}
-              onIntent={onCartIntent}
-            />
-          )}
-          {cartOpen || (dashboard && !signedIn) ? null : (
-            <TabBar
-              active={active}
-              onChange={onTab}
-              onIntent={onTabIntent}
-              colors={colors}
-              isStoreManager={isStoreManager}
-              isAuthed={signedIn}
-            />
-          )}
-        </KeyboardFrame>
-      </SafeAreaView>
+            {dashboard ? null : (
+              <CheckoutBar
+                colors={colors}
+                cartOpen={cartOpen}
+                onPress={onCartButton}
+                onIntent={onCartIntent}
+              />
+            )}
+            {cartOpen || (dashboard && !signedIn) ? null : (
+              <TabBar
+                active={active}
+                onChange={onTab}
+                onIntent={onTabIntent}
+                colors={colors}
+                isStoreManager={isStoreManager}
+                isAuthed={signedIn}
+              />
+            )}
+          </KeyboardFrame>
+        </SafeAreaView>
+      </Activity>
       <DialogHost />
     </SafeAreaProvider>
   );
