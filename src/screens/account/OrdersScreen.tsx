@@ -36,7 +36,7 @@ export interface OrdersScreenProps {
   onOrderOpened?: () => void;
 }
 
-const HISTORY_BATCH = 4;
+const HISTORY_BATCH = 3;
 
 async function reorder(orderId: string, tell: (notice: string) => void) {
   try {
@@ -163,7 +163,7 @@ export function OrdersScreen({ colors, openOrderId, onOrderOpened }: OrdersScree
 
   // Only touches state once the reply is in, so the first load can start from the effect.
   const fetchOrders = useCallback(
-    (kind: LoadKind) => {
+    (kind: LoadKind, page = fetchMyOrdersPage()) => {
       const load = ++lastLoad.current;
       running.current = true;
       const current = () => mounted.current && load === lastLoad.current;
@@ -172,7 +172,7 @@ export function OrdersScreen({ colors, openOrderId, onOrderOpened }: OrdersScree
         setLoading(false);
         setPulling(false);
       };
-      fetchMyOrdersPage().then(
+      page.then(
         (received) => {
           if (!current()) return;
           // The first page is the whole history unless older pages were opened: those stay.
@@ -230,9 +230,12 @@ export function OrdersScreen({ colors, openOrderId, onOrderOpened }: OrdersScree
     fetchOrders('pull');
   };
 
+  // The first page is asked for as the screen is first drawn: its reply is on the way while the
+  // rest of the tab change draws, rather than only after it.
+  const [firstPage] = useState(() => fetchMyOrdersPage());
   useEffect(() => {
-    fetchOrders('shown');
-  }, [fetchOrders]);
+    fetchOrders('shown', firstPage);
+  }, [fetchOrders, firstPage]);
 
   // The customer's own load is news enough; the timer doesn't add a second one beside it.
   useRefreshWhile(hasOpenOrder(orders), () => {
