@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import {
   Activity,
   Suspense,
+  memo,
   startTransition,
   useCallback,
   useEffect,
@@ -308,6 +309,15 @@ export default function App() {
     if (!splashShown) launchScreen.hide();
   }, [splashShown]);
 
+  const onConfirmedOrders = useCallback(() => {
+    setConfirmed(null);
+    goTo('orders');
+  }, [goTo]);
+  const onConfirmedHome = useCallback(() => {
+    setConfirmed(null);
+    goTo('home');
+  }, [goTo]);
+
   if (!bootstrapped) {
     return (
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -317,94 +327,160 @@ export default function App() {
     );
   }
 
-  const content = selectContent(active, cartOpen, signedIn);
-  const dashboard = isDashboard(content, managerSignedIn);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       {splashShown ? <Splash /> : null}
       {/* Once the stored record is read the main frame is drawn behind the splash, hidden and
-          without its effects, so the end of the splash only has to show it. */}
+          without its effects, so the end of the splash only has to show it: the frame's own
+          props stay the same then, so nothing of it is drawn again. */}
       <Activity mode={splashShown ? 'hidden' : 'visible'}>
-        <SafeAreaView
-          style={[styles.frame, backgrounds(colors).page]}
-          // Hidden behind the splash: nothing of it reaches a screen reader before it shows.
-          aria-hidden={splashShown}
-        >
-          {/* Edge to edge: the status bar sits on the frame's own background. */}
-          <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />
-          <KeyboardFrame where="screen" style={styles.frame}>
-            {dashboard ? null : (
-              <BrandHeader
-                colors={colors}
-                subtitle={cartOpen ? 'Checkout online con Stripe' : 'Ordina veloce e sicuro'}
-              />
-            )}
-            <View style={styles.content}>
-              {dashboard ? null : <PushOffer colors={colors} />}
-              {banner && !dashboard ? (
-                <Text
-                  accessibilityLiveRegion="polite"
-                  numberOfLines={2}
-                  style={[styles.banner, textColors(colors).accent]}
-                >
-                  {banner.text}
-                </Text>
-              ) : null}
-              <View style={styles.screen}>
-                {/* A screen still loading keeps the frame: header, tabs and an empty page. */}
-                <Suspense fallback={null}>
-                  {confirmed ? (
-                    <OrderConfirmedScreen
-                      colors={colors}
-                      confirmation={confirmed.order}
-                      onOrders={() => {
-                        setConfirmed(null);
-                        goTo('orders');
-                      }}
-                      onHome={() => {
-                        setConfirmed(null);
-                        goTo('home');
-                      }}
-                    />
-                  ) : (
-                    renderContent(content, colors, {
-                      goTo,
-                      onPaymentSuccess,
-                      onPaymentCancel,
-                      onPrenotaSuccess,
-                      onAccountDeleted,
-                      orderToOpen,
-                      onOrderOpened,
-                    })
-                  )}
-                </Suspense>
-              </View>
-            </View>
-            {dashboard ? null : (
-              <CheckoutBar
-                colors={colors}
-                cartOpen={cartOpen}
-                onPress={onCartButton}
-                onIntent={onCartIntent}
-              />
-            )}
-            {cartOpen || (dashboard && !signedIn) ? null : (
-              <TabBar
-                active={active}
-                onChange={onTab}
-                onIntent={onTabIntent}
-                colors={colors}
-                isStoreManager={isStoreManager}
-                isAuthed={signedIn}
-              />
-            )}
-          </KeyboardFrame>
-        </SafeAreaView>
+        {/* Hidden behind the splash: nothing of it reaches a screen reader before it shows. */}
+        <View style={styles.frame} aria-hidden={splashShown}>
+          <MainFrame
+            colors={colors}
+            mode={mode}
+            active={active}
+            cartOpen={cartOpen}
+            signedIn={signedIn}
+            managerSignedIn={managerSignedIn}
+            isStoreManager={isStoreManager}
+            banner={banner?.text ?? null}
+            confirmed={confirmed?.order ?? null}
+            orderToOpen={orderToOpen}
+            goTo={goTo}
+            onTab={onTab}
+            onTabIntent={onTabIntent}
+            onCartButton={onCartButton}
+            onCartIntent={onCartIntent}
+            onPaymentSuccess={onPaymentSuccess}
+            onPaymentCancel={onPaymentCancel}
+            onPrenotaSuccess={onPrenotaSuccess}
+            onAccountDeleted={onAccountDeleted}
+            onOrderOpened={onOrderOpened}
+            onConfirmedOrders={onConfirmedOrders}
+            onConfirmedHome={onConfirmedHome}
+          />
+        </View>
       </Activity>
       <DialogHost />
     </SafeAreaProvider>
   );
 }
+
+interface MainFrameProps extends Omit<ContentCallbacks, 'orderToOpen'> {
+  colors: ThemeColors;
+  mode: 'light' | 'dark';
+  active: ScreenId;
+  cartOpen: boolean;
+  signedIn: boolean;
+  managerSignedIn: boolean;
+  isStoreManager: boolean;
+  banner: string | null;
+  confirmed: Confirmation | null;
+  orderToOpen: string | null;
+  onTab: (id: ScreenId) => void;
+  onTabIntent: (id: ScreenId) => void;
+  onCartButton: () => void;
+  onCartIntent: () => void;
+  onConfirmedOrders: () => void;
+  onConfirmedHome: () => void;
+}
+
+/** Header, screen, cart bar and tabs: drawn again only when one of its props changes. */
+const MainFrame = memo(function MainFrame({
+  colors,
+  mode,
+  active,
+  cartOpen,
+  signedIn,
+  managerSignedIn,
+  isStoreManager,
+  banner,
+  confirmed,
+  orderToOpen,
+  goTo,
+  onTab,
+  onTabIntent,
+  onCartButton,
+  onCartIntent,
+  onPaymentSuccess,
+  onPaymentCancel,
+  onPrenotaSuccess,
+  onAccountDeleted,
+  onOrderOpened,
+  onConfirmedOrders,
+  onConfirmedHome,
+}: MainFrameProps) {
+  const content = selectContent(active, cartOpen, signedIn);
+  const dashboard = isDashboard(content, managerSignedIn);
+  return (
+    <SafeAreaView style={[styles.frame, backgrounds(colors).page]}>
+      {/* Edge to edge: the status bar sits on the frame's own background. */}
+      <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />
+      <KeyboardFrame where="screen" style={styles.frame}>
+        {dashboard ? null : (
+          <BrandHeader
+            colors={colors}
+            subtitle={cartOpen ? 'Checkout online con Stripe' : 'Ordina veloce e sicuro'}
+          />
+        )}
+        <View style={styles.content}>
+          {dashboard ? null : <PushOffer colors={colors} />}
+          {banner && !dashboard ? (
+            <Text
+              accessibilityLiveRegion="polite"
+              numberOfLines={2}
+              style={[styles.banner, textColors(colors).accent]}
+            >
+              {banner}
+            </Text>
+          ) : null}
+          <View style={styles.screen}>
+            {/* A screen still loading keeps the frame: header, tabs and an empty page. */}
+            <Suspense fallback={null}>
+              {confirmed ? (
+                <OrderConfirmedScreen
+                  colors={colors}
+                  confirmation={confirmed}
+                  onOrders={onConfirmedOrders}
+                  onHome={onConfirmedHome}
+                />
+              ) : (
+                renderContent(content, colors, {
+                  goTo,
+                  onPaymentSuccess,
+                  onPaymentCancel,
+                  onPrenotaSuccess,
+                  onAccountDeleted,
+                  orderToOpen,
+                  onOrderOpened,
+                })
+              )}
+            </Suspense>
+          </View>
+        </View>
+        {dashboard ? null : (
+          <CheckoutBar
+            colors={colors}
+            cartOpen={cartOpen}
+            onPress={onCartButton}
+            onIntent={onCartIntent}
+          />
+        )}
+        {cartOpen || (dashboard && !signedIn) ? null : (
+          <TabBar
+            active={active}
+            onChange={onTab}
+            onIntent={onTabIntent}
+            colors={colors}
+            isStoreManager={isStoreManager}
+            isAuthed={signedIn}
+          />
+        )}
+      </KeyboardFrame>
+    </SafeAreaView>
+  );
+});
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
