@@ -65,9 +65,11 @@ const BUDGET = {
   boardIdleReloadMs: 20,
   menuOpenMs: 800,
   menuChipMs: 200,
-  // Targets 55 fps and no task over 50 ms: rows drawn on the way down still cost frames.
-  scrollFps: 35,
-  scrollLongTaskMs: 250,
+  // Targets 55 fps and no task over 50 ms: rows drawn on the way down still cost frames (a
+  // card's hover redraws and each new row's style, layout and paint); runs gave 47–52 fps and
+  // 55–72 ms.
+  scrollFps: 42,
+  scrollLongTaskMs: 100,
   // Target 200 ms: 160–204 ms in runs on one idle machine.
   historyOpenMs: 300,
   heapGrowth: 0.1,
