@@ -211,6 +211,13 @@ async function openSignedIn(
   await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
   if (fakeTimers) await page.clock.runFor(2000);
   await page.evaluate(`window.__probe.until(() => ${buttonsNamed('^Menu')}.length > 0, 30000)`);
+  // The frame is drawn under the splash before it shows: a tab takes a press once the point
+  // at its middle reaches it.
+  await page.evaluate(`window.__probe.until(() => ${label('[role="tab"]')}.some((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return hit !== null && el.contains(hit);
+  }), 30000)`);
   // A manager's sign-in opens the app on the board: back to Home, so its opening is timed again.
   // (The tab tells it at once; the board itself may still be on its way in its own chunk.)
   const ON_BOARD = `[...document.querySelectorAll('[role="tab"][aria-selected="true"]')].some((el) => (el.getAttribute('aria-label') || el.textContent || '').includes('Negozio'))`;
