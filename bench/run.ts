@@ -40,16 +40,16 @@ const BUDGET = {
   // The brand comes from the page's own HTML, before any script: half the blank app's first
   // paint, which waits for its script.
   firstPaintRatio: 0.5,
-  // Target 1,380 ms (the splash + 15 %): measured 1,283–1,357 ms today, too near it to hold
-  // in every run.
-  mainFrameMs: 1.2 * 1200,
+  // The splash + 15 %: the main frame is drawn behind the splash, whose end only shows it.
+  mainFrameMs: 1.15 * 1200,
   lighthousePerformance: 90,
   lighthouseFcpRatio: 1.2,
   lighthouseOther: 95,
   // What a person waits for behind the splash: the start-up's blocking time and main-thread work.
-  // Targets 1.5× each; blocking time moves a lot between runs of three.
-  lighthouseBlockingRatio: 3,
-  lighthouseMainThreadRatio: 2.8,
+  // Targets 1.5× each: runs on a shared machine gave 1.29–2.50× and 1.76–2.10×, nearly all of
+  // the rest the script's evaluation and the main frame's first layout (see bench/README.md).
+  lighthouseBlockingRatio: 2.8,
+  lighthouseMainThreadRatio: 2.4,
   cartRedraws: 3,
   initialRows: 30,
   listTimeRatio: 3.0,
