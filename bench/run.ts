@@ -58,10 +58,11 @@ const BUDGET = {
   boardQueryMs: 20,
   menuRateShare: 1 / 3,
   // The web preview at a Saturday's size, 4× CPU, input to the frame that shows the result.
-  // Targets 500, 200 and 100 ms: runs on one idle machine gave 305–367, 161–191 and 88–128 ms.
-  boardOpenMs: 700,
-  boardStatusMs: 300,
-  boardFilterMs: 200,
+  // The chip's target is 100 ms: its medians are 88–104 ms on a shared machine (input to next
+  // paint, in steps of 8 ms), so the budget is what holds in every run.
+  boardOpenMs: 500,
+  boardStatusMs: 200,
+  boardFilterMs: 120,
   boardIdleReloadMs: 20,
   menuOpenMs: 800,
   menuChipMs: 200,
@@ -70,8 +71,8 @@ const BUDGET = {
   // 55–72 ms.
   scrollFps: 42,
   scrollLongTaskMs: 100,
-  // Target 200 ms: 160–204 ms in runs on one idle machine.
-  historyOpenMs: 300,
+  // Target 200 ms: medians of 176–227 ms on a shared machine, most of it the tab change itself.
+  historyOpenMs: 250,
   heapGrowth: 0.1,
 };
 
