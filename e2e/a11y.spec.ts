@@ -14,6 +14,7 @@ import {
   openApp,
   placePaidOrderViaApi,
   placePrenotaViaApi,
+  pressInPaymentPage,
   registerCustomerViaApi,
   seedGuest,
   seedSession,
@@ -315,7 +316,7 @@ for (const theme of THEMES) {
       // The app's frame around the page; the sandbox's page is audited in sandbox.spec.ts.
       await expectClean(page, testInfo, 'payment sheet');
 
-      await frame.getByRole('button', { name: 'Annulla pagamento' }).click();
+      await pressInPaymentPage(page, 'Annulla pagamento');
       await expect(page.getByText(/^Pagamento annullato\./)).toBeVisible();
       await expectClean(page, testInfo, 'payment cancelled (banner)');
     });

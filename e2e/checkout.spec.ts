@@ -6,16 +6,17 @@ import {
   ACCOUNTS,
   apiCall,
   cartLine,
+  type CartLine,
+  type CustomerSession,
   DELIVERY,
   expect,
   fixClock,
   openApp,
+  pressInPaymentPage,
   registerCustomerViaApi,
   SAMPLE_CART,
   seedSession,
   test,
-  type CartLine,
-  type CustomerSession,
 } from './fixtures';
 
 /** A fresh customer signed in with the cart given, the clock at 19:00, the cart panel open. */
@@ -59,7 +60,7 @@ test('a typical order: menu, options sheet, cart, payment page, history and one 
 
   await expect(page.getByText('Pagamento sicuro', { exact: true })).toBeVisible();
   await expect(paymentFrame(page).getByText('Totale: € 13.00')).toBeVisible();
-  await paymentFrame(page).getByRole('button', { name: 'Paga ora' }).click();
+  await pressInPaymentPage(page, 'Paga ora');
 
   await expect(page.getByText('Ordine confermato.')).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(0);
@@ -76,7 +77,7 @@ test('a typical order: menu, options sheet, cart, payment page, history and one 
 test('a cancelled payment closes the panel and keeps the cart', async ({ page }) => {
   const customer = await openCart(page);
   await page.getByRole('button', { name: 'Paga online' }).click();
-  await paymentFrame(page).getByRole('button', { name: 'Annulla pagamento' }).click();
+  await pressInPaymentPage(page, 'Annulla pagamento');
 
   await expect(page.getByText('Pagamento annullato. Puoi riprovare dal carrello.')).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(0);
@@ -89,7 +90,7 @@ test('on a narrow phone the banner wraps instead of being cut', async ({ page })
   await page.setViewportSize({ width: 320, height: 700 });
   await openCart(page);
   await page.getByRole('button', { name: 'Paga online' }).click();
-  await paymentFrame(page).getByRole('button', { name: 'Annulla pagamento' }).click();
+  await pressInPaymentPage(page, 'Annulla pagamento');
 
   const banner = page.getByText('Pagamento annullato. Puoi riprovare dal carrello.');
   await expect(banner).toBeVisible();
@@ -121,7 +122,7 @@ test('"Chiudi" leaves the payment page silently; pressing again brings back the 
   await page.getByRole('button', { name: 'Paga online' }).click();
   await expect(paymentFrame(page).getByRole('button', { name: 'Paga ora' })).toBeVisible();
   expect(await page.locator('iframe').getAttribute('src')).toBe(firstPage);
-  await paymentFrame(page).getByRole('button', { name: 'Paga ora' }).click();
+  await pressInPaymentPage(page, 'Paga ora');
   await expect(page.getByText('Ordine confermato.')).toBeVisible();
   await expect.poll(async () => (await myOrders(customer.token)).length).toBe(1);
 });
@@ -144,7 +145,7 @@ test('a reply lost on the way: pressing again sends the same key and makes one o
   await expect(page.getByText(/^Errore rete: servizio ordini non raggiungibile/)).toBeVisible();
 
   await page.getByRole('button', { name: 'Paga online' }).click();
-  await paymentFrame(page).getByRole('button', { name: 'Paga ora' }).click();
+  await pressInPaymentPage(page, 'Paga ora');
   await expect(page.getByText('Ordine confermato.')).toBeVisible();
   expect(keys).toHaveLength(2);
   expect(keys[1]).toBe(keys[0]);
@@ -173,7 +174,7 @@ test('a price the service has changed comes back as a repriced cart, shown, and 
 
   await page.getByRole('button', { name: 'Paga online' }).click();
   await expect(paymentFrame(page).getByText('Totale: € 15.50')).toBeVisible();
-  await paymentFrame(page).getByRole('button', { name: 'Paga ora' }).click();
+  await pressInPaymentPage(page, 'Paga ora');
   await expect(page.getByText('Ordine confermato.')).toBeVisible();
   await expect.poll(async () => (await myOrders(customer.token)).length).toBe(1);
 });
@@ -209,7 +210,7 @@ test('a reservation empties the cart and ends on its confirmation with its numbe
 test('a payment ends on its confirmation; "Torna alla home" leaves it', async ({ page }) => {
   await openCart(page);
   await page.getByRole('button', { name: 'Paga online' }).click();
-  await paymentFrame(page).getByRole('button', { name: 'Paga ora' }).click();
+  await pressInPaymentPage(page, 'Paga ora');
   await expect(page.getByRole('heading', { name: 'Ordine confermato' })).toBeVisible();
   await expect(page.getByText('Ritiro in negozio · pagato online')).toBeVisible();
   await expect(page.getByText(/^Ordine #\w{6}$/)).toBeVisible();
@@ -246,7 +247,7 @@ test.describe('home delivery', () => {
     const customer = await openCart(page);
     await chooseAddress(page, 'Via Gari 12', DELIVERY.inside, 'Via Garibaldi 12, Dovrena');
     await page.getByRole('button', { name: 'Paga online' }).click();
-    await paymentFrame(page).getByRole('button', { name: 'Paga ora' }).click();
+    await pressInPaymentPage(page, 'Paga ora');
     await expect(page.getByText('Ordine confermato.')).toBeVisible();
     await expect.poll(async () => (await myOrders(customer.token)).length).toBe(1);
   });
@@ -255,7 +256,7 @@ test.describe('home delivery', () => {
     await openCart(page);
     await chooseAddress(page, 'Via Gari 12', DELIVERY.inside, 'Via Garibaldi 12, Dovrena');
     await page.getByRole('button', { name: 'Paga online' }).click();
-    await paymentFrame(page).getByRole('button', { name: 'Paga ora' }).click();
+    await pressInPaymentPage(page, 'Paga ora');
     await expect(page.getByRole('heading', { name: 'Ordine confermato' })).toBeVisible();
 
     // The next order, after a restart: the address is in the stored record.
@@ -287,7 +288,7 @@ test.describe('home delivery', () => {
     const customer = await openCart(page);
     await chooseAddress(page, 'Via Garibaldi, 7', DELIVERY.inside, 'Via Garibaldi 7, Dovrena');
     await page.getByRole('button', { name: 'Paga online' }).click();
-    await paymentFrame(page).getByRole('button', { name: 'Paga ora' }).click();
+    await pressInPaymentPage(page, 'Paga ora');
     await expect(page.getByText('Ordine confermato.')).toBeVisible();
     const [order] = await myOrders(customer.token);
 

@@ -435,3 +435,23 @@ export async function holdSplash(page: Page) {
     }) as typeof window.setTimeout;
   });
 }
+
+/**
+ * Presses a button of the payment page once its sheet has stopped sliding in. The page's own
+ * layout is still inside a moving frame, so a click aimed at it can land beside the button.
+ */
+export async function pressInPaymentPage(page: Page, name: string): Promise<void> {
+  const button = page
+    .frameLocator('iframe[title="Pagamento sicuro"]')
+    .getByRole('button', { name });
+  await button.waitFor();
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+  await button.click();
+}

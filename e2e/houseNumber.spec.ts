@@ -8,6 +8,7 @@ import {
   fixClock,
   loginManagerViaApi,
   openApp,
+  pressInPaymentPage,
   registerCustomerViaApi,
   SAMPLE_CART,
   seedSession,
@@ -63,10 +64,7 @@ test('the sandbox suggests the street with the number and its interior, and the 
   await page.getByRole('button', { name: 'Via Roma 10/B int. 3, Dovrena', exact: true }).click();
   await expect(addressField(page)).toHaveValue('Via Roma 10/B int. 3, Dovrena');
   await page.getByRole('button', { name: 'Paga online' }).click();
-  await page
-    .frameLocator('iframe[title="Pagamento sicuro"]')
-    .getByRole('button', { name: 'Paga ora' })
-    .click();
+  await pressInPaymentPage(page, 'Paga ora');
   await expect(page.getByText('Ordine confermato.')).toBeVisible();
 
   const history = await apiCall('GET', '/api/v1/me/orders', { token: customer.token });

@@ -6,6 +6,7 @@ import {
   fixClock,
   loginManagerViaApi,
   openApp,
+  pressInPaymentPage,
   registerCustomerViaApi,
   SAMPLE_CART,
   seedSession,
@@ -61,8 +62,7 @@ test('a customer picks up at 20:30; the shop sees it first and changes its prepa
   await page.getByRole('radio', { name: '20:30', exact: true }).click();
   await expect(page.getByText('Ritiro alle 20:30')).toBeVisible();
   await page.getByRole('button', { name: 'Paga online' }).click();
-  const frame = page.frameLocator('iframe[title="Pagamento sicuro"]');
-  await frame.getByRole('button', { name: 'Paga ora' }).click();
+  await pressInPaymentPage(page, 'Paga ora');
 
   const ordersOf = async () =>
     (await apiCall('GET', '/api/v1/me/orders', { token: customer.token })).json.orders;
