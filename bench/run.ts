@@ -12,8 +12,8 @@ import { LIGHTHOUSE_RUNS, runLighthouse, type Category, type LighthouseRun } fro
 import { prepareReference } from './reference';
 import { BOARD_ORDERS, HEAP_HOURS, MENU_ITEMS, SAMPLES, screenFigures } from './screens';
 import { CLIENTS, PAST_ORDERS, serviceFigures, TODAY_ORDERS } from './service';
+import { calibrateCpu, describeCalibration } from './cpuRate';
 import {
-  CPU_THROTTLING,
   launchChromium,
   sampleStartup,
   serveStatic,
@@ -62,7 +62,8 @@ const BUDGET = {
   changeCostMs: 1,
   boardQueryMs: 20,
   menuRateShare: 1 / 3,
-  // The web preview at a Saturday's size, 4× CPU, input to the frame that shows the result.
+  // The web preview at a Saturday's size on a mid-range phone's CPU (4× at this kind's usual
+  // speed, bench/cpuRate.ts), input to the frame that shows the result.
   // The chip's target is 100 ms: its medians are 88–104 ms on a shared machine (input to next
   // paint, in steps of 8 ms), so the budget is what holds in every run.
   boardOpenMs: 500,
@@ -206,7 +207,7 @@ async function sizeFigures(referenceDir: string): Promise<Builds> {
 
 const PAINT_BUDGET = `≤ ${BUDGET.firstPaintRatio.toFixed(1)}× ref`;
 const MAIN_BUDGET = `≤ ${BUDGET.mainFrameMs.toFixed(0)} ms`;
-const FIGURE_PAINT = '3 First paint (brand), 4× CPU, median';
+const FIGURE_PAINT = '3 First paint (brand), slowed CPU, median';
 const FIGURE_MAIN = '3 Main frame after the splash first paint';
 
 /** Serves both web exports, then takes the start-up samples and the Lighthouse runs. */
@@ -232,6 +233,11 @@ async function startupFigures(builds: Builds) {
     staticRef = await serveStatic(refWeb);
     browser = await launchChromium();
     console.log(`[startup] app at ${sandbox.url}, reference at ${staticRef.url}`);
+    if (groups.has('startup')) {
+      const cpu = await calibrateCpu(browser);
+      samplesKept.startupCpu = cpu;
+      console.log(`[startup] ${describeCalibration(cpu)}`);
+    }
     if (groups.has('startup')) await startupSamples(browser, sandbox.url, staticRef.url);
     if (groups.has('lighthouse')) await lighthouseFigures(sandbox.url, staticRef.url);
   } catch (error) {
@@ -649,10 +655,13 @@ async function screenLines(builds: Builds) {
         await expoExport(ROOT, 'web', path.join(WORK, 'app-web'), path.join(LOGS, 'app-web.log'))
       ).outDir;
     }
-    console.log(
-      `[screens] ${SAMPLES} loads per figure at ${CPU_THROTTLING}× CPU, then ${HEAP_HOURS} h of reloads`,
-    );
     browser = await launchChromium();
+    const cpu = await calibrateCpu(browser);
+    samplesKept.screensCpu = cpu;
+    console.log(
+      `[screens] ${SAMPLES} loads per figure, ${describeCalibration(cpu)}; ` +
+        `then ${HEAP_HOURS} h of reloads`,
+    );
     const f = await screenFigures(browser, appWeb, path.join(LOGS, 'screens.log'));
     samplesKept.screens = f;
     const at = (index: number) => figures[index]!;

@@ -1,5 +1,5 @@
-// The web preview at the size of a busy Saturday, in headless Chromium with the CPU slowed four
-// times: a shop's board with 200 orders of the evening, a 300-item menu, a history of 50 and
+// The web preview at the size of a busy Saturday, in headless Chromium with the CPU slowed as a
+// mid-range phone (bench/cpuRate.ts): a shop's board with 200 orders of the evening, a 300-item menu, a history of 50 and
 // the board's heap after six hours of reloads. Times run from the input's own timestamp to the
 // frame that shows its result; chips are read from the browser's Event Timing (input to next
 // paint).
@@ -10,8 +10,8 @@ import path from 'node:path';
 
 import { startSandbox as startSandboxProcess } from '../scripts/processes.js';
 import { FRESH_RECORD } from '../src/test/storedRecord';
+import { cpuRate } from './cpuRate';
 import { BENCH_CLOCK, benchDatabase, CUSTOMER, MANAGER } from './service';
-import { CPU_THROTTLING } from './startup';
 
 export const BOARD_ORDERS = 200;
 export const MENU_ITEMS = 300;
@@ -228,7 +228,7 @@ async function openSignedIn(
   // A person looks at Home a moment before a tab: the screens' own chunk comes in meanwhile.
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(500);
-  if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate() });
   return { page, cdp, close: () => context.close() };
 }
 

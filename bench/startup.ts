@@ -1,4 +1,4 @@
-// Start-up in the web preview: headless Chromium with the CPU slowed four times, one fresh
+// Start-up in the web preview: headless Chromium with the CPU slowed (bench/cpuRate.ts), one fresh
 // browser context per sample, the app served by the sandbox and the reference by a tiny
 // static server, both on loopback.
 import { chromium, type Browser } from '@playwright/test';
@@ -10,8 +10,8 @@ import path from 'node:path';
 
 import { CHROMIUM_FLAGS, NEED_CHROMIUM, findChromium } from '../scripts/chromium.js';
 import { startSandbox as startSandboxProcess } from '../scripts/processes.js';
+import { cpuRate } from './cpuRate';
 
-export const CPU_THROTTLING = 4;
 export const MAIN_BUTTON = 'Sfoglia il menu';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -119,7 +119,7 @@ export async function sampleStartup(
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate() });
     await page.addInitScript(WATCHER);
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
     // Waits take functions, not text: the preview's content security policy refuses the eval that
