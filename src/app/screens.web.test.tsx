@@ -36,6 +36,32 @@ const cartProps = {
   onPrenotaSuccess: jest.fn(),
 };
 
+/** Both screens under one boundary, whose fallback tells when they waited. */
+function renderBoth({
+  MenuScreen,
+  CartCheckoutScreen,
+}: Pick<ReturnType<typeof lazyScreens>, 'MenuScreen' | 'CartCheckoutScreen'>) {
+  render(
+    <View>
+      <Suspense fallback={<Text>In caricamento</Text>}>
+        <MenuScreen colors={lightTheme} />
+        <CartCheckoutScreen {...cartProps} onBrowseMenu={jest.fn()} />
+      </Suspense>
+    </View>,
+  );
+}
+
+/** Runs the idle fetch at once. */
+function prefetchNow(prefetchScreens: () => void) {
+  jest.useFakeTimers();
+  try {
+    prefetchScreens();
+    jest.runAllTimers();
+  } finally {
+    jest.useRealTimers();
+  }
+}
+
 test('the frame shows while a screen loads; the screen comes with the props it was given', async () => {
   let arrive!: () => void;
   const { CartCheckoutScreen } = lazyScreens(
@@ -95,14 +121,7 @@ test('the idle fetch loads the code once, then every screen draws in its first r
   }
   expect(importScreens).toHaveBeenCalledTimes(1);
   await settle();
-  render(
-    <View>
-      <Suspense fallback={<Text>In caricamento</Text>}>
-        <MenuScreen colors={lightTheme} />
-        <CartCheckoutScreen {...cartProps} onBrowseMenu={jest.fn()} />
-      </Suspense>
-    </View>,
-  );
+  renderBoth({ MenuScreen, CartCheckoutScreen });
   // In the first render: React would hold a boundary that waited back for a moment.
   expect(screen.queryByText('In caricamento')).toBeNull();
   expect(screen.getByText('Il menu')).toBeOnTheScreen();
@@ -115,26 +134,13 @@ test("a screen's code runs once: when it is first drawn, or earlier when a press
   const { MenuScreen, CartCheckoutScreen, prefetchScreens, prepareScreen } = lazyScreens(() =>
     Promise.resolve(counted),
   );
-  jest.useFakeTimers();
-  try {
-    prefetchScreens();
-    jest.runAllTimers();
-  } finally {
-    jest.useRealTimers();
-  }
+  prefetchNow(prefetchScreens);
   await settle();
   // The chunk is there, and nothing of it has run.
   expect(runs).toEqual({ MenuScreen: 0, CartCheckoutScreen: 0 });
   prepareScreen('CartCheckoutScreen');
   expect(runs).toEqual({ MenuScreen: 0, CartCheckoutScreen: 1 });
-  render(
-    <View>
-      <Suspense fallback={<Text>In caricamento</Text>}>
-        <MenuScreen colors={lightTheme} />
-        <CartCheckoutScreen {...cartProps} onBrowseMenu={jest.fn()} />
-      </Suspense>
-    </View>,
-  );
+  renderBoth({ MenuScreen, CartCheckoutScreen });
   expect(screen.getByText('Il menu')).toBeOnTheScreen();
   expect(screen.getByText('Il carrello')).toBeOnTheScreen();
   prepareScreen('MenuScreen');
