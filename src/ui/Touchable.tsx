@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  Pressable,
   StyleSheet,
   type AccessibilityState,
   type Insets,
@@ -9,6 +8,7 @@ import {
 } from 'react-native';
 
 import { pressedState } from '../platform/pressedState';
+import { PressTarget } from '../platform/PressTarget';
 import { MIN_TOUCH } from './tokens';
 
 export type ControlRole = 'button' | 'link' | 'tab' | 'radio' | 'switch' | 'checkbox';
@@ -67,24 +67,21 @@ export function Touchable({
       ? { 'aria-selected': selected }
       : pressedState.propsFor(selected);
   return (
-    <Pressable
+    <PressTarget
       accessibilityRole={role}
       accessibilityLabel={label}
       accessibilityHint={hint}
       accessibilityState={state}
-      aria-busy={busy}
-      {...web}
+      aria={{ 'aria-busy': busy, ...web }}
       disabled={disabled}
       onPress={onPress}
-      onHoverIn={onIntent}
-      onFocus={onIntent}
-      onPressIn={onIntent}
+      onIntent={onIntent}
       hitSlop={hitSlop}
       testID={testID}
       style={[styles.target, style]}
     >
       {children}
-    </Pressable>
+    </PressTarget>
   );
 }
 
