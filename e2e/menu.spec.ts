@@ -92,6 +92,43 @@ test.describe('menu and promotions', () => {
     await expect(payment.getByText('Totale: € 9.90')).toBeVisible();
   });
 
+  test('a wheel under a still mouse: no row takes the pointer while the list moves, the one under it takes a click once it stops', async ({
+    page,
+  }) => {
+    await openMenu(page);
+    const list = page.getByTestId('menu-screen');
+    const box = (await list.boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.mouse.move(at.x, at.y);
+    // Looked at in the scroll's own event, after the list has seen it.
+    type Probe = { hitWhileMoving?: Promise<boolean> };
+    await list.evaluate((node, { x, y }) => {
+      (window as unknown as Probe).hitWhileMoving = new Promise((resolve) =>
+        node.addEventListener(
+          'scroll',
+          () => resolve(!!document.elementFromPoint(x, y)?.closest('[role="button"]')),
+          { once: true },
+        ),
+      );
+    }, at);
+    await page.mouse.wheel(0, 600);
+    expect(await page.evaluate(() => (window as unknown as Probe).hitWhileMoving)).toBe(false);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          ({ x, y }) =>
+            document
+              .elementFromPoint(x, y)
+              ?.closest('[role="button"]')
+              ?.getAttribute('aria-label') ?? '',
+          at,
+        ),
+      )
+      .toMatch(/, Tocca$/);
+    await page.mouse.click(at.x, at.y);
+    await expect(page.getByRole('button', { name: /^Aggiungi al carrello/ })).toBeVisible();
+  });
+
   test.describe('on a 360 px phone', () => {
     test.use({ viewport: { width: 360, height: 640 } });
 

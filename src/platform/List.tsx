@@ -9,7 +9,12 @@ export type { ListProps } from './List.types';
 // A row counts as on screen once any of it shows.
 const VIEWABILITY = { itemVisiblePercentThreshold: 1 };
 
-export const List: ListComponent = ({ onFirstVisible, scrollTarget, ...props }) => {
+export const List: ListComponent = ({
+  onFirstVisible,
+  scrollTarget,
+  stillWhileScrolling: _still,
+  ...props
+}) => {
   const list = useRef<FlatList<never>>(null);
   const told = useRef(onFirstVisible);
   useEffect(() => {

@@ -7,6 +7,9 @@ export interface ListPlace {
   onFirstVisible?: (index: number) => void;
   /** Scrolls so that this row is at the top; a new object each time it is asked for. */
   scrollTarget?: { index: number } | null;
+  /** In the browser, the rows take no pointer while the list scrolls (a long list of buttons,
+   *  flung through under a mouse that stays put). */
+  stillWhileScrolling?: boolean;
 }
 
 /** The part of FlatList the screens use: a scrolling list with header, footer and empty text. */

@@ -42,6 +42,12 @@ const separators = {
   updateProps: () => undefined,
 };
 
+// How long a scroll must have stopped before the rows take the pointer again.
+const SETTLE_MS = 200;
+// Stuck to the top of the box, taking no room; the cover inside spans the box while it shows.
+const COVER_HOLDER = { position: 'sticky', top: 0, height: 0, zIndex: 1 } as const;
+const COVER = { position: 'absolute', top: 0, left: 0, right: 0, display: 'none' } as const;
+
 type RenderItem = ListProps<unknown>['renderItem'];
 
 interface CellProps {
@@ -102,6 +108,7 @@ export const List: ListComponent = ({
   testID,
   onFirstVisible,
   scrollTarget,
+  stillWhileScrolling,
 }) => {
   const items = data ? Array.from(data as ArrayLike<never>) : [];
   const batch = initialNumToRender ?? 0;
@@ -133,6 +140,32 @@ export const List: ListComponent = ({
       onFirstVisible?.(low);
     }
   };
+
+  // A list that moves under a still mouse tells every row it passes that the pointer came in and
+  // went out, and each row's press handling draws again: while it scrolls a clear cover over
+  // the box takes the pointer instead. Only the cover changes, so nothing else is styled again.
+  const cover = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const shield = cover.current;
+    const box = shield?.parentElement?.parentElement?.parentElement;
+    if (!shield || !box) return;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = () => {
+      if (settle === undefined) {
+        shield.style.height = `${box.clientHeight}px`;
+        shield.style.display = 'block';
+      } else clearTimeout(settle);
+      settle = setTimeout(() => {
+        settle = undefined;
+        shield.style.display = 'none';
+      }, SETTLE_MS);
+    };
+    box.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      box.removeEventListener('scroll', onScroll);
+      clearTimeout(settle);
+    };
+  }, [stillWhileScrolling]);
 
   const place = useCallback((index: number, node: HTMLElement | null) => {
     rows.current[index] = node;
@@ -170,6 +203,11 @@ export const List: ListComponent = ({
       testID={testID}
       onScrollBox={onFirstVisible ? onScrollBox : undefined}
     >
+      {stillWhileScrolling && (
+        <div style={COVER_HOLDER} aria-hidden>
+          <div ref={cover} style={COVER} />
+        </div>
+      )}
       {slot(ListHeaderComponent)}
       {items.length === 0 ? (
         slot(ListEmptyComponent)

@@ -183,6 +183,7 @@ export function MenuScreen({ colors }: MenuScreenProps) {
           }
           // A tall phone's screenful, section headers included.
           initialNumToRender={14}
+          stillWhileScrolling
           windowSize={7}
           testID="menu-screen"
           refreshControl={
