@@ -129,11 +129,16 @@ test.describe('live order status', () => {
       );
     await expect(card).toHaveAccessibleName(named(`Il tuo ordine ${number} · 🔴 Nuovo`));
 
+    // The card's first read starts its 20 s; in the browser it is made behind the splash, a
+    // moment before the card shows, with the page's time running: from here that time moves only
+    // on the test's word (the exact 20 s are the home screen's unit test).
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
+
     await setStatus(orderId, 'PREPARING');
     // Nothing asks before the 20 s are up.
-    await page.clock.runFor(19_000);
+    await page.clock.runFor(15_000);
     await expect(card).toHaveAccessibleName(named(`Il tuo ordine ${number} · 🔴 Nuovo`));
-    await page.clock.runFor(1_000);
+    await page.clock.runFor(6_000);
     await expect(card).toHaveAccessibleName(named(`Il tuo ordine ${number} · 🟡 Preparazione`));
 
     await card.click();
