@@ -36,7 +36,9 @@ export interface OrdersScreenProps {
   onOrderOpened?: () => void;
 }
 
-const HISTORY_BATCH = 3;
+// One order first and the next in the frames after it: the history's first frame carries as
+// little as it can.
+const HISTORY_BATCH = 1;
 
 async function reorder(orderId: string, tell: (notice: string) => void) {
   try {
@@ -244,7 +246,7 @@ export function OrdersScreen({ colors, openOrderId, onOrderOpened }: OrdersScree
 
   const ink = textColors(colors);
   const onReorder = useCallback((orderId: string) => askReorder(orderId, tell), [tell]);
-  // A screenful first: a page of the history is 50 orders.
+  // A page of the history is 50 orders: they come a few at a time, from the first.
   const { limit, marker } = useRowWindow(HISTORY_BATCH, orders.length);
 
   return (
