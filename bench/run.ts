@@ -63,11 +63,11 @@ const BUDGET = {
   menuRateShare: 1 / 3,
   // The web preview at a Saturday's size on a mid-range phone's CPU (4× at this kind's usual
   // speed, bench/cpuRate.ts), input to the frame that shows the result.
-  // The chip's target is 100 ms: its medians are 88–104 ms on a shared machine (input to next
-  // paint, in steps of 8 ms), so the budget is what holds in every run.
+  // The chip at its target: medians of 80 ms in every run on a shared machine once a press no
+  // longer drew the pressed control again on each hover, focus, press and release.
   boardOpenMs: 500,
   boardStatusMs: 200,
-  boardFilterMs: 120,
+  boardFilterMs: 100,
   boardIdleReloadMs: 20,
   menuOpenMs: 800,
   menuChipMs: 200,
