@@ -1,13 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import {
-  Suspense,
-  memo,
-  startTransition,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { Suspense, memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { offerPushAfterOrder } from '../api/pushDevice';
@@ -330,9 +322,9 @@ export default function App() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       {splashShown ? <Splash /> : null}
-      {/* Once the stored record is read the main frame is drawn behind the splash, hidden (on a
-          phone also without its effects), so the end of the splash only has to show it: the
-          frame's own props stay the same then, so nothing of it is drawn again. */}
+      {/* Once the stored record is read the main frame is drawn behind the splash, hidden and
+          without its effects, so the end of the splash only has to show it: the frame's own
+          props stay the same then, so nothing of it is drawn again. */}
       <BehindSplash hidden={splashShown}>
         <MainFrame
           colors={colors}

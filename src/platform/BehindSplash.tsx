@@ -5,7 +5,7 @@ import type { BehindSplashProps } from './BehindSplash.types';
 
 export type { BehindSplashProps } from './BehindSplash.types';
 
-/** On a phone the frame waits hidden and without its effects; the splash's end starts them. */
+/** The frame waits hidden and without its effects; the splash's end starts them. */
 export function BehindSplash({ hidden, children }: BehindSplashProps) {
   return (
     <Activity mode={hidden ? 'hidden' : 'visible'}>
