@@ -129,9 +129,9 @@ test.describe('live order status', () => {
       );
     await expect(card).toHaveAccessibleName(named(`Il tuo ordine ${number} · 🔴 Nuovo`));
 
-    // The card's first read starts its 20 s; in the browser it is made behind the splash, a
-    // moment before the card shows, with the page's time running: from here that time moves only
-    // on the test's word (the exact 20 s are the home screen's unit test).
+    // The card's first read starts its 20 s, a moment before the card shows, with the page's
+    // time running: from here that time moves only on the test's word (the exact 20 s are the
+    // home screen's unit test).
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
 
     await setStatus(orderId, 'PREPARING');
