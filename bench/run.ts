@@ -7,7 +7,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { deferAppScripts } from '../scripts/webPage.js';
 import { expoExport, hermesBundleBytes, webGzipBytes } from './build';
 import { LIGHTHOUSE_RUNS, runLighthouse, type Category, type LighthouseRun } from './lighthouse';
 import { prepareReference } from './reference';
@@ -226,8 +225,6 @@ async function startupFigures(builds: Builds) {
     startupFailed('no web export to serve');
     return;
   }
-  // The app's page as the preview serves it; the reference's as Expo exports it.
-  deferAppScripts(appWeb);
   let sandbox: Awaited<ReturnType<typeof startSandbox>> | null = null;
   let staticRef: Awaited<ReturnType<typeof serveStatic>> | null = null;
   let browser: Awaited<ReturnType<typeof launchChromium>> | null = null;
@@ -658,7 +655,6 @@ async function screenLines(builds: Builds) {
         await expoExport(ROOT, 'web', path.join(WORK, 'app-web'), path.join(LOGS, 'app-web.log'))
       ).outDir;
     }
-    deferAppScripts(appWeb);
     browser = await launchChromium();
     const cpu = await calibrateCpu(browser);
     samplesKept.screensCpu = cpu;

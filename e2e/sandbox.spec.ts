@@ -135,8 +135,6 @@ test.describe('the helpers', () => {
     const customer = await registerCustomerViaApi();
     await seedSession(page, { token: customer.token, user: customer.user, storeCode: 'TEVICCO' });
     await page.goto('/');
-    // The app's script runs after the page's first frame, so after its load event.
-    await expect(page.getByRole('button', { name: 'Sfoglia il menu' })).toBeVisible();
     const stored = await page.evaluate(() => ({
       token: window.sessionStorage.getItem('zelto.customerToken'),
       record: JSON.parse(window.localStorage.getItem('zelto_mobile_state_v1') ?? 'null'),

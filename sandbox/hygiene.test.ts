@@ -3,7 +3,6 @@ import path from 'node:path';
 import { connect } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
-import { LOADER_HASH } from '../scripts/webPage.js';
 import {
   line,
   newCustomer,
@@ -74,7 +73,7 @@ describe('headers', () => {
       );
       expect(directives).toMatchObject({
         'default-src': "'self'",
-        'script-src': `'self' ${LOADER_HASH}`,
+        'script-src': "'self'",
         'connect-src': "'self'",
         'frame-src': "'self'",
         'frame-ancestors': "'self'",

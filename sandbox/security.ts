@@ -1,17 +1,15 @@
 // HTTP hygiene every reply gets: safe headers, a content policy for pages, no odd characters.
 import type { NextFunction, Request, Response } from 'express';
 
-import { LOADER_HASH } from '../scripts/webPage.js';
-
 /**
  * Pages (the web preview, the payment page) may load code, frames and connections from this
- * origin only; the one inline script allowed is the preview's loader of its scripts, by its hash. Styles also allow inline ones: react-native-web writes its styles into the page
+ * origin only. Styles also allow inline ones: react-native-web writes its styles into the page
  * at run time, and the preview's splash and the payment page carry a <style> element. Pictures
  * and fonts may also come as data: or blob: addresses, which the web build makes for its assets.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  `script-src 'self' ${LOADER_HASH}`,
+  "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",

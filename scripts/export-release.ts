@@ -6,7 +6,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { releaseBundleProblems } from './lib/releaseBundle';
-import { deferAppScripts } from './webPage.js';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'dist-release');
@@ -21,7 +20,6 @@ const exported = spawnSync(
   { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ZELTO_RELEASE: '1' } },
 );
 if (exported.status !== 0) process.exit(exported.status ?? 1);
-if (fs.existsSync(path.join(OUT, 'index.html'))) deferAppScripts(OUT);
 
 const problems = releaseBundleProblems(
   OUT,

@@ -5,8 +5,6 @@ const { execFileSync, spawn } = require('node:child_process');
 const { readdirSync, readFileSync } = require('node:fs');
 const path = require('node:path');
 
-const { deferAppScripts } = require('./webPage.js');
-
 const ROOT = path.join(__dirname, '..');
 const READY = /Sandbox listening on (http:\/\/\S+)/;
 
@@ -33,15 +31,13 @@ function run(command, args, options = {}) {
  * EXPO_PUBLIC_API_BASE_URL, so the preview talks to the origin that serves it: the sandbox.
  * @returns {Promise<number>}
  */
-async function buildWebPreview() {
+function buildWebPreview() {
   const env = { ...process.env };
   delete env.EXPO_PUBLIC_API_BASE_URL;
-  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: ROOT,
     env,
   });
-  if (code === 0) deferAppScripts(path.join(ROOT, 'dist'));
-  return code;
 }
 
 /**
