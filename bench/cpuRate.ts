@@ -1,8 +1,10 @@
 // The CPU slowdown the browser figures run at. The budgets are for one device, a mid-range phone
 // or a shop's cheap tablet: four times slower than a machine of the kind the bench runs on. A
 // fixed 4× on a host that is itself slower (a busy CI machine gave the blank app's first paint at
-// 576 ms against 328 here) emulates a slower phone, so the rate follows the host's measured speed:
-// 4× at the usual speed, less on a slower host, more on a faster one.
+// 576 ms against 328 here) emulates a slower phone, so a host measurably slower than usual gets a
+// smaller rate, in proportion. Never more than 4×: the page's work does not follow the index
+// upwards (a run whose index came out at 2,543 slowed the blank app's first paint from 536 to
+// 1,520 ms at 5.4×), and the budgets were set at 4×.
 //   BENCH_CPU_RATE=4   a fixed rate instead, e.g. to compare with figures taken at 4×
 import type { Browser } from '@playwright/test';
 
@@ -26,10 +28,10 @@ export function cpuRate(): number {
   return current.rate;
 }
 
-/** The rate for a host of benchmark index `index`, within 1×–8× and to a tenth. */
+/** The rate for a host of benchmark index `index`, within 1×–4× and to a tenth. */
 export function rateFor(index: number): number {
   const rate = (USUAL_RATE * index) / USUAL_INDEX;
-  return Math.round(Math.min(8, Math.max(1, rate)) * 10) / 10;
+  return Math.round(Math.min(USUAL_RATE, Math.max(1, rate)) * 10) / 10;
 }
 
 /** Measures the host in a blank page (median of seven after a warm-up) and sets the rate. */
