@@ -1,9 +1,17 @@
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Activity,
+  Suspense,
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { offerPushAfterOrder } from '../api/pushDevice';
-import { BehindSplash } from '../platform/BehindSplash';
 import { DialogHost } from '../platform/DialogHost';
 import { KeyboardFrame } from '../platform/keyboard';
 import { launchScreen } from '../platform/launchScreen';
@@ -325,32 +333,35 @@ export default function App() {
       {/* Once the stored record is read the main frame is drawn behind the splash, hidden and
           without its effects, so the end of the splash only has to show it: the frame's own
           props stay the same then, so nothing of it is drawn again. */}
-      <BehindSplash hidden={splashShown}>
-        <MainFrame
-          colors={colors}
-          mode={mode}
-          active={active}
-          cartOpen={cartOpen}
-          signedIn={signedIn}
-          managerSignedIn={managerSignedIn}
-          isStoreManager={isStoreManager}
-          banner={banner?.text ?? null}
-          confirmed={confirmed?.order ?? null}
-          orderToOpen={orderToOpen}
-          goTo={goTo}
-          onTab={onTab}
-          onTabIntent={onTabIntent}
-          onCartButton={onCartButton}
-          onCartIntent={onCartIntent}
-          onPaymentSuccess={onPaymentSuccess}
-          onPaymentCancel={onPaymentCancel}
-          onPrenotaSuccess={onPrenotaSuccess}
-          onAccountDeleted={onAccountDeleted}
-          onOrderOpened={onOrderOpened}
-          onConfirmedOrders={onConfirmedOrders}
-          onConfirmedHome={onConfirmedHome}
-        />
-      </BehindSplash>
+      <Activity mode={splashShown ? 'hidden' : 'visible'}>
+        {/* Hidden behind the splash: nothing of it reaches a screen reader before it shows. */}
+        <View style={styles.frame} aria-hidden={splashShown}>
+          <MainFrame
+            colors={colors}
+            mode={mode}
+            active={active}
+            cartOpen={cartOpen}
+            signedIn={signedIn}
+            managerSignedIn={managerSignedIn}
+            isStoreManager={isStoreManager}
+            banner={banner?.text ?? null}
+            confirmed={confirmed?.order ?? null}
+            orderToOpen={orderToOpen}
+            goTo={goTo}
+            onTab={onTab}
+            onTabIntent={onTabIntent}
+            onCartButton={onCartButton}
+            onCartIntent={onCartIntent}
+            onPaymentSuccess={onPaymentSuccess}
+            onPaymentCancel={onPaymentCancel}
+            onPrenotaSuccess={onPrenotaSuccess}
+            onAccountDeleted={onAccountDeleted}
+            onOrderOpened={onOrderOpened}
+            onConfirmedOrders={onConfirmedOrders}
+            onConfirmedHome={onConfirmedHome}
+          />
+        </View>
+      </Activity>
       <DialogHost />
     </SafeAreaProvider>
   );

@@ -41,8 +41,7 @@ export function Splash() {
 }
 
 const styles = StyleSheet.create({
-  // Over the main frame, which is drawn behind it.
-  screen: { ...StyleSheet.absoluteFill, zIndex: 1, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: SPLASH_LOGO_SIZE, height: SPLASH_LOGO_SIZE },
   fill: { width: '100%', height: '100%' },
 });
