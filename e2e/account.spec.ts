@@ -6,6 +6,7 @@ import {
   cartLine,
   type CustomerSession,
   expect,
+  fixClock,
   loginCustomerViaApi,
   openApp,
   placePaidOrderViaApi,
@@ -185,6 +186,9 @@ test.describe('customer account', () => {
   }) => {
     const customer = await customerWithFullCard();
     await seedSession(page, { token: customer.token, user: customer.user });
+    // The reservation at the end is for "Prima possibile": the page's clock is the sandbox's
+    // evening, not the host's, which may be before the shops open.
+    await fixClock(page, '2026-12-22T19:00:00');
     await openApp(page);
     await tab(page, 'Profilo').click();
     await button(page, 'Riscatta ricompensa').click();
