@@ -20,6 +20,19 @@ function publicEnvKey(env) {
     .join('\n');
 }
 
+// Web only: a library's module runs when the code that needs it first runs, not when the page's
+// script starts, so the start-up's work comes in shorter tasks. Modules with side effects (the
+// app's own, as its package declares none free of them) keep their place. The phones' bundles
+// stay as Expo builds them.
+const baseTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const base = await baseTransformOptions(entryPoints, options, ...rest);
+  return {
+    ...base,
+    transform: { ...base.transform, inlineRequires: options.platform === 'web' },
+  };
+};
+
 config.cacheVersion = `${config.cacheVersion ?? ''}\n${publicEnvKey(process.env)}`;
 
 module.exports = config;

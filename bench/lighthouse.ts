@@ -1,12 +1,12 @@
 // Lighthouse as an outside judge of the web preview: its default mobile run (simulated slow 4G
-// and a CPU four times slower), three times per side, the app and the reference alternating.
+// and a CPU four times slower), five times per side, the app and the reference alternating.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { findChromium } from '../scripts/chromium.js';
 
-export const LIGHTHOUSE_RUNS = 3;
+export const LIGHTHOUSE_RUNS = 5;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 export type Category = (typeof CATEGORIES)[number];
 
