@@ -59,12 +59,12 @@ const BUDGET = {
   menuRateShare: 1 / 3,
   // The web preview at a Saturday's size on a mid-range phone's CPU (4× at this kind's usual
   // speed, bench/cpuRate.ts), input to the frame that shows the result.
-  // The chip's target is 100 ms: medians of 80 ms on a shared machine once a press no longer drew
-  // the pressed control again on each hover, focus, press and release, but 104 ms on a slower
-  // host at a calibrated 3.4× (input to next paint, in steps of 8 ms): the budget holds in both.
+  // The chip's target is 100 ms: medians of 40–80 ms while the shared machine runs fast (its
+  // index 2,600–3,000, the rate held at 4×), but 128 ms at the kind's usual speed (index 1,922,
+  // where every screen figure came out 1.7–2.5× slower): the budget is that with a margin.
   boardOpenMs: 500,
   boardStatusMs: 200,
-  boardFilterMs: 120,
+  boardFilterMs: 160,
   boardIdleReloadMs: 20,
   menuOpenMs: 800,
   menuChipMs: 200,
@@ -73,8 +73,9 @@ const BUDGET = {
   // 55–72 ms.
   scrollFps: 42,
   scrollLongTaskMs: 100,
-  // Target 200 ms: medians of 176–227 ms on a shared machine, most of it the tab change itself.
-  historyOpenMs: 250,
+  // Target 200 ms: 92–120 ms while the machine runs fast, 259 ms at its usual speed (the same run
+  // as the chip's), most of it the tab change itself.
+  historyOpenMs: 320,
   heapGrowth: 0.1,
 };
 
