@@ -40,6 +40,9 @@ import { useOrderLoads, type DashboardDay } from './useOrderLoads';
 
 const NEW_ORDER_VIBRATION_MS = 400;
 const BOARD_BATCH = 6;
+// A phone shows one or two cards under the header and chips (352 px each at 390 × 844): four
+// fill more than its screen, in a third less time than six.
+const PHONE_BATCH = 4;
 const KEEP_AWAKE_TAG = 'store-dashboard';
 const STATUS_FAILED = 'Impossibile aggiornare lo stato';
 const PRINT_FAILED = 'Stampa non riuscita. Riprova.';
@@ -236,7 +239,7 @@ export function DashboardView({ colors, manager, onSignOut }: DashboardViewProps
   );
   const grid = useMemo(() => gridStyles(columns), [columns]);
   // A screenful first: a Saturday's board holds some 200 orders.
-  const batch = BOARD_BATCH * Math.max(1, columns - 1);
+  const batch = columns < 2 ? PHONE_BATCH : BOARD_BATCH * (columns - 1);
   const ink = textColors(colors);
 
   // The same drawing while nothing a card shows changes, so the list's rows keep theirs.
