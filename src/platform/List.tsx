@@ -13,6 +13,7 @@ export const List: ListComponent = ({
   onFirstVisible,
   scrollTarget,
   stillWhileScrolling: _still,
+  drawWhenIdle: _idle,
   ...props
 }) => {
   const list = useRef<FlatList<never>>(null);

@@ -10,6 +10,9 @@ export interface ListPlace {
   /** In the browser, the rows take no pointer while the list scrolls (a long list of buttons,
    *  flung through under a mouse that stays put). */
   stillWhileScrolling?: boolean;
+  /** In the browser, rows past the first batch are drawn while the page is idle, not only as
+   *  the end comes near: for a list that is flung through, whose rows don't change. */
+  drawWhenIdle?: boolean;
 }
 
 /** The part of FlatList the screens use: a scrolling list with header, footer and empty text. */

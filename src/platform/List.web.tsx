@@ -109,12 +109,13 @@ export const List: ListComponent = ({
   onFirstVisible,
   scrollTarget,
   stillWhileScrolling,
+  drawWhenIdle,
 }) => {
   const items = data ? Array.from(data as ArrayLike<never>) : [];
   const batch = initialNumToRender ?? 0;
   // A jump draws the rows down to its target (and a batch after it) before scrolling there.
   const reach = scrollTarget ? scrollTarget.index + 1 + batch : 0;
-  const { limit, marker } = useRowWindow(batch, items.length, reach);
+  const { limit, marker } = useRowWindow(batch, items.length, reach, drawWhenIdle);
   // Each row's element, only for a screen that asks where the list stands.
   const placed = onFirstVisible !== undefined || scrollTarget !== undefined;
   const rows = useRef<(HTMLElement | null)[]>([]);

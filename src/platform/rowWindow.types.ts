@@ -9,4 +9,6 @@ export type UseRowWindow = (
   total: number,
   /** Rows that must be drawn now, whatever has come near the screen (a jump's target). */
   atLeast?: number,
+  /** The rest drawn too, a row at a time while the page is idle. */
+  whenIdle?: boolean,
 ) => { limit: number; marker: ReactNode };

@@ -7,6 +7,8 @@ import type { UseRowWindow } from './rowWindow.types';
 
 // Rows are added once the end of those shown is within this distance of the visible part.
 const AHEAD = '1200px';
+// The idle time a row needs to be drawn without delaying a frame (a slow phone's menu card).
+const IDLE_ROW_MS = 12;
 
 /** The box that scrolls the list: the observer's margin only reaches past that box's edge. */
 function scrollingBox(node: Element): Element | null {
@@ -18,7 +20,7 @@ function scrollingBox(node: Element): Element | null {
 }
 
 /** A first batch (none asked: every row), then a few more each frame while the end marker is near. */
-export const useRowWindow: UseRowWindow = (batch, total, atLeast = 0) => {
+export const useRowWindow: UseRowWindow = (batch, total, atLeast = 0, whenIdle = false) => {
   const [drawn, setCount] = useState(batch || total);
   // Rows drawn for a jump stay drawn after it: adjusted while drawing, before any frame shows.
   if (atLeast > drawn) setCount(atLeast);
@@ -44,6 +46,20 @@ export const useRowWindow: UseRowWindow = (batch, total, atLeast = 0) => {
     watcher.observe(node);
     return () => watcher.disconnect();
   }, [batch, more, limit, atLeast]);
+  // Asked for, the rest come in while the page has nothing else to do, a row at a time and only
+  // when the idle time left would hold it: a fling then finds them drawn.
+  useEffect(() => {
+    if (!whenIdle || !windowed || !more || typeof requestIdleCallback === 'undefined') return;
+    let handle = 0;
+    const next = (deadline: IdleDeadline) => {
+      // The count's change runs this effect again, which asks for the next idle time.
+      if (deadline.timeRemaining() >= IDLE_ROW_MS)
+        setCount((shown) => Math.max(shown, atLeast) + 1);
+      else handle = requestIdleCallback(next);
+    };
+    handle = requestIdleCallback(next);
+    return () => cancelIdleCallback(handle);
+  }, [whenIdle, windowed, more, limit, atLeast]);
   return { limit, marker: more ? <View ref={marker} style={styles.marker} /> : null };
 };
 

@@ -100,6 +100,39 @@ describe('list in the browser preview', () => {
       expect(texts()).toEqual(['Margherita', 'Diavola', 'Kebab', 'Fine']);
     });
 
+    test('asked to, draws the rest a row at a time while idle, only with time for a row', () => {
+      const idle: IdleRequestCallback[] = [];
+      const request = jest.fn((callback: IdleRequestCallback) => idle.push(callback));
+      Object.assign(globalThis, { requestIdleCallback: request, cancelIdleCallback: () => {} });
+      const run = (ms: number) =>
+        act(() => idle.shift()!({ didTimeout: false, timeRemaining: () => ms }));
+      try {
+        render(
+          <List
+            data={rows}
+            keyExtractor={(row) => row.key}
+            renderItem={renderRow}
+            initialNumToRender={1}
+            drawWhenIdle
+          />,
+        );
+        const texts = () => screen.getAllByText(/./).map((node) => node.props.children);
+        expect(texts()).toEqual(['Margherita']);
+        // A frame's leftover is too short: asked again, nothing drawn.
+        run(4);
+        expect(texts()).toEqual(['Margherita']);
+        run(30);
+        expect(texts()).toEqual(['Margherita', 'Diavola']);
+        run(30);
+        expect(texts()).toEqual(['Margherita', 'Diavola', 'Kebab']);
+        // All drawn: no more idle time is asked for.
+        expect(idle).toHaveLength(0);
+      } finally {
+        delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+        delete (globalThis as { cancelIdleCallback?: unknown }).cancelIdleCallback;
+      }
+    });
+
     test('in columns: lines of that many, the window still counting rows', () => {
       const five = [...rows, { key: 'd', title: 'Calzone' }, { key: 'e', title: 'Falafel' }];
       render(

@@ -171,6 +171,9 @@ export function MenuScreen({ colors }: MenuScreenProps) {
           <SectionChips sections={sections} mark={mark} onJump={jumpTo} colors={colors} />
         </View>
         <List
+          // A search's results and the whole menu are lists of their own: going back to the
+          // whole menu draws its first rows again, not every row drawn before.
+          key={search.trim() === '' ? 'menu' : 'found'}
           data={loading ? [] : rows}
           keyExtractor={(row) => row.key}
           renderItem={renderItem}
@@ -184,6 +187,7 @@ export function MenuScreen({ colors }: MenuScreenProps) {
           // A tall phone's screenful, section headers included.
           initialNumToRender={14}
           stillWhileScrolling
+          drawWhenIdle
           windowSize={7}
           testID="menu-screen"
           refreshControl={
