@@ -8,7 +8,7 @@ import type { UseRowWindow } from './rowWindow.types';
 // Rows are added once the end of those shown is within this distance of the visible part.
 const AHEAD = '1200px';
 // The idle time a row needs to be drawn without delaying a frame (a slow phone's menu card).
-const IDLE_ROW_MS = 12;
+const IDLE_ROW_MS = 8;
 
 /** The box that scrolls the list: the observer's margin only reaches past that box's edge. */
 function scrollingBox(node: Element): Element | null {
@@ -35,7 +35,7 @@ export const useRowWindow: UseRowWindow = (batch, total, atLeast = 0, whenIdle =
     if (!batch || !more || !node) return;
     // A few rows a frame while the end is near, drawn in slices React can break off for a
     // frame, so drawing ahead never stalls a scroll.
-    const step = Math.max(1, Math.ceil(batch / 3));
+    const step = Math.min(2, Math.max(1, Math.ceil(batch / 3)));
     const watcher = new IntersectionObserver(
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting))
