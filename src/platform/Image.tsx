@@ -6,7 +6,14 @@ import type { ImageComponent } from './Image.types';
 
 export type { ImageProps } from './Image.types';
 
-export const Image: ImageComponent = ({ source, onDisplay, onError, ...props }) => (
+// A phone's list mounts its rows only as they come near the screen: `whenNear` needs nothing here.
+export const Image: ImageComponent = ({
+  source,
+  onDisplay,
+  onError,
+  whenNear: _near,
+  ...props
+}) => (
   <ExpoImage
     {...props}
     source={source}

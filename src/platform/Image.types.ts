@@ -12,6 +12,8 @@ export interface ImageProps {
   /** Spoken name; "" marks decoration (an empty alt on web). */
   accessibilityLabel?: string;
   accessible?: boolean;
+  /** Fetched only once it comes near the screen: a long list's photos, drawn ahead of a scroll. */
+  whenNear?: boolean;
   /** The picture is on screen. */
   onDisplay?: () => void;
   /** The picture could not be loaded. */

@@ -15,6 +15,7 @@ export const Image: ImageComponent = ({
   accessibilityLabel,
   onDisplay,
   onError,
+  whenNear,
 }) => (
   <View style={[styles.box, style]}>
     {createElement('img', {
@@ -22,6 +23,7 @@ export const Image: ImageComponent = ({
       alt: accessibilityLabel ?? '',
       draggable: false,
       decoding: 'async',
+      loading: whenNear ? 'lazy' : undefined,
       // Loaded is not yet drawn: the next frame is the first that shows it.
       onLoad: onDisplay ? () => requestAnimationFrame(() => onDisplay()) : undefined,
       onError: onError ? () => onError() : undefined,

@@ -229,6 +229,14 @@ describe('picture in the browser preview', () => {
     expect(picture().props.alt).toBe('');
   });
 
+  test.each([
+    ['a photo asked for near the screen waits for it', true, 'lazy'],
+    ['any other picture is fetched at once', undefined, undefined],
+  ])('%s', (_label, whenNear, loading) => {
+    render(<Image source={{ uri: '/images/pizza.png' }} whenNear={whenNear} />);
+    expect(picture().props.loading).toBe(loading);
+  });
+
   test('reports the picture shown on the frame after it loaded, and a failed load at once', () => {
     jest.useFakeTimers();
     try {

@@ -13,6 +13,8 @@ export function MenuPhoto({ uri, style }: { uri: string; style: StyleProp<ImageS
       style={style}
       accessible={false}
       accessibilityLabel=""
+      // The menu's rows are drawn ahead of the screen: their photos come as they near it.
+      whenNear
     />
   );
 }
