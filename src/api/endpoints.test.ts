@@ -1,6 +1,8 @@
 import { API_BASE_URL } from '../config';
 import type { CartLine } from '../state/cart';
-import { resetAppStoreForTests } from '../state/store';
+import { appActions, newestOrdersPage, resetAppStoreForTests } from '../state/store';
+import { CUSTOMER } from '../test/customerFixtures';
+import { deferred } from '../test/settle';
 import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
 import {
   checkDelivery,
@@ -13,6 +15,7 @@ import {
   fetchMe,
   fetchMenu,
   fetchMyOrders,
+  fetchMyOrdersPage,
   fetchPlaceSuggestions,
   fetchPromos,
   fetchStoreOrders,
@@ -464,5 +467,51 @@ describe('fetchPlaceSuggestions', () => {
   ])('%s', async (_label, replyBody, expected) => {
     fake.on('GET /api/places-autocomplete', replyBody);
     await expect(fetchPlaceSuggestions('via', 'DOVRENA')).resolves.toEqual(expected);
+  });
+});
+
+describe("the history's newest page, kept for the history to open on", () => {
+  const page = (id: string, hasMore = false) =>
+    new Response(JSON.stringify({ orders: [{ id, status: 'PAID' }], hasMore }));
+  const keptIds = () => newestOrdersPage()?.orders.map((order) => order.id) ?? null;
+
+  test('the newest page is kept with its hasMore; an older page does not replace it', async () => {
+    fake.on('GET /api/v1/me/orders', (request) =>
+      request.url.includes('before=') ? page('older') : page('newest', true),
+    );
+    await fetchMyOrders();
+    await fetchMyOrdersPage('newest');
+    expect(newestOrdersPage()).toEqual({
+      orders: [expect.objectContaining({ id: 'newest' })],
+      hasMore: true,
+    });
+  });
+
+  test('of two asks, the later one is kept even when the earlier one answers after it', async () => {
+    const replies = [deferred<Response>(), deferred<Response>()];
+    let asked = 0;
+    fake.on('GET /api/v1/me/orders', () => replies[asked++]!.promise);
+    const first = fetchMyOrdersPage();
+    const second = fetchMyOrdersPage();
+    replies[1]!.resolve(page('later'));
+    await second;
+    replies[0]!.resolve(page('earlier'));
+    await first;
+    expect(keptIds()).toEqual(['later']);
+  });
+
+  test.each<[string, () => void, () => void]>([
+    ['a sign-out after it came', () => undefined, () => appActions.logout()],
+    ['another customer signed in', () => undefined, () => appActions.setAuth('other-tok', CUSTOMER)],
+    ['a sign-out while it was on its way', () => appActions.logout(), () => undefined],
+  ])('no page is offered after %s', async (_, whileAsked, afterwards) => {
+    const reply = deferred<Response>();
+    fake.on('GET /api/v1/me/orders', () => reply.promise);
+    const asked = fetchMyOrders();
+    whileAsked();
+    reply.resolve(page('mine'));
+    await asked;
+    afterwards();
+    expect(keptIds()).toBeNull();
   });
 });

@@ -2,6 +2,7 @@
 import { API_BASE_URL } from '../config';
 import { isRecord } from '../lib/guards';
 import type { CartLine } from '../state/cart';
+import { askNewestOrders, rememberNewestOrders } from '../state/store';
 import { ApiError, fetchJsonDirect, request, storeManagerRequest, UNREAD_BODY } from './client';
 import {
   parseAuthReply,
@@ -10,7 +11,6 @@ import {
   parseDeliveryCheck,
   parseMenu,
   parseOrderDetail,
-  parseOrders,
   parsePlacedOrder,
   parseOrdersPage,
   parsePaymentState,
@@ -36,6 +36,7 @@ import type {
   MenuCategory,
   OrderDetail,
   OrderSummary,
+  OrdersPage,
   PaymentState,
   PlacedOrder,
   PlacePrediction,
@@ -175,18 +176,22 @@ export async function logoutStoreManagerSession(token: string): Promise<void> {
   await request('/api/v1/store/auth/logout', { method: 'POST', headers: bearer(token) });
 }
 
-export const fetchMyOrders = async (): Promise<OrderSummary[]> =>
-  parseOrders(await request('/api/v1/me/orders', {}, true));
+/** The newest page of the history, remembered for the history to open on. */
+export async function fetchMyOrders(): Promise<OrderSummary[]> {
+  return (await fetchMyOrdersPage()).orders;
+}
 
 /** A page of the history: the newest, or the one after the order `before`. */
-export const fetchMyOrdersPage = async (before?: string) =>
-  parseOrdersPage(
-    await request(
-      before ? `/api/v1/me/orders?before=${encodeURIComponent(before)}` : '/api/v1/me/orders',
-      {},
-      true,
-    ),
-  );
+export async function fetchMyOrdersPage(before?: string): Promise<OrdersPage> {
+  if (before) {
+    const path = `/api/v1/me/orders?before=${encodeURIComponent(before)}`;
+    return parseOrdersPage(await request(path, {}, true));
+  }
+  const asked = askNewestOrders();
+  const page = parseOrdersPage(await request('/api/v1/me/orders', {}, true));
+  rememberNewestOrders(asked, page);
+  return page;
+}
 
 /** The order's lines as a new cart, and what was left out; null when the reply has no cart list. */
 export const reorderFromOrder = async (orderId: string): Promise<ReorderReply | null> =>

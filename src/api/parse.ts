@@ -17,6 +17,7 @@ import type {
   MenuItem,
   OrderDetail,
   OrderSummary,
+  OrdersPage,
   PaymentState,
   PlacedOrder,
   PlacePrediction,
@@ -245,8 +246,7 @@ export function parseOrderDetail(body: unknown): OrderDetail | null {
   };
 }
 
-/** One page of the history; `hasMore` only when the service says older orders exist. */
-export function parseOrdersPage(body: unknown): { orders: OrderSummary[]; hasMore: boolean } {
+export function parseOrdersPage(body: unknown): OrdersPage {
   return { orders: parseOrders(body), hasMore: isRecord(body) && body.hasMore === true };
 }
 

@@ -99,6 +99,12 @@ export interface OrderSummary {
   prontoPer?: string | null;
 }
 
+/** One page of the history; `hasMore` only when the service says older orders exist. */
+export interface OrdersPage {
+  orders: OrderSummary[];
+  hasMore: boolean;
+}
+
 export type DeliveryType = 'ritiro' | 'domicilio' | 'prenota';
 
 /** What the service says of an order it accepted; texts empty when it gave none. */

@@ -17,7 +17,7 @@
  */
 import { useCallback, useSyncExternalStore } from 'react';
 
-import type { StoreManager, User } from '../api/types';
+import type { OrdersPage, StoreManager, User } from '../api/types';
 import { MAX_STAMPS, STAMP_THRESHOLD } from '../lib/fidelity';
 import { isRecord, textOf } from '../lib/guards';
 import { keyValueStore } from '../platform/keyValueStore';
@@ -128,6 +128,11 @@ const orphanTokens: Record<TokenSlot, string> = { customer: '', manager: '' };
 // The order being sent: the same order sent again keeps its idempotency key. Kept in memory
 // only; a payment page that was opened is remembered in the record as the pending payment.
 let orderAttempt: { order: string; key: string } | null = null;
+// The newest page of the customer's history as last received, with the session and the ask it
+// came from: Home asks for it for its card, and the history opens on it while it asks again.
+// Memory only, like everything personal the service holds.
+let newestOrders: { token: string; ask: number; page: OrdersPage } | null = null;
+let ordersAsked = 0;
 // The stored customer beside an entry that could not be read: written back as it was, so the
 // start that can read the entry again finds the whole session.
 let heldUser: User | null = null;
@@ -429,6 +434,7 @@ export const appActions = {
     claimEntry('customer');
     // A payment this customer left open is not the next person's to finish.
     orderAttempt = null;
+    newestOrders = null;
     setState({
       token: '',
       user: null,
@@ -553,6 +559,23 @@ export function endOrderAttempt(): void {
   orderAttempt = null;
 }
 
+/** An ask for the newest page of the history, numbered, for the session signed in now. */
+export function askNewestOrders(): { token: string; ask: number } {
+  return { token: state.token, ask: ++ordersAsked };
+}
+
+/** Keeps the page an ask brought, unless the session changed or a later ask's page is kept. */
+export function rememberNewestOrders(asked: { token: string; ask: number }, page: OrdersPage): void {
+  if (!asked.token || asked.token !== state.token) return;
+  if (newestOrders?.token === asked.token && newestOrders.ask > asked.ask) return;
+  newestOrders = { ...asked, page };
+}
+
+/** The newest page last received for the session signed in now; null when there is none. */
+export function newestOrdersPage(): OrdersPage | null {
+  return state.token && newestOrders?.token === state.token ? newestOrders.page : null;
+}
+
 /** Resolves once every write queued so far has landed (or failed). */
 export function flushWrites(): Promise<void> {
   return writeQueue;
@@ -577,4 +600,5 @@ export function resetAppStoreForTests(
   orphanTokens.manager = '';
   heldUser = null;
   orderAttempt = null;
+  newestOrders = null;
 }

@@ -1,12 +1,14 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
+import { fetchMyOrders } from '../../api/endpoints';
 import { API_BASE_URL } from '../../config';
 import type { CartLine } from '../../state/cart';
-import { getState } from '../../state/store';
+import { getState, resetAppStoreForTests } from '../../state/store';
 import { lightTheme } from '../../state/theme';
 import { orderSummary } from '../../test/customerFixtures';
 import { installFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { fakePlatform } from '../../test/fakePlatform';
 import { renderWithStore } from '../../test/renderWithStore';
 import { deferred, elapse, fakeTimers, settle } from '../../test/settle';
 import { statusColors } from '../../ui';
@@ -79,6 +81,25 @@ describe('history', () => {
     expect(screen.getAllByRole('button', { name: 'Riordina' })).toHaveLength(2);
     expect(screen.queryByText('Caricamento...')).toBeNull();
     expect(api.requests[0]!.headers.authorization).toBe('Bearer tok');
+  });
+
+  test('opens on the newest page Home last brought, then shows what the first load brings', async () => {
+    api.on('GET /api/v1/me/orders', { json: { orders: [ORDERS[0]], hasMore: true } });
+    resetAppStoreForTests({ bootstrapped: true, token: 'tok' }, { loaded: true });
+    await fetchMyOrders();
+    const reply = deferred<Response>();
+    api.on('GET /api/v1/me/orders', () => reply.promise);
+    fakePlatform();
+    render(<OrdersScreen colors={lightTheme} />);
+
+    expect(screen.getByText('#345678')).toBeOnTheScreen();
+    expect(screen.getByText('Caricamento...')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Mostra ordini precedenti' })).toBeOnTheScreen();
+    reply.resolve(new Response(JSON.stringify({ orders: ORDERS })));
+    await settle();
+    expect(screen.getByText('#ab12')).toBeOnTheScreen();
+    expect(screen.queryByText('Caricamento...')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Mostra ordini precedenti' })).toBeNull();
   });
 
   test.each([

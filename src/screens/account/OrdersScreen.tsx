@@ -10,7 +10,7 @@ import { failureMessage, OFFLINE_MESSAGE } from '../../lib/messages';
 import { dialogs } from '../../platform/dialogs';
 import { PullToRefresh } from '../../platform/pullToRefresh';
 import { useRowWindow } from '../../platform/rowWindow';
-import { appActions, getCart } from '../../state/store';
+import { appActions, getCart, newestOrdersPage } from '../../state/store';
 import type { ThemeColors } from '../../state/theme';
 import {
   backgrounds,
@@ -125,12 +125,14 @@ const HistoryRow = memo(function HistoryRow({
 type LoadKind = 'shown' | 'pull' | 'quiet';
 
 export function OrdersScreen({ colors, openOrderId, onOrderOpened }: OrdersScreenProps) {
-  const [orders, setOrders] = useState<OrderSummary[]>([]);
+  // The newest page Home's card last brought is drawn at once; the first load then replaces it.
+  const [opening] = useState(newestOrdersPage);
+  const [orders, setOrders] = useState<OrderSummary[]>(opening?.orders ?? []);
   const [loading, setLoading] = useState(true);
   const [pulling, setPulling] = useState(false);
   const [error, setError] = useState('');
   // Older pages: offered while the service says there are more, fetched one at a time.
-  const [hasMore, setHasMore] = useState(false);
+  const [hasMore, setHasMore] = useState(opening?.hasMore ?? false);
   const [loadingMore, setLoadingMore] = useState(false);
   const [moreError, setMoreError] = useState('');
   const olderPages = useRef(0);
