@@ -130,7 +130,7 @@ const orphanTokens: Record<TokenSlot, string> = { customer: '', manager: '' };
 let orderAttempt: { order: string; key: string } | null = null;
 // The newest page of the customer's history as last received, with the session and the ask it
 // came from: Home asks for it for its card, and the history opens on it while it asks again.
-// Memory only, like everything personal the service holds.
+// Memory only: the customer's orders are never written to the device.
 let newestOrders: { token: string; ask: number; page: OrdersPage } | null = null;
 let ordersAsked = 0;
 // The stored customer beside an entry that could not be read: written back as it was, so the
