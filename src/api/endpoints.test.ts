@@ -502,7 +502,11 @@ describe("the history's newest page, kept for the history to open on", () => {
 
   test.each<[string, () => void, () => void]>([
     ['a sign-out after it came', () => undefined, () => appActions.logout()],
-    ['another customer signed in', () => undefined, () => appActions.setAuth('other-tok', CUSTOMER)],
+    [
+      'another customer signed in',
+      () => undefined,
+      () => appActions.setAuth('other-tok', CUSTOMER),
+    ],
     ['a sign-out while it was on its way', () => appActions.logout(), () => undefined],
   ])('no page is offered after %s', async (_, whileAsked, afterwards) => {
     const reply = deferred<Response>();

@@ -565,7 +565,10 @@ export function askNewestOrders(): { token: string; ask: number } {
 }
 
 /** Keeps the page an ask brought, unless the session changed or a later ask's page is kept. */
-export function rememberNewestOrders(asked: { token: string; ask: number }, page: OrdersPage): void {
+export function rememberNewestOrders(
+  asked: { token: string; ask: number },
+  page: OrdersPage,
+): void {
   if (!asked.token || asked.token !== state.token) return;
   if (newestOrders?.token === asked.token && newestOrders.ask > asked.ask) return;
   newestOrders = { ...asked, page };
