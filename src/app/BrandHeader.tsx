@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LOGO_URL } from '../config';
@@ -13,7 +14,8 @@ export interface BrandHeaderProps {
   colors: ThemeColors;
 }
 
-export function BrandHeader({ subtitle, colors }: BrandHeaderProps) {
+// The same on every screen: a change of tab doesn't draw it again.
+export const BrandHeader = memo(function BrandHeader({ subtitle, colors }: BrandHeaderProps) {
   const storeName = useAppStore(selectStoreName);
   return (
     <View style={[styles.bar, themedStyles(colors).bar]}>
@@ -32,7 +34,7 @@ export function BrandHeader({ subtitle, colors }: BrandHeaderProps) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

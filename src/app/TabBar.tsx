@@ -1,8 +1,9 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ThemeColors } from '../state/theme';
 import { fontSize, makeThemedStyles, radius, roleColors, space, Touchable } from '../ui';
-import { tabSetFor, type ScreenId } from './rules';
+import { tabSetFor, type ScreenId, type Tab } from './rules';
 
 export { CUSTOMER_TABS, GUEST_TABS, MANAGER_TABS, type Tab } from './rules';
 
@@ -26,34 +27,58 @@ export function TabBar({
   isAuthed = false,
 }: TabBarProps) {
   const tabs = tabSetFor(isStoreManager, isAuthed);
-  const themed = themedStyles(colors);
   return (
-    <View accessibilityRole="tablist" style={[styles.bar, themed.bar]}>
-      {tabs.map((tab) => {
-        const selected = tab.id === active;
-        return (
-          <Touchable
-            key={tab.id}
-            role="tab"
-            label={tab.label}
-            selected={selected}
-            onPress={() => onChange(tab.id)}
-            onIntent={onIntent && (() => onIntent(tab.id))}
-            style={[styles.tab, selected ? themed.selected : null]}
-          >
-            <Text style={styles.icon}>{tab.icon}</Text>
-            <Text
-              style={[styles.label, selected ? styles.selectedLabel : themed.label]}
-              numberOfLines={1}
-            >
-              {tab.label}
-            </Text>
-          </Touchable>
-        );
-      })}
+    <View accessibilityRole="tablist" style={[styles.bar, themedStyles(colors).bar]}>
+      {tabs.map((tab) => (
+        <TabButton
+          key={tab.id}
+          tab={tab}
+          selected={tab.id === active}
+          onChange={onChange}
+          onIntent={onIntent}
+          colors={colors}
+        />
+      ))}
     </View>
   );
 }
+
+interface TabButtonProps {
+  tab: Tab;
+  selected: boolean;
+  onChange: (id: ScreenId) => void;
+  onIntent?: (id: ScreenId) => void;
+  colors: ThemeColors;
+}
+
+// A change of tab draws again only the tab that was selected and the one that now is.
+const TabButton = memo(function TabButton({
+  tab,
+  selected,
+  onChange,
+  onIntent,
+  colors,
+}: TabButtonProps) {
+  const themed = themedStyles(colors);
+  return (
+    <Touchable
+      role="tab"
+      label={tab.label}
+      selected={selected}
+      onPress={() => onChange(tab.id)}
+      onIntent={onIntent && (() => onIntent(tab.id))}
+      style={[styles.tab, selected ? themed.selected : null]}
+    >
+      <Text style={styles.icon}>{tab.icon}</Text>
+      <Text
+        style={[styles.label, selected ? styles.selectedLabel : themed.label]}
+        numberOfLines={1}
+      >
+        {tab.label}
+      </Text>
+    </Touchable>
+  );
+});
 
 const styles = StyleSheet.create({
   bar: {
