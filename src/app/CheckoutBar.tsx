@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { cartCount, cartTotal, formatEuro } from '../state/cart';
@@ -16,14 +16,8 @@ export interface CheckoutBarProps {
 
 const selectCart = (state: AppState) => state.cart;
 
-// The bar reads the cart itself, so a cart change redraws the bar and not the whole frame, and
-// a change of screen leaves it as it was.
-export const CheckoutBar = memo(function CheckoutBar({
-  colors,
-  cartOpen,
-  onPress,
-  onIntent,
-}: CheckoutBarProps) {
+// The bar reads the cart itself, so a cart change redraws the bar and not the whole frame.
+export function CheckoutBar({ colors, cartOpen, onPress, onIntent }: CheckoutBarProps) {
   const cart = useAppStore(selectCart);
   const count = useMemo(() => cartCount(cart), [cart]);
   const total = useMemo(() => cartTotal(cart), [cart]);
@@ -41,7 +35,7 @@ export const CheckoutBar = memo(function CheckoutBar({
       />
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   bar: {
