@@ -38,16 +38,19 @@ export function shopClock(date: Date, timeZone: string) {
 const WALL_TIME = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?$/;
 
 /**
- * A clock that starts at the given moment and runs on in real time. The moment is an ISO time
- * with an offset, or a wall time of the shops without one; null when the text is neither.
+ * The instant a setting names: an ISO time with an offset, or a wall time of the shops without
+ * one; NaN when the text is neither.
  */
-export function clockStartingAt(setting: string, timeZone: string): Clock | null {
+export function instantOf(setting: string, timeZone: string): number {
   const wall = WALL_TIME.exec(setting);
-  const start = wall
-    ? wallTimeToInstant(wall[1]!, +wall[2]!, +wall[3]!, timeZone) + 1000 * +(wall[4] ?? 0)
-    : /[zZ]|[+-]\d{2}:?\d{2}$/.test(setting)
-      ? Date.parse(setting)
-      : NaN;
+  if (wall)
+    return wallTimeToInstant(wall[1]!, +wall[2]!, +wall[3]!, timeZone) + 1000 * +(wall[4] ?? 0);
+  return /[zZ]|[+-]\d{2}:?\d{2}$/.test(setting) ? Date.parse(setting) : NaN;
+}
+
+/** A clock that starts at the moment a setting names and runs on in real time; null when none. */
+export function clockStartingAt(setting: string, timeZone: string): Clock | null {
+  const start = instantOf(setting, timeZone);
   if (!Number.isFinite(start)) return null;
   const started = Date.now();
   return () => new Date(start + (Date.now() - started));

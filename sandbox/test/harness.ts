@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { clockStartingAt, type Clock } from '../clock';
+import { clockStartingAt, instantOf, type Clock } from '../clock';
 import { startSandbox, type RunningSandbox, type SandboxOptions } from '../server';
 import { callSandbox, type CallOptions, type Reply } from './call';
 import { checkReply } from './contract';
@@ -18,14 +18,17 @@ export const clockAt = (wall: string): Clock => clockStartingAt(wall, 'Europe/Ro
 
 /** A clock that moves only when told to, for lifetimes counted in days. */
 export function manualClock(wall: string) {
-  let at = clockAt(wall)().getTime();
+  // The wall time itself: read off a running clock, a busy machine's millisecond would move a
+  // time on a slot's edge into the next slot.
+  const instant = (text: string) => instantOf(text, 'Europe/Rome');
+  let at = instant(wall);
   return {
     now: () => new Date(at),
     advance(ms: number) {
       at += ms;
     },
     set(nextWall: string) {
-      at = clockAt(nextWall)().getTime();
+      at = instant(nextWall);
     },
   };
 }
