@@ -78,7 +78,7 @@ const Cell = memo(function Cell({
   return (
     <View
       ref={place ? (node) => place(index, node as unknown as HTMLElement | null) : undefined}
-      style={apart}
+      style={[styles.cell, apart]}
     >
       {row}
     </View>
@@ -222,6 +222,8 @@ export const List: ListComponent = ({
 };
 
 const styles = StyleSheet.create({
+  // Not a positioned box: see inFlow.
+  cell: { position: 'static' },
   line: { flexDirection: 'row' },
   rows: { display: 'block' as 'flex' },
 });

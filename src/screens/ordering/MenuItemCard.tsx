@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { MenuItem } from '../../api/types';
 import { formatEuro } from '../../state/cart';
 import type { ThemeColors } from '../../state/theme';
+import { inFlow } from '../../platform/inFlow';
 import { fontSize, PressableCard, space, textColors } from '../../ui';
 import { MenuPhoto } from './MenuPhoto';
 
@@ -60,18 +61,19 @@ export const MenuItemCard = memo(function MenuItemCard({
 
 const styles = StyleSheet.create({
   card: {
+    ...inFlow,
     padding: 0,
     marginHorizontal: space.xxl,
     marginBottom: space.lg,
     overflow: 'hidden',
     justifyContent: 'flex-start',
   },
-  image: { width: '100%', height: 150 },
-  body: { flexDirection: 'row', padding: space.lg },
-  texts: { flex: 1, paddingRight: space.ml },
-  name: { fontSize: fontSize.lg, fontWeight: '700' },
-  desc: { fontSize: fontSize.sm, marginTop: space.xs },
-  side: { alignItems: 'flex-end' },
-  price: { fontSize: fontSize.lg, fontWeight: '800' },
-  status: { fontSize: fontSize.xs, marginTop: space.xs },
+  image: { ...inFlow, width: '100%', height: 150 },
+  body: { ...inFlow, flexDirection: 'row', padding: space.lg },
+  texts: { ...inFlow, flex: 1, paddingRight: space.ml },
+  name: { ...inFlow, fontSize: fontSize.lg, fontWeight: '700' },
+  desc: { ...inFlow, fontSize: fontSize.sm, marginTop: space.xs },
+  side: { ...inFlow, alignItems: 'flex-end' },
+  price: { ...inFlow, fontSize: fontSize.lg, fontWeight: '800' },
+  status: { ...inFlow, fontSize: fontSize.xs, marginTop: space.xs },
 });

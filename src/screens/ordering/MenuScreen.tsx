@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { MenuCategory, MenuItem, Promo } from '../../api/types';
 import { DELIVERY_HOURS } from '../../lib/deliveryHours';
+import { inFlow } from '../../platform/inFlow';
 import { List } from '../../platform/List';
 import { PullToRefresh } from '../../platform/pullToRefresh';
 import { haptics } from '../../platform/haptics';
@@ -220,6 +221,7 @@ export function MenuScreen({ colors }: MenuScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   section: {
+    ...inFlow,
     fontSize: fontSize.xxl,
     fontWeight: '800',
     marginHorizontal: space.xxl,
