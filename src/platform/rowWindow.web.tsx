@@ -26,6 +26,9 @@ export const useRowWindow: UseRowWindow = (batch, total, atLeast = 0, whenIdle =
   if (atLeast > drawn) setCount(atLeast);
   const count = Math.max(drawn, atLeast);
   const marker = useRef<View>(null);
+  // Looked up once for the marker: reading the ancestors' styles makes the browser work out the
+  // rows just drawn there and then, a batch at a time.
+  const root = useRef<{ of: Element; box: Element | null } | null>(null);
   // A browser that can't tell when the end comes near gets every row at once.
   const windowed = !!batch && typeof IntersectionObserver !== 'undefined';
   const limit = windowed ? Math.min(count, total) : total;
@@ -33,6 +36,7 @@ export const useRowWindow: UseRowWindow = (batch, total, atLeast = 0, whenIdle =
   useEffect(() => {
     const node = marker.current as unknown as Element | null;
     if (!batch || !more || !node) return;
+    if (root.current?.of !== node) root.current = { of: node, box: scrollingBox(node) };
     // A few rows a frame while the end is near, drawn in slices React can break off for a
     // frame, so drawing ahead never stalls a scroll.
     const step = Math.min(2, Math.max(1, Math.ceil(batch / 3)));
@@ -41,7 +45,7 @@ export const useRowWindow: UseRowWindow = (batch, total, atLeast = 0, whenIdle =
         if (entries.some((entry) => entry.isIntersecting))
           startTransition(() => setCount((shown) => Math.max(shown, atLeast) + step));
       },
-      { root: scrollingBox(node), rootMargin: AHEAD },
+      { root: root.current.box, rootMargin: AHEAD },
     );
     watcher.observe(node);
     return () => watcher.disconnect();
