@@ -92,7 +92,7 @@ test.describe('menu and promotions', () => {
     await expect(payment.getByText('Totale: € 9.90')).toBeVisible();
   });
 
-  test('a wheel under a still mouse: no row takes the pointer while the list moves, the one under it takes a click once it stops', async ({
+  test('a wheel under a still mouse: no row takes the pointer while the list moves, and a click just after it reaches the row under it', async ({
     page,
   }) => {
     await openMenu(page);
@@ -113,20 +113,20 @@ test.describe('menu and promotions', () => {
     }, at);
     await page.mouse.wheel(0, 600);
     expect(await page.evaluate(() => (window as unknown as Probe).hitWhileMoving)).toBe(false);
-    await expect
-      .poll(() =>
-        page.evaluate(
-          ({ x, y }) =>
-            document
-              .elementFromPoint(x, y)
-              ?.closest('[role="button"]')
-              ?.getAttribute('aria-label') ?? '',
-          at,
-        ),
-      )
-      .toMatch(/, Tocca$/);
-    await page.mouse.click(at.x, at.y);
+    // A row that can be had, under the cover that still shows: a click there opens it.
+    const target = await list.evaluate((node) => {
+      const shown = node.getBoundingClientRect();
+      const row = [...node.querySelectorAll('[role="button"][aria-label$=", Tocca"]')]
+        .map((element) => element.getBoundingClientRect())
+        .find((rect) => rect.top >= shown.top && rect.bottom <= shown.bottom)!;
+      const x = row.left + row.width / 2;
+      const y = row.top + row.height / 2;
+      return { x, y, covered: !document.elementFromPoint(x, y)?.closest('[role="button"]') };
+    });
+    await page.mouse.click(target.x, target.y);
     await expect(page.getByRole('button', { name: /^Aggiungi al carrello/ })).toBeVisible();
+    // Asked while the list still counted as moving: the click met the cover, not the row.
+    expect(target.covered).toBe(true);
   });
 
   test.describe('on a 360 px phone', () => {

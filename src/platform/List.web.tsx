@@ -151,19 +151,30 @@ export const List: ListComponent = ({
     const box = shield?.parentElement?.parentElement?.parentElement;
     if (!shield || !box) return;
     let settle: ReturnType<typeof setTimeout> | undefined;
+    const uncover = () => {
+      settle = undefined;
+      shield.style.display = 'none';
+    };
     const onScroll = () => {
       if (settle === undefined) {
         shield.style.height = `${box.clientHeight}px`;
         shield.style.display = 'block';
       } else clearTimeout(settle);
-      settle = setTimeout(() => {
-        settle = undefined;
-        shield.style.display = 'none';
-      }, SETTLE_MS);
+      settle = setTimeout(uncover, SETTLE_MS);
+    };
+    // A click while the cover shows (the list scrolled a moment ago) is for the row under it:
+    // the cover steps aside and hands it on, so a tap just after a scroll is never lost.
+    const onClick = (event: MouseEvent) => {
+      clearTimeout(settle);
+      uncover();
+      const under = document.elementFromPoint(event.clientX, event.clientY);
+      if (under instanceof HTMLElement && box.contains(under)) under.click();
     };
     box.addEventListener('scroll', onScroll, { passive: true });
+    shield.addEventListener('click', onClick);
     return () => {
       box.removeEventListener('scroll', onScroll);
+      shield.removeEventListener('click', onClick);
       clearTimeout(settle);
     };
   }, [stillWhileScrolling]);
