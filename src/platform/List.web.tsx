@@ -21,6 +21,7 @@ import {
 } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { inFlow } from './inFlow.web';
 import { useRowWindow } from './rowWindow.web';
 import { ScrollView } from './ScrollView.web';
 
@@ -233,8 +234,7 @@ export const List: ListComponent = ({
 };
 
 const styles = StyleSheet.create({
-  // Not a positioned box: see inFlow.
-  cell: { position: 'static' },
+  cell: inFlow,
   line: { flexDirection: 'row' },
   rows: { display: 'block' as 'flex' },
 });
