@@ -142,10 +142,11 @@ const pass = (ok: boolean): Verdict => (ok ? 'PASS' : 'FAIL');
 // opened in 438 ms in one run and in 860 ms in another, whose service figures came out twice as
 // slow too. A group with a missed budget is measured once more from the start (the CPU rate
 // calibrated afresh), and the attempt with the fewest misses is kept, the other's misses printed.
-// A figure that misses twice fails; an attempt that errs is kept as it is. No new attempt starts
-// once the bench has run for RETRY_UNTIL_S, so a slow host doesn't push the run past its time.
+// A figure that misses twice fails; an attempt that errs is kept as it is. A new attempt starts
+// only when another as long as the last would end within RETRY_UNTIL_S of the bench's start, so
+// a slow host doesn't push the run past its time (the screens took 416 s an attempt on one).
 const ATTEMPTS = Math.max(1, Number(process.env.BENCH_ATTEMPTS ?? 2));
-const RETRY_UNTIL_S = Number(process.env.BENCH_RETRY_UNTIL_S ?? 900);
+const RETRY_UNTIL_S = Number(process.env.BENCH_RETRY_UNTIL_S ?? 840);
 const benchStarted = Date.now();
 
 async function measured(group: string, run: () => Promise<void>): Promise<void> {
@@ -154,6 +155,7 @@ async function measured(group: string, run: () => Promise<void>): Promise<void> 
   const began = Date.now();
   const misses = (taken: Line[]) => taken.filter((line) => line.verdict === 'FAIL');
   for (let attempt = 1; attempt <= ATTEMPTS; attempt += 1) {
+    const attemptStarted = Date.now();
     pending = [];
     try {
       await run();
@@ -165,7 +167,7 @@ async function measured(group: string, run: () => Promise<void>): Promise<void> 
     const taken = tried[tried.length - 1]!;
     const missed = misses(taken);
     const erred = taken.some((line) => line.verdict === 'ERROR');
-    const late = (Date.now() - benchStarted) / 1000 > RETRY_UNTIL_S;
+    const late = 2 * Date.now() - attemptStarted - benchStarted > RETRY_UNTIL_S * 1000;
     const again = missed.length > 0 && !erred && attempt < ATTEMPTS && !late;
     if (missed.length > 0 && (again || tried.length > 1)) {
       console.log(
@@ -173,6 +175,9 @@ async function measured(group: string, run: () => Promise<void>): Promise<void> 
           .map((line) => `${line.figure.trim()} (${line.app}, ${line.value})`)
           .join('; ')}${again ? ': measuring the group again' : ''}`,
       );
+    }
+    if (missed.length > 0 && !erred && attempt < ATTEMPTS && late) {
+      console.log(`[${group}] no time left in the bench's ${RETRY_UNTIL_S} s to measure it again`);
     }
     if (!again) break;
   }
