@@ -129,6 +129,31 @@ test.describe('menu and promotions', () => {
     expect(target.covered).toBe(true);
   });
 
+  test('a row pressed just before the list moves on still opens when the button comes up', async ({
+    page,
+  }) => {
+    await openMenu(page);
+    const list = page.getByTestId('menu-screen');
+    const row = (await menuItem(page, 'Margherita').boundingBox())!;
+    await page.mouse.move(row.x + row.width / 2, row.y + row.height / 2);
+    await page.mouse.down();
+    // The list moves a little while the button is down, as one still coasting would.
+    await list.evaluate(
+      (node) =>
+        new Promise<void>((resolve) => {
+          const box = [node, ...node.querySelectorAll('*')].find(
+            (element) => element.scrollHeight > element.clientHeight + 1,
+          )!;
+          box.addEventListener('scroll', () => requestAnimationFrame(() => resolve()), {
+            once: true,
+          });
+          box.scrollTop += 4;
+        }),
+    );
+    await page.mouse.up();
+    await expect(page.getByRole('button', { name: /^Aggiungi al carrello/ })).toBeVisible();
+  });
+
   test.describe('on a 360 px phone', () => {
     test.use({ viewport: { width: 360, height: 640 } });
 

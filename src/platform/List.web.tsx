@@ -156,7 +156,18 @@ export const List: ListComponent = ({
       settle = undefined;
       shield.style.display = 'none';
     };
+    // A press already under way keeps its row: a scroll that came in between the button going
+    // down and up (the list still coasting, a row drawn into reach) would have put the cover
+    // under the release, and the row would not have seen its press end.
+    let pressing = false;
+    const onDown = () => {
+      pressing = true;
+    };
+    const onUp = () => {
+      pressing = false;
+    };
     const onScroll = () => {
+      if (pressing) return;
       if (settle === undefined) {
         shield.style.height = `${box.clientHeight}px`;
         shield.style.display = 'block';
@@ -172,9 +183,15 @@ export const List: ListComponent = ({
       if (under instanceof HTMLElement && box.contains(under)) under.click();
     };
     box.addEventListener('scroll', onScroll, { passive: true });
+    box.addEventListener('pointerdown', onDown, true);
+    window.addEventListener('pointerup', onUp, true);
+    window.addEventListener('pointercancel', onUp, true);
     shield.addEventListener('click', onClick);
     return () => {
       box.removeEventListener('scroll', onScroll);
+      box.removeEventListener('pointerdown', onDown, true);
+      window.removeEventListener('pointerup', onUp, true);
+      window.removeEventListener('pointercancel', onUp, true);
       shield.removeEventListener('click', onClick);
       clearTimeout(settle);
     };
