@@ -81,8 +81,10 @@ export function ScrollView({
 // Browser-only style keys, which React Native's types don't list.
 const css = (style: Record<string, string | number>) => style as ViewStyle;
 
-// Its own compositing layer keeps scrolling smooth.
-const layer = { flexGrow: 1, flexShrink: 1, transform: 'translateZ(0)' };
+// No transform of its own: the browser scrolls the box on its compositor anyway, and a box with
+// a 3D transform had its rows painted again at every frame of a scroll, not once as they came
+// into reach.
+const layer = { flexGrow: 1, flexShrink: 1 };
 
 const styles = StyleSheet.create({
   vertical: css({ ...layer, flexDirection: 'column', overflowX: 'hidden', overflowY: 'auto' }),
