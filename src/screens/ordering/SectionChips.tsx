@@ -1,6 +1,6 @@
 // The menu's section chips, with the mark of the section on screen. The mark moves as the list
 // scrolls: it lives here, so a scroll redraws these chips and not the list.
-import { memo, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ScrollView } from '../../platform/ScrollView';
@@ -39,7 +39,12 @@ interface SectionChipsProps {
 }
 
 function SectionChipsView({ sections, mark, onJump, colors }: SectionChipsProps) {
-  const marked = useSyncExternalStore(mark.subscribe, mark.get);
+  // Kept in state, not read through an external store: a store that changes while the list draws
+  // rows in the background makes React draw those rows at once, within the scroll that moved the
+  // mark (a 45 ms task at each new section of a fling on a slow phone).
+  const [marked, setMarked] = useState(mark.get);
+  // The mark moves only on a scroll or a press, after the chips are up.
+  useEffect(() => mark.subscribe(() => setMarked(mark.get())), [mark]);
   const shown = Math.min(marked, Math.max(0, sections.length - 1));
   return (
     <ScrollView
