@@ -167,8 +167,10 @@ async function measured(group: string, run: () => Promise<void>): Promise<void> 
     const taken = tried[tried.length - 1]!;
     const missed = misses(taken);
     const erred = taken.some((line) => line.verdict === 'ERROR');
-    const late = 2 * Date.now() - attemptStarted - benchStarted > RETRY_UNTIL_S * 1000;
-    const again = missed.length > 0 && !erred && attempt < ATTEMPTS && !late;
+    const now = Date.now();
+    const late = now - benchStarted + (now - attemptStarted) > RETRY_UNTIL_S * 1000;
+    const wanted = missed.length > 0 && !erred && attempt < ATTEMPTS;
+    const again = wanted && !late;
     if (missed.length > 0 && (again || tried.length > 1)) {
       console.log(
         `[${group}] attempt ${attempt} missed ${missed
@@ -176,7 +178,7 @@ async function measured(group: string, run: () => Promise<void>): Promise<void> 
           .join('; ')}${again ? ': measuring the group again' : ''}`,
       );
     }
-    if (missed.length > 0 && !erred && attempt < ATTEMPTS && late) {
+    if (wanted && late) {
       console.log(`[${group}] no time left in the bench's ${RETRY_UNTIL_S} s to measure it again`);
     }
     if (!again) break;
