@@ -774,13 +774,14 @@ async function screenLines(builds: Builds) {
     report({
       figure: at(7)[0],
       app: `${f.menuScrollFps.toFixed(1)} fps`,
-      reference: '—',
-      value: `longest task ${ms(f.menuScrollLongestTaskMs)}`,
+      // Not judged: the same fling once every row is drawn, the browser's own scrolling.
+      reference: `${f.menuDrawnScrollFps.toFixed(1)} fps drawn`,
+      value: `longest task ${ms(f.menuScrollLongestTaskMs)} (drawn ${ms(f.menuDrawnScrollLongestTaskMs)})`,
       budget: at(7)[1],
       verdict: pass(
         f.menuScrollFps >= BUDGET.scrollFps && f.menuScrollLongestTaskMs <= BUDGET.scrollLongTaskMs,
       ),
-      note: 'the whole list at 150 px a frame (a fast fling)',
+      note: 'the whole list at 150 px a frame (a fast fling); drawn: the same again, every row there',
     });
     line(
       8,

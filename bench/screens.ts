@@ -31,6 +31,9 @@ export interface ScreenFigures {
   menuChipMs: number;
   menuScrollFps: number;
   menuScrollLongestTaskMs: number;
+  /** The same fling again, every row already drawn. */
+  menuDrawnScrollFps: number;
+  menuDrawnScrollLongestTaskMs: number;
   historyOpenMs: number;
   heapStartBytes: number;
   heapEndBytes: number;
@@ -311,31 +314,53 @@ async function menuSample(browser: Browser, url: string, signed: Session) {
     await clickByName(page, '^Pizze');
     const chipMs = await longestEvent(page, since);
 
-    // The whole list, one wheel step a frame, frames and long tasks counted in the page.
-    await page.mouse.move(195, 500);
+    const first = await fling(page);
+    // The same fling over the list with every row drawn: what the browser's own scrolling costs,
+    // to tell apart from the rows the first fling draws on its way.
+    await page.waitForTimeout(1500);
     await page.evaluate(`(() => {
-      const probe = window.__probe;
-      probe.frames = [];
-      probe.scrollFrom = performance.now();
-      const tick = (at) => { probe.frames.push(at); if (!probe.stopFrames) requestAnimationFrame(tick); };
-      requestAnimationFrame(tick);
+      const box = document.querySelector('[data-testid="menu-screen"]');
+      if (!box || box.scrollTop === 0) throw new Error('the menu did not scroll');
+      box.scrollTop = 0;
     })()`);
-    for (let step = 0; step < SCROLL_STEPS; step += 1) {
-      await page.mouse.wheel(0, SCROLL_STEP_PX);
-      await page.waitForTimeout(16);
-    }
-    const scroll = (await page.evaluate(`(() => {
-      const probe = window.__probe;
-      probe.stopFrames = true;
-      const frames = probe.frames;
-      const seconds = (frames[frames.length - 1] - frames[0]) / 1000;
-      const longest = probe.longTasks.filter((t) => t.start >= probe.scrollFrom).reduce((most, t) => Math.max(most, t.duration), 0);
-      return { fps: (frames.length - 1) / seconds, longest };
-    })()`)) as { fps: number; longest: number };
-    return { openMs, chipMs, fps: scroll.fps, longestTaskMs: scroll.longest };
+    await page.waitForTimeout(1500);
+    const drawn = await fling(page);
+    return {
+      openMs,
+      chipMs,
+      fps: first.fps,
+      longestTaskMs: first.longest,
+      drawnFps: drawn.fps,
+      drawnLongestTaskMs: drawn.longest,
+    };
   } finally {
     await close();
   }
+}
+
+/** The whole list, one wheel step a frame, frames and long tasks counted in the page. */
+async function fling(page: Page): Promise<{ fps: number; longest: number }> {
+  await page.mouse.move(195, 500);
+  await page.evaluate(`(() => {
+    const probe = window.__probe;
+    probe.frames = [];
+    probe.stopFrames = false;
+    probe.scrollFrom = performance.now();
+    const tick = (at) => { probe.frames.push(at); if (!probe.stopFrames) requestAnimationFrame(tick); };
+    requestAnimationFrame(tick);
+  })()`);
+  for (let step = 0; step < SCROLL_STEPS; step += 1) {
+    await page.mouse.wheel(0, SCROLL_STEP_PX);
+    await page.waitForTimeout(16);
+  }
+  return (await page.evaluate(`(() => {
+    const probe = window.__probe;
+    probe.stopFrames = true;
+    const frames = probe.frames;
+    const seconds = (frames[frames.length - 1] - frames[0]) / 1000;
+    const longest = probe.longTasks.filter((t) => t.start >= probe.scrollFrom).reduce((most, t) => Math.max(most, t.duration), 0);
+    return { fps: (frames.length - 1) / seconds, longest };
+  })()`)) as { fps: number; longest: number };
 }
 
 async function historySample(browser: Browser, url: string, signed: Session) {
@@ -428,6 +453,8 @@ export async function screenFigures(
       menuChipMs: median(menu.map((s) => s.chipMs)),
       menuScrollFps: median(menu.map((s) => s.fps)),
       menuScrollLongestTaskMs: median(menu.map((s) => s.longestTaskMs)),
+      menuDrawnScrollFps: median(menu.map((s) => s.drawnFps)),
+      menuDrawnScrollLongestTaskMs: median(menu.map((s) => s.drawnLongestTaskMs)),
       historyOpenMs: median(history),
       heapStartBytes: heap.start,
       heapEndBytes: heap.end,
