@@ -84,11 +84,11 @@ const css = (style: Record<string, string | number>) => style as ViewStyle;
 // No transform of its own: the browser scrolls the box on its compositor anyway, and a box with
 // a 3D transform had its rows painted again at every frame of a scroll, not once as they came
 // into reach.
-const layer = { flexGrow: 1, flexShrink: 1 };
+const fills = { flexGrow: 1, flexShrink: 1 };
 
 const styles = StyleSheet.create({
-  vertical: css({ ...layer, flexDirection: 'column', overflowX: 'hidden', overflowY: 'auto' }),
-  horizontal: css({ ...layer, flexDirection: 'row', overflowX: 'auto', overflowY: 'hidden' }),
+  vertical: css({ ...fills, flexDirection: 'column', overflowX: 'hidden', overflowY: 'auto' }),
+  horizontal: css({ ...fills, flexDirection: 'row', overflowX: 'auto', overflowY: 'hidden' }),
   row: { flexDirection: 'row' },
   noScrollbar: css({ scrollbarWidth: 'none' }),
 });
