@@ -139,11 +139,8 @@ test.describe('menu and promotions', () => {
     await page.mouse.down();
     // The list moves a little while the button is down, as one still coasting would.
     await list.evaluate(
-      (node) =>
+      (box) =>
         new Promise<void>((resolve) => {
-          const box = [node, ...node.querySelectorAll('*')].find(
-            (element) => element.scrollHeight > element.clientHeight + 1,
-          )!;
           box.addEventListener('scroll', () => requestAnimationFrame(() => resolve()), {
             once: true,
           });
